@@ -7,5 +7,10 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-svg))',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // Tests talk to real HTTP servers on 127.0.0.1: give axios its Node adapter there (the app
+  // itself uses XMLHttpRequest on Android and in the browser).
+  moduleNameMapper: {
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
   testTimeout: 20000,
 };

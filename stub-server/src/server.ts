@@ -1,0 +1,224 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { BadBody, parseBody, readRaw } from './body';
+import { fail } from './envelope';
+import { modules } from './modules';
+import { Router } from './router';
+import { StubState, type StubSettings } from './state';
+import type { Fault, StubRequest, StubResponse } from './types';
+
+/** Control routes for tests and development; never used by the app. */
+export const CONTROL_PREFIX = '/__stub';
+
+export interface StubServer {
+  url: string;
+  port: number;
+  state: StubState;
+  close(): Promise<void>;
+}
+
+export interface StubOptions extends Partial<StubSettings> {
+  port?: number;
+  host?: string;
+  scenario?: string;
+  /** Prints one line per request (method, path, status); never headers or bodies. */
+  verbose?: boolean;
+}
+
+export async function startStub(options: StubOptions = {}): Promise<StubServer> {
+  const settings: StubSettings = {
+    maintenanceCode: options.maintenanceCode ?? 'staff-access-dev',
+  };
+  const state = new StubState(settings, modules);
+  const router = new Router();
+  for (const m of modules) m.routes(router);
+  if (!state.reset(options.scenario ?? 'normal')) {
+    throw new Error(`Unknown scenario "${options.scenario}"`);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res, state, router, options.verbose ?? false).catch(() => {
+      if (!res.headersSent) send(res, 500, { status: 'error', message: 'Stub failure' });
+      else res.destroy();
+    });
+  });
+  // Keep-alive sockets would hold close() open in tests.
+  server.keepAliveTimeout = 1000;
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
+    'Access-Control-Allow-Headers':
+      (req.headers['access-control-request-headers'] as string | undefined) ?? '*',
+    'Access-Control-Expose-Headers': 'retry-after',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function send(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  res.writeHead(status, {
+    ...(text && typeof body !== 'string' ? { 'Content-Type': 'application/json' } : {}),
+    ...headers,
+  });
+  res.end(text);
+}
+
+async function handle(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  state: StubState,
+  router: Router,
+  verbose: boolean,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://stub.local');
+  const method = (req.method ?? 'GET').toUpperCase();
+  const cors = corsHeaders(req);
+  if (method === 'OPTIONS') {
+    res.writeHead(204, cors);
+    res.end();
+    return;
+  }
+
+  let raw: Buffer;
+  let parsed: ReturnType<typeof parseBody>;
+  try {
+    raw = await readRaw(req);
+    parsed = parseBody(req.headers['content-type'], raw);
+  } catch (e) {
+    send(
+      res,
+      400,
+      { status: 'error', message: e instanceof BadBody ? e.message : 'Bad body' },
+      cors,
+    );
+    return;
+  }
+
+  if (url.pathname === '/health') {
+    send(res, 200, { status: 'ok', scenario: state.scenario }, cors);
+    return;
+  }
+  if (url.pathname.startsWith(CONTROL_PREFIX + '/')) {
+    const out = control(method, url.pathname.slice(CONTROL_PREFIX.length), parsed.body, url, state);
+    send(res, out.status, out.body, cors);
+    return;
+  }
+
+  const request: StubRequest = {
+    method,
+    path: url.pathname,
+    params: {},
+    query: url.searchParams,
+    headers: req.headers,
+    body: parsed.body,
+    files: parsed.files,
+  };
+  const fault = state.takeFault(method, url.pathname);
+  let answer: StubResponse;
+  if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault?.drop) {
+    log(state, request, 0);
+    req.socket.destroy();
+    return;
+  }
+  if (fault?.status !== undefined) {
+    answer = { status: fault.status, body: fault.body, headers: fault.headers };
+  } else {
+    const found = router.match(method, url.pathname);
+    if (found === undefined) answer = fail(404, 'Not found', { error: 'not_found' });
+    else if (found === 'method') answer = fail(405, 'Method not allowed');
+    else answer = await found.handler({ ...request, params: found.params }, state);
+  }
+  log(state, request, answer.status);
+  if (verbose) console.log(`${method} ${url.pathname} ${answer.status}`);
+  send(res, answer.status, answer.body, { ...cors, ...(answer.headers ?? {}) });
+}
+
+function log(state: StubState, req: StubRequest, status: number): void {
+  const query: Record<string, string | string[]> = {};
+  for (const key of new Set(req.query.keys())) {
+    const all = req.query.getAll(key);
+    query[key] = all.length === 1 ? all[0] : all;
+  }
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  state.record({
+    at: Date.now(),
+    method: req.method,
+    path: req.path,
+    query,
+    headers,
+    body: req.body,
+    files: req.files,
+    status,
+  });
+}
+
+function control(
+  method: string,
+  route: string,
+  body: unknown,
+  url: URL,
+  state: StubState,
+): StubResponse {
+  const input = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  switch (`${method} ${route}`) {
+    case 'POST /reset': {
+      const scenario = typeof input.scenario === 'string' ? input.scenario : 'normal';
+      if (!state.reset(scenario)) {
+        return { status: 400, body: { message: 'Unknown scenario', known: state.scenarioNames() } };
+      }
+      return { status: 200, body: { scenario } };
+    }
+    case 'GET /scenarios':
+      return { status: 200, body: { current: state.scenario, known: state.scenarioNames() } };
+    case 'POST /faults': {
+      if (typeof input.path !== 'string') return { status: 400, body: { message: 'path needed' } };
+      const fault = state.addFault(input as unknown as Omit<Fault, 'id'>);
+      return { status: 200, body: fault };
+    }
+    case 'GET /faults':
+      return { status: 200, body: state.faults };
+    case 'DELETE /faults':
+      state.faults = [];
+      return { status: 200, body: {} };
+    case 'GET /requests': {
+      const path = url.searchParams.get('path');
+      const entries = path ? state.log.filter((e) => e.path === path) : state.log;
+      return { status: 200, body: entries };
+    }
+    case 'DELETE /requests':
+      state.log = [];
+      return { status: 200, body: {} };
+    default:
+      return { status: 404, body: { message: 'Unknown control route' } };
+  }
+}

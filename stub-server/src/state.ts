@@ -1,0 +1,91 @@
+import type { Fault, LoggedRequest } from './types';
+import type { Router } from './router';
+
+export interface StubSettings {
+  /** The one staff access code that lets requests past maintenance. */
+  maintenanceCode: string;
+}
+
+export interface SliceDef<T> {
+  readonly name: string;
+  readonly seed: () => T;
+}
+
+/** A named part of the seeded data, owned by one feature module. */
+export function defineSlice<T>(name: string, seed: () => T): SliceDef<T> {
+  return { name, seed };
+}
+
+export type Scenario = (state: StubState) => void;
+
+/** One feature of the stub: its routes and the scenarios it takes part in. */
+export interface StubModule {
+  name: string;
+  routes(router: Router): void;
+  /** Scenario name -> change applied to freshly seeded data. */
+  scenarios?: Record<string, Scenario>;
+}
+
+const MAX_LOG = 2000;
+
+export class StubState {
+  scenario = 'normal';
+  faults: Fault[] = [];
+  log: LoggedRequest[] = [];
+  private slices = new Map<string, unknown>();
+  private nextFaultId = 1;
+
+  constructor(
+    readonly settings: StubSettings,
+    private readonly modules: readonly StubModule[],
+  ) {}
+
+  slice<T>(def: SliceDef<T>): T {
+    if (!this.slices.has(def.name)) this.slices.set(def.name, def.seed());
+    return this.slices.get(def.name) as T;
+  }
+
+  scenarioNames(): string[] {
+    const names = new Set(['normal']);
+    for (const m of this.modules) for (const n of Object.keys(m.scenarios ?? {})) names.add(n);
+    return [...names].sort();
+  }
+
+  /** Back to the seeded data, then the named scenario on top; faults and log are cleared. */
+  reset(scenario = 'normal'): boolean {
+    if (!this.scenarioNames().includes(scenario)) return false;
+    this.slices.clear();
+    this.faults = [];
+    this.log = [];
+    this.scenario = scenario;
+    for (const m of this.modules) m.scenarios?.[scenario]?.(this);
+    return true;
+  }
+
+  addFault(fault: Omit<Fault, 'id'>): Fault {
+    const added = { ...fault, id: this.nextFaultId++ };
+    this.faults.push(added);
+    return added;
+  }
+
+  /** The first fault for this request, used up by one application. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) =>
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+  }
+}
