@@ -130,20 +130,40 @@ export class Registry {
 
   /** Releases every non-permanent instance created while `scope` was active. */
   releaseScope(scope: string): void {
-    for (const [key, entry] of [...this.entries]) {
-      if (!entry.permanent && entry.instance !== undefined && entry.scope === scope) {
-        this.release(key, entry, false);
-      }
-    }
+    this.releaseEach(
+      (entry) => !entry.permanent && entry.instance !== undefined && entry.scope === scope,
+      false,
+    );
   }
 
   /** Drops everything, closing live instances. For tests and a full restart only. */
   reset(): void {
-    for (const [key, entry] of [...this.entries]) {
-      this.release(key, entry, true);
+    try {
+      this.releaseEach(() => true, true);
+    } finally {
+      this.entries.clear();
+      this.activeScope = null;
     }
-    this.entries.clear();
-    this.activeScope = null;
+  }
+
+  /**
+   * Releases the matching entries even when an `onClose` throws, so that one faulty controller
+   * cannot keep the others of its route alive (with their timers); the first error is rethrown.
+   */
+  private releaseEach(
+    matches: (entry: Entry<unknown>) => boolean,
+    dropRegistration: boolean,
+  ): void {
+    let failure: { error: unknown } | undefined;
+    for (const [key, entry] of [...this.entries]) {
+      if (!matches(entry)) continue;
+      try {
+        this.release(key, entry, dropRegistration);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   private release(key: Key<unknown>, entry: Entry<unknown>, dropRegistration: boolean): void {
