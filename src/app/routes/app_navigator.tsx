@@ -1,0 +1,166 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+
+import type { RouteArgs } from '../../core/services/navigation_service';
+import { registry, type Key } from '../../core/services/registry';
+import { RouteNavigator, type RouteParams } from './route_navigator';
+import type { RouteEntry, RouteInfo } from './route_table';
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The route that built the calling page (null outside any route). */
+export function useRouteInfo(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
+/** The page's route arguments, read once when the page is created. */
+export function useRouteArgs(): RouteArgs {
+  const info = useContext(RouteContext);
+  const [args] = useState(() => info?.args ?? {});
+  return args;
+}
+
+/**
+ * The registered instance of `key`, looked up once per page. Instances that a lookup creates
+ * belong to the page's route and are released with it.
+ */
+export function useController<T>(key: Key<T>): T {
+  const info = useContext(RouteContext);
+  const [instance] = useState(() =>
+    info ? registry.inScope(info.key, () => registry.find(key)) : registry.find(key),
+  );
+  return instance;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function RouteHost({
+  navigator,
+  entry,
+  routeKey,
+  params,
+}: {
+  navigator: RouteNavigator;
+  entry: RouteEntry;
+  routeKey: string;
+  params: unknown;
+}) {
+  // Bindings run before the page's first render, inside the route's scope.
+  const [info] = useState<RouteInfo>(() => {
+    registry.inScope(routeKey, () => {
+      for (const binding of entry.bindings ?? []) binding();
+    });
+    return { key: routeKey, name: entry.name, args: navigator.argsOf(params) };
+  });
+  useEffect(() => () => navigator.routeRemoved(routeKey, params), [navigator, routeKey, params]);
+  const Page = entry.page;
+  return (
+    <RouteContext.Provider value={info}>
+      <Page />
+    </RouteContext.Provider>
+  );
+}
+
+/** Primitive arguments shown in the browser's address; objects stay in memory only. */
+function queryOf(args: RouteArgs): string {
+  const query = new URLSearchParams();
+  for (const [k, v] of Object.entries(args)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') {
+      query.set(k, String(v));
+    }
+  }
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+function webLinking(navigator: RouteNavigator): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    // A fresh page load starts the app from its beginning, whatever the address; an address
+    // that names no route shows "not found".
+    getStateFromPath(path) {
+      const name = decodeURIComponent(path.split(/[?#]/)[0] || '/').replace(/\/+$/, '') || '/';
+      const known = name === '/' || navigator.has(name);
+      return {
+        routes: [{ name: known ? navigator.initialRoute : navigator.notFoundRoute }],
+      } as PartialState<NavigationState>;
+    },
+    getPathFromState(state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (!route) return '/';
+      return route.name + queryOf(navigator.argsOf(route.params));
+    },
+  };
+}
+
+export interface AppNavigatorProps {
+  routes: readonly RouteEntry[];
+  initialRoute: string;
+  notFoundRoute: string;
+  /** Receives the navigator once it is built, to plug into the navigation service. */
+  onNavigator: (navigator: RouteNavigator) => void;
+  onReady?: () => void;
+  title: string;
+}
+
+export function AppNavigator({
+  routes,
+  initialRoute,
+  notFoundRoute,
+  onNavigator,
+  onReady,
+  title,
+}: AppNavigatorProps) {
+  const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const navigator = useMemo(
+    () => new RouteNavigator(routes, ref, initialRoute, notFoundRoute),
+    [routes, ref, initialRoute, notFoundRoute],
+  );
+  useEffect(() => {
+    onNavigator(navigator);
+  }, [navigator, onNavigator]);
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? webLinking(navigator) : undefined),
+    [navigator],
+  );
+
+  return (
+    <NavigationContainer
+      ref={ref}
+      linking={linking}
+      documentTitle={{ formatter: () => title }}
+      onReady={() => {
+        navigator.markReady();
+        onReady?.();
+      }}
+      onStateChange={() => navigator.stateChanged()}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      >
+        {routes.map((entry) => (
+          <Stack.Screen key={entry.name} name={entry.name}>
+            {({ route }) => (
+              <RouteHost
+                navigator={navigator}
+                entry={entry}
+                routeKey={route.key}
+                params={route.params as RouteParams | undefined}
+              />
+            )}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

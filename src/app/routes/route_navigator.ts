@@ -1,0 +1,178 @@
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import type { Navigator, RouteArgs } from '../../core/services/navigation_service';
+import { registry } from '../../core/services/registry';
+import type { RouteEntry } from './route_table';
+
+/** Route params carry only a handle; the arguments themselves stay in memory, unserialised. */
+export interface RouteParams {
+  argsId?: string;
+}
+
+const NO_ARGS: RouteArgs = Object.freeze({});
+
+type Op = () => void;
+
+/**
+ * Named navigation on a React Navigation stack: the guard runs before any route opens, opening
+ * the current route again does nothing, replacing the stack always proceeds, and what a route's
+ * bindings created is released when the route leaves the stack.
+ */
+export class RouteNavigator implements Navigator {
+  private readonly table = new Map<string, RouteEntry>();
+  private readonly args = new Map<string, RouteArgs>();
+  private nextArgsId = 1;
+  private ready = false;
+  private queued: Op[] = [];
+  /** The name we just asked for, until the container reports the new state. */
+  private expectedTop: string | undefined;
+
+  constructor(
+    routes: readonly RouteEntry[],
+    private readonly ref: NavigationContainerRefWithCurrent<ParamListBase>,
+    readonly initialRoute: string,
+    readonly notFoundRoute: string,
+  ) {
+    for (const route of routes) this.table.set(route.name, route);
+  }
+
+  entry(name: string): RouteEntry | undefined {
+    return this.table.get(name);
+  }
+
+  has(name: string): boolean {
+    return this.table.has(name);
+  }
+
+  /** Params for a first route built by the container itself. */
+  paramsFor(args: RouteArgs | undefined): RouteParams {
+    if (!args || Object.keys(args).length === 0) return {};
+    const argsId = String(this.nextArgsId++);
+    this.args.set(argsId, args);
+    return { argsId };
+  }
+
+  argsOf(params: unknown): RouteArgs {
+    const id = (params as RouteParams | undefined)?.argsId;
+    return (id !== undefined && this.args.get(id)) || NO_ARGS;
+  }
+
+  /** Called by the container once it can take actions. */
+  markReady(): void {
+    this.ready = true;
+    const ops = this.queued;
+    this.queued = [];
+    for (const op of ops) op();
+  }
+
+  /** Called on every state change of the container. */
+  stateChanged(): void {
+    this.expectedTop = undefined;
+  }
+
+  /** Called when a route's page leaves the stack. */
+  routeRemoved(key: string, params: unknown): void {
+    registry.releaseScope(key);
+    const id = (params as RouteParams | undefined)?.argsId;
+    if (id !== undefined) this.args.delete(id);
+  }
+
+  /** The route that opens instead of `name`: itself, a guard's redirection, or "not found". */
+  resolve(name: string, args: RouteArgs | undefined): { name: string; args?: RouteArgs } {
+    let target = this.table.has(name) ? name : this.notFoundRoute;
+    let targetArgs = target === name ? args : undefined;
+    // A redirection passes the guard of its own target; a loop of them stops after a few.
+    for (let hops = 0; hops < 5; hops++) {
+      const redirect = this.redirectOf(target);
+      if (redirect === undefined || redirect === target) break;
+      target = this.table.has(redirect) ? redirect : this.notFoundRoute;
+      targetArgs = undefined;
+    }
+    return { name: target, args: targetArgs };
+  }
+
+  toNamed(name: string, args?: RouteArgs): void {
+    this.whenReady(() => {
+      const target = this.resolve(name, args);
+      if (target.name === this.currentRoute) return;
+      this.expectedTop = target.name;
+      this.ref.dispatch(StackActions.push(target.name, this.paramsFor(target.args)));
+    });
+  }
+
+  offAllNamed(name: string, args?: RouteArgs): void {
+    this.whenReady(() => {
+      const target = this.resolve(name, args);
+      this.expectedTop = target.name;
+      this.ref.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: target.name, params: this.paramsFor(target.args) }],
+        }),
+      );
+    });
+  }
+
+  back(): void {
+    this.whenReady(() => {
+      if (this.ref.canGoBack()) {
+        this.expectedTop = undefined;
+        this.ref.goBack();
+      }
+    });
+  }
+
+  canGoBack(): boolean {
+    return this.ready && this.ref.canGoBack();
+  }
+
+  /** Closes routes from the top until `test` holds for the top one or only one is left. */
+  popUntil(test: (name: string) => boolean): void {
+    this.whenReady(() => {
+      const state = this.ref.getRootState();
+      if (!state) return;
+      let index = state.index;
+      while (index > 0 && !test(state.routes[index].name)) index--;
+      const count = state.index - index;
+      if (count > 0) {
+        this.expectedTop = undefined;
+        this.ref.dispatch(StackActions.pop(count));
+      }
+    });
+  }
+
+  /** Names of the stack, bottom first. */
+  get stack(): string[] {
+    if (!this.ready) return [];
+    return this.ref.getRootState()?.routes.map((r) => r.name) ?? [];
+  }
+
+  get currentRoute(): string {
+    if (this.expectedTop !== undefined) return this.expectedTop;
+    if (!this.ready) return '';
+    return this.ref.getCurrentRoute()?.name ?? '';
+  }
+
+  get arguments(): RouteArgs | undefined {
+    if (!this.ready) return undefined;
+    return this.argsOf(this.ref.getCurrentRoute()?.params);
+  }
+
+  private redirectOf(name: string): string | undefined {
+    for (const middleware of this.table.get(name)?.middlewares ?? []) {
+      const redirect = middleware.redirect(name);
+      if (redirect !== undefined) return redirect;
+    }
+    return undefined;
+  }
+
+  private whenReady(op: Op): void {
+    if (this.ready) op();
+    else this.queued.push(op);
+  }
+}

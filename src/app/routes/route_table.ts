@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+
+import type { RouteArgs } from '../../core/services/navigation_service';
+
+/** Decides before a route opens: undefined lets it open, a route name opens that one instead. */
+export interface RouteMiddleware {
+  redirect(route: string): string | undefined;
+}
+
+/** Run before a route's page is built; registers what the page looks up. */
+export type Binding = () => void;
+
+export interface RouteEntry {
+  name: string;
+  page: ComponentType;
+  /** Run in order each time the route's page is built. */
+  bindings?: readonly Binding[];
+  middlewares?: readonly RouteMiddleware[];
+}
+
+/** What a page knows of the route that built it. */
+export interface RouteInfo {
+  /** Unique per opening: two stacked pages of one name have different keys. */
+  key: string;
+  name: string;
+  args: RouteArgs;
+}
