@@ -141,6 +141,7 @@ async function handle(
   };
   const fault = state.takeFault(method, url.pathname);
   let answer: StubResponse;
+  let early: StubResponse | undefined;
   if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
   if (fault?.drop) {
     log(state, request, 0);
@@ -149,6 +150,8 @@ async function handle(
   }
   if (fault?.status !== undefined) {
     answer = { status: fault.status, body: fault.body, headers: fault.headers };
+  } else if ((early = beforeHooks(request, state))) {
+    answer = early;
   } else {
     const found = router.match(method, url.pathname);
     if (found === undefined) answer = fail(404, 'Not found', { error: 'not_found' });
@@ -158,6 +161,14 @@ async function handle(
   log(state, request, answer.status);
   if (verbose) console.log(`${method} ${url.pathname} ${answer.status}`);
   send(res, answer.status, answer.body, { ...cors, ...(answer.headers ?? {}) });
+}
+
+function beforeHooks(req: StubRequest, state: StubState): StubResponse | undefined {
+  for (const m of modules) {
+    const answer = m.before?.(req, state);
+    if (answer) return answer;
+  }
+  return undefined;
 }
 
 function log(state: StubState, req: StubRequest, status: number): void {

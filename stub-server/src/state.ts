@@ -1,4 +1,4 @@
-import type { Fault, LoggedRequest } from './types';
+import type { Fault, LoggedRequest, StubRequest, StubResponse } from './types';
 import type { Router } from './router';
 
 export interface StubSettings {
@@ -24,6 +24,11 @@ export interface StubModule {
   routes(router: Router): void;
   /** Scenario name -> change applied to freshly seeded data. */
   scenarios?: Record<string, Scenario>;
+  /**
+   * Runs before routing for every app request; an answer here is final (maintenance answers
+   * every request with 503, for example). Modules are asked in order.
+   */
+  before?(req: StubRequest, state: StubState): StubResponse | undefined;
 }
 
 const MAX_LOG = 2000;
