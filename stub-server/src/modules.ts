@@ -1,5 +1,7 @@
 import { appModule } from './routes/app';
+import { authModule } from './routes/auth';
+import { firstOpenModule } from './routes/first_open';
 import type { StubModule } from './state';
 
 /** Every feature of the stub back end; each adds its routes and scenarios. */
-export const modules: StubModule[] = [appModule];
+export const modules: StubModule[] = [appModule, authModule, firstOpenModule];

@@ -229,7 +229,10 @@ function control(
     case 'DELETE /requests':
       state.log = [];
       return { status: 200, body: {} };
-    default:
+    default: {
+      const handler = state.moduleControl(method, route);
+      if (handler) return handler(input, state);
       return { status: 404, body: { message: 'Unknown control route' } };
+    }
   }
 }

@@ -29,7 +29,11 @@ export interface StubModule {
    * every request with 503, for example). Modules are asked in order.
    */
   before?(req: StubRequest, state: StubState): StubResponse | undefined;
+  /** Extra control routes under /__stub, keyed "METHOD /route" (e.g. "POST /auth/expire"). */
+  control?: Record<string, ControlHandler>;
 }
+
+export type ControlHandler = (body: Record<string, unknown>, state: StubState) => StubResponse;
 
 const MAX_LOG = 2000;
 
@@ -65,6 +69,15 @@ export class StubState {
     this.scenario = scenario;
     for (const m of this.modules) m.scenarios?.[scenario]?.(this);
     return true;
+  }
+
+  /** The control route of a feature module, if one has it. */
+  moduleControl(method: string, route: string): ControlHandler | undefined {
+    for (const m of this.modules) {
+      const handler = m.control?.[`${method} ${route}`];
+      if (handler) return handler;
+    }
+    return undefined;
   }
 
   addFault(fault: Omit<Fault, 'id'>): Fault {

@@ -1,0 +1,154 @@
+/**
+ * In-memory stand-ins of the platform adapters, for tests (register them in the registry under
+ * their interface class, or hand them to a service's constructor).
+ */
+import { AppInfo } from './app_info.types';
+import { DeviceFacts } from './device.types';
+import { FileStore } from './file_store.types';
+import { SecureStore } from './secure_store.types';
+
+export class MemorySecureStore extends SecureStore {
+  readonly values = new Map<string, string>();
+  /** While set, every operation rejects, like a broken keystore. */
+  failing = false;
+  /** Operations that resolve only when `release()` is called (to test background writes). */
+  holdWrites = false;
+  private held: (() => void)[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    await this.hold();
+    this.check();
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    await this.hold();
+    this.check();
+    this.values.delete(key);
+  }
+
+  /** Lets the held writes go on, the last one first (a keystore may finish out of order). */
+  release(): void {
+    this.holdWrites = false;
+    const held = this.held.reverse();
+    this.held = [];
+    for (const go of held) go();
+  }
+
+  private hold(): Promise<void> {
+    if (!this.holdWrites) return Promise.resolve();
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  private check(): void {
+    if (this.failing) throw new Error('Keystore unavailable');
+  }
+}
+
+export class MemoryFileStore extends FileStore {
+  text: string | null;
+  saves = 0;
+  failing = false;
+
+  constructor(initial: Record<string, unknown> | string | null = null) {
+    super();
+    this.text = initial === null || typeof initial === 'string' ? initial : JSON.stringify(initial);
+  }
+
+  async load(): Promise<string | null> {
+    return this.text;
+  }
+  async save(text: string): Promise<void> {
+    if (this.failing) throw new Error('Disk full');
+    this.saves += 1;
+    this.text = text;
+  }
+
+  /** The stored map as the file holds it now. */
+  get stored(): Record<string, unknown> {
+    return this.text === null ? {} : (JSON.parse(this.text) as Record<string, unknown>);
+  }
+}
+
+export class FixedAppInfo extends AppInfo {
+  constructor(
+    readonly values: {
+      version?: string | null;
+      build?: string | null;
+      installer?: string | null;
+      installTime?: Date | null;
+      failing?: boolean;
+    } = {},
+  ) {
+    super();
+  }
+  version(): string | null {
+    this.check();
+    return this.values.version === undefined ? '2.4.0' : this.values.version;
+  }
+  buildNumber(): string | null {
+    this.check();
+    return this.values.build === undefined ? '24' : this.values.build;
+  }
+  async installerPackage(): Promise<string | null> {
+    this.check();
+    return this.values.installer ?? null;
+  }
+  async installTime(): Promise<Date | null> {
+    this.check();
+    return this.values.installTime ?? null;
+  }
+  private check(): void {
+    if (this.values.failing) throw new Error('Package info unavailable');
+  }
+}
+
+export class FixedDeviceFacts extends DeviceFacts {
+  constructor(
+    readonly values: {
+      androidId?: string | null;
+      model?: string | null;
+      osVersion?: string | null;
+      manufacturer?: string | null;
+      sdkInt?: number | null;
+      locale?: string;
+      failing?: boolean;
+    } = {},
+  ) {
+    super();
+  }
+  androidId(): string | null {
+    this.check();
+    return this.values.androidId === undefined ? 'a1b2c3d4e5f60718' : this.values.androidId;
+  }
+  model(): string | null {
+    this.check();
+    return this.values.model === undefined ? 'Pixel 7' : this.values.model;
+  }
+  osVersion(): string | null {
+    this.check();
+    return this.values.osVersion === undefined ? '14' : this.values.osVersion;
+  }
+  manufacturer(): string | null {
+    this.check();
+    return this.values.manufacturer === undefined ? 'Google' : this.values.manufacturer;
+  }
+  sdkInt(): number | null {
+    this.check();
+    return this.values.sdkInt === undefined ? 34 : this.values.sdkInt;
+  }
+  locale(): string {
+    return this.values.locale ?? 'en_IN';
+  }
+  private check(): void {
+    if (this.values.failing) throw new Error('Device info unavailable');
+  }
+}

@@ -1,0 +1,48 @@
+import { ApiException, errorMessageFrom } from '../exceptions/api_exception';
+import { asInt, asMap, asString } from '../utils/json_utils';
+import { NetworkService, type RawResponse, type RequestOptions } from './network_service';
+
+/**
+ * The call wrapper of the newer request road: sends through the shared `NetworkService`,
+ * returns the envelope's payload and fails only with the `ApiException` family. A 2xx answer
+ * whose envelope says "success" false or "status" "error" is a failure too.
+ */
+export class ApiCall {
+  static get(
+    path: string,
+    query?: Record<string, unknown>,
+    options?: RequestOptions,
+  ): Promise<unknown> {
+    return ApiCall._run((network) => network.get(path, query, options));
+  }
+
+  /** `data` is an object sent as JSON, or FormData sent as multipart. */
+  static post(path: string, data?: unknown, options?: RequestOptions): Promise<unknown> {
+    return ApiCall._run((network) => network.post(path, data, options));
+  }
+
+  private static async _run(
+    call: (network: NetworkService) => Promise<RawResponse>,
+  ): Promise<unknown> {
+    let network: NetworkService | undefined;
+    let reply: RawResponse;
+    try {
+      network = NetworkService.instance;
+      reply = await call(network);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw network ? network.handleError(error) : new ApiException(String(error));
+    }
+    const map = asMap(reply.data);
+    if (map !== null && (map.status === 'error' || map.success === false)) {
+      throw new ApiException(errorMessageFrom(map), {
+        statusCode: reply.statusCode,
+        data: map,
+        error: asString(map.error),
+        retryAfter: asInt(map.retry_after),
+      });
+    }
+    if (map !== null && Object.prototype.hasOwnProperty.call(map, 'data')) return map.data;
+    return reply.data;
+  }
+}

@@ -1,0 +1,596 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { AppConfig } from '../constants/app_constants';
+import {
+  ApiException,
+  errorMessageFrom,
+  GENERIC_ERROR,
+  NetworkException,
+  ValidationException,
+} from '../exceptions/api_exception';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { asMap, asString, type JsonMap } from '../utils/json_utils';
+import { createLogger, describeError } from '../utils/logger';
+import { DeviceInfoService } from './device_info_service';
+import { navigation } from './navigation_service';
+import { ErrorToast, MaintenanceState, SessionEndHandler } from './network_hooks';
+import { registry, type Key } from './registry';
+import { StorageService } from './storage_service';
+
+/** Per-request values of the app, carried in the request options. */
+export interface RequestExtra {
+  /** Marks a request the player did not ask for ("X-Background: 1"). */
+  background_call?: boolean;
+  /** Set just before a request is sent the second time after a token refresh. */
+  auth_retried?: boolean;
+  [key: string]: unknown;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+/** The session generation a request was sent in (see `StorageService.sessionGeneration`). */
+const SESSION_KEY = '_session';
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+/**
+ * Uploads have no send time-out, but the HTTP stack of the phone only knows one timer for the
+ * whole exchange: multipart requests get a longer one so slow uploads can finish.
+ */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+export const TIMEOUT_TEXT = 'Connection timeout. Please check your internet connection.';
+export const NO_CONNECTION_TEXT = 'No internet connection. Please check and try again.';
+export const CANCELLED_TEXT = 'Request was cancelled';
+export const MAINTENANCE_TEXT = 'Server maintenance in progress.';
+export const SESSION_EXPIRED_TITLE = 'Session Expired';
+export const SESSION_EXPIRED_TEXT = 'Please login again to continue';
+export const ACCOUNT_DELETED_TEXT = 'This account has been deleted.';
+
+/** Paths whose 401 is an answer, not an expired token. Matched as substrings. */
+export const PUBLIC_PATHS = [
+  '/auth/api/login',
+  '/auth/api/register',
+  '/auth/api/verify-email',
+  '/auth/api/resend-otp',
+  '/auth/api/forgot-password',
+  '/auth/api/reset-password',
+  '/auth/api/check-otp-status',
+  '/auth/api/refresh-token',
+  '/auth/api/google',
+] as const;
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancelled'
+  | 'connectionError'
+  | 'unknown';
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+/**
+ * The failure kind of an HTTP client error, the same on the phone's XMLHttpRequest (which
+ * reports "ERR_NETWORK" for a refused connection and "ECONNABORTED" for a time-out) and on
+ * Node's http (ECONNREFUSED, ECONNRESET, ETIMEDOUT, ...). Null for anything else.
+ */
+export function failureKind(error: unknown): FailureKind | null {
+  if (axios.isCancel(error)) return 'cancelled';
+  if (!axios.isAxiosError(error)) return null;
+  if (error.code === 'ERR_CANCELED') return 'cancelled';
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === 'ECONNABORTED') return 'receiveTimeout';
+  if (code === 'ETIMEDOUT') return 'connectionTimeout';
+  if (/CERT|SSL|TLS/.test(code)) return 'badCertificate';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+/** The reply of `get`, `post` and `delete`. */
+export interface RawResponse<T = unknown> {
+  statusCode: number;
+  statusText: string;
+  headers: Record<string, string>;
+  /** The decoded body. */
+  data: T;
+}
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+  extra?: RequestExtra;
+}
+
+export interface NetworkOptions {
+  storage?: StorageService;
+  device?: DeviceInfoService;
+  baseUrl?: string;
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+  clock?: Clock;
+}
+
+type RefreshResult = 'refreshed' | 'rejected' | 'failed';
+
+/** Query names and values percent-encoded; a list repeats its name once per element. */
+export function serializeQuery(params: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    for (const element of Array.isArray(value) ? value : [value]) {
+      if (element === undefined || element === null) continue;
+      const text =
+        typeof element === 'object' && !(element instanceof Date)
+          ? JSON.stringify(element)
+          : element instanceof Date
+            ? element.toISOString()
+            : String(element);
+      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`);
+    }
+  }
+  return parts.join('&');
+}
+
+/** The retry delay: the body's "retry_after", else the "retry-after" header; whole seconds. */
+export function retryAfterOf(body: unknown, headerValue: unknown): number | null {
+  const map = asMap(body);
+  const raw = map !== null && map.retry_after != null ? map.retry_after : headerValue;
+  if (typeof raw === 'number') return Number.isFinite(raw) && raw >= 0 ? Math.trunc(raw) : null;
+  // Several header values: the first counts.
+  const text = (Array.isArray(raw) ? raw[0] : (asString(raw) ?? '')).toString();
+  const first = text.split(',')[0].trim();
+  if (!/^\+?\d+$/.test(first)) return null;
+  return Number.parseInt(first, 10);
+}
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+/** The path of a request for the log: no origin, no query. */
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.url ?? '').replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0];
+}
+
+function textOf(value: unknown): string | null {
+  const text = asString(value);
+  return text !== null && text.trim() !== '' ? text : null;
+}
+
+function hook<T>(key: Key<T>): T | undefined {
+  try {
+    return registry.maybeFind(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The single HTTP client of the app: identity headers, bearer token and bypass header on every
+ * request; one shared token refresh with one retry on 401; session expiry; and the mapping of
+ * every failure to a player text (`handleError`).
+ */
+export class NetworkService {
+  /** The shared instance, created on first use; `init()` must run before requests. */
+  static get instance(): NetworkService {
+    return (
+      registry.maybeFind(NetworkService) ??
+      registry.put(NetworkService, new NetworkService(), { permanent: true })
+    );
+  }
+
+  readonly storage: StorageService;
+  readonly device: DeviceInfoService;
+  private readonly _log = createLogger('Network');
+  private readonly _clock: Clock;
+  private readonly _baseUrl: string;
+  private readonly _timeoutMs: number;
+  private readonly _uploadTimeoutMs: number;
+
+  private _client: AxiosInstance | null = null;
+  private _refreshClient: AxiosInstance | null = null;
+  private _expiring = false;
+  private _refreshFuture: Promise<RefreshResult> | null = null;
+  private _refreshGeneration = -1;
+  private _expiryTimer: TimerHandle | undefined;
+
+  constructor(options: NetworkOptions = {}) {
+    this.storage = options.storage ?? StorageService.instance;
+    this.device = options.device ?? DeviceInfoService.instance;
+    this._baseUrl = options.baseUrl ?? AppConfig.baseUrl;
+    this._timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this._uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+    this._clock = options.clock ?? systemClock;
+  }
+
+  /** The configured client, also used directly by the configuration provider. */
+  get client(): AxiosInstance {
+    if (this._client === null) throw new Error('NetworkService used before init()');
+    return this._client;
+  }
+
+  /** A session expiry is running. */
+  get isExpiring(): boolean {
+    return this._expiring;
+  }
+
+  /** Builds the client and installs the interceptor. Runs once at start-up. */
+  init(): void {
+    if (this._client !== null) return;
+    this._client = axios.create(this._baseOptions());
+    this._refreshClient = axios.create(this._baseOptions());
+    this._client.interceptors.request.use((config) => this._onRequest(config));
+    this._client.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+  }
+
+  async get(
+    path: string,
+    queryParameters?: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<RawResponse> {
+    const reply = await this.client.get(path, {
+      params: queryParameters,
+      signal: options.signal,
+      extra: options.extra,
+    });
+    return toRaw(reply);
+  }
+
+  /** `data` is sent as JSON, or as multipart when it is FormData. */
+  async post(path: string, data?: unknown, options: RequestOptions = {}): Promise<RawResponse> {
+    const multipart = isFormData(data);
+    const reply = await this.client.post(path, data, {
+      signal: options.signal,
+      extra: options.extra,
+      // The HTTP stack puts in the boundary itself.
+      ...(multipart
+        ? { timeout: this._uploadTimeoutMs, headers: { 'Content-Type': 'multipart/form-data' } }
+        : {}),
+    });
+    return toRaw(reply);
+  }
+
+  async delete(path: string, options: RequestOptions = {}): Promise<RawResponse> {
+    const reply = await this.client.delete(path, { signal: options.signal, extra: options.extra });
+    return toRaw(reply);
+  }
+
+  /** Maps any error to the `ApiException` family with a player text. Never throws. */
+  handleError(error: unknown): ApiException {
+    if (error instanceof ApiException) return error;
+    switch (failureKind(error)) {
+      case null:
+        return new ApiException(errorText(error));
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return new NetworkException(TIMEOUT_TEXT);
+      case 'cancelled':
+        return new ApiException(CANCELLED_TEXT);
+      case 'badResponse':
+        return this._mapReply((error as AxiosError).response!);
+      default:
+        return new NetworkException(NO_CONNECTION_TEXT);
+    }
+  }
+
+  /**
+   * Ends the session: clears the stored login, tells the session layer, shows "Session
+   * Expired" and returns to "/main" as a guest. One expiry at a time: the guard holds for
+   * 1.5 seconds. Returns at once.
+   */
+  _handleUnauthorized(message: string = SESSION_EXPIRED_TEXT): void {
+    if (this._expiring) {
+      this._log.warn('Session expiry already running');
+      return;
+    }
+    this._expiring = true;
+    this.storage.clearAuthData();
+    const session = hook(SessionEndHandler);
+    try {
+      void Promise.resolve(session?.signOutGoogle()).catch(() => undefined);
+    } catch {
+      // Google sign-out is best effort.
+    }
+    try {
+      session?.sessionEnded();
+    } catch (error) {
+      this._log.error('Session end failed:', describeError(error));
+    }
+    this._log.warn('Session expired; back to guest mode');
+    try {
+      hook(ErrorToast)?.showError(SESSION_EXPIRED_TITLE, message, 3000);
+      this._expiryTimer = this._clock.setTimeout(() => {
+        try {
+          navigation.offAllNamed('/main');
+        } catch (error) {
+          this._log.error(`Failed to navigate to login: ${describeError(error)}`);
+        }
+        this._expiryTimer = this._clock.setTimeout(() => {
+          this._expiryTimer = undefined;
+          this._expiring = false;
+        }, 1000);
+      }, 500);
+    } catch (error) {
+      this._log.error(`Failed to navigate to login: ${describeError(error)}`);
+      this._expiring = false;
+    }
+  }
+
+  /** Released (end of the run, or a test's registry reset): a pending expiry step is dropped. */
+  onClose(): void {
+    this._clock.clearTimeout(this._expiryTimer);
+    this._expiryTimer = undefined;
+  }
+
+  private _baseOptions(): CreateAxiosDefaults {
+    return {
+      baseURL: this._baseUrl,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      responseType: 'json',
+      params: {},
+      paramsSerializer: { serialize: (params) => serializeQuery(params as JsonMap) },
+      timeout: this._timeoutMs,
+      validateStatus: (status) => status >= 200 && status < 300,
+    };
+  }
+
+  /** The request side: identity headers, bearer token, bypass header, session tag. */
+  private _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const extra: RequestExtra = (config.extra ??= {});
+    try {
+      for (const [name, value] of Object.entries(this.device.headers)) {
+        config.headers.set(name, value);
+      }
+    } catch (error) {
+      this._log.warn('Identity headers unavailable:', describeError(error));
+    }
+    if (extra.background_call === true) config.headers.set('X-Background', '1');
+
+    // A retried request keeps the session it was first sent in, and never takes the token of
+    // another session.
+    if (extra.auth_retried !== true) extra[SESSION_KEY] = this.storage.sessionGeneration;
+    const token = this.storage.accessToken;
+    if (token && extra[SESSION_KEY] === this.storage.sessionGeneration) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
+
+    try {
+      const bypass = registry.maybeFind(MaintenanceState)?.bypassToken;
+      if (typeof bypass === 'string' && bypass !== '') {
+        config.headers.set('X-Maintenance-Bypass', bypass);
+      }
+    } catch {
+      // No bypass header.
+    }
+    return config;
+  }
+
+  /** The error side: account deleted, token refresh with one retry, session expiry. */
+  private async _onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    const extra: RequestExtra = (config.extra ??= {});
+    const reply = error.response;
+    const kind = failureKind(error) ?? 'unknown';
+    if (kind === 'cancelled') {
+      this._log.debug(`${config.method?.toUpperCase()} ${pathOf(config)} cancelled`);
+    } else {
+      this._log.warn(
+        `${config.method?.toUpperCase()} ${pathOf(config)} failed:`,
+        reply?.status ?? 'no status',
+        kind,
+      );
+    }
+
+    const authHeader = config.headers?.get?.('Authorization');
+    const hadAuth = authHeader !== undefined && authHeader !== null && authHeader !== false;
+    // A failure of an ended session is passed on untouched: it never refreshes, retries or
+    // ends the session that has begun since.
+    if (!hadAuth || extra[SESSION_KEY] !== this.storage.sessionGeneration) throw error;
+
+    const body = asMap(reply?.data);
+    if (reply?.status === 403 && body?.error === 'account_deleted') {
+      this._handleUnauthorized(textOf(body.message) ?? ACCOUNT_DELETED_TEXT);
+      throw error;
+    }
+
+    const refreshable = !PUBLIC_PATHS.some((p) => (config.url ?? '').includes(p));
+    const retried = extra.auth_retried === true;
+    if (reply?.status === 401 && refreshable && !retried) {
+      if (this._expiring) throw error;
+      const token = this.storage.accessToken;
+      const outcome: RefreshResult =
+        token && authHeader !== `Bearer ${token}` ? 'refreshed' : await this._refreshOnce();
+      // The session may have ended while the refresh ran.
+      if (extra[SESSION_KEY] !== this.storage.sessionGeneration) throw error;
+      if (outcome === 'refreshed') {
+        extra.auth_retried = true;
+        config.headers.delete('Authorization');
+        return this.client.request(config);
+      }
+      if (outcome === 'rejected') {
+        this._log.warn('Token refresh refused; ending the session');
+        this._handleUnauthorized();
+      }
+      throw error;
+    }
+    if (reply?.status === 401 && retried) this._handleUnauthorized();
+    throw error;
+  }
+
+  /** The one refresh of this session in flight, shared by every request that needs it. */
+  private _refreshOnce(): Promise<RefreshResult> {
+    const generation = this.storage.sessionGeneration;
+    if (this._refreshFuture !== null && this._refreshGeneration === generation) {
+      return this._refreshFuture;
+    }
+    const future = this._refreshToken().finally(() => {
+      if (this._refreshFuture === future) this._refreshFuture = null;
+    });
+    this._refreshFuture = future;
+    this._refreshGeneration = generation;
+    return future;
+  }
+
+  /** One exchange of the refresh token for new tokens, on a client without the interceptor. */
+  private async _refreshToken(): Promise<RefreshResult> {
+    const generation = this.storage.sessionGeneration;
+    const refreshToken = this.storage.refreshToken;
+    if (!refreshToken) {
+      this._log.warn('No refresh token held');
+      return 'rejected';
+    }
+    try {
+      const reply = await this._refreshClient!.post(
+        '/auth/api/refresh-token',
+        { refresh_token: refreshToken },
+        { headers: this.device.headers },
+      );
+      const body = asMap(reply.data);
+      const inner = asMap(body?.data) ?? body;
+      const access = inner?.access_token;
+      if (
+        body !== null &&
+        body.success !== false &&
+        body.status !== 'error' &&
+        typeof access === 'string' &&
+        access !== ''
+      ) {
+        const renewed =
+          typeof inner?.refresh_token === 'string' && inner.refresh_token !== ''
+            ? inner.refresh_token
+            : refreshToken;
+        if (!this.storage.renewTokens(generation, access, renewed)) {
+          this._log.warn('Token refresh answered after the session ended; ignored');
+          return 'failed';
+        }
+        this._log.info('Access token refreshed');
+        return 'refreshed';
+      }
+      return 'rejected';
+    } catch (error) {
+      const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+      if (status !== undefined && status >= 400 && status <= 499 && status !== 429) {
+        return 'rejected';
+      }
+      if (axios.isAxiosError(error)) {
+        this._log.warn('Token refresh failed:', status ?? 'no status', failureKind(error));
+      } else {
+        this._log.error('Token refresh failed:', describeError(error));
+      }
+      return 'failed';
+    }
+  }
+
+  private _mapReply(reply: AxiosResponse): ApiException {
+    const status = reply.status;
+    const body: unknown = reply.data;
+    const map = asMap(body);
+    if (
+      status === 503 &&
+      map !== null &&
+      (map.maintenance_mode === true || map.error === 'maintenance')
+    ) {
+      const message = textOf(map.message) ?? MAINTENANCE_TEXT;
+      this._switchToMaintenance(message);
+      return new ApiException(message, { statusCode: 503, data: body });
+    }
+    const code = map !== null && typeof map.error === 'string' ? map.error : null;
+    if (status === 422) {
+      return new ValidationException(errorMessageFrom(body, GENERIC_ERROR), fieldErrors(map), {
+        error: code,
+      });
+    }
+    return new ApiException(errorMessageFrom(body, fallbackFor(status)), {
+      statusCode: status,
+      data: body,
+      error: code,
+      retryAfter: retryAfterOf(body, reply.headers?.['retry-after']),
+    });
+  }
+
+  /** A 503 maintenance answer: maintenance on, and the maintenance screen after this task. */
+  private _switchToMaintenance(message: string): void {
+    try {
+      hook(MaintenanceState)?.enterMaintenance(message);
+    } catch {
+      // The screen below still opens.
+    }
+    queueMicrotask(() => {
+      try {
+        if (navigation.currentRoute !== '/maintenance') navigation.offAllNamed('/maintenance');
+      } catch (error) {
+        this._log.warn('Maintenance screen not opened:', describeError(error));
+      }
+    });
+  }
+}
+
+function fallbackFor(status: number): string {
+  if (status === 404) return 'Not available right now.';
+  if (status === 429) return 'Too many requests. Please wait and try again.';
+  if (status >= 500) return 'Server problem. Please try again.';
+  return GENERIC_ERROR;
+}
+
+/** The messages per field of a 422 body: "errors", or "messages" when "errors" is missing. */
+function fieldErrors(map: JsonMap | null): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (map === null) return errors;
+  const source = asMap(map.errors != null ? map.errors : map.messages);
+  if (source === null) return errors;
+  for (const [field, value] of Object.entries(source)) {
+    if (field === 'error' || value === null || value === undefined) continue;
+    const texts = (Array.isArray(value) ? value : [value])
+      .map((v) => asString(v))
+      .filter((t): t is string => t !== null);
+    Object.defineProperty(errors, field, {
+      value: texts,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return errors;
+}
+
+function errorText(error: unknown): string {
+  try {
+    const text = String(error);
+    return text.trim() === '' ? GENERIC_ERROR : text;
+  } catch {
+    return GENERIC_ERROR;
+  }
+}
+
+function toRaw(reply: AxiosResponse): RawResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return { statusCode: reply.status, statusText: reply.statusText, headers, data: reply.data };
+}

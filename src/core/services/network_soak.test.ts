@@ -1,0 +1,161 @@
+import { NetworkException } from '../exceptions/api_exception';
+import {
+  createNetworkStack,
+  RecordingHooks,
+  settle,
+  startTestServer,
+  type Answer,
+  type NetworkStack,
+  type TestServer,
+} from './network_test_kit';
+import { TIMEOUT_TEXT } from './network_service';
+import { registry } from './registry';
+
+/** A small seeded generator, so a failing run can be repeated. */
+function random(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Plan = 'ok' | '429' | '500' | 'timeout';
+
+// Generous against a loaded test machine: only the planned time-outs may reach it.
+const TIMEOUT_MS = 600;
+const WAVES = 5;
+const PER_WAVE = 120;
+
+let server: TestServer;
+let stack: NetworkStack;
+let hooks: RecordingHooks;
+let lines: string[];
+let spies: jest.SpyInstance[];
+
+const rand = random(20250105);
+const issued: string[] = [];
+let validAccess = '';
+let refreshCount = 0;
+let refuseRefresh = false;
+
+function newToken(kind: string): string {
+  const token = `${kind}${Math.floor(rand() * 1e12).toString(36)}x${issued.length}`;
+  issued.push(token);
+  return token;
+}
+
+function answerFor(plan: Plan): Answer {
+  switch (plan) {
+    case 'ok':
+      return { body: { status: 'success', data: { fine: true } } };
+    case '429':
+      return { status: 429, body: { message: 'Slow down', retry_after: 5 } };
+    case '500':
+      return { status: 500, body: { message: 'Oops' } };
+    case 'timeout':
+      return { delayMs: TIMEOUT_MS + 400 };
+  }
+}
+
+beforeAll(async () => {
+  registry.reset();
+  lines = [];
+  spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    }),
+  );
+  server = await startTestServer((req) => {
+    if (req.path === '/auth/api/refresh-token') {
+      refreshCount += 1;
+      if (refuseRefresh) return { status: 401, delayMs: 20, body: { message: 'Refused' } };
+      validAccess = newToken('a');
+      return {
+        delayMs: Math.floor(rand() * 40),
+        body: {
+          status: 'success',
+          data: { access_token: validAccess, refresh_token: newToken('r') },
+        },
+      };
+    }
+    if (req.headers.authorization !== `Bearer ${validAccess}`) {
+      return { status: 401, delayMs: Math.floor(rand() * 10), body: { message: 'Expired' } };
+    }
+    return answerFor(req.query.get('plan') as Plan);
+  });
+  stack = await createNetworkStack(server.url, { timeoutMs: TIMEOUT_MS });
+  hooks = new RecordingHooks().register();
+  validAccess = newToken('a');
+  stack.storage.saveTokens(validAccess, newToken('r'));
+});
+
+afterAll(async () => {
+  hooks.unregister();
+  for (const spy of spies) spy.mockRestore();
+  await server.close();
+  registry.reset();
+});
+
+function pickPlan(): Plan {
+  const x = rand();
+  return x < 0.55 ? 'ok' : x < 0.7 ? '429' : x < 0.85 ? '500' : 'timeout';
+}
+
+test('waves of concurrent requests over expired tokens: one refresh per wave, all settle', async () => {
+  for (let wave = 1; wave <= WAVES; wave += 1) {
+    validAccess = newToken('expired'); // every token the client holds is now stale
+    const before = refreshCount;
+    const plans = Array.from({ length: PER_WAVE }, pickPlan);
+    const outcomes = await Promise.all(
+      plans.map(async (plan, i) => {
+        await new Promise((r) => setTimeout(r, Math.floor(rand() * 30)));
+        const method = i % 3 === 0 ? 'post' : 'get';
+        const path = `/api/soak/${wave}/${i}?plan=${plan}`;
+        return settle(
+          method === 'post' ? stack.network.post(path, { i }) : stack.network.get(path),
+        );
+      }),
+    );
+
+    expect(refreshCount - before).toBe(1);
+    outcomes.forEach((outcome, i) => {
+      const plan = plans[i];
+      if (plan === 'ok') {
+        expect(outcome).toMatchObject({ ok: true });
+        return;
+      }
+      expect(outcome.ok).toBe(false);
+      const error = stack.network.handleError(!outcome.ok && outcome.error);
+      if (plan === 'timeout') {
+        expect(error).toBeInstanceOf(NetworkException);
+        expect(error.message).toBe(TIMEOUT_TEXT);
+      } else {
+        expect(error.statusCode).toBe(Number(plan));
+      }
+    });
+    expect(hooks.sessionEnds).toBe(0);
+  }
+});
+
+test('a refused refresh under a flood of 401s ends the session exactly once', async () => {
+  validAccess = newToken('expired');
+  refuseRefresh = true;
+  const before = refreshCount;
+  const outcomes = await Promise.all(
+    Array.from({ length: 200 }, (_, i) => settle(stack.network.get(`/api/flood/${i}?plan=ok`))),
+  );
+  expect(outcomes.every((o) => !o.ok)).toBe(true);
+  expect(refreshCount - before).toBe(1);
+  expect(hooks.sessionEnds).toBe(1);
+  expect(hooks.toasts).toHaveLength(1);
+  expect(stack.storage.accessToken).toBeNull();
+});
+
+test('no token was ever logged', () => {
+  expect(lines.length).toBeGreaterThan(0);
+  const log = lines.join('\n');
+  for (const token of issued) expect(log).not.toContain(token);
+});

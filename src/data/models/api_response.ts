@@ -1,0 +1,57 @@
+import { errorMessageFrom } from '../../core/exceptions/api_exception';
+import { asString, type JsonMap } from '../../core/utils/json_utils';
+
+/**
+ * The response record of the repositories that never throw: every outcome, failures included,
+ * becomes one of these.
+ */
+export class ApiResponse<T = unknown> {
+  readonly message: string;
+  readonly data: T | null;
+  readonly success: boolean;
+  /** The machine-readable error code, when known. */
+  readonly error: string | null;
+
+  constructor(fields: {
+    message: string;
+    data?: T | null;
+    success: boolean;
+    error?: string | null;
+  }) {
+    this.message = fields.message;
+    this.data = fields.data ?? null;
+    this.success = fields.success;
+    this.error = fields.error ?? null;
+  }
+
+  static ok<T>(data: T | null, message = ''): ApiResponse<T> {
+    return new ApiResponse<T>({ message, data, success: true });
+  }
+
+  static failure<T = never>(message: string, error: string | null = null): ApiResponse<T> {
+    return new ApiResponse<T>({ message, success: false, error });
+  }
+
+  /**
+   * Reads an envelope. A missing success flag reads as true, but an envelope with "success"
+   * false or "status" "error" is a failure, with the envelope's text and error code. Throws a
+   * TypeError when "message" is present but not a text, or "success" present but not a flag.
+   */
+  static fromJson<T = unknown>(map: JsonMap): ApiResponse<T> {
+    const message = map.message;
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      throw new TypeError('ApiResponse: "message" must be a text');
+    }
+    const success = map.success;
+    if (success !== undefined && success !== null && typeof success !== 'boolean') {
+      throw new TypeError('ApiResponse: "success" must be a flag');
+    }
+    const failed = success === false || map.status === 'error';
+    return new ApiResponse<T>({
+      message: failed ? errorMessageFrom(map) : (message ?? ''),
+      data: map.data as T | undefined,
+      success: !failed,
+      error: failed ? asString(map.error) : null,
+    });
+  }
+}
