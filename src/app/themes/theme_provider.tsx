@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import type { ThemeMode } from '../../core/platform/theme_mode_store';
+import { registry } from '../../core/services/registry';
+import { ThemeController } from '../../presentation/controllers/theme_controller';
+import { AppPalette } from './app_palette';
+import { AppTheme, type AppThemeData } from './app_theme';
+
+const ThemeContext = createContext<AppThemeData>(AppTheme.lightTheme);
+
+/** The theme for a mode; "system" follows the phone's setting (light when it has none). */
+export function themeFor(mode: ThemeMode, system: string | null | undefined): AppThemeData {
+  if (mode === 'dark') return AppTheme.darkTheme;
+  if (mode === 'system' && system === 'dark') return AppTheme.darkTheme;
+  return AppTheme.lightTheme;
+}
+
+/**
+ * The theme-mode layer at the root: the saved choice from `ThemeController` (light when there
+ * is none), and in system mode the phone's setting, followed while the app runs.
+ */
+export const AppThemeProvider = observer(function AppThemeProvider({
+  children,
+}: {
+  children: ReactNode;
+}) {
+  const system = useColorScheme();
+  const mode = registry.maybeFind(ThemeController)?.mode ?? 'light';
+  return <ThemeContext.Provider value={themeFor(mode, system)}>{children}</ThemeContext.Provider>;
+});
+
+/** Places a given theme under a part of the screen (previews, tests). */
+export function ThemeScope({ theme, children }: { theme: AppThemeData; children: ReactNode }) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+export function useAppTheme(): AppThemeData {
+  return useContext(ThemeContext);
+}
+
+/** The palette of the theme in force (the light one where a theme carries none). */
+export function usePalette(): AppPalette {
+  return AppPalette.of(useContext(ThemeContext));
+}

@@ -1,0 +1,128 @@
+/**
+ * Dialogs and bottom sheets opened from anywhere, controllers included. The service keeps an
+ * observable stack; `<OverlayHost/>` draws it above every route, so opening one never
+ * re-renders the page beneath. The back key and a tap on the dimmed backdrop close the top one
+ * (unless it is not dismissible); each `show…` resolves with the result it was closed with,
+ * or undefined when it was dismissed.
+ */
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export type CloseOverlay<T> = (result?: T) => void;
+
+export interface OverlayOptions {
+  /** Back key and backdrop tap close it (default true). */
+  dismissible?: boolean;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly dismissible: boolean;
+  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+}
+
+interface Pending {
+  entry: OverlayEntry;
+  resolve: (result: unknown) => void;
+}
+
+export class OverlayService {
+  /** Bottom first; the host draws them in this order. */
+  entries: OverlayEntry[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<OverlayService, 'remove' | 'open'>(this, {
+      entries: observableShallow,
+      remove: action,
+      open: action,
+    });
+  }
+
+  showDialog<T>(
+    render: (close: CloseOverlay<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.open('dialog', render, options);
+  }
+
+  showSheet<T>(
+    render: (close: CloseOverlay<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.open('sheet', render, options);
+  }
+
+  /** Closes the top overlay with `result`; nothing when none is open. */
+  close(result?: unknown): void {
+    const top = this.top;
+    if (top) this.remove(top.id, result);
+  }
+
+  /** Closes one overlay by id (what an overlay's own `close` calls). */
+  closeById(id: number, result?: unknown): void {
+    this.remove(id, result);
+  }
+
+  /**
+   * The back key's turn: while an overlay is open the press is consumed, and the top one closes
+   * unless it is not dismissible. False when nothing is open, so routes get the press.
+   */
+  handleBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.dismissible) this.remove(top.id, undefined);
+    return true;
+  }
+
+  /** A tap on the backdrop of `id`. */
+  dismiss(id: number): void {
+    const entry = this.pending.get(id)?.entry;
+    if (entry?.dismissible) this.remove(id, undefined);
+  }
+
+  get top(): OverlayEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get isOpen(): boolean {
+    return this.entries.length > 0;
+  }
+
+  /** Dismisses everything (tests, and a full restart of the app). */
+  reset(): void {
+    for (const entry of [...this.entries].reverse()) this.remove(entry.id, undefined);
+  }
+
+  private open<T>(
+    kind: OverlayKind,
+    render: (close: CloseOverlay<T>) => ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    const id = this.nextId++;
+    const entry: OverlayEntry = {
+      id,
+      kind,
+      dismissible: options.dismissible ?? true,
+      render: render as (close: CloseOverlay<unknown>) => ReactNode,
+    };
+    return new Promise<T | undefined>((resolve) => {
+      this.pending.set(id, { entry, resolve: resolve as (result: unknown) => void });
+      this.entries = [...this.entries, entry];
+    });
+  }
+
+  private remove(id: number, result: unknown): void {
+    const pending = this.pending.get(id);
+    if (!pending) return; // closed already: a second close changes nothing
+    this.pending.delete(id);
+    this.entries = this.entries.filter((e) => e.id !== id);
+    pending.resolve(result);
+  }
+}
+
+export const overlayService = new OverlayService();

@@ -1,0 +1,16 @@
+import { action, makeObservable, observable } from 'mobx';
+
+/** The notification controller; the notifications work grows it from this unread count. */
+export class NotificationController {
+  /** Unread notifications; the app bar's bell shows it. */
+  unreadCount = 0;
+
+  constructor() {
+    makeObservable(this, { unreadCount: observable, clearUserData: action });
+  }
+
+  /** Forgets the player's notifications and badge (logout, session end). */
+  clearUserData(): void {
+    this.unreadCount = 0;
+  }
+}

@@ -1,0 +1,196 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { withOpacity } from '../../../app/themes/app_palette';
+import { useAppTheme } from '../../../app/themes/theme_provider';
+import { h, r, sp, w } from '../../../core/utils/scale';
+import { AppIcon, type IconSource } from '../ui/app_icon';
+import { nativeDriver } from './entrance';
+import {
+  useFormField,
+  type FormField,
+  type InputFormatter,
+  type TextController,
+  type Validator,
+} from './form';
+
+export interface CustomTextFieldProps {
+  /** Shown above the field; an empty label shows no label line. */
+  label: string;
+  /** The label when not given. */
+  hint?: string;
+  controller: TextController;
+  validator?: Validator;
+  phone?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  prefixIcon?: IconSource;
+  maxLength?: number;
+  enabled?: boolean;
+  /** 14 unless given. */
+  radius?: number;
+  inputFormatters?: InputFormatter[];
+  capitalization?: 'none' | 'words';
+  testID?: string;
+}
+
+/**
+ * The labelled one-line input of the profile and wallet forms. It highlights itself and grows
+ * slightly while focused; its validator's text shows under it when the form validates.
+ */
+export const CustomTextField = observer(function CustomTextField({
+  label,
+  hint,
+  controller,
+  validator,
+  phone = false,
+  keyboardType,
+  prefixIcon,
+  maxLength,
+  enabled = true,
+  radius = 14,
+  inputFormatters,
+  capitalization = 'none',
+  testID,
+}: CustomTextFieldProps) {
+  const theme = useAppTheme();
+  const cs = theme.colorScheme;
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const grow = useRef(new Animated.Value(1)).current;
+
+  // The form calls the latest validator on the latest text.
+  const latest = useRef({ validator, controller });
+  useEffect(() => {
+    latest.current = { validator, controller };
+  });
+  const field = useMemo<FormField>(
+    () => ({
+      validate() {
+        const { validator: check, controller: text } = latest.current;
+        const message = check?.(text.text) ?? null;
+        setError(message === '' ? null : message);
+        return message === null || message === undefined || message === '';
+      },
+      reset() {
+        setError(null);
+      },
+    }),
+    [],
+  );
+  useFormField(field);
+
+  useEffect(() => {
+    const animation = Animated.timing(grow, {
+      toValue: focused ? 1.005 : 1,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [focused, grow]);
+
+  const onChangeText = (next: string) => {
+    let text = next;
+    for (const format of inputFormatters ?? []) text = format(text, controller.text);
+    if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength);
+    controller.setText(text);
+  };
+
+  const inError = error !== null;
+  const border = !enabled
+    ? { color: withOpacity(cs.outline, 0.2), width: 1.5 }
+    : inError
+      ? { color: cs.error, width: focused ? 2 : 1.5 }
+      : focused
+        ? { color: cs.primary, width: 2 }
+        : { color: withOpacity(cs.outline, 0.3), width: 1.5 };
+  const fillBase = cs.surfaceContainerHighest ?? cs.surface;
+  const fill = theme.brightness === 'dark' ? withOpacity(fillBase, 0.6) : fillBase;
+  const fontSize = sp(15);
+
+  return (
+    <View testID={testID}>
+      {label.length > 0 ? (
+        <Text
+          style={[
+            theme.text.labelLarge,
+            { fontSize: sp(14), color: cs.onSurfaceVariant, marginBottom: h(8) },
+          ]}
+        >
+          {label}
+        </Text>
+      ) : null}
+      <Animated.View style={{ transform: [{ scale: grow }] }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: fill,
+            borderRadius: r(radius),
+            borderWidth: border.width,
+            borderColor: border.color,
+          }}
+        >
+          {prefixIcon !== undefined ? (
+            <View style={{ marginLeft: w(12), marginRight: w(8) }}>
+              <AppIcon
+                icon={prefixIcon}
+                size={sp(22)}
+                color={focused ? cs.primary : cs.onSurfaceVariant}
+              />
+            </View>
+          ) : null}
+          <TextInput
+            value={controller.text}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            editable={enabled}
+            placeholder={hint ?? label}
+            placeholderTextColor={withOpacity(cs.onSurfaceVariant, 0.5)}
+            keyboardType={keyboardType ?? (phone ? 'phone-pad' : 'default')}
+            autoCapitalize={capitalization === 'words' ? 'words' : 'none'}
+            maxLength={maxLength}
+            multiline={false}
+            numberOfLines={1}
+            secureTextEntry={false}
+            accessibilityLabel={label.length > 0 ? label : (hint ?? undefined)}
+            style={[
+              theme.text.bodyLarge,
+              {
+                flex: 1,
+                fontSize,
+                lineHeight: undefined,
+                color: cs.onSurface,
+                paddingVertical: h(16),
+                paddingLeft: prefixIcon !== undefined ? 0 : w(16),
+                paddingRight: w(16),
+              },
+              Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+            ]}
+          />
+        </View>
+      </Animated.View>
+      {inError ? (
+        <Text
+          style={[
+            theme.text.bodySmall,
+            { fontSize: sp(12), color: cs.error, marginTop: h(6), marginLeft: w(12) },
+          ]}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});

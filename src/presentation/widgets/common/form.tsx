@@ -1,0 +1,77 @@
+/**
+ * Forms: a text controller per field and a form state that validates every field inside its
+ * `<Form>`. A field's validator text shows under it after `FormState.validate()` and stays
+ * until the next validation or a reset.
+ */
+import { action, makeObservable, observable } from 'mobx';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+
+/** Returns the message to show, or null/undefined when the value is fine. */
+export type Validator = (value: string) => string | null | undefined;
+
+/** Rewrites an edit: gets the new text and the text before it, returns the text to keep. */
+export type InputFormatter = (next: string, previous: string) => string;
+
+/** Keeps digits only. */
+export const digitsOnly: InputFormatter = (next) => next.replace(/\D+/g, '');
+
+/** The text of one field, observable so the field redraws when code changes it. */
+export class TextController {
+  text: string;
+
+  constructor(initial = '') {
+    this.text = initial;
+    makeObservable(this, { text: observable, setText: action, clear: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export interface FormField {
+  /** Runs the validator, shows its text, and tells whether the field is valid. */
+  validate(): boolean;
+  /** Hides the validator text. */
+  reset(): void;
+}
+
+export class FormState {
+  private readonly fields = new Set<FormField>();
+
+  register(field: FormField): () => void {
+    this.fields.add(field);
+    return () => {
+      this.fields.delete(field);
+    };
+  }
+
+  /** Validates every field (all of them, so each shows its text); true when all are valid. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) {
+      if (!field.validate()) valid = false;
+    }
+    return valid;
+  }
+
+  reset(): void {
+    for (const field of this.fields) field.reset();
+  }
+}
+
+const FormContext = createContext<FormState | null>(null);
+
+export function Form({ state, children }: { state: FormState; children: ReactNode }) {
+  return <FormContext.Provider value={state}>{children}</FormContext.Provider>;
+}
+
+/** Registers a field with the enclosing form, if there is one. */
+export function useFormField(field: FormField): void {
+  const form = useContext(FormContext);
+  useEffect(() => form?.register(field), [form, field]);
+}

@@ -1,0 +1,171 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '../../../app/themes/app_palette';
+import { poppins } from '../../../app/themes/fonts';
+import { useAppTheme } from '../../../app/themes/theme_provider';
+import type { ColorScheme } from '../../../app/themes/app_theme';
+import { registry } from '../../../core/services/registry';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { AuthController } from '../../controllers/auth_controller';
+import { Spinner } from '../ui/spinner';
+import { nativeDriver } from './entrance';
+
+/** The busy flag of the session controller; a missing controller or unreadable flag is idle. */
+function sessionBusy(): boolean {
+  try {
+    return registry.maybeFind(AuthController)?.isLoading === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Milliseconds between the starts of the three dots. */
+export const dotStagger = 150;
+
+function Dot({ color, delay }: { color: string; delay: number }) {
+  const opacity = useRef(new Animated.Value(0.3)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: 500,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(opacity, {
+          toValue: 0.3,
+          duration: 500,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
+      ]),
+    );
+    // A card removed before the delay ends never starts this dot.
+    const timer = setTimeout(() => loop.start(), delay);
+    return () => {
+      clearTimeout(timer);
+      loop.stop();
+    };
+  }, [opacity, delay]);
+  return (
+    <Animated.View
+      testID="loading-dot"
+      style={{
+        width: w(6),
+        height: w(6),
+        borderRadius: w(3),
+        marginHorizontal: w(3),
+        backgroundColor: color,
+        opacity,
+      }}
+    />
+  );
+}
+
+/** The dimmed backdrop with the animated card; it takes every touch while it is shown. */
+export const _GrivonLoadingCard = memo(function GrivonLoadingCard({
+  colorScheme,
+  message,
+}: {
+  colorScheme: ColorScheme;
+  message: string;
+}) {
+  useScale();
+  const appear = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(appear, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.bezier(0.175, 0.885, 0.32, 1.275),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [appear]);
+  const primary = colorScheme.primary;
+  // The overshoot curve runs past 1; opacity must not.
+  const opacity = appear.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.88, 1] });
+  return (
+    <Animated.View
+      testID="loading-overlay"
+      accessibilityViewIsModal
+      onStartShouldSetResponder={() => true}
+      style={[
+        StyleSheet.absoluteFill,
+        {
+          backgroundColor: 'rgba(0, 0, 0, 0.55)',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity,
+        },
+      ]}
+    >
+      <Animated.View
+        style={{
+          transform: [{ scale }],
+          paddingHorizontal: w(36),
+          paddingVertical: h(32),
+          backgroundColor: colorScheme.surface,
+          borderRadius: r(24),
+          borderWidth: 1.5,
+          borderColor: withOpacity(primary, 0.15),
+          boxShadow: `0px 0px 20px 4px ${withOpacity(primary, 0.12)}, 0px 0px 20px 0px rgba(0, 0, 0, 0.2)`,
+          alignItems: 'center',
+        }}
+      >
+        <Spinner
+          size={w(52)}
+          strokeWidth={3}
+          color={primary}
+          trackColor={withOpacity(primary, 0.12)}
+          label={message}
+        />
+        <Text
+          style={{
+            marginTop: h(20),
+            fontFamily: poppins(600),
+            fontSize: sp(14),
+            letterSpacing: 0.2,
+            color: colorScheme.onSurface,
+          }}
+        >
+          {message}
+        </Text>
+        <View style={{ flexDirection: 'row', marginTop: h(10) }}>
+          {[0, 1, 2].map((i) => (
+            <Dot key={i} color={primary} delay={i * dotStagger} />
+          ))}
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+});
+
+/**
+ * Covers its page with the loading card while the session controller is busy. The page itself
+ * is not re-rendered when the flag changes.
+ */
+export const LoadingOverlay = observer(function LoadingOverlay({
+  children,
+  message,
+}: {
+  children: ReactNode;
+  message: string;
+}) {
+  const theme = useAppTheme();
+  const busy = sessionBusy();
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      {busy ? <_GrivonLoadingCard colorScheme={theme.colorScheme} message={message} /> : null}
+    </View>
+  );
+});

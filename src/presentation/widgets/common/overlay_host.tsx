@@ -1,0 +1,285 @@
+/**
+ * Draws the overlay service's dialogs and sheets and the message queue's card above every
+ * route. Each layer is its own observer, so an overlay or a toast never re-renders the page
+ * beneath. While an overlay is open, the back key closes the top one first.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../../app/themes/theme_provider';
+import { adapter } from '../../../core/platform/adapter';
+import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
+import {
+  messageQueue,
+  messageSlideMs,
+  type Message,
+  type MessageQueue,
+} from '../../../core/services/message_service';
+import {
+  overlayService,
+  type OverlayEntry,
+  type OverlayService,
+} from '../../../core/services/overlay_service';
+import { h, w } from '../../../core/utils/scale';
+import { nativeDriver } from './entrance';
+import { _MessageCard } from './message_card';
+
+const barrierColor = 'rgba(0, 0, 0, 0.54)';
+
+// Through a style sheet: the web maps "box-none" only for registered styles.
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  dialogArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+    pointerEvents: 'box-none',
+  },
+});
+
+function useAppear(durationMs: number): Animated.Value {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, durationMs]);
+  return progress;
+}
+
+function Backdrop({ progress, onPress }: { progress: Animated.Value; onPress: () => void }) {
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      <Pressable
+        accessibilityLabel="Dismiss"
+        onPress={onPress}
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+      />
+    </Animated.View>
+  );
+}
+
+function DialogFrame({ entry, service }: { entry: OverlayEntry; service: OverlayService }) {
+  const progress = useAppear(200);
+  const content = useMemo(
+    () => entry.render((result) => service.closeById(entry.id, result)),
+    [entry, service],
+  );
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
+  return (
+    <View style={StyleSheet.absoluteFill} testID="overlay-dialog">
+      <Backdrop progress={progress} onPress={() => service.dismiss(entry.id)} />
+      <View style={styles.dialogArea}>
+        <Animated.View
+          style={{ width: '100%', maxWidth: 560, opacity: progress, transform: [{ scale }] }}
+        >
+          {content}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+function SheetFrame({ entry, service }: { entry: OverlayEntry; service: OverlayService }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const progress = useAppear(250);
+  const drag = useRef(new Animated.Value(0)).current;
+  const content = useMemo(
+    () => entry.render((result) => service.closeById(entry.id, result)),
+    [entry, service],
+  );
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (entry.dismissible && (g.dy > 100 || g.vy > 0.8)) {
+            service.dismiss(entry.id);
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+        },
+      }),
+    [drag, entry, service],
+  );
+  const sheet = theme.components.bottomSheet;
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+    drag,
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} testID="overlay-sheet">
+      <Backdrop progress={progress} onPress={() => service.dismiss(entry.id)} />
+      <Animated.View
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: '92%',
+          transform: [{ translateY }],
+        }}
+      >
+        <View
+          style={{
+            backgroundColor: sheet.background,
+            borderTopLeftRadius: sheet.topRadius,
+            borderTopRightRadius: sheet.topRadius,
+            paddingBottom: insets.bottom,
+            overflow: 'hidden',
+          }}
+        >
+          <View {...pan.panHandlers} style={{ alignItems: 'center', paddingVertical: 12 }}>
+            <View
+              style={{ width: 32, height: 4, borderRadius: 2, backgroundColor: sheet.dragHandle }}
+            />
+          </View>
+          {content}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const OverlayStack = observer(function OverlayStack({ service }: { service: OverlayService }) {
+  return (
+    <>
+      {service.entries.map((entry) =>
+        entry.kind === 'dialog' ? (
+          <DialogFrame key={entry.id} entry={entry} service={service} />
+        ) : (
+          <SheetFrame key={entry.id} entry={entry} service={service} />
+        ),
+      )}
+    </>
+  );
+});
+
+function ToastSlot({
+  message,
+  leaving,
+  queue,
+}: {
+  message: Message;
+  leaving: boolean;
+  queue: MessageQueue;
+}) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const slide = useRef(new Animated.Value(0)).current;
+  const swipe = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(slide, {
+      toValue: leaving ? 0 : 1,
+      duration: messageSlideMs,
+      easing: leaving ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [slide, leaving]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderMove: (_e, g) => swipe.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (Math.abs(g.dx) > 90 || Math.abs(g.vx) > 0.6) {
+            const direction = g.dx < 0 ? -1 : 1;
+            Animated.timing(swipe, {
+              toValue: direction * width,
+              duration: 180,
+              useNativeDriver: nativeDriver,
+            }).start(() => queue.removeNow(message.id));
+          } else {
+            Animated.spring(swipe, { toValue: 0, useNativeDriver: nativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(swipe, { toValue: 0, useNativeDriver: nativeDriver }).start();
+        },
+      }),
+    [swipe, width, queue, message.id],
+  );
+
+  const top = insets.top + h(12);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-(top + 160), 0] });
+  const onTap = message.onTap;
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      testID="message-toast"
+      style={{
+        position: 'absolute',
+        top,
+        left: w(12),
+        right: w(12),
+        opacity: slide,
+        transform: [{ translateY }, { translateX: swipe }],
+      }}
+    >
+      <_MessageCard
+        title={message.title}
+        message={message.message}
+        type={message.type}
+        onClose={() => queue.close(message.id)}
+        onTap={onTap}
+      />
+    </Animated.View>
+  );
+}
+
+const ToastLayer = observer(function ToastLayer({ queue }: { queue: MessageQueue }) {
+  const message = queue.current;
+  if (!message) return null;
+  return <ToastSlot key={message.id} message={message} leaving={queue.leaving} queue={queue} />;
+});
+
+/** Place once, above the navigator, inside the theme and safe-area providers. */
+export function OverlayHost({
+  service = overlayService,
+  queue = messageQueue,
+}: {
+  service?: OverlayService;
+  queue?: MessageQueue;
+}) {
+  useEffect(
+    () =>
+      adapter(BackKey, backKey).subscribe(() => service.handleBack(), {
+        priority: BackPriority.overlay,
+      }),
+    [service],
+  );
+  return (
+    <View style={styles.host}>
+      <OverlayStack service={service} />
+      <ToastLayer queue={queue} />
+    </View>
+  );
+}
