@@ -11,6 +11,10 @@ export interface Navigator {
   offAllNamed(name: string, args?: RouteArgs): void;
   /** Closes the current page. */
   back(): void;
+  /** Whether there is a page under the current one. */
+  canGoBack(): boolean;
+  /** Closes pages from the top until `test` holds for the top one or only one is left. */
+  popUntil(test: (name: string) => boolean): void;
   readonly currentRoute: string;
   readonly arguments: RouteArgs | undefined;
 }
@@ -33,6 +37,14 @@ class NavigationService implements Navigator {
 
   back(): void {
     this.impl?.back();
+  }
+
+  canGoBack(): boolean {
+    return this.impl?.canGoBack() ?? false;
+  }
+
+  popUntil(test: (name: string) => boolean): void {
+    this.impl?.popUntil(test);
   }
 
   /** "" while no navigator is plugged in. */

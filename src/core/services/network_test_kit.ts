@@ -152,6 +152,8 @@ export class RecordingHooks {
       toNamed: go,
       offAllNamed: go,
       back: () => undefined,
+      canGoBack: () => false,
+      popUntil: () => undefined,
     });
     registry.put(MaintenanceState, {
       get bypassToken() {
