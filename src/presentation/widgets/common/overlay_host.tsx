@@ -206,7 +206,9 @@ function ToastSlot({
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
+        // Captured, so a swipe that starts on the close icon or the card's tap area still
+        // moves the card.
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
           Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderMove: (_e, g) => swipe.setValue(g.dx),
         onPanResponderRelease: (_e, g) => {
