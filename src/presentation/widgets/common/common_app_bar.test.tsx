@@ -3,23 +3,12 @@ import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
-import { navigation, type Navigator } from '../../../core/services/navigation_service';
+import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';
 import { h } from '../../../core/utils/scale';
 import { NotificationController } from '../../controllers/notification_controller';
 import { CommonAppBar, badgeLabel, commonAppBarHeight, isDarkBackground } from './common_app_bar';
-
-function fakeNavigator() {
-  const nav = {
-    toNamed: jest.fn(),
-    offAllNamed: jest.fn(),
-    back: jest.fn(),
-    currentRoute: '/profile',
-    arguments: undefined,
-  } satisfies Navigator;
-  navigation.setNavigator(nav);
-  return nav;
-}
 
 beforeAll(() => loadFonts());
 afterEach(() => {
@@ -53,23 +42,25 @@ test('the badge follows the unread count at once, without a rebuild of the bar',
 });
 
 test('the bell opens "/notifications", also before the notification controller exists', () => {
-  const nav = fakeNavigator();
+  const nav = new FakeNavigator('/main').install();
   render(<CommonAppBar title="Home" bell />);
   fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-  expect(nav.toNamed).toHaveBeenCalledWith('/notifications', undefined);
+  expect(nav.names).toEqual(['/main', '/notifications']);
 });
 
 test('the back arrow closes the page, or runs only the handler when one is given', () => {
-  const nav = fakeNavigator();
+  const nav = new FakeNavigator('/main').install();
+  nav.toNamed('/profile');
+  nav.toNamed('/settings');
   const { rerender } = render(<CommonAppBar title="Settings" back />);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(nav.back).toHaveBeenCalledTimes(1);
+  expect(nav.names).toEqual(['/main', '/profile']);
 
   const onBack = jest.fn();
   rerender(<CommonAppBar title="Settings" back onBack={onBack} />);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(onBack).toHaveBeenCalledTimes(1);
-  expect(nav.back).toHaveBeenCalledTimes(1);
+  expect(nav.names).toEqual(['/main', '/profile']);
 });
 
 test('actions come after the bell, and no back arrow shows without the flag', () => {
