@@ -25,6 +25,8 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       'no-console': 'off',
+      // Assets are bundled through require().
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|txt|ttf)$'] }],
     },
   },
   {

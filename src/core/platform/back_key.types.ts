@@ -56,4 +56,10 @@ export abstract class BackKey {
 
   /** Leaves the app (Android); the web has nothing to leave. */
   abstract exitApp(): void;
+
+  /**
+   * Puts the platform listener back on top, after a library added its own (the navigator does
+   * when it mounts), so that our handlers decide first.
+   */
+  attach(): void {}
 }

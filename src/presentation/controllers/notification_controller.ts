@@ -1,11 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { NotificationRepository } from '../../data/repositories/notification_repository';
+
 /** The notification controller; the notifications work grows it from this unread count. */
 export class NotificationController {
   /** Unread notifications; the app bar's bell shows it. */
   unreadCount = 0;
 
-  constructor() {
+  constructor(readonly repository?: NotificationRepository) {
     makeObservable(this, { unreadCount: observable, clearUserData: action });
   }
 

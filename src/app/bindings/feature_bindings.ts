@@ -1,0 +1,58 @@
+import { NetworkService } from '../../core/services/network_service';
+import { registry } from '../../core/services/registry';
+import { NotificationProvider } from '../../data/providers/notification_provider';
+import { TournamentProvider } from '../../data/providers/tournament_provider';
+import { WalletProvider } from '../../data/providers/wallet_provider';
+import { NotificationRepository } from '../../data/repositories/notification_repository';
+import { TournamentRepository } from '../../data/repositories/tournament_repository';
+import { WalletRepository } from '../../data/repositories/wallet_repository';
+import { NotificationController } from '../../presentation/controllers/notification_controller';
+import { TournamentController } from '../../presentation/controllers/tournament_controller';
+import { WalletController } from '../../presentation/controllers/wallet_controller';
+
+// Route registrations of the tournament, wallet and notification pages. After the start-up
+// registration they find every type in place and change nothing.
+
+export const TournamentBinding = {
+  dependencies(): void {
+    if (!registry.isRegistered(NetworkService)) {
+      registry.put(NetworkService, NetworkService.instance, { permanent: true });
+    }
+    registry.put(TournamentProvider, new TournamentProvider(registry.find(NetworkService)), {
+      permanent: true,
+    });
+    registry.put(
+      TournamentRepository,
+      new TournamentRepository(registry.find(TournamentProvider)),
+      {
+        permanent: true,
+      },
+    );
+    registry.put(TournamentController, new TournamentController(), { permanent: true });
+  },
+};
+
+export const WalletBinding = {
+  dependencies(): void {
+    registry.lazyPut(WalletProvider, () => new WalletProvider(registry.find(NetworkService)));
+    registry.lazyPut(WalletRepository, () => new WalletRepository(registry.find(WalletProvider)));
+    registry.lazyPut(WalletController, () => new WalletController());
+  },
+};
+
+export const NotificationBinding = {
+  dependencies(): void {
+    registry.lazyPut(
+      NotificationProvider,
+      () => new NotificationProvider(registry.find(NetworkService)),
+    );
+    registry.lazyPut(
+      NotificationRepository,
+      () => new NotificationRepository(registry.find(NotificationProvider)),
+    );
+    registry.lazyPut(
+      NotificationController,
+      () => new NotificationController(registry.find(NotificationRepository)),
+    );
+  },
+};

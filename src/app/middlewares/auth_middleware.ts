@@ -1,0 +1,12 @@
+import { registry } from '../../core/services/registry';
+import { AuthController } from '../../presentation/controllers/auth_controller';
+import { AppRoutes } from '../routes/app_routes';
+import type { RouteMiddleware } from '../routes/route_table';
+
+/** Sends a guest to the login page; where they wanted to go is not kept. */
+export const AuthMiddleware: RouteMiddleware = {
+  redirect(): string | undefined {
+    const auth = registry.maybeFind(AuthController) as { isLoggedIn?: boolean } | undefined;
+    return auth?.isLoggedIn === true ? undefined : AppRoutes.login;
+  },
+};

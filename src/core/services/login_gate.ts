@@ -1,0 +1,65 @@
+import { createElement } from 'react';
+
+import { AppRoutes } from '../../app/routes/app_routes';
+import { AuthController } from '../../presentation/controllers/auth_controller';
+import { LoginSheet } from '../../presentation/widgets/auth/login_sheet';
+import { navigation } from './navigation_service';
+import { overlayService } from './overlay_service';
+import { registry } from './registry';
+
+export type GatedAction = () => void;
+
+/**
+ * Actions that need an account. A logged-in player's action runs at once; a guest gets the
+ * login sheet, and the action waits in one slot until the main shell runs it after the next
+ * login. The slot lives in memory only.
+ */
+export class LoginGate {
+  private static pending: GatedAction | null = null;
+
+  /** False while no session controller is registered. */
+  static get isLoggedIn(): boolean {
+    const auth = registry.maybeFind(AuthController) as { isLoggedIn?: boolean } | undefined;
+    return auth?.isLoggedIn === true;
+  }
+
+  /** True when the action ran at once, false when the sheet was shown. */
+  static run(message: string, action: GatedAction, options: { afterLogin?: GatedAction } = {}) {
+    if (LoginGate.isLoggedIn) {
+      action();
+      return true;
+    }
+    const candidate = options.afterLogin ?? action;
+    void overlayService.showSheet<void>((close) =>
+      createElement(LoginSheet, {
+        message,
+        onLogin: () => {
+          LoginGate.pending = candidate;
+          close();
+          navigation.toNamed(AppRoutes.login);
+        },
+        onRegister: () => {
+          LoginGate.pending = candidate;
+          close();
+          navigation.toNamed(AppRoutes.register);
+        },
+      }),
+    );
+    return false;
+  }
+
+  /** Runs the waiting action for a logged-in player; a guest's is dropped. */
+  static runPending(): void {
+    const action = LoginGate.pending;
+    LoginGate.pending = null;
+    if (action && LoginGate.isLoggedIn) action();
+  }
+
+  static clearPending(): void {
+    LoginGate.pending = null;
+  }
+
+  static get hasPending(): boolean {
+    return LoginGate.pending !== null;
+  }
+}

@@ -1,0 +1,6 @@
+import type { NetworkService } from '../../core/services/network_service';
+
+/** The notification requests; the notification work adds them. */
+export class NotificationProvider {
+  constructor(readonly network: NetworkService) {}
+}

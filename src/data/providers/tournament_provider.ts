@@ -1,0 +1,6 @@
+import type { NetworkService } from '../../core/services/network_service';
+
+/** The tournament requests; the tournament work adds them. */
+export class TournamentProvider {
+  constructor(readonly network: NetworkService) {}
+}

@@ -1,0 +1,35 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { AppRoutes } from '../../../app/routes/app_routes';
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { navigation } from '../../../core/services/navigation_service';
+import { TextButton } from '../../widgets/ui/buttons';
+
+/** Shown for a route name the app does not know. */
+export function NotFoundPage() {
+  const p = usePalette();
+  return (
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: p.background,
+      }}
+    >
+      <Text style={{ fontFamily: poppins(500), fontSize: 16, color: p.textPrimary }}>
+        Page not found
+      </Text>
+      {/* Reached from a typed address, the page would otherwise be a dead end. */}
+      <TextButton
+        label="Go to home"
+        onPress={() =>
+          navigation.canGoBack() ? navigation.back() : navigation.offAllNamed(AppRoutes.splash)
+        }
+        style={{ marginTop: 12 }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { PlaceholderPage } from '../../widgets/common/placeholder_page';
+
+/** The Groups tab body. */
+export function GroupsPage() {
+  return <PlaceholderPage title="Groups" />;
+}

@@ -1,0 +1,321 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRouteInfo } from '../../../app/routes/app_navigator';
+import { AppRoutes } from '../../../app/routes/app_routes';
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { adapter } from '../../../core/platform/adapter';
+import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
+import { systemClock } from '../../../core/platform/clock';
+import { Haptics, haptics } from '../../../core/platform/haptics';
+import { GroupLink } from '../../../core/services/group_link';
+import { LoginGate } from '../../../core/services/login_gate';
+import { MessageService } from '../../../core/services/message_service';
+import { PushRouter } from '../../../core/services/push_router';
+import { registry } from '../../../core/services/registry';
+import { createLogger, describeError } from '../../../core/utils/logger';
+import { markPerformance } from '../../../core/utils/performance_marks';
+import { sp, useScale, w } from '../../../core/utils/scale';
+import {
+  BottomNavigationController,
+  MAIN_TABS,
+  MainTab,
+  type BottomNavigationItem,
+} from '../../controllers/bottom_navigation_controller';
+import { FriendsController } from '../../controllers/friends_controller';
+import { nativeDriver } from '../../widgets/common/entrance';
+import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
+import { DashboardPage } from '../dashboard/dashboard_page';
+import { GroupsPage } from '../groups/groups_page';
+import { RewardsPage } from '../rewards/rewards_page';
+import { ProfilePage } from '../settings/profile_page';
+import { SettingsPage } from '../settings/settings_page';
+import { MyTournamentsPage } from '../tournament/my_tournaments_page';
+import { TournamentListPage } from '../tournament/tournament_list_page';
+import { takePendingMainTab } from './go_to_main_tab';
+
+const log = createLogger('Shell');
+
+/** A second back press on home within this time leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+const BODIES: Record<MainTab, ComponentType> = {
+  [MainTab.home]: DashboardPage,
+  [MainTab.tournaments]: TournamentListPage,
+  [MainTab.myTournaments]: MyTournamentsPage,
+  [MainTab.groups]: GroupsPage,
+  [MainTab.rewards]: RewardsPage,
+  [MainTab.profile]: ProfilePage,
+  [MainTab.settings]: SettingsPage,
+};
+
+/** The tab each shell route opens. */
+const TAB_OF_ROUTE: Record<string, MainTab> = {
+  [AppRoutes.main]: MainTab.home,
+  [AppRoutes.dashboard]: MainTab.home,
+  [AppRoutes.tournaments]: MainTab.tournaments,
+  [AppRoutes.myTournaments]: MainTab.myTournaments,
+  [AppRoutes.profile]: MainTab.profile,
+  [AppRoutes.settings]: MainTab.settings,
+};
+
+/**
+ * The shell's own state: the visited tabs for the back key, the tabs built so far, and the last
+ * back press on home.
+ */
+export class ShellState {
+  history: number[] = [];
+  lastHomeBack: number | null = null;
+
+  constructor(private readonly controller: BottomNavigationController) {}
+
+  /** A tap on a bottom item. */
+  tap(index: number): void {
+    if (index === this.controller.currentIndex) {
+      this.controller.closeSubTab();
+      return;
+    }
+    // Kept even when the guest gate refuses the change.
+    this.history.push(this.controller.currentIndex);
+    this.controller.changeIndex(index);
+    void adapter(Haptics, haptics).impact('medium');
+  }
+
+  /** The back key while the shell is on top; it never lets the page itself close. */
+  back(): void {
+    const c = this.controller;
+    if (c.closeSubTab()) return;
+    while (this.history.length > 0 && this.history[this.history.length - 1] === c.currentIndex) {
+      this.history.pop();
+    }
+    if (this.history.length > 0 && c.currentIndex !== 0) {
+      c.changeIndex(this.history.pop()!);
+      return;
+    }
+    if (c.currentIndex !== 0) {
+      c.changeIndex(0);
+      return;
+    }
+    const now = systemClock.now();
+    if (this.lastHomeBack !== null && now - this.lastHomeBack <= EXIT_WINDOW_MS) {
+      try {
+        adapter(BackKey, backKey).exitApp();
+      } catch {
+        // Leaving is best effort.
+      }
+      return;
+    }
+    this.lastHomeBack = now;
+    MessageService.showInfo('Press back again to exit', '', { duration: EXIT_WINDOW_MS });
+  }
+}
+
+/** The first-frame duties of a new shell, in their order. */
+export function openFirstTab(controller: BottomNavigationController, routeName: string): void {
+  const pending = takePendingMainTab();
+  if (pending) {
+    controller.openTab(pending);
+  } else {
+    const tab = TAB_OF_ROUTE[routeName];
+    if (tab) controller.openTab(tab);
+  }
+  // Each may navigate; one that fails must not keep the next from running.
+  for (const duty of [PushRouter.openPending, GroupLink.openPending, LoginGate.runPending]) {
+    try {
+      duty();
+    } catch (error) {
+      log.error('Shell start duty failed:', describeError(error));
+    }
+  }
+}
+
+const ITEM_ICONS: Record<MainTab, { icon: IconName; active: IconName }> = {
+  [MainTab.home]: { icon: 'home', active: 'home-filled' },
+  [MainTab.tournaments]: { icon: 'sports-esports', active: 'sports-esports' },
+  [MainTab.myTournaments]: { icon: 'sports-esports', active: 'sports-esports' },
+  [MainTab.groups]: { icon: 'groups', active: 'groups' },
+  [MainTab.rewards]: { icon: 'card-giftcard', active: 'redeem' },
+  [MainTab.profile]: { icon: 'person-outline', active: 'person' },
+  [MainTab.settings]: { icon: 'person-outline', active: 'person' },
+};
+
+function NavItem({
+  item,
+  selected,
+  onPress,
+}: {
+  item: BottomNavigationItem;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const p = usePalette();
+  const [pill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(pill, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [pill, selected]);
+  const color = selected ? p.primary : p.textMuted;
+  const icons = ITEM_ICONS[item.tab];
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.item}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={item.label}
+      testID={`tab-${item.tab}`}
+    >
+      <View style={{ alignItems: 'center', justifyContent: 'center' }}>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              borderRadius: 14,
+              backgroundColor: p.tint(p.primary),
+              opacity: pill,
+              transform: [
+                { scaleX: pill.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) },
+              ],
+            },
+          ]}
+        />
+        <View style={{ paddingHorizontal: w(16), paddingVertical: 4 }}>
+          <AppIcon icon={selected ? icons.active : icons.icon} size={22} color={color} />
+        </View>
+      </View>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={{
+          marginTop: 3,
+          fontFamily: poppins(selected ? 600 : 500),
+          fontSize: sp(10.5),
+          color,
+        }}
+      >
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const BottomBar = observer(function BottomBar({
+  controller,
+  onTap,
+}: {
+  controller: BottomNavigationController;
+  onTap: (index: number) => void;
+}) {
+  const p = usePalette();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={{
+        flexDirection: 'row',
+        height: 62 + insets.bottom,
+        paddingBottom: insets.bottom,
+        backgroundColor: p.surface,
+        borderTopWidth: StyleSheet.hairlineWidth,
+        borderTopColor: p.border,
+      }}
+    >
+      {controller.items.map((item, index) => (
+        <NavItem
+          key={item.tab}
+          item={item}
+          selected={index === controller.currentIndex}
+          onPress={() => onTap(index)}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** Built on first show and kept alive while hidden, so no tab repeats its first load. */
+const Bodies = observer(function Bodies({
+  controller,
+}: {
+  controller: BottomNavigationController;
+}) {
+  const built = useRef(new Set<MainTab>());
+  const shown = controller.bodyTab;
+  built.current.add(shown);
+  return (
+    <View style={{ flex: 1 }}>
+      {MAIN_TABS.map((tab) => {
+        if (!built.current.has(tab)) return null;
+        const Body = BODIES[tab];
+        const visible = tab === shown;
+        return (
+          <View
+            key={tab}
+            style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none' }]}
+            accessibilityElementsHidden={!visible}
+            importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+            testID={`body-${tab}`}
+          >
+            <Body />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+/** The app's home after the splash: five bottom items over seven tab bodies. */
+export function MainBottomNavPage() {
+  useScale();
+  const p = usePalette();
+  const route = useRouteInfo();
+  const scope = route?.key ?? 'main';
+  const [controller] = useState(() =>
+    registry.inScope(scope, () => {
+      registry.put(FriendsController, new FriendsController());
+      return registry.put(BottomNavigationController, new BottomNavigationController());
+    }),
+  );
+  const [shell] = useState(() => new ShellState(controller));
+
+  useEffect(() => {
+    openFirstTab(controller, route?.name ?? AppRoutes.main);
+    markPerformance('shell_interactive');
+    // Once per shell: the duties belong to its first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The shell takes the back key only while it is the page on top.
+  useFocusEffect(
+    useCallback(
+      () =>
+        adapter(BackKey, backKey).subscribe(
+          () => {
+            shell.back();
+            return true;
+          },
+          { priority: BackPriority.route },
+        ),
+      [shell],
+    ),
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }} testID="main-shell">
+      <Bodies controller={controller} />
+      <BottomBar controller={controller} onTap={(index) => shell.tap(index)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

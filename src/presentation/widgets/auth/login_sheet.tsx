@@ -1,0 +1,60 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { usePalette } from '../../../app/themes/theme_provider';
+import { poppins } from '../../../app/themes/fonts';
+import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { SoftIcon } from '../ui/app_ui';
+import { FilledButton, OutlinedButton } from '../ui/buttons';
+
+export interface LoginSheetProps {
+  message: string;
+  onLogin: () => void;
+  onRegister: () => void;
+}
+
+/** Asks a guest to log in or create an account before a protected action. */
+export function LoginSheet({ message, onLogin, onRegister }: LoginSheetProps) {
+  useScale();
+  const p = usePalette();
+  return (
+    <View style={{ paddingHorizontal: w(20), paddingTop: h(8), paddingBottom: h(20) }}>
+      <View style={{ alignItems: 'center' }}>
+        <SoftIcon icon="lock-outline" size={52} circle />
+        <Text
+          style={{
+            marginTop: h(14),
+            fontFamily: poppins(700),
+            fontSize: sp(18),
+            color: p.textPrimary,
+          }}
+        >
+          Login to continue
+        </Text>
+        <Text
+          style={{
+            marginTop: h(6),
+            textAlign: 'center',
+            fontFamily: poppins(400),
+            fontSize: sp(14),
+            color: p.textSecondary,
+          }}
+        >
+          {message}
+        </Text>
+      </View>
+      <FilledButton
+        label="Login"
+        onPress={onLogin}
+        style={{ marginTop: h(20) }}
+        buttonStyle={{ minHeight: h(48) }}
+      />
+      <OutlinedButton
+        label="Create account"
+        onPress={onRegister}
+        style={{ marginTop: h(10) }}
+        buttonStyle={{ minHeight: h(48) }}
+      />
+    </View>
+  );
+}
