@@ -48,7 +48,8 @@ beforeEach(async () => {
   messageQueue.clear();
   session.isLoggedIn = false;
   registry.put(AuthController, session as unknown as AuthController);
-  back = registry.put(BackKey, new TestBackKey());
+  back = new TestBackKey();
+  registry.put(BackKey, back);
   registry.put(Haptics, new SilentHaptics());
   nav = new FakeNavigator('/main').install();
   LoginGate.clearPending();
