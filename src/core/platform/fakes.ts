@@ -3,6 +3,7 @@
  * their interface class, or hand them to a service's constructor).
  */
 import { AppInfo } from './app_info.types';
+import { AppLifecycle } from './app_lifecycle.types';
 import { DeviceFacts } from './device.types';
 import { FileStore } from './file_store.types';
 import { SecureStore } from './secure_store.types';
@@ -150,5 +151,16 @@ export class FixedDeviceFacts extends DeviceFacts {
   }
   private check(): void {
     if (this.values.failing) throw new Error('Device info unavailable');
+  }
+}
+
+/** A lifecycle that tests drive: `notify('paused')`, `notify('resumed')`. */
+export class ManualAppLifecycle extends AppLifecycle {
+  attached = false;
+  protected attach(): void {
+    this.attached = true;
+  }
+  protected detach(): void {
+    this.attached = false;
   }
 }

@@ -1,0 +1,66 @@
+import type { AxiosInstance } from 'axios';
+
+import { asMap, type JsonMap } from '../../core/utils/json_utils';
+import { AppUpdateModel } from '../models/app_update_model';
+import { ImportantMessage } from '../models/app_config_models';
+
+export const CONFIG_FAILED = 'Failed to fetch app config';
+export const MESSAGES_FAILED = 'Failed to fetch messages';
+export const UPDATE_CHECK_FAILED = 'Update check failed';
+
+/** An answer of the configuration endpoints that arrived but cannot be used. */
+export class AppConfigRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppConfigRequestError';
+  }
+}
+
+/**
+ * The configuration requests, on the shared HTTP client: its interceptor adds the identity,
+ * bearer and bypass headers, but failures are not turned into player texts (and a 503 here
+ * never opens the maintenance screen): the controller falls back on its own.
+ */
+export class AppConfigProvider {
+  constructor(private readonly client: AxiosInstance) {}
+
+  /** The configuration object; only an answer whose "status" is the flag true counts. */
+  async getAppConfig(): Promise<JsonMap> {
+    const reply = await this.client.get('/api/app/config');
+    const body = asMap(reply.data);
+    const data = asMap(body?.data);
+    if (reply.status !== 200 || body?.status !== true || data === null) {
+      throw new AppConfigRequestError(CONFIG_FAILED);
+    }
+    return data;
+  }
+
+  /** The operator's messages; none while the server has them switched off. */
+  async getImportantMessages(): Promise<ImportantMessage[]> {
+    const reply = await this.client.get('/api/app/important-messages');
+    const body = asMap(reply.data);
+    const data = asMap(body?.data);
+    if (reply.status !== 200 || body?.status !== 'success' || data === null) {
+      throw new AppConfigRequestError(MESSAGES_FAILED);
+    }
+    // Only the flag false switches them off.
+    if (data.enabled === false) return [];
+    const entries = data.messages;
+    if (!Array.isArray(entries)) throw new AppConfigRequestError(MESSAGES_FAILED);
+    return entries.map((entry) => {
+      const map = asMap(entry);
+      if (map === null) throw new AppConfigRequestError(MESSAGES_FAILED);
+      return ImportantMessage.fromJson(map);
+    });
+  }
+
+  /** Whether `build` is current, and where the newer package is. */
+  async checkUpdate(build: number): Promise<AppUpdateModel> {
+    const reply = await this.client.get('/api/app/check-update', {
+      params: { version_code: build },
+    });
+    const data = asMap(asMap(reply.data)?.data);
+    if (reply.status !== 200 || data === null) throw new AppConfigRequestError(UPDATE_CHECK_FAILED);
+    return AppUpdateModel.fromJson(data);
+  }
+}

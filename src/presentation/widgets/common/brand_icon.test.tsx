@@ -1,0 +1,23 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { SocialLinkModel } from '../../../data/models/app_config_models';
+import { SoftIcon } from '../ui/app_ui';
+import { loadBrandIconFonts, socialLinkColor, socialLinkIcon } from './brand_icon';
+
+beforeAll(() => loadBrandIconFonts());
+
+test.each([
+  ['twitter', 'brand-icon-x-twitter', 'FontAwesome6Brands-Regular'],
+  ['Telegram', 'brand-icon-telegram', 'FontAwesome6Brands-Regular'],
+  ['website', 'brand-icon-link', 'FontAwesome6Free-Solid'],
+])('a %s link draws its glyph inside the kit', (platform, testID, family) => {
+  const link = SocialLinkModel.fromJson({ platform });
+  render(<SoftIcon icon={socialLinkIcon(link)} size={40} color={socialLinkColor(link)} />);
+  const glyph = screen.getByTestId(testID);
+  expect(StyleSheet.flatten(glyph.props.style).fontFamily).toBe(family);
+});
+
+test('the colour text of a link', () => {
+  expect(socialLinkColor(SocialLinkModel.fromJson({ platform: 'youtube' }))).toBe('#FF0000FF');
+});
