@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/main';
+import { AppRoot, main } from './src/main';
 
-registerRootComponent(main());
+registerRootComponent(AppRoot);
+void main();

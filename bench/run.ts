@@ -75,9 +75,9 @@ async function measureLoads(): Promise<Record<string, number[]>> {
       });
       await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
       await page.waitForFunction(() => (window as { __firstFrame?: number }).__firstFrame);
-      const waitMs = Number(process.env.BENCH_SETTLE_MS ?? 5000);
+      const waitMs = Number(process.env.BENCH_SETTLE_MS ?? 8000);
       const marks = await page.evaluate(async (settle) => {
-        const names = ['splash_first_frame', 'shell_interactive'];
+        const names = ['splash_first_frame', 'splash_end', 'shell_interactive'];
         const deadline = performance.now() + settle;
         while (performance.now() < deadline) {
           if (names.every((n) => performance.getEntriesByName(n).length > 0)) break;
@@ -93,6 +93,9 @@ async function measureLoads(): Promise<Record<string, number[]>> {
         return found;
       }, waitMs);
       for (const [name, value] of Object.entries(marks)) (times[name] ??= []).push(value);
+      if (marks.splash_end !== undefined && marks.shell_interactive !== undefined) {
+        (times.splash_end_to_shell ??= []).push(marks.shell_interactive - marks.splash_end);
+      }
       await context.close();
     }
   } finally {

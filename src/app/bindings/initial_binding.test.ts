@@ -1,0 +1,113 @@
+import { FCMService } from '../../core/services/fcm_service';
+import { HttpClient } from '../../core/services/http_client';
+import { NetworkService } from '../../core/services/network_service';
+import { createNetworkStack } from '../../core/services/network_test_kit';
+import { registry, type Key } from '../../core/services/registry';
+import { StorageService } from '../../core/services/storage_service';
+import { AppConfigProvider } from '../../data/providers/app_config_provider';
+import { NotificationProvider } from '../../data/providers/notification_provider';
+import { TournamentProvider } from '../../data/providers/tournament_provider';
+import { WalletProvider } from '../../data/providers/wallet_provider';
+import { AppConfigRepository } from '../../data/repositories/app_config_repository';
+import { NotificationRepository } from '../../data/repositories/notification_repository';
+import { TournamentRepository } from '../../data/repositories/tournament_repository';
+import { WalletRepository } from '../../data/repositories/wallet_repository';
+import { AppConfigController } from '../../presentation/controllers/app_config_controller';
+import { AuthController } from '../../presentation/controllers/auth_controller';
+import { NotificationController } from '../../presentation/controllers/notification_controller';
+import { ThemeController } from '../../presentation/controllers/theme_controller';
+import { TournamentController } from '../../presentation/controllers/tournament_controller';
+import { WalletController } from '../../presentation/controllers/wallet_controller';
+import { startStub, type StubServer } from '../../../stub-server/src/server';
+import { InitialBinding } from './initial_binding';
+
+let stub: StubServer;
+
+beforeAll(async () => {
+  stub = await startStub();
+});
+afterAll(async () => {
+  await stub.close();
+});
+
+beforeEach(async () => {
+  registry.reset();
+  await createNetworkStack(stub.url);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+const EVERY_TYPE: Key<unknown>[] = [
+  StorageService,
+  NetworkService,
+  HttpClient,
+  AuthController,
+  ThemeController,
+  AppConfigProvider,
+  AppConfigRepository,
+  AppConfigController,
+  TournamentProvider,
+  TournamentRepository,
+  TournamentController,
+  WalletProvider,
+  WalletRepository,
+  WalletController,
+  NotificationProvider,
+  NotificationRepository,
+  FCMService,
+  NotificationController,
+];
+
+test('repeated runs keep one instance of every type and start each controller once', () => {
+  const starts = [AuthController, AppConfigController, TournamentController].map((type) =>
+    jest.spyOn(type.prototype as { onInit(): void }, 'onInit'),
+  );
+  InitialBinding.dependencies();
+  const first = EVERY_TYPE.filter((t) => t !== FCMService).map((t) => registry.find(t));
+  InitialBinding.dependencies();
+  InitialBinding.dependencies();
+  const later = EVERY_TYPE.filter((t) => t !== FCMService).map((t) => registry.find(t));
+
+  later.forEach((instance, i) => expect(instance).toBe(first[i]));
+  for (const start of starts) expect(start).toHaveBeenCalledTimes(1);
+  for (const type of EVERY_TYPE) expect(registry.isRegistered(type)).toBe(true);
+});
+
+test('the lazy data layers exist after the first run, the push service only once looked up', () => {
+  InitialBinding.dependencies();
+  const lazy: Key<unknown>[] = [
+    AppConfigProvider,
+    AppConfigRepository,
+    NotificationProvider,
+    NotificationRepository,
+  ];
+  for (const type of lazy) {
+    expect(registry.hasInstance(type)).toBe(true);
+  }
+  expect(registry.hasInstance(FCMService)).toBe(false);
+  // The repository the controller was given is the registered one, not a second.
+  expect(registry.find(NotificationController).repository).toBe(
+    registry.find(NotificationRepository),
+  );
+  expect(registry.find(AppConfigController).repository).toBe(registry.find(AppConfigRepository));
+});
+
+test('a released push service is rebuilt fresh on its next lookup', async () => {
+  InitialBinding.dependencies();
+  const push = registry.find(FCMService);
+  await push.initialize();
+  expect(push.initialized).toBe(true);
+
+  registry.delete(FCMService);
+  const again = registry.find(FCMService);
+  expect(again).not.toBe(push);
+  expect(again.initialized).toBe(false);
+});
+
+test('the shared HTTP client is the one the network service built', () => {
+  InitialBinding.dependencies();
+  expect(registry.find(HttpClient).axios).toBe(registry.find(NetworkService).client);
+});

@@ -1,0 +1,91 @@
+import { FCMService } from '../../core/services/fcm_service';
+import { HttpClient } from '../../core/services/http_client';
+import { NetworkService } from '../../core/services/network_service';
+import { registry } from '../../core/services/registry';
+import { StorageService } from '../../core/services/storage_service';
+import { themeModeStore } from '../../core/platform/theme_mode_store';
+import { AppConfigProvider } from '../../data/providers/app_config_provider';
+import { NotificationProvider } from '../../data/providers/notification_provider';
+import { TournamentProvider } from '../../data/providers/tournament_provider';
+import { WalletProvider } from '../../data/providers/wallet_provider';
+import { AppConfigRepository } from '../../data/repositories/app_config_repository';
+import { NotificationRepository } from '../../data/repositories/notification_repository';
+import { TournamentRepository } from '../../data/repositories/tournament_repository';
+import { WalletRepository } from '../../data/repositories/wallet_repository';
+import { AppConfigController } from '../../presentation/controllers/app_config_controller';
+import { AuthController } from '../../presentation/controllers/auth_controller';
+import { NotificationController } from '../../presentation/controllers/notification_controller';
+import { ThemeController } from '../../presentation/controllers/theme_controller';
+import { TournamentController } from '../../presentation/controllers/tournament_controller';
+import { WalletController } from '../../presentation/controllers/wallet_controller';
+
+const permanent = { permanent: true } as const;
+const rebuild = { rebuild: true } as const;
+
+/**
+ * The app's long-lived services and controllers, in an order where everything finds what it
+ * looks up. Runs when the app is built and again as the registration of "/splash"; a type that
+ * is registered already keeps its instance, so only the first run has an effect.
+ */
+export const InitialBinding = {
+  dependencies(): void {
+    registry.put(StorageService, StorageService.instance, permanent);
+    if (!registry.isRegistered(NetworkService)) {
+      registry.put(NetworkService, NetworkService.instance, permanent);
+    }
+    if (!registry.isRegistered(HttpClient)) {
+      registry.put(HttpClient, new HttpClient(registry.find(NetworkService).client), permanent);
+    }
+    registry.put(AuthController, new AuthController(), permanent);
+    registry.put(ThemeController, new ThemeController(themeModeStore), permanent);
+    registry.lazyPut(
+      AppConfigProvider,
+      () => new AppConfigProvider(registry.find(HttpClient).axios),
+      rebuild,
+    );
+    registry.lazyPut(
+      AppConfigRepository,
+      () => new AppConfigRepository(registry.find(AppConfigProvider)),
+      rebuild,
+    );
+    registry.put(
+      AppConfigController,
+      new AppConfigController(registry.find(AppConfigRepository), registry.find(StorageService)),
+      permanent,
+    );
+    registry.put(
+      TournamentProvider,
+      new TournamentProvider(registry.find(NetworkService)),
+      permanent,
+    );
+    registry.put(
+      TournamentRepository,
+      new TournamentRepository(registry.find(TournamentProvider)),
+      permanent,
+    );
+    registry.put(TournamentController, new TournamentController(), permanent);
+    registry.put(WalletProvider, new WalletProvider(registry.find(NetworkService)), permanent);
+    registry.put(WalletRepository, new WalletRepository(registry.find(WalletProvider)), permanent);
+    registry.put(WalletController, new WalletController(), permanent);
+    registry.lazyPut(
+      NotificationProvider,
+      () => new NotificationProvider(registry.find(NetworkService)),
+      rebuild,
+    );
+    registry.lazyPut(
+      NotificationRepository,
+      () => new NotificationRepository(registry.find(NotificationProvider)),
+      rebuild,
+    );
+    registry.lazyPut(
+      FCMService,
+      () => new FCMService(registry.find(NotificationRepository)),
+      rebuild,
+    );
+    registry.put(
+      NotificationController,
+      new NotificationController(registry.find(NotificationRepository)),
+      permanent,
+    );
+  },
+};

@@ -1,0 +1,289 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useRef, useState } from 'react';
+import { Animated, Easing, Pressable, Text, TextInput, View } from 'react-native';
+
+import { AppRoutes } from '../../../app/routes/app_routes';
+import { poppins } from '../../../app/themes/fonts';
+import { useAppTheme } from '../../../app/themes/theme_provider';
+import { delay } from '../../../core/platform/clock';
+import { navigation } from '../../../core/services/navigation_service';
+import { NetworkService } from '../../../core/services/network_service';
+import { overlayService, type CloseOverlay } from '../../../core/services/overlay_service';
+import { registry } from '../../../core/services/registry';
+import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { AppConfigController } from '../../controllers/app_config_controller';
+import { AppDialog } from '../../widgets/common/app_dialog';
+import { nativeDriver, useEntrance } from '../../widgets/common/entrance';
+import { AppIcon } from '../../widgets/ui/app_icon';
+import { FilledButton, TextButton } from '../../widgets/ui/buttons';
+import { Spinner } from '../../widgets/ui/spinner';
+
+export const DEFAULT_MAINTENANCE_TEXT =
+  "We are performing scheduled maintenance.\nWe'll be back soon! 🙏";
+/** Taps on the icon that open the staff entry. */
+export const STAFF_TAPS = 5;
+
+/** "Check Again": a fresh configuration load; back to the start when maintenance is over. */
+export async function checkAgain(): Promise<void> {
+  const config = registry.find(AppConfigController);
+  // Forced: right after maintenance ends (or after a 503 switched it on) the last successful
+  // load is still young, and an unforced load would not ask the server.
+  await config.loadConfig({ force: true });
+  if (!config.isMaintenanceMode) navigation.offAllNamed(AppRoutes.splash);
+}
+
+/** State of one opening of the access-code dialog. */
+export class BypassForm {
+  code = '';
+  busy = false;
+  error = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setCode(code: string): void {
+    this.code = code;
+  }
+
+  /** True when the server accepted the code; it is then stored for 24 hours. */
+  async verify(): Promise<boolean> {
+    if (this.busy) return false;
+    const code = this.code.trim();
+    if (!code) {
+      this.error = 'Token cannot be empty';
+      return false;
+    }
+    this.busy = true;
+    this.error = '';
+    try {
+      const reply = await NetworkService.instance.client.get('/api/tournaments', {
+        params: { limit: 1 },
+        headers: { 'X-Maintenance-Bypass': code },
+        validateStatus: () => true,
+      });
+      if (reply.status !== 200) {
+        this.fail();
+        return false;
+      }
+      await registry.find(AppConfigController).setBypassToken(code);
+      return true;
+    } catch {
+      this.fail();
+      return false;
+    } finally {
+      this.done();
+    }
+  }
+
+  private fail(): void {
+    this.error = 'Invalid token. Try again.';
+  }
+
+  private done(): void {
+    this.busy = false;
+  }
+}
+
+const BypassDialog = observer(function BypassDialog({
+  form,
+  close,
+}: {
+  form: BypassForm;
+  close: CloseOverlay<boolean>;
+}) {
+  const theme = useAppTheme();
+  const c = theme.colorScheme;
+  const submit = async () => {
+    if (await form.verify()) {
+      await delay(300);
+      close(true);
+      navigation.offAllNamed(AppRoutes.splash);
+    }
+  };
+  return (
+    <AppDialog
+      actions={
+        <>
+          <TextButton label="Cancel" onPress={() => close(false)} />
+          <FilledButton
+            onPress={form.busy ? undefined : () => void submit()}
+            label={form.busy ? undefined : 'Verify'}
+            testID="bypass-verify"
+          >
+            {form.busy ? <Spinner size={16} color={c.onPrimary} /> : undefined}
+          </FilledButton>
+        </>
+      }
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 12 }}>
+        <AppIcon icon="vpn-key" size={22} color={c.primary} />
+        <Text
+          style={{ marginLeft: 10, fontFamily: poppins(700), fontSize: 18, color: c.onSurface }}
+        >
+          Access Code
+        </Text>
+      </View>
+      <Text style={{ fontFamily: poppins(400), fontSize: 14, color: c.onSurfaceVariant }}>
+        Enter bypass token to access app during maintenance.
+      </Text>
+      <View
+        style={{
+          marginTop: 14,
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderWidth: 1.5,
+          borderColor: form.error ? c.error : c.outline,
+          borderRadius: 12,
+          paddingHorizontal: 12,
+        }}
+      >
+        <AppIcon icon="lock-outline" size={20} color={c.onSurfaceVariant} />
+        <TextInput
+          value={form.code}
+          onChangeText={(text) => form.setCode(text)}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="Enter token..."
+          placeholderTextColor={c.onSurfaceVariant}
+          onSubmitEditing={() => void submit()}
+          style={{
+            flex: 1,
+            paddingVertical: 12,
+            marginLeft: 8,
+            fontFamily: poppins(400),
+            fontSize: 15,
+            color: c.onSurface,
+          }}
+          testID="bypass-code"
+        />
+      </View>
+      {form.error ? (
+        <Text style={{ marginTop: 8, fontFamily: poppins(400), fontSize: 12, color: c.error }}>
+          {form.error}
+        </Text>
+      ) : null}
+    </AppDialog>
+  );
+});
+
+function showBypassDialog(): void {
+  const form = new BypassForm();
+  void overlayService.showDialog<boolean>((close) => <BypassDialog form={form} close={close} />);
+}
+
+/** Shown while the platform is under maintenance; staff can enter an access code. */
+export const MaintenancePage = observer(function MaintenancePage() {
+  useScale();
+  const theme = useAppTheme();
+  const c = theme.colorScheme;
+  const p = theme.palette;
+  const config = registry.find(AppConfigController);
+  const taps = useRef(0);
+  const [checking, setChecking] = useState(false);
+
+  const [iconIn] = useState(() => new Animated.Value(0));
+  React.useEffect(() => {
+    const animation = Animated.parallel([
+      Animated.timing(iconIn, {
+        toValue: 1,
+        duration: 600,
+        easing: Easing.elastic(1.2),
+        useNativeDriver: nativeDriver,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [iconIn]);
+  const iconOpacity = iconIn.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: [0, 1, 1],
+    extrapolate: 'clamp',
+  });
+  const title = useEntrance({ fade: true, slide: { y: sp(24) * 0.2 * 1.4 }, delay: 200 });
+  const message = useEntrance({ fade: true, delay: 300 });
+  const button = useEntrance({ fade: true, slide: { y: 16 }, delay: 400 });
+
+  const onIconTap = () => {
+    taps.current += 1;
+    if (taps.current >= STAFF_TAPS) {
+      taps.current = 0;
+      showBypassDialog();
+    }
+  };
+
+  const onCheckAgain = async () => {
+    if (checking) return;
+    setChecking(true);
+    try {
+      await checkAgain();
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const text = config.maintenanceMessage || DEFAULT_MAINTENANCE_TEXT;
+  return (
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: c.surface,
+        padding: w(32),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Pressable onPress={onIconTap} accessibilityLabel="Maintenance" testID="maintenance-icon">
+        <Animated.View
+          style={{
+            width: w(120),
+            height: w(120),
+            borderRadius: w(60),
+            backgroundColor: c.primaryContainer,
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: iconOpacity,
+            transform: [{ scale: iconIn }],
+          }}
+        >
+          <AppIcon icon="build" size={w(56)} color={c.primary} />
+        </Animated.View>
+      </Pressable>
+      <Animated.View style={[{ marginTop: h(32) }, title]}>
+        <Text
+          style={{
+            textAlign: 'center',
+            fontFamily: poppins(700),
+            fontSize: sp(24),
+            color: c.onSurface,
+          }}
+        >
+          Under Maintenance
+        </Text>
+      </Animated.View>
+      <Animated.View style={[{ marginTop: h(14) }, message]}>
+        <Text
+          style={{
+            textAlign: 'center',
+            fontFamily: poppins(400),
+            fontSize: sp(15),
+            lineHeight: sp(15) * 1.6,
+            color: p.textSecondary,
+          }}
+        >
+          {text}
+        </Text>
+      </Animated.View>
+      <Animated.View style={[{ marginTop: h(36), alignSelf: 'stretch' }, button]}>
+        <FilledButton
+          label="Check Again"
+          icon="refresh"
+          onPress={() => void onCheckAgain()}
+          testID="check-again"
+        />
+      </Animated.View>
+    </View>
+  );
+});
