@@ -19,3 +19,35 @@ jest.mock('@react-native-firebase/crashlytics', () => {
     setUserId: unavailable,
   };
 });
+
+// Google Sign-In needs its native module; tests register a fake GoogleSignIn adapter.
+jest.mock('@react-native-google-signin/google-signin', () => {
+  const unavailable = () => {
+    throw new Error('Google Sign-In is not available in tests');
+  };
+  return {
+    GoogleSignin: {
+      configure: unavailable,
+      hasPlayServices: unavailable,
+      signIn: unavailable,
+      signOut: unavailable,
+    },
+    isCancelledResponse: () => false,
+    isErrorWithCode: () => false,
+    statusCodes: {},
+  };
+});
+
+// Firebase itself (the default app and messaging) needs its native module too; code reaches it
+// through src/core/platform/push, which tests replace in the registry.
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: () => {
+    throw new Error('Firebase is not available in tests');
+  },
+}));
+jest.mock('@react-native-firebase/messaging', () => {
+  const unavailable = () => {
+    throw new Error('Firebase messaging is not available in tests');
+  };
+  return { getMessaging: unavailable, setBackgroundMessageHandler: unavailable };
+});

@@ -1,0 +1,67 @@
+import { registry } from '../../core/services/registry';
+import { AuthController } from '../../presentation/controllers/auth_controller';
+import { AppPages } from './app_pages';
+
+const GUARDED = [
+  '/ff-profile',
+  '/my-tournaments',
+  '/profile',
+  '/settings',
+  '/tournament-registration',
+  '/add-coins',
+  '/transaction-history',
+  '/deposit-history',
+  '/upi-payment',
+  '/payment-proof-upload',
+  '/withdrawal',
+  '/withdrawal-history',
+  '/send-coins',
+  '/transfers',
+  '/notifications',
+  '/notification-settings',
+  '/delete-account',
+];
+
+function redirectOf(name: string): string | undefined {
+  const entry = AppPages.routes.find((r) => r.name === name)!;
+  for (const m of entry.middlewares ?? []) {
+    const to = m.redirect(name);
+    if (to) return to;
+  }
+  return undefined;
+}
+
+afterEach(() => registry.reset());
+
+test('the table holds the 41 routes, each once, with the guard on exactly the 17', () => {
+  const names = AppPages.routes.map((r) => r.name);
+  expect(names).toHaveLength(41);
+  expect(new Set(names).size).toBe(41);
+  const guarded = AppPages.routes
+    .filter((r) => (r.middlewares ?? []).length > 0)
+    .map((r) => r.name);
+  expect(guarded.sort()).toEqual([...GUARDED].sort());
+});
+
+test.each([
+  [false, '/notifications', '/login'],
+  [false, '/profile', '/login'],
+  [false, '/main', undefined],
+  [false, '/tournaments', undefined],
+  [true, '/notifications', undefined],
+  [true, '/profile', undefined],
+])('logged in %s: opening %s is redirected to %s', (loggedIn, route, expected) => {
+  registry.put(AuthController, { isLoggedIn: loggedIn } as unknown as AuthController);
+  expect(redirectOf(route)).toBe(expected);
+});
+
+test('with no session controller registered, guarded routes send to the login page', () => {
+  expect(redirectOf('/withdrawal')).toBe('/login');
+});
+
+test('the shell routes share one page and the shell registrations', () => {
+  const shell = ['/main', '/dashboard', '/tournaments', '/my-tournaments', '/profile', '/settings'];
+  const entries = AppPages.routes.filter((r) => shell.includes(r.name));
+  expect(new Set(entries.map((e) => e.page)).size).toBe(1);
+  for (const e of entries) expect(e.bindings).toHaveLength(4);
+});
