@@ -67,3 +67,15 @@ test('a forced update keeps the player on the splash under its dialog', async ({
   await expect(page.getByText('Join the game')).toHaveCount(0);
   await expect(page).toHaveURL(/\/$|\/splash$/);
 });
+
+test("the browser's address follows the pages and its back button returns", async ({
+  page,
+  stub: _stub,
+}) => {
+  await page.goto('/');
+  await page.getByText('Create account').first().click({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/register$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByText('Join the game')).toBeVisible();
+});

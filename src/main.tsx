@@ -27,12 +27,19 @@ import { registry } from './core/services/registry';
 import { ReviewPrompt } from './core/services/review_prompt';
 import { StorageService } from './core/services/storage_service';
 import { createLogger, describeError } from './core/utils/logger';
+import { maxWebWidth } from './core/utils/scale';
 import { OverlayHost } from './presentation/widgets/common/overlay_host';
 
 const log = createLogger('App');
 
 /** Runs last in the back key's order: close the page, or leave the app from the first one. */
 const ROOT_BACK_PRIORITY = -100;
+
+/** In a wide browser window the app keeps a phone's width, centred. */
+const webFrame =
+  Platform.OS === 'web'
+    ? { width: '100%' as const, maxWidth: maxWebWidth, alignSelf: 'center' as const }
+    : null;
 
 /** Whether start-up has got as far as running the app. */
 class StartState {
@@ -153,7 +160,7 @@ function MyApp() {
     );
   }, []);
   return (
-    <View style={{ flex: 1, backgroundColor: p.background }}>
+    <View style={[{ flex: 1, backgroundColor: p.background }, webFrame]}>
       <AppNavigator
         routes={[...AppPages.routes, notFoundRoute]}
         initialRoute={AppRoutes.splash}

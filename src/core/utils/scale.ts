@@ -11,12 +11,19 @@
  */
 import { createAtom } from 'mobx';
 import { useSyncExternalStore } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 export const designWidth = 375;
 export const designHeight = 812;
 /** Heights never scale as if the window were shorter than this. */
 export const minScaledHeight = 700;
+/** In a browser the app keeps a phone's width, centred in a wider window. */
+export const maxWebWidth = 480;
+
+/** The width the app lays out for: the window's, capped in a browser. */
+export function appWidth(windowWidth: number): number {
+  return Platform.OS === 'web' ? Math.min(windowWidth, maxWebWidth) : windowWidth;
+}
 
 export interface ScaleFactors {
   readonly width: number;
@@ -49,12 +56,12 @@ let listening = false;
 function ensureStarted(): ScaleFactors {
   if (current === undefined) {
     const window = Dimensions.get('window');
-    current = factorsFor(window.width, window.height);
+    current = factorsFor(appWidth(window.width), window.height);
   }
   if (!listening) {
     listening = true;
     Dimensions.addEventListener('change', ({ window }) => {
-      setScreenSize(window.width, window.height);
+      setScreenSize(appWidth(window.width), window.height);
     });
   }
   return current;
