@@ -1,8 +1,10 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import {
   ImagePicker,
   ImagePickerError,
+  fitWithin,
   type PickImageOptions,
   type PickedImage,
 } from './image_picker.types';
@@ -19,11 +21,10 @@ function codeOf(error: unknown): string | undefined {
 
 /** The Expo gallery picker; the web export uses it too (it opens the browser's file chooser). */
 export class ExpoImagePicker extends ImagePicker {
-  async pickFromGallery(_options: PickImageOptions): Promise<PickedImage | null> {
+  async pickFromGallery(options: PickImageOptions): Promise<PickedImage | null> {
     let result;
     try {
-      // expo-image-picker takes no size limits: until an image manipulator scales the
-      // picture down here, it comes back at its own size.
+      // The picker takes no size limits; a larger picture is scaled down below.
       result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     } catch (error) {
       const code = codeOf(error);
@@ -32,7 +33,7 @@ export class ExpoImagePicker extends ImagePicker {
     }
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
-    return {
+    const picked: PickedImage = {
       uri: asset.uri,
       width: asset.width,
       height: asset.height,
@@ -40,7 +41,32 @@ export class ExpoImagePicker extends ImagePicker {
       mimeType: asset.mimeType ?? null,
       fileSize: asset.fileSize ?? null,
     };
+    const size = fitWithin(asset.width, asset.height, options);
+    return size ? scaleDown(picked, size) : picked;
   }
+}
+
+async function scaleDown(
+  picked: PickedImage,
+  size: { width: number; height: number },
+): Promise<PickedImage> {
+  let saved;
+  try {
+    const image = await ImageManipulator.manipulate(picked.uri).resize(size).renderAsync();
+    saved = await image.saveAsync({ compress: 0.9, format: SaveFormat.JPEG });
+  } catch {
+    // An upload of the full-size picture beats no picture at all.
+    return picked;
+  }
+  const base = (picked.fileName ?? 'image').replace(/\.[^.]*$/, '');
+  return {
+    uri: saved.uri,
+    width: saved.width,
+    height: saved.height,
+    fileName: `${base}.jpg`,
+    mimeType: 'image/jpeg',
+    fileSize: null,
+  };
 }
 
 export const imagePicker: ImagePicker = new ExpoImagePicker();
