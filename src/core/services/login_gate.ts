@@ -3,9 +3,12 @@ import { createElement } from 'react';
 import { AppRoutes } from '../../app/routes/app_routes';
 import { AuthController } from '../../presentation/controllers/auth_controller';
 import { LoginSheet } from '../../presentation/widgets/auth/login_sheet';
+import { createLogger, describeError } from '../utils/logger';
 import { navigation } from './navigation_service';
 import { overlayService } from './overlay_service';
 import { registry } from './registry';
+
+const log = createLogger('LoginGate');
 
 export type GatedAction = () => void;
 
@@ -19,8 +22,7 @@ export class LoginGate {
 
   /** False while no session controller is registered. */
   static get isLoggedIn(): boolean {
-    const auth = registry.maybeFind(AuthController) as { isLoggedIn?: boolean } | undefined;
-    return auth?.isLoggedIn === true;
+    return registry.maybeFind(AuthController)?.isLoggedIn === true;
   }
 
   /** True when the action ran at once, false when the sheet was shown. */
@@ -52,7 +54,13 @@ export class LoginGate {
   static runPending(): void {
     const action = LoginGate.pending;
     LoginGate.pending = null;
-    if (action && LoginGate.isLoggedIn) action();
+    if (!action || !LoginGate.isLoggedIn) return;
+    try {
+      action();
+    } catch (error) {
+      // The shell calls this from its first frame: a faulty action must not break it.
+      log.error('Action after login failed:', describeError(error));
+    }
   }
 
   static clearPending(): void {

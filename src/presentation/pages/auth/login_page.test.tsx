@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { loadFonts } from '../../../app/themes/fonts';
+import { ApiException } from '../../../core/exceptions/api_exception';
+import { MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
+import { GoogleSignIn } from '../../../core/platform/google_sign_in.types';
+import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { GoogleAuth } from '../../../core/services/google_auth';
+import { messageQueue } from '../../../core/services/message_service';
+import { overlayService } from '../../../core/services/overlay_service';
+import { registry } from '../../../core/services/registry';
+import { StorageService } from '../../../core/services/storage_service';
+import { LoginResponse } from '../../../data/models/auth_models';
+import type { AuthProvider } from '../../../data/providers/auth_provider';
+import { AuthRepository } from '../../../data/repositories/auth_repository';
+import { AuthController } from '../../controllers/auth_controller';
+import { OverlayHost } from '../../widgets/common/overlay_host';
+import { LoginPage } from './login_page';
+
+const LOGIN = LoginResponse.fromJson({
+  message: 'Login successful',
+  user: { id: 1, username: 'ace', email: 'ace@grivon.test' },
+  access_token: 'at-1',
+  refresh_token: 'rt-1',
+  token_type: 'Bearer',
+});
+
+/** Answers as told; each call waits until the test lets it finish. */
+class FakeRepository extends AuthRepository {
+  logins: [string, string][] = [];
+  googleLogins: string[] = [];
+  finish: () => void = () => undefined;
+  outcome: () => LoginResponse = () => LOGIN;
+
+  constructor() {
+    super(null as unknown as AuthProvider);
+  }
+  override login(email: string, password: string): Promise<LoginResponse> {
+    this.logins.push([email, password]);
+    return new Promise((resolve, reject) => {
+      this.finish = () => {
+        try {
+          resolve(this.outcome());
+        } catch (error) {
+          reject(error);
+        }
+      };
+    });
+  }
+  override async googleLogin(idToken: string): Promise<[LoginResponse, boolean]> {
+    this.googleLogins.push(idToken);
+    return [LOGIN, false];
+  }
+}
+
+class FakeGoogle extends GoogleSignIn {
+  async initialize() {}
+  async authenticate() {
+    return { idToken: 'g-token' };
+  }
+  async signOut() {}
+}
+
+let repository: FakeRepository;
+let auth: AuthController;
+let nav: FakeNavigator;
+
+beforeAll(() => loadFonts());
+beforeEach(async () => {
+  registry.reset();
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  const storage = new StorageService({
+    fileStore: new MemoryFileStore(),
+    secureStore: new MemorySecureStore(),
+  });
+  await storage.init();
+  registry.put(StorageService, storage, { permanent: true });
+  registry.put(GoogleSignIn, new FakeGoogle());
+  repository = new FakeRepository();
+  auth = registry.put(AuthController, new AuthController({ repository, storage }), {
+    permanent: true,
+  });
+  nav = new FakeNavigator('/login').install();
+});
+afterEach(() => {
+  act(() => {
+    overlayService.reset();
+    messageQueue.clear();
+  });
+  GoogleAuth.reset();
+  nav.uninstall();
+  registry.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderPage() {
+  render(
+    <View style={{ flex: 1 }}>
+      <LoginPage />
+      <OverlayHost />
+    </View>,
+  );
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+// The loading overlay hides the page from accessibility while it shows.
+const signInButton = () => screen.getByTestId('sign-in', { includeHiddenElements: true });
+const googleButton = () => screen.getByTestId('google-continue', { includeHiddenElements: true });
+
+test('invalid fields show the validators’ messages and send nothing', () => {
+  renderPage();
+  type('Email', 'not-an-email');
+  type('Password', 'short');
+  fireEvent.press(signInButton());
+  expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
+  expect(screen.getByText('Password must be at least 8 characters')).toBeOnTheScreen();
+  expect(repository.logins).toEqual([]);
+});
+
+test('the e-mail is sent trimmed and the password exactly as typed', async () => {
+  renderPage();
+  type('Email', '  ace@grivon.test ');
+  type('Password', ' my secret ');
+  fireEvent.press(signInButton());
+  expect(repository.logins).toEqual([['ace@grivon.test', ' my secret ']]);
+  await act(async () => repository.finish());
+  expect(nav.names).toEqual(['/main']);
+});
+
+test('while a sign-in runs the overlay covers the page and both sign-in buttons are off', async () => {
+  renderPage();
+  type('Email', 'ace@grivon.test');
+  type('Password', 'Player@123');
+  fireEvent.press(signInButton());
+  expect(screen.getByText('Signing you in...')).toBeOnTheScreen();
+  expect(signInButton()).toBeDisabled();
+  expect(googleButton()).toBeDisabled();
+
+  repository.outcome = () => {
+    throw new ApiException('Invalid email or password.', { statusCode: 400 });
+  };
+  await act(async () => repository.finish());
+  expect(screen.queryByText('Signing you in...')).toBeNull();
+  expect(signInButton()).toBeEnabled();
+  expect(screen.getByText('Invalid email or password.')).toBeOnTheScreen();
+});
+
+test('during a countdown both buttons read "Try again in …s" and are off, until it ends', () => {
+  jest.useFakeTimers();
+  renderPage();
+  act(() => auth.cooldown.start(2));
+  expect(screen.getAllByText('Try again in 2s')).toHaveLength(2);
+  expect(signInButton()).toBeDisabled();
+  expect(googleButton()).toBeDisabled();
+  fireEvent.press(googleButton());
+  expect(repository.googleLogins).toEqual([]);
+
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getAllByText('Try again in 1s')).toHaveLength(2);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('Sign In')).toBeOnTheScreen();
+  expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
+  expect(signInButton()).toBeEnabled();
+});
+
+test('"Continue with Google" signs in with the chosen account’s token', async () => {
+  renderPage();
+  await act(async () => {
+    fireEvent.press(googleButton());
+  });
+  expect(repository.googleLogins).toEqual(['g-token']);
+  expect(auth.isLoggedIn).toBe(true);
+});
+
+test('the eye button shows and hides the password', () => {
+  renderPage();
+  const field = () => screen.getByLabelText('Password');
+  expect(field().props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(field().props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(field().props.secureTextEntry).toBe(true);
+});
+
+test.each([
+  ['Forgot Password?', '/forgot-password'],
+  ['Sign Up', '/register'],
+])('"%s" opens %s on top of the login page', (label, route) => {
+  renderPage();
+  fireEvent.press(screen.getByLabelText(label));
+  expect(nav.names).toEqual(['/login', route]);
+});
+
+test('the header falls back to the trophy badge when the logo cannot load', () => {
+  renderPage();
+  fireEvent(screen.getByTestId('auth-header-logo'), 'error');
+  expect(screen.getByTestId('auth-header-fallback')).toBeOnTheScreen();
+  expect(screen.getByText('Grivon Devevoz')).toBeOnTheScreen();
+});

@@ -1,0 +1,198 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '../../../app/routes/app_navigator';
+import { AppRoutes } from '../../../app/routes/app_routes';
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { navigation } from '../../../core/services/navigation_service';
+import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { Validators } from '../../../core/utils/validators';
+import { AuthController } from '../../controllers/auth_controller';
+import { AuthHeader } from '../../widgets/auth/auth_header';
+import { AuthTextField } from '../../widgets/auth/auth_text_field';
+import { GoogleContinueSection } from '../../widgets/auth/google_continue_section';
+import { useEntrance } from '../../widgets/common/entrance';
+import { Form, FormState, TextController } from '../../widgets/common/form';
+import { LoadingOverlay } from '../../widgets/common/loading_overlay';
+import { AppIcon } from '../../widgets/ui/app_icon';
+import { FilledButton, TextButton } from '../../widgets/ui/buttons';
+import { Spinner } from '../../widgets/ui/spinner';
+
+const easeOut = Easing.out(Easing.ease);
+
+/** Fades the form in while it slides up from 15 % of its own height below. */
+function FormEntrance({ children }: { children: ReactNode }) {
+  const [height, setHeight] = useState(0);
+  const style = useEntrance({
+    fade: true,
+    slide: { y: height * 0.15 },
+    duration: 600,
+    easing: easeOut,
+  });
+  return (
+    <Animated.View
+      style={style}
+      onLayout={(e) => {
+        if (height === 0) setHeight(e.nativeEvent.layout.height);
+      }}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const SignInButton = observer(function SignInButton({
+  auth,
+  onPress,
+}: {
+  auth: AuthController;
+  onPress: () => void;
+}) {
+  const busy = auth.isLoading;
+  const enabled = !busy && !auth.isGoogleLoading && !auth.cooldown.active;
+  const label = auth.cooldown.label('Sign In');
+  return (
+    <FilledButton
+      testID="sign-in"
+      accessibilityLabel={busy ? 'Signing in' : label}
+      onPress={enabled ? onPress : undefined}
+      buttonStyle={{ minHeight: h(50) }}
+    >
+      {busy ? (
+        <Spinner size={20} strokeWidth={2.2} color="#FFFFFF" label="Signing in" />
+      ) : (
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <AppIcon icon="login" size={20} color="#FFFFFF" style={{ marginRight: 8 }} />
+          <Text style={{ fontFamily: poppins(600), fontSize: sp(16), color: '#FFFFFF' }}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </FilledButton>
+  );
+});
+
+/** Sign-in with e-mail and password or Google; the ways on to registration and recovery. */
+export function LoginPage() {
+  useScale();
+  const p = usePalette();
+  const insets = useSafeAreaInsets();
+  const auth = useController(AuthController);
+  const [form] = useState(() => new FormState());
+  const [email] = useState(() => new TextController());
+  const [password] = useState(() => new TextController());
+  const [hidden, setHidden] = useState(true);
+
+  const signIn = () => {
+    if (!form.validate()) return;
+    void auth.login(email.text.trim(), password.text);
+  };
+
+  const label = { fontFamily: poppins(400), fontSize: sp(14), color: p.textSecondary };
+  return (
+    <LoadingOverlay message="Signing you in...">
+      <ScrollView
+        style={{ flex: 1, backgroundColor: p.background }}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingHorizontal: w(24),
+          paddingTop: insets.top + h(32),
+          paddingBottom: insets.bottom + h(28),
+        }}
+      >
+        <AuthHeader />
+        <FormEntrance>
+          <Form state={form}>
+            <Text
+              style={{
+                marginTop: h(28),
+                fontFamily: poppins(700),
+                fontSize: sp(26),
+                color: p.textPrimary,
+              }}
+            >
+              Welcome Back
+            </Text>
+            <Text style={[label, { marginBottom: h(24) }]}>Sign in to continue gaming</Text>
+
+            <AuthTextField
+              label="Email"
+              hint="you@example.com"
+              controller={email}
+              validator={Validators.validateEmail}
+              icon="email"
+              keyboardType="email-address"
+              autoComplete="email"
+              testID="login-email"
+            />
+            <View style={{ height: h(18) }} />
+            <AuthTextField
+              label="Password"
+              hint="Enter your password"
+              controller={password}
+              validator={Validators.validatePassword}
+              icon="lock-outline"
+              secure={hidden}
+              autoComplete="password"
+              onSubmitEditing={signIn}
+              testID="login-password"
+              suffix={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+                  onPress={() => setHidden((v) => !v)}
+                  style={{ paddingHorizontal: w(12), paddingVertical: h(12) }}
+                >
+                  <AppIcon
+                    icon={hidden ? 'visibility-off' : 'visibility'}
+                    size={sp(22)}
+                    color={p.textSecondary}
+                  />
+                </Pressable>
+              }
+            />
+            <View style={{ alignItems: 'flex-end', marginTop: h(6), marginBottom: h(14) }}>
+              <TextButton
+                label="Forgot Password?"
+                onPress={() => navigation.toNamed(AppRoutes.forgotPassword)}
+              />
+            </View>
+            <SignInButton auth={auth} onPress={signIn} />
+          </Form>
+
+          <GoogleContinueSection showDivider />
+
+          <View
+            style={{
+              flexDirection: 'row',
+              justifyContent: 'center',
+              alignItems: 'center',
+              marginTop: h(24),
+            }}
+          >
+            <Text style={label}>{"Don't have an account? "}</Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Sign Up"
+              onPress={() => navigation.toNamed(AppRoutes.register)}
+            >
+              <Text
+                style={{
+                  fontFamily: poppins(700),
+                  fontSize: sp(14),
+                  color: p.primary,
+                  textDecorationLine: 'underline',
+                }}
+              >
+                Sign Up
+              </Text>
+            </Pressable>
+          </View>
+        </FormEntrance>
+      </ScrollView>
+    </LoadingOverlay>
+  );
+}

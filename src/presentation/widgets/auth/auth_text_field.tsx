@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { withOpacity } from '../../../app/themes/app_palette';
+import { poppins } from '../../../app/themes/fonts';
+import { useAppTheme } from '../../../app/themes/theme_provider';
+import { h, r, sp, w } from '../../../core/utils/scale';
+import { useFormField, type FormField, type TextController, type Validator } from '../common/form';
+import { AppIcon, type IconSource } from '../ui/app_icon';
+
+export interface AuthTextFieldProps {
+  /** Shown above the field. */
+  label: string;
+  hint: string;
+  controller: TextController;
+  validator?: Validator;
+  icon: IconSource;
+  keyboardType?: KeyboardTypeOptions;
+  /** Hides the text (passwords). */
+  secure?: boolean;
+  /** Drawn at the end of the field (the password's eye button). */
+  suffix?: ReactNode;
+  autoComplete?: 'email' | 'password' | 'new-password' | 'username' | 'off';
+  onSubmitEditing?: () => void;
+  testID?: string;
+}
+
+/**
+ * A labelled input of the sign-in forms, with an icon, an optional button at its end and the
+ * validator's text under it once its form validates.
+ */
+export const AuthTextField = observer(function AuthTextField({
+  label,
+  hint,
+  controller,
+  validator,
+  icon,
+  keyboardType,
+  secure = false,
+  suffix,
+  autoComplete,
+  onSubmitEditing,
+  testID,
+}: AuthTextFieldProps) {
+  const theme = useAppTheme();
+  const cs = theme.colorScheme;
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const latest = useRef({ validator, controller });
+  useEffect(() => {
+    latest.current = { validator, controller };
+  });
+  const field = useMemo<FormField>(
+    () => ({
+      validate() {
+        const message = latest.current.validator?.(latest.current.controller.text) ?? null;
+        setError(message === '' ? null : message);
+        return message === null || message === '';
+      },
+      reset() {
+        setError(null);
+      },
+    }),
+    [],
+  );
+  useFormField(field);
+
+  const border = error !== null ? cs.error : focused ? cs.primary : withOpacity(cs.outline, 0.3);
+  const fillBase = cs.surfaceContainerHighest ?? cs.surface;
+  return (
+    <View testID={testID}>
+      <Text
+        style={{
+          fontFamily: poppins(600),
+          fontSize: sp(14),
+          color: cs.onSurface,
+          marginBottom: h(8),
+        }}
+      >
+        {label}
+      </Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: theme.brightness === 'dark' ? withOpacity(fillBase, 0.6) : fillBase,
+          borderRadius: r(14),
+          borderWidth: focused || error !== null ? 2 : 1.5,
+          borderColor: border,
+        }}
+      >
+        <View style={{ marginLeft: w(12), marginRight: w(8) }}>
+          <AppIcon icon={icon} size={sp(22)} color={focused ? cs.primary : cs.onSurfaceVariant} />
+        </View>
+        <TextInput
+          value={controller.text}
+          onChangeText={(text) => controller.setText(text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={hint}
+          placeholderTextColor={withOpacity(cs.onSurfaceVariant, 0.5)}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          secureTextEntry={secure}
+          onSubmitEditing={onSubmitEditing}
+          accessibilityLabel={label}
+          style={[
+            {
+              flex: 1,
+              fontFamily: poppins(400),
+              fontSize: sp(15),
+              color: cs.onSurface,
+              paddingVertical: h(15),
+              paddingRight: suffix ? 0 : w(16),
+            },
+            Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+          ]}
+        />
+        {suffix}
+      </View>
+      {error !== null ? (
+        <Text
+          style={{
+            fontFamily: poppins(400),
+            fontSize: sp(12),
+            color: cs.error,
+            marginTop: h(6),
+            marginLeft: w(12),
+          }}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});

@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, Text, View } from 'react-native';
+
+import { useController } from '../../../app/routes/app_navigator';
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { LegalPages } from '../../../core/constants/legal_pages';
+import { openLink } from '../../../core/services/open_link';
+import { h, r, sp, w } from '../../../core/utils/scale';
+import { AuthController } from '../../controllers/auth_controller';
+import { Spinner } from '../ui/spinner';
+
+// Google's light sign-in button.
+const GOOGLE_FACE = '#FFFFFF';
+const GOOGLE_OUTLINE = '#DADCE0';
+const GOOGLE_TEXT = '#1F1F1F';
+const GOOGLE_BLUE = '#4285F4';
+
+const GoogleButton = observer(function GoogleButton({ auth }: { auth: AuthController }) {
+  const busy = auth.isGoogleLoading;
+  const enabled = !busy && !auth.cooldown.active && !auth.isLoading;
+  const label = auth.cooldown.label('Continue with Google');
+  return (
+    <Pressable
+      testID="google-continue"
+      accessibilityRole="button"
+      accessibilityLabel={busy ? 'Signing in with Google' : label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={() => void auth.loginWithGoogle()}
+      style={({ pressed }) => ({
+        height: h(54),
+        borderRadius: r(16),
+        borderWidth: 1,
+        borderColor: GOOGLE_OUTLINE,
+        backgroundColor: GOOGLE_FACE,
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: w(16),
+        opacity: enabled ? (pressed ? 0.85 : 1) : 0.6,
+      })}
+    >
+      {busy ? (
+        <Spinner size={20} strokeWidth={2.2} color={GOOGLE_BLUE} label="Signing in with Google" />
+      ) : (
+        <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
+          <Text style={{ fontFamily: poppins(800), fontSize: sp(18), color: GOOGLE_BLUE }}>G</Text>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{
+              flexShrink: 1,
+              marginLeft: w(10),
+              fontFamily: poppins(600),
+              fontSize: sp(15),
+              color: GOOGLE_TEXT,
+            }}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+/**
+ * The "Continue with Google" block of the login and registration pages. Google login always
+ * accepts the terms, as its consent line says.
+ */
+export function GoogleContinueSection({ showDivider = true }: { showDivider?: boolean }) {
+  const p = usePalette();
+  const auth = useController(AuthController);
+  const small = { fontFamily: poppins(400), fontSize: sp(12), color: p.textSecondary };
+  const link = { ...small, fontFamily: poppins(600), color: p.primary };
+  return (
+    <View>
+      {showDivider ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: h(18) }}>
+          <View style={{ flex: 1, height: 1, backgroundColor: p.border }} />
+          <Text style={[small, { marginHorizontal: w(12), fontSize: sp(13) }]}>or</Text>
+          <View style={{ flex: 1, height: 1, backgroundColor: p.border }} />
+        </View>
+      ) : null}
+      <GoogleButton auth={auth} />
+      <Text style={[small, { textAlign: 'center', marginTop: h(12) }]}>
+        {'By continuing, you agree to our '}
+        <Text accessibilityRole="link" style={link} onPress={() => void openLink(LegalPages.terms)}>
+          Terms
+        </Text>
+        {' & '}
+        <Text
+          accessibilityRole="link"
+          style={link}
+          onPress={() => void openLink(LegalPages.privacyPolicy)}
+        >
+          Privacy Policy
+        </Text>
+        .
+      </Text>
+    </View>
+  );
+}
