@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '../../presentation/pages/auth/login_page';
 import { MaintenancePage } from '../../presentation/pages/maintenance/maintenance_page';
 import { MainBottomNavPage } from '../../presentation/pages/main/main_bottom_nav_page';
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
@@ -42,7 +43,7 @@ function route(
 export const AppPages = {
   routes: [
     route(R.splash, SplashPage, initial),
-    route(R.login, placeholderRoute('Login'), auth),
+    route(R.login, LoginPage, auth),
     route(R.register, placeholderRoute('Create account'), auth),
     route(R.verifyEmail, placeholderRoute('Verify e-mail'), auth),
     route(R.forgotPassword, placeholderRoute('Forgot password'), auth),
