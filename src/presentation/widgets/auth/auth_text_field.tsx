@@ -111,6 +111,8 @@ export const AuthTextField = observer(function AuthTextField({
           style={[
             {
               flex: 1,
+              // Lets the input shrink beside the end button (a web flex item keeps its width).
+              minWidth: 0,
               fontFamily: poppins(400),
               fontSize: sp(15),
               color: cs.onSurface,

@@ -21,6 +21,8 @@ import { Spinner } from '../ui/spinner';
 const BADGE_ORANGE = '#FF9800';
 const elasticOut = Easing.out(Easing.elastic(1));
 
+const stretch = { alignSelf: 'stretch' } as const;
+
 function FadeSlide({
   delay,
   fromY,
@@ -32,8 +34,8 @@ function FadeSlide({
   children: ReactNode;
 }) {
   return (
-    <Entrance fade duration={300} delay={delay}>
-      <Entrance slide={{ y: fromY }} duration={400} delay={delay}>
+    <Entrance fade duration={300} delay={delay} style={stretch}>
+      <Entrance slide={{ y: fromY }} duration={400} delay={delay} style={stretch}>
         {children}
       </Entrance>
     </Entrance>
@@ -53,14 +55,17 @@ const ResendButton = observer(function ResendButton({
       onPress={busy ? undefined : onPress}
       accessibilityLabel="Resend OTP"
       style={{ flex: 2 }}
-      buttonStyle={{ minHeight: h(48) }}
+      buttonStyle={{ minHeight: h(48), paddingHorizontal: w(12) }}
     >
       {auth?.isLoading ? (
         <Spinner size={18} strokeWidth={2.2} color="#FFFFFF" label="Sending" />
       ) : (
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <AppIcon icon="mail-outline" size={18} color="#FFFFFF" style={{ marginRight: 8 }} />
-          <Text style={{ fontFamily: poppins(600), fontSize: sp(14), color: '#FFFFFF' }}>
+          <AppIcon icon="mail-outline" size={18} color="#FFFFFF" style={{ marginRight: 6 }} />
+          <Text
+            numberOfLines={1}
+            style={{ flexShrink: 1, fontFamily: poppins(600), fontSize: sp(14), color: '#FFFFFF' }}
+          >
             Resend OTP
           </Text>
         </View>
@@ -167,7 +172,7 @@ function DialogCard({
         </Text>
       </FadeSlide>
 
-      <Entrance fade duration={300} delay={300} style={{ alignSelf: 'stretch' }}>
+      <Entrance fade duration={300} delay={300} style={stretch}>
         <Entrance scale={0.85} duration={400} delay={300}>
           <View
             style={{
@@ -204,7 +209,7 @@ function DialogCard({
             label="Cancel"
             onPress={close}
             style={{ flex: 1 }}
-            buttonStyle={{ minHeight: h(48) }}
+            buttonStyle={{ minHeight: h(48), paddingHorizontal: w(12) }}
           />
           <ResendButton auth={auth} onPress={() => void resend()} />
         </View>
