@@ -106,9 +106,6 @@ test('a guest who taps a guarded tab logs in from the sheet and lands on that ta
   page,
   stub: _stub,
 }) => {
-  // Fails while a shell that replaces an older one takes over the older shell's tab controller:
-  // the older route's release removes it, and the opening kept for after the login finds none.
-  test.fail();
   await page.goto('/');
   await page.getByRole('tab', { name: 'Rewards' }).click({ timeout: 15_000 });
   await expect(page.getByText('Login to see your rewards.')).toBeVisible();

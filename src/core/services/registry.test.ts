@@ -124,6 +124,23 @@ describe('release with the route scope', () => {
     ]);
   });
 
+  test('a second route that registers the type again shares the instance until both are gone', () => {
+    // A new shell is built while the old one is still leaving the stack.
+    const first = registry.inScope('main#1', () =>
+      registry.put(ProfileController, new ProfileController()),
+    );
+    const second = registry.inScope('main#2', () =>
+      registry.put(ProfileController, new ProfileController()),
+    );
+    expect(second).toBe(first);
+
+    registry.releaseScope('main#1');
+    expect(registry.find(ProfileController)).toBe(first);
+    registry.releaseScope('main#2');
+    expect(registry.isRegistered(ProfileController)).toBe(false);
+    expect(events).toEqual(['ProfileController#1 init', 'ProfileController#1 close']);
+  });
+
   test('a lazy instance belongs to the scope that built it, not the one that registered it', () => {
     registry.inScope('/splash', () =>
       registry.lazyPut(PushService, () => new PushService(), { rebuild: true }),

@@ -2,7 +2,8 @@
  * The app's object registry: long-lived services and controllers found by their class.
  *
  * - `put` stores an instance; `permanent` ones are never released. A non-permanent one belongs
- *   to the route scope that was active when it was stored and is released with that route.
+ *   to the route scope that was active when it was stored and is released with that route; a
+ *   later route that registers the type again shares it until both are released.
  * - `lazyPut` stores a factory; the first `find` builds the instance. With `rebuild` the factory
  *   outlives a release, so the next `find` builds a fresh instance.
  * - A type that is already registered keeps its registration: the new object or factory is
@@ -26,8 +27,11 @@ interface Entry<T> {
   permanent: boolean;
   rebuild: boolean;
   started: boolean;
-  /** Route scope that owns the current instance; null for permanent ones or outside a route. */
-  scope: string | null;
+  /**
+   * Route scopes that hold the current instance: the one it was created in, and any other that
+   * registered the type again while it lived. Empty for permanent ones and outside a route.
+   */
+  scopes: Set<string>;
 }
 
 export class RegistryError extends Error {
@@ -43,14 +47,19 @@ export class Registry {
 
   /** Stores `instance` unless the type is registered; returns the registered instance. */
   put<T>(key: Key<T>, instance: T, options: { permanent?: boolean } = {}): T {
-    if (!this.entries.has(key)) {
+    const existing = this.entries.get(key);
+    if (!existing) {
       this.entries.set(key, {
         instance,
         permanent: options.permanent ?? false,
         rebuild: false,
         started: false,
-        scope: options.permanent ? null : this.activeScope,
+        scopes: this.scopeSet(options.permanent ?? false),
       });
+    } else if (!existing.permanent && existing.instance !== undefined && this.activeScope) {
+      // A second route registering the type shares the instance: it lives until both are gone
+      // (a new shell built while the old one is still leaving the stack, for one).
+      existing.scopes.add(this.activeScope);
     }
     return this.find(key);
   }
@@ -63,7 +72,7 @@ export class Registry {
       permanent: false,
       rebuild: options.rebuild ?? false,
       started: false,
-      scope: null,
+      scopes: new Set(),
     });
   }
 
@@ -83,7 +92,7 @@ export class Registry {
     }
     if (entry.instance === undefined) {
       entry.instance = entry.factory!();
-      entry.scope = this.activeScope;
+      entry.scopes = this.scopeSet(entry.permanent);
     }
     if (!entry.started) {
       entry.started = true;
@@ -128,12 +137,18 @@ export class Registry {
     }
   }
 
-  /** Releases every non-permanent instance created while `scope` was active. */
+  /** Releases every non-permanent instance that only `scope` still holds. */
   releaseScope(scope: string): void {
-    this.releaseEach(
-      (entry) => !entry.permanent && entry.instance !== undefined && entry.scope === scope,
-      false,
-    );
+    this.releaseEach((entry) => {
+      if (entry.permanent || entry.instance === undefined || !entry.scopes.delete(scope)) {
+        return false;
+      }
+      return entry.scopes.size === 0;
+    }, false);
+  }
+
+  private scopeSet(permanent: boolean): Set<string> {
+    return new Set(!permanent && this.activeScope ? [this.activeScope] : []);
   }
 
   /** Drops everything, closing live instances. For tests and a full restart only. */
@@ -171,7 +186,7 @@ export class Registry {
     if (entry.rebuild && entry.factory && !dropRegistration) {
       entry.instance = undefined;
       entry.started = false;
-      entry.scope = null;
+      entry.scopes = new Set();
     } else {
       this.entries.delete(key);
     }

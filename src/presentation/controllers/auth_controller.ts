@@ -31,6 +31,7 @@ import { AuthProvider, type OtpType } from '../../data/providers/auth_provider';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { EmailVerificationDialog } from '../widgets/auth/email_verification_dialog';
 import { showWelcomeBackDialog } from '../widgets/auth/welcome_back_dialog';
+import { FriendsController } from './friends_controller';
 import { GroupsController } from './groups_controller';
 import { NotificationController } from './notification_controller';
 import { TournamentController } from './tournament_controller';
@@ -72,7 +73,13 @@ export interface AuthControllerOptions {
 
 /** Controllers holding the player's own data, in the order they are cleared. */
 function playerDataHolders(): readonly Key<{ clearUserData(): void }>[] {
-  return [TournamentController, GroupsController, NotificationController, WalletController];
+  return [
+    TournamentController,
+    GroupsController,
+    NotificationController,
+    WalletController,
+    FriendsController,
+  ];
 }
 
 function firstFieldMessage(error: ValidationException): string | null {

@@ -5,6 +5,11 @@ export class FriendsController {
   /** Friend requests the player has received. */
   received: readonly unknown[] = [];
 
+  /** Forgets the player's friends and requests (logout, session end). */
+  clearUserData(): void {
+    this.received = [];
+  }
+
   /** The registered controller, or a new one registered for the current route. */
   static get to(): FriendsController {
     return (

@@ -170,7 +170,7 @@ function NavItem({
       onPress={onPress}
       style={styles.item}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={item.label}
       testID={`tab-${item.tab}`}
     >
