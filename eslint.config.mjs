@@ -7,6 +7,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       'dist-android/**',
+      'dist-bench/**',
       '.expo/**',
       'coverage/**',
       'test-results/**',
