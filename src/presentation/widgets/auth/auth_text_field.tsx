@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import { poppins } from '../../../app/themes/fonts';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
-import { useFormField, type FormField, type TextController, type Validator } from '../common/form';
-import { AppIcon, type IconSource } from '../ui/app_icon';
+import { FieldIcon, inputFill } from '../common/custom_text_field';
+import { useFieldError, type TextController, type Validator } from '../common/form';
+import type { IconSource } from '../ui/app_icon';
 
 export interface AuthTextFieldProps {
   /** Shown above the field. */
@@ -46,29 +47,9 @@ export const AuthTextField = observer(function AuthTextField({
   const theme = useAppTheme();
   const cs = theme.colorScheme;
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const latest = useRef({ validator, controller });
-  useEffect(() => {
-    latest.current = { validator, controller };
-  });
-  const field = useMemo<FormField>(
-    () => ({
-      validate() {
-        const message = latest.current.validator?.(latest.current.controller.text) ?? null;
-        setError(message === '' ? null : message);
-        return message === null || message === '';
-      },
-      reset() {
-        setError(null);
-      },
-    }),
-    [],
-  );
-  useFormField(field);
+  const error = useFieldError(validator, controller);
 
   const border = error !== null ? cs.error : focused ? cs.primary : withOpacity(cs.outline, 0.3);
-  const fillBase = cs.surfaceContainerHighest ?? cs.surface;
   return (
     <View testID={testID}>
       <Text
@@ -85,15 +66,13 @@ export const AuthTextField = observer(function AuthTextField({
         style={{
           flexDirection: 'row',
           alignItems: 'center',
-          backgroundColor: theme.brightness === 'dark' ? withOpacity(fillBase, 0.6) : fillBase,
+          backgroundColor: inputFill(theme),
           borderRadius: r(14),
           borderWidth: focused || error !== null ? 2 : 1.5,
           borderColor: border,
         }}
       >
-        <View style={{ marginLeft: w(12), marginRight: w(8) }}>
-          <AppIcon icon={icon} size={sp(22)} color={focused ? cs.primary : cs.onSurfaceVariant} />
-        </View>
+        <FieldIcon icon={icon} focused={focused} />
         <TextInput
           value={controller.text}
           onChangeText={(text) => controller.setText(text)}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,17 +11,28 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
+import type { AppThemeData } from '../../../app/themes/app_theme';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from '../ui/app_icon';
 import { nativeDriver } from './entrance';
-import {
-  useFormField,
-  type FormField,
-  type InputFormatter,
-  type TextController,
-  type Validator,
-} from './form';
+import { useFieldError, type InputFormatter, type TextController, type Validator } from './form';
+
+/** The fill of a text field's box, a little see-through on a dark theme. */
+export function inputFill(theme: AppThemeData): string {
+  const base = theme.colorScheme.surfaceContainerHighest ?? theme.colorScheme.surface;
+  return theme.brightness === 'dark' ? withOpacity(base, 0.6) : base;
+}
+
+/** The icon at the start of a text field, primary while the field has the focus. */
+export function FieldIcon({ icon, focused }: { icon: IconSource; focused: boolean }) {
+  const cs = useAppTheme().colorScheme;
+  return (
+    <View style={{ marginLeft: w(12), marginRight: w(8) }}>
+      <AppIcon icon={icon} size={sp(22)} color={focused ? cs.primary : cs.onSurfaceVariant} />
+    </View>
+  );
+}
 
 export interface CustomTextFieldProps {
   /** Shown above the field; an empty label shows no label line. */
@@ -64,29 +75,8 @@ export const CustomTextField = observer(function CustomTextField({
   const theme = useAppTheme();
   const cs = theme.colorScheme;
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const error = useFieldError(validator, controller);
   const grow = useRef(new Animated.Value(1)).current;
-
-  // The form calls the latest validator on the latest text.
-  const latest = useRef({ validator, controller });
-  useEffect(() => {
-    latest.current = { validator, controller };
-  });
-  const field = useMemo<FormField>(
-    () => ({
-      validate() {
-        const { validator: check, controller: text } = latest.current;
-        const message = check?.(text.text) ?? null;
-        setError(message === '' ? null : message);
-        return message === null || message === undefined || message === '';
-      },
-      reset() {
-        setError(null);
-      },
-    }),
-    [],
-  );
-  useFormField(field);
 
   useEffect(() => {
     const animation = Animated.timing(grow, {
@@ -114,8 +104,6 @@ export const CustomTextField = observer(function CustomTextField({
       : focused
         ? { color: cs.primary, width: 2 }
         : { color: withOpacity(cs.outline, 0.3), width: 1.5 };
-  const fillBase = cs.surfaceContainerHighest ?? cs.surface;
-  const fill = theme.brightness === 'dark' ? withOpacity(fillBase, 0.6) : fillBase;
   const fontSize = sp(15);
 
   return (
@@ -135,21 +123,13 @@ export const CustomTextField = observer(function CustomTextField({
           style={{
             flexDirection: 'row',
             alignItems: 'center',
-            backgroundColor: fill,
+            backgroundColor: inputFill(theme),
             borderRadius: r(radius),
             borderWidth: border.width,
             borderColor: border.color,
           }}
         >
-          {prefixIcon !== undefined ? (
-            <View style={{ marginLeft: w(12), marginRight: w(8) }}>
-              <AppIcon
-                icon={prefixIcon}
-                size={sp(22)}
-                color={focused ? cs.primary : cs.onSurfaceVariant}
-              />
-            </View>
-          ) : null}
+          {prefixIcon !== undefined ? <FieldIcon icon={prefixIcon} focused={focused} /> : null}
           <TextInput
             value={controller.text}
             onChangeText={onChangeText}

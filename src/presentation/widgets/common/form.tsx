@@ -4,7 +4,15 @@
  * until the next validation or a reset.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 /** Returns the message to show, or null/undefined when the value is fine. */
 export type Validator = (value: string) => string | null | undefined;
@@ -74,4 +82,34 @@ export function Form({ state, children }: { state: FormState; children: ReactNod
 export function useFormField(field: FormField): void {
   const form = useContext(FormContext);
   useEffect(() => form?.register(field), [form, field]);
+}
+
+/**
+ * Registers a field with the enclosing form and gives the validator text to show under it: set
+ * when the form validates (the latest validator on the latest text), cleared by a reset.
+ */
+export function useFieldError(
+  validator: Validator | undefined,
+  controller: TextController,
+): string | null {
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ validator, controller });
+  useEffect(() => {
+    latest.current = { validator, controller };
+  });
+  const field = useMemo<FormField>(
+    () => ({
+      validate() {
+        const message = latest.current.validator?.(latest.current.controller.text) || null;
+        setError(message);
+        return message === null;
+      },
+      reset() {
+        setError(null);
+      },
+    }),
+    [],
+  );
+  useFormField(field);
+  return error;
 }
