@@ -355,11 +355,8 @@ export function AppListRow({
           </Text>
         ) : null}
       </View>
-      {trailing !== undefined && trailing !== null ? (
-        trailing
-      ) : chevron ? (
-        <AppIcon icon="chevron-right" size={sp(20)} color={p.textMuted} />
-      ) : null}
+      {trailing ??
+        (chevron ? <AppIcon icon="chevron-right" size={sp(20)} color={p.textMuted} /> : null)}
     </Pressable>
   );
 }
@@ -495,11 +492,7 @@ export function NoticeBar({
   const p = usePalette();
   const c = toneColor(p, tone);
   const end =
-    trailing !== undefined && trailing !== null ? (
-      trailing
-    ) : onPress ? (
-      <AppIcon icon="chevron-right" size={sp(20)} color={c} />
-    ) : null;
+    trailing ?? (onPress ? <AppIcon icon="chevron-right" size={sp(20)} color={c} /> : null);
   const content = (
     <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
       <AppIcon icon={icon} size={sp(20)} color={c} />
