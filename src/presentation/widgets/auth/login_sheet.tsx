@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { poppins } from '../../../app/themes/fonts';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
-import { SoftIcon } from '../ui/app_ui';
+import { OverlayTitle, SoftIcon } from '../ui/app_ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 
 export interface LoginSheetProps {
@@ -21,16 +21,7 @@ export function LoginSheet({ message, onLogin, onRegister }: LoginSheetProps) {
     <View style={{ paddingHorizontal: w(20), paddingTop: h(8), paddingBottom: h(20) }}>
       <View style={{ alignItems: 'center' }}>
         <SoftIcon icon="lock-outline" size={52} circle />
-        <Text
-          style={{
-            marginTop: h(14),
-            fontFamily: poppins(700),
-            fontSize: sp(18),
-            color: p.textPrimary,
-          }}
-        >
-          Login to continue
-        </Text>
+        <OverlayTitle>Login to continue</OverlayTitle>
         <Text
           style={{
             marginTop: h(6),

@@ -12,7 +12,7 @@ import { overlayService } from '../../../core/services/overlay_service';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { ImportantMessage } from '../../../data/models/app_config_models';
 import { AppIcon, type IconName } from '../ui/app_icon';
-import { SoftIcon, StatusChip, toneColor, type Tone } from '../ui/app_ui';
+import { OverlayTitle, SoftIcon, StatusChip, toneColor, type Tone } from '../ui/app_ui';
 import { FilledButton } from '../ui/buttons';
 
 export const LINK_FAILED_TITLE = 'Unable to open';
@@ -99,16 +99,7 @@ function DetailsSheet({ message }: { message: ImportantMessage }) {
         <View style={{ width: w(12) }} />
         <StatusChip label={style.label} tone={style.tone} />
       </View>
-      <Text
-        style={{
-          marginTop: h(14),
-          fontFamily: poppins(700),
-          fontSize: sp(18),
-          color: p.textPrimary,
-        }}
-      >
-        {message.title}
-      </Text>
+      <OverlayTitle>{message.title}</OverlayTitle>
       <Text
         style={{
           marginTop: h(8),

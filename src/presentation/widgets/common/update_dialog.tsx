@@ -4,7 +4,7 @@ import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { AppUpdateModel } from '../../../data/models/app_update_model';
-import { SoftIcon } from '../ui/app_ui';
+import { OverlayTitle, SoftIcon } from '../ui/app_ui';
 import { FilledButton, TextButton } from '../ui/buttons';
 
 /**
@@ -38,17 +38,7 @@ export function UpdateDialog({
       }}
     >
       <SoftIcon icon="system-update" size={60} color={p.primary} circle />
-      <Text
-        style={{
-          marginTop: h(14),
-          fontFamily: poppins(700),
-          fontSize: sp(18),
-          color: p.textPrimary,
-          textAlign: 'center',
-        }}
-      >
-        {forced ? 'Update required' : 'Update available'}
-      </Text>
+      <OverlayTitle center>{forced ? 'Update required' : 'Update available'}</OverlayTitle>
       <Text
         style={{
           marginTop: h(6),

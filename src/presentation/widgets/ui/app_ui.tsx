@@ -182,6 +182,27 @@ export function SectionHeader({
 
 // ---------------------------------------------------------------------------------------------
 
+/** The heading of a dialog or sheet, under its icon. */
+export function OverlayTitle({ children, center = false }: { children: string; center?: boolean }) {
+  useScale();
+  const p = usePalette();
+  return (
+    <Text
+      style={{
+        marginTop: h(14),
+        fontFamily: poppins(700),
+        fontSize: sp(18),
+        color: p.textPrimary,
+        textAlign: center ? 'center' : undefined,
+      }}
+    >
+      {children}
+    </Text>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
 /** An icon on a soft tinted square (corner radius 0.3 × size) or circle. */
 export function SoftIcon({
   icon,
