@@ -5,9 +5,11 @@ import {
   createNetworkStack,
   RecordingHooks,
   settle,
+  startTestRig,
   startTestServer,
   type Answer,
   type NetworkStack,
+  type TestRig,
   type TestServer,
 } from './network_test_kit';
 import {
@@ -24,20 +26,15 @@ let server: TestServer;
 let stack: NetworkStack;
 let hooks: RecordingHooks;
 let answer: Answer;
+let rig: TestRig;
 
 beforeEach(async () => {
-  registry.reset();
   answer = { status: 200, body: { status: 'success', data: null } };
-  server = await startTestServer(() => answer);
-  stack = await createNetworkStack(server.url, { timeoutMs: 150 });
-  hooks = new RecordingHooks().register();
+  rig = await startTestRig(() => answer, { timeoutMs: 150 });
+  ({ server, stack, hooks } = rig);
 });
 
-afterEach(async () => {
-  hooks.unregister();
-  await server.close();
-  registry.reset();
-});
+afterEach(() => rig.close());
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
   const outcome = await settle(promise);

@@ -1,15 +1,14 @@
 import { NetworkException } from '../exceptions/api_exception';
 import {
-  createNetworkStack,
-  RecordingHooks,
   settle,
-  startTestServer,
+  startTestRig,
   type Answer,
   type NetworkStack,
-  type TestServer,
+  type RecordingHooks,
+  type SeenRequest,
+  type TestRig,
 } from './network_test_kit';
 import { TIMEOUT_TEXT } from './network_service';
-import { registry } from './registry';
 
 /** A small seeded generator, so a failing run can be repeated. */
 function random(seed: number): () => number {
@@ -29,7 +28,7 @@ const TIMEOUT_MS = 600;
 const WAVES = 5;
 const PER_WAVE = 120;
 
-let server: TestServer;
+let rig: TestRig;
 let stack: NetworkStack;
 let hooks: RecordingHooks;
 let lines: string[];
@@ -60,43 +59,42 @@ function answerFor(plan: Plan): Answer {
   }
 }
 
+/** Rotates the token at each refresh; any other bearer token gets 401. */
+function backend(req: SeenRequest): Answer {
+  if (req.path === '/auth/api/refresh-token') {
+    refreshCount += 1;
+    if (refuseRefresh) return { status: 401, delayMs: 20, body: { message: 'Refused' } };
+    validAccess = newToken('a');
+    return {
+      delayMs: Math.floor(rand() * 40),
+      body: {
+        status: 'success',
+        data: { access_token: validAccess, refresh_token: newToken('r') },
+      },
+    };
+  }
+  if (req.headers.authorization !== `Bearer ${validAccess}`) {
+    return { status: 401, delayMs: Math.floor(rand() * 10), body: { message: 'Expired' } };
+  }
+  return answerFor(req.query.get('plan') as Plan);
+}
+
 beforeAll(async () => {
-  registry.reset();
   lines = [];
   spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       lines.push(args.map(String).join(' '));
     }),
   );
-  server = await startTestServer((req) => {
-    if (req.path === '/auth/api/refresh-token') {
-      refreshCount += 1;
-      if (refuseRefresh) return { status: 401, delayMs: 20, body: { message: 'Refused' } };
-      validAccess = newToken('a');
-      return {
-        delayMs: Math.floor(rand() * 40),
-        body: {
-          status: 'success',
-          data: { access_token: validAccess, refresh_token: newToken('r') },
-        },
-      };
-    }
-    if (req.headers.authorization !== `Bearer ${validAccess}`) {
-      return { status: 401, delayMs: Math.floor(rand() * 10), body: { message: 'Expired' } };
-    }
-    return answerFor(req.query.get('plan') as Plan);
-  });
-  stack = await createNetworkStack(server.url, { timeoutMs: TIMEOUT_MS });
-  hooks = new RecordingHooks().register();
+  rig = await startTestRig(backend, { timeoutMs: TIMEOUT_MS });
+  ({ stack, hooks } = rig);
   validAccess = newToken('a');
   stack.storage.saveTokens(validAccess, newToken('r'));
 });
 
 afterAll(async () => {
-  hooks.unregister();
   for (const spy of spies) spy.mockRestore();
-  await server.close();
-  registry.reset();
+  await rig.close();
 });
 
 function pickPlan(): Plan {

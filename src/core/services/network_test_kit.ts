@@ -185,13 +185,15 @@ export interface NetworkStack {
   files: MemoryFileStore;
 }
 
+export type NetworkStackOptions = Omit<NetworkOptions, 'storage' | 'device' | 'baseUrl'> & {
+  secure?: MemorySecureStore;
+  files?: MemoryFileStore;
+};
+
 /** Storage, device identity and HTTP client over fakes, registered as the shared instances. */
 export async function createNetworkStack(
   baseUrl: string,
-  options: Omit<NetworkOptions, 'storage' | 'device' | 'baseUrl'> & {
-    secure?: MemorySecureStore;
-    files?: MemoryFileStore;
-  } = {},
+  options: NetworkStackOptions = {},
 ): Promise<NetworkStack> {
   const secure = options.secure ?? new MemorySecureStore();
   const files = options.files ?? new MemoryFileStore();
@@ -210,6 +212,35 @@ export async function createNetworkStack(
   registry.put(DeviceInfoService, device, { permanent: true });
   registry.put(NetworkService, network, { permanent: true });
   return { network, storage, device, secure, files };
+}
+
+export interface TestRig {
+  server: TestServer;
+  stack: NetworkStack;
+  hooks: RecordingHooks;
+  /** Unplugs the hooks, closes the server and empties the registry. */
+  close(): Promise<void>;
+}
+
+/** On an empty registry: a test server, the network stack over it and the recording hooks. */
+export async function startTestRig(
+  handler: TestHandler,
+  options: NetworkStackOptions = {},
+): Promise<TestRig> {
+  registry.reset();
+  const server = await startTestServer(handler);
+  const stack = await createNetworkStack(server.url, options);
+  const hooks = new RecordingHooks().register();
+  return {
+    server,
+    stack,
+    hooks,
+    close: async () => {
+      hooks.unregister();
+      await server.close();
+      registry.reset();
+    },
+  };
 }
 
 /** Settles `promise` and tells how: the value, or the error it failed with. */

@@ -1,11 +1,11 @@
 import {
-  createNetworkStack,
-  RecordingHooks,
   settle,
-  startTestServer,
+  startTestRig,
   type Answer,
   type NetworkStack,
+  type RecordingHooks,
   type SeenRequest,
+  type TestRig,
   type TestServer,
 } from './network_test_kit';
 import { ErrorToast } from './network_hooks';
@@ -55,22 +55,17 @@ let backend: AuthBackend;
 let server: TestServer;
 let stack: NetworkStack;
 let hooks: RecordingHooks;
+let rig: TestRig;
 
 beforeEach(async () => {
-  registry.reset();
   backend = new AuthBackend();
-  server = await startTestServer(backend.handle);
-  stack = await createNetworkStack(server.url, { timeoutMs: 300 });
-  hooks = new RecordingHooks().register();
+  rig = await startTestRig(backend.handle, { timeoutMs: 300 });
+  ({ server, stack, hooks } = rig);
   stack.storage.saveTokens('access-1', 'refresh-1');
   backend.validAccess = 'access-2-not-yet-issued'; // the held token has expired
 });
 
-afterEach(async () => {
-  hooks.unregister();
-  await server.close();
-  registry.reset();
-});
+afterEach(() => rig.close());
 
 function apiCalls(path?: string): SeenRequest[] {
   return server.requests.filter((r) => r.path.startsWith('/api/') && (!path || r.path === path));

@@ -6,12 +6,12 @@ import {
 import { FilePart, type LocalFile } from '../../core/platform/file_part.types';
 import { MessageService } from '../../core/services/message_service';
 import {
-  createNetworkStack,
-  RecordingHooks,
   settle,
-  startTestServer,
+  startTestRig,
   type Answer,
   type NetworkStack,
+  type RecordingHooks,
+  type TestRig,
   type TestServer,
 } from '../../core/services/network_test_kit';
 import { registry } from '../../core/services/registry';
@@ -45,21 +45,18 @@ let stack: NetworkStack;
 let hooks: RecordingHooks;
 let provider: AuthProvider;
 let answer: Answer;
+let rig: TestRig;
 
 beforeEach(async () => {
-  registry.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   answer = { body: { status: 'success', message: 'Done' } };
-  server = await startTestServer(() => answer);
-  stack = await createNetworkStack(server.url, { timeoutMs: 500 });
-  hooks = new RecordingHooks().register();
+  rig = await startTestRig(() => answer, { timeoutMs: 500 });
+  ({ server, stack, hooks } = rig);
   provider = new AuthProvider(stack.network);
 });
 
 afterEach(async () => {
-  hooks.unregister();
-  await server.close();
-  registry.reset();
+  await rig.close();
   jest.restoreAllMocks();
 });
 
