@@ -81,10 +81,28 @@ class FakePicker extends ImagePicker {
   }
 }
 
+const PICKED_PNG: PickedImage = {
+  uri: 'file:///cache/me.png',
+  width: 5,
+  height: 5,
+  fileName: null,
+  mimeType: 'image/png',
+  fileSize: 3,
+};
+
 class BlobFilePart extends FilePart {
   async append(form: FormData, field: string, file: LocalFile): Promise<void> {
     form.append(field, new Blob([new Uint8Array([1, 2, 3])], { type: file.mimeType }), file.name);
   }
+}
+
+/** A gallery that gives `next`, and uploads that send a small blob. */
+function registerPicker(next: PickedImage | null = null): FakePicker {
+  const picker = new FakePicker();
+  picker.next = next;
+  registry.put(ImagePicker, picker);
+  registry.put(FilePart, new BlobFilePart());
+  return picker;
 }
 
 interface Holder {
@@ -121,6 +139,13 @@ function startAuth(): AuthController {
   return registry.put(AuthController, new AuthController(), { permanent: true });
 }
 
+/** A started session controller, logged in as `email`. */
+async function loggedIn(email: string = SeededEmails.player): Promise<AuthController> {
+  const auth = startAuth();
+  await auth.login(email, SEEDED_PASSWORD);
+  return auth;
+}
+
 function stubPaths(): string[] {
   return stub.state.log.map((e) => `${e.method} ${e.path}`);
 }
@@ -141,6 +166,24 @@ async function registerApp(stores?: { secure: MemorySecureStore; files: MemoryFi
   } as unknown as GroupsController);
   registry.put(NotificationController, holders.notifications as unknown as NotificationController);
   registry.put(WalletController, holders.wallet as unknown as WalletController);
+}
+
+/** A pending login-gate action, and the player-data holders' calls forgotten. */
+function holdPlayerData() {
+  LoginGate['pending'] = () => undefined;
+  for (const h of Object.values(holders)) h.clearUserData.mockClear();
+}
+
+function expectPlayerDataCleared() {
+  for (const h of Object.values(holders)) expect(h.clearUserData).toHaveBeenCalledTimes(1);
+  expect(LoginGate.hasPending).toBe(false);
+}
+
+function expectLoggedOutToMain() {
+  expect(success).toHaveBeenLastCalledWith('Logged Out', 'You have been logged out successfully', {
+    duration: 2000,
+  });
+  expect(nav.names).toEqual(['/main']);
 }
 
 beforeEach(async () => {
@@ -195,8 +238,7 @@ describe('e-mail login', () => {
   });
 
   test('a player without a Free Fire profile lands on "/ff-profile" in required mode', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.incomplete, SEEDED_PASSWORD);
+    await loggedIn(SeededEmails.incomplete);
     expect(nav.stack).toEqual([{ name: '/ff-profile', args: { required: true } }]);
   });
 
@@ -235,8 +277,7 @@ describe('e-mail login', () => {
   });
 
   test('a login that cancels a pending deletion says "Welcome back!" above the start screen', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.returning, SEEDED_PASSWORD);
+    await loggedIn(SeededEmails.returning);
     expect(nav.names).toEqual(['/main']);
     expect(overlayService.entries).toHaveLength(1);
     expect(overlayService.entries[0].kind).toBe('dialog');
@@ -246,8 +287,7 @@ describe('e-mail login', () => {
     const crash = new RecordingCrashClient();
     registry.put(CrashClient, crash);
     await CrashReporting.init();
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     await auth.logout();
     expect(crash.calls.filter((c) => c.kind === 'user')).toEqual([
       { kind: 'user', id: '101' },
@@ -316,16 +356,10 @@ describe('start', () => {
 });
 
 describe('session end', () => {
-  function expectPlayerDataCleared() {
-    for (const h of Object.values(holders)) expect(h.clearUserData).toHaveBeenCalledTimes(1);
-  }
-
   test('an expired token whose refresh is refused ends the session: guest, data cleared, "Session Expired"', async () => {
     stub.state.reset('session_expired');
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
-    LoginGate['pending'] = () => undefined;
-    for (const h of Object.values(holders)) h.clearUserData.mockClear();
+    const auth = await loggedIn();
+    holdPlayerData();
 
     await auth.refreshProfile();
     expect(stubPaths()).toEqual([
@@ -336,7 +370,6 @@ describe('session end', () => {
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.user).toBeNull();
     expectPlayerDataCleared();
-    expect(LoginGate.hasPending).toBe(false);
     expect(stack.storage.accessToken).toBeNull();
     expect(stack.storage.isLoggedIn).toBe(false);
     expect(google.calls).toContain('signOut');
@@ -351,8 +384,7 @@ describe('session end', () => {
     ['a logout', (auth: AuthController) => auth.logout({ skipServer: true })],
     ['a session end', () => stack.network._handleUnauthorized()],
   ])('a profile answer arriving after %s changes nothing', async (_case, end) => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     stub.state.addFault({ method: 'GET', path: '/auth/api/profile', delayMs: 200, times: 1 });
     const refresh = auth.refreshProfile();
     await new Promise((r) => setTimeout(r, 50));
@@ -370,12 +402,10 @@ describe('session end', () => {
 
 describe('logout', () => {
   test('logout unregisters pushes with the token, tells the server, clears everything and opens "/main"', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     const access = stack.storage.accessToken;
     fcm.calls = [];
-    LoginGate['pending'] = () => undefined;
-    for (const h of Object.values(holders)) h.clearUserData.mockClear();
+    holdPlayerData();
     nav.toNamed('/profile');
 
     await auth.logout();
@@ -387,41 +417,24 @@ describe('logout', () => {
     expect(userOfAccessToken(stub.state, access!)).toBeNull();
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.user).toBeNull();
-    for (const h of Object.values(holders)) expect(h.clearUserData).toHaveBeenCalledTimes(1);
-    expect(LoginGate.hasPending).toBe(false);
+    expectPlayerDataCleared();
     await stack.storage.flush();
     expect(stack.secure.values.has('access_token')).toBe(false);
     expect(stack.files.stored[StorageKeys.isLoggedIn]).toBe(false);
     expect(google.calls).toContain('signOut');
-    expect(success).toHaveBeenLastCalledWith(
-      'Logged Out',
-      'You have been logged out successfully',
-      {
-        duration: 2000,
-      },
-    );
-    expect(nav.names).toEqual(['/main']);
+    expectLoggedOutToMain();
   });
 
   test('logout with the server unreachable still signs out locally', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     stub.state.addFault({ path: '/auth/api/logout', drop: true });
     await auth.logout();
     expect(auth.isLoggedIn).toBe(false);
-    expect(success).toHaveBeenLastCalledWith(
-      'Logged Out',
-      'You have been logged out successfully',
-      {
-        duration: 2000,
-      },
-    );
-    expect(nav.names).toEqual(['/main']);
+    expectLoggedOutToMain();
   });
 
   test('after logout the load gate is empty, so the next player loads everything afresh', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     await LoadGate.run('wallet_balance', 30_000, async () => undefined);
     await auth.logout();
     const task = jest.fn(async () => undefined);
@@ -430,8 +443,7 @@ describe('logout', () => {
   });
 
   test('logout everywhere sends no request with the revoked token and says "Logged Out", never "Session Expired"', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     const access = stack.storage.accessToken;
     fcm.calls = [];
 
@@ -444,19 +456,11 @@ describe('logout', () => {
     expect(stubPaths().slice(1)).toEqual(['POST /auth/api/logout-all']);
     expect(auth.isLoggedIn).toBe(false);
     expect(error).not.toHaveBeenCalled();
-    expect(success).toHaveBeenLastCalledWith(
-      'Logged Out',
-      'You have been logged out successfully',
-      {
-        duration: 2000,
-      },
-    );
-    expect(nav.names).toEqual(['/main']);
+    expectLoggedOutToMain();
   });
 
   test('a failed logout everywhere is thrown and the player stays logged in', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     stub.state.addFault({
       path: '/auth/api/logout-all',
       status: 500,
@@ -468,8 +472,7 @@ describe('logout', () => {
   });
 
   test('the end after an account deletion request sends nothing and shows the message 5 seconds', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     stub.state.log = [];
     fcm.calls = [];
     await auth.onAccountDeleted('Your account will be deleted after 30 days.');
@@ -627,8 +630,7 @@ describe('errors', () => {
 
 describe('profile', () => {
   test('a Free Fire profile save marks the profile complete at once', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.incomplete, SEEDED_PASSWORD);
+    const auth = await loggedIn(SeededEmails.incomplete);
     stub.state.addFault({ method: 'GET', path: '/auth/api/profile', delayMs: 200, times: 1 });
     expect(await auth.saveFfProfile('Rookie', '700000001')).toBeNull();
     expect(auth.user).toMatchObject({
@@ -640,8 +642,7 @@ describe('profile', () => {
   });
 
   test('a refused Free Fire profile gives the first field message and changes nothing', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.incomplete, SEEDED_PASSWORD);
+    const auth = await loggedIn(SeededEmails.incomplete);
     expect(await auth.saveFfProfile('Rookie', '512345678')).toBe(
       'This Free Fire UID is already linked to another account.',
     );
@@ -650,8 +651,7 @@ describe('profile', () => {
   });
 
   test('a profile update shows the message and refreshes the user', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     expect(await auth.updateProfile({ username: 'ace_renamed' })).toBe(true);
     expect(success).toHaveBeenLastCalledWith('Success', 'Profile updated successfully.', {
       duration: 3000,
@@ -661,8 +661,7 @@ describe('profile', () => {
   });
 
   test('a failed silent refresh leaves the user and shows nothing', async () => {
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const auth = await loggedIn();
     const before = auth.user;
     stub.state.addFault({ method: 'GET', path: '/auth/api/profile', status: 500, body: {} });
     error.mockClear();
@@ -672,11 +671,8 @@ describe('profile', () => {
   });
 
   test('a photo is uploaded and the profile refreshed; a cancelled picker gives false quietly', async () => {
-    const picker = new FakePicker();
-    registry.put(ImagePicker, picker);
-    registry.put(FilePart, new BlobFilePart());
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    const picker = registerPicker();
+    const auth = await loggedIn();
     success.mockClear();
 
     expect(await auth.pickAndUploadProfilePhoto()).toBe(false);
@@ -684,33 +680,15 @@ describe('profile', () => {
     expect(error).not.toHaveBeenCalled();
     expect(auth.isLoading).toBe(false);
 
-    picker.next = {
-      uri: 'file:///cache/me.png',
-      width: 5,
-      height: 5,
-      fileName: null,
-      mimeType: 'image/png',
-      fileSize: 3,
-    };
+    picker.next = PICKED_PNG;
     expect(await auth.pickAndUploadProfilePhoto()).toBe(true);
     expect(success).toHaveBeenCalledWith('Success', 'Profile photo updated.', { duration: 3000 });
     expect(auth.user?.avatar).toMatch(/^data:image\/png/);
   });
 
   test('a photo upload refused with 429 and 20 seconds starts a 20-second countdown', async () => {
-    const picker = new FakePicker();
-    picker.next = {
-      uri: 'file:///cache/me.png',
-      width: 5,
-      height: 5,
-      fileName: null,
-      mimeType: 'image/png',
-      fileSize: 3,
-    };
-    registry.put(ImagePicker, picker);
-    registry.put(FilePart, new BlobFilePart());
-    const auth = startAuth();
-    await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+    registerPicker(PICKED_PNG);
+    const auth = await loggedIn();
     stub.state.addFault({
       path: '/auth/api/profile/upload-photo',
       status: 429,
@@ -804,8 +782,7 @@ test('nothing of a password or token reaches the console', async () => {
     });
   }
   stub.state.reset('session_expired');
-  const auth = startAuth();
-  await auth.login(SeededEmails.player, SEEDED_PASSWORD);
+  const auth = await loggedIn();
   const { accessToken, refreshToken } = stack.storage;
   await auth.login(SeededEmails.player, 'Wrong@Pass9');
   await auth.refreshProfile();
