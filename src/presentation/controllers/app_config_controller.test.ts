@@ -93,16 +93,41 @@ function configAnswer(data: unknown): Answer {
 const noMessages: Answer = { body: { status: 'success', data: { enabled: true, messages: [] } } };
 const noUpdate: Answer = { body: { status: 'success', data: { needs_update: false } } };
 
+/** Answers the configuration and the messages; anything else as the update check. */
+function appRoutes(
+  config: Answer,
+  messages: () => Answer = () => noMessages,
+  update: () => Answer = () => noUpdate,
+): (path: string) => Answer {
+  return (path) => {
+    if (path === '/api/app/config') return config;
+    return path === '/api/app/important-messages' ? messages() : update();
+  };
+}
+
 /** A server with this configuration, no messages and no update. */
 function configServer(data: unknown, files?: MemoryFileStore): Promise<TestServer> {
-  return serverUp((path) => {
-    if (path === '/api/app/config') return configAnswer(data);
-    if (path === '/api/app/important-messages') return noMessages;
-    return noUpdate;
-  }, files);
+  return serverUp(appRoutes(configAnswer(data)), files);
 }
 
 const unreachable = (): Answer => ({ drop: true });
+
+/** Fakes the date only; timers stay real, as the HTTP server and client need them. */
+function fakeDate(): void {
+  jest.useFakeTimers({
+    now: new Date('2025-03-01T10:00:00Z'),
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+    ],
+  });
+}
 
 function configRequests(server: TestServer): number {
   return server.requests.filter((r) => r.path === '/api/app/config').length;
@@ -202,10 +227,8 @@ describe('loading', () => {
     expect(controller.liveStreamTitle).toBe('Finals');
     expect(controller.socialLinks.map((l) => l.id)).toEqual([9]);
 
-    server.handler = (req) => {
-      if (req.path === '/api/app/config') return configAnswer({});
-      return req.path === '/api/app/important-messages' ? noMessages : noUpdate;
-    };
+    const routes = appRoutes(configAnswer({}));
+    server.handler = (req) => routes(req.path);
     await controller.refresh();
     expect(configRequests(server)).toBe(2);
     expect(controller.depositEnabled).toBe(true);
@@ -362,19 +385,7 @@ describe('staff bypass', () => {
   });
 
   test('sent up to and including its expiry millisecond, cleared at the first request after it', async () => {
-    jest.useFakeTimers({
-      now: new Date('2025-03-01T10:00:00Z'),
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-      ],
-    });
+    fakeDate();
     const server = await configServer({});
     const controller = await started();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -440,19 +451,7 @@ describe('staff bypass', () => {
 
 describe('background reload', () => {
   beforeEach(() => {
-    jest.useFakeTimers({
-      now: new Date('2025-03-01T10:00:00Z'),
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-      ],
-    });
+    fakeDate();
   });
 
   test.each([
@@ -461,7 +460,7 @@ describe('background reload', () => {
     [95, 2],
   ])('back after %d minutes: %d configuration requests in all', async (minutes, expected) => {
     const server = await configServer({});
-    const controller = await started();
+    await started();
     // Ten minutes in front, so that the age of the last load alone would not decide.
     jest.setSystemTime(Date.now() + 10 * MINUTE);
     lifecycle.notify('paused');
@@ -471,7 +470,6 @@ describe('background reload', () => {
     // Joins the reload if one started; otherwise the last load is young enough or not.
     await LoadGate.run('config', 0, async () => undefined);
     expect(configRequests(server)).toBe(expected);
-    void controller;
   });
 
   test('a resume without a pause, or a second resume, loads nothing', async () => {
@@ -491,10 +489,7 @@ describe('background reload', () => {
 
 describe('messages and update answer', () => {
   function scripted(messages: () => Answer, update: () => Answer): Promise<TestServer> {
-    return serverUp((path) => {
-      if (path === '/api/app/config') return configAnswer({});
-      return path === '/api/app/important-messages' ? messages() : update();
-    });
+    return serverUp(appRoutes(configAnswer({}), messages, update));
   }
 
   const message = (id: string): JsonMap => ({ message_id: id, title: id, type: 'info' });
