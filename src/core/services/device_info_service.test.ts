@@ -8,6 +8,15 @@ function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+/** The five headers sent even when the device and the package tell nothing. */
+const ALWAYS_SENT = {
+  'X-App': 'player',
+  'X-Edition': 'pro',
+  'X-App-Version': '1.1.1',
+  'X-App-Build': '11',
+  'X-Platform': 'android',
+};
+
 async function start(
   secure: MemorySecureStore,
   device: FixedDeviceFacts = new FixedDeviceFacts(),
@@ -74,13 +83,7 @@ test.each([
 
 test('before init() the headers hold only the five always-sent values', () => {
   const service = new DeviceInfoService({ secureStore: new MemorySecureStore() });
-  expect(service.headers).toEqual({
-    'X-App': 'player',
-    'X-Edition': 'pro',
-    'X-App-Version': '1.1.1',
-    'X-App-Build': '11',
-    'X-Platform': 'android',
-  });
+  expect(service.headers).toEqual(ALWAYS_SENT);
 });
 
 test('every step survives its own failure', async () => {
@@ -93,11 +96,7 @@ test('every step survives its own failure', async () => {
   expect(service.appBuild).toBe('11');
   expect(service.deviceHash).toMatch(/^[0-9a-f]{64}$/); // from the fallback ID
   expect(service.headers).toEqual({
-    'X-App': 'player',
-    'X-Edition': 'pro',
-    'X-App-Version': '1.1.1',
-    'X-App-Build': '11',
-    'X-Platform': 'android',
+    ...ALWAYS_SENT,
     'X-Device-Hash': service.deviceHash,
     'X-Install-Id': service.installId,
   });
