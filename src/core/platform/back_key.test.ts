@@ -1,11 +1,8 @@
-import { BackKey, BackPriority } from './back_key.types';
-
-class TestBackKey extends BackKey {
-  exitApp(): void {}
-}
+import { BackPriority } from './back_key.types';
+import { FakeBackKey } from './fakes';
 
 test('the latest subscriber goes first and the press stops at the one that consumes it', () => {
-  const key = new TestBackKey();
+  const key = new FakeBackKey();
   const calls: string[] = [];
   key.subscribe(() => (calls.push('tabs'), true));
   key.subscribe(() => (calls.push('page'), false));
@@ -14,7 +11,7 @@ test('the latest subscriber goes first and the press stops at the one that consu
 });
 
 test('a higher priority goes first whenever it subscribed', () => {
-  const key = new TestBackKey();
+  const key = new FakeBackKey();
   const calls: string[] = [];
   key.subscribe(() => (calls.push('overlay'), true), { priority: BackPriority.overlay });
   key.subscribe(() => (calls.push('page'), true));
@@ -23,7 +20,7 @@ test('a higher priority goes first whenever it subscribed', () => {
 });
 
 test('unsubscribing removes exactly that handler, also when called twice', () => {
-  const key = new TestBackKey();
+  const key = new FakeBackKey();
   const a = jest.fn(() => false);
   const b = jest.fn(() => false);
   const offA = key.subscribe(a);
@@ -36,7 +33,7 @@ test('unsubscribing removes exactly that handler, also when called twice', () =>
 });
 
 test('a handler that throws does not swallow the press', () => {
-  const key = new TestBackKey();
+  const key = new FakeBackKey();
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const below = jest.fn(() => true);
   key.subscribe(below);

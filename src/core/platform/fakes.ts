@@ -4,8 +4,10 @@
  */
 import { AppInfo } from './app_info.types';
 import { AppLifecycle } from './app_lifecycle.types';
+import { BackKey } from './back_key.types';
 import { DeviceFacts } from './device.types';
 import { FileStore } from './file_store.types';
+import { Links } from './links.types';
 import { SecureStore } from './secure_store.types';
 
 export class MemorySecureStore extends SecureStore {
@@ -162,5 +164,29 @@ export class ManualAppLifecycle extends AppLifecycle {
   }
   protected detach(): void {
     this.attached = false;
+  }
+}
+
+/** A back key that counts the times it was asked to leave the app. */
+export class FakeBackKey extends BackKey {
+  exits = 0;
+  exitApp(): void {
+    this.exits += 1;
+  }
+}
+
+/** Records the addresses it is asked to open; opening gives `outcome`, or throws it. */
+export class RecordingLinks extends Links {
+  readonly opened: string[] = [];
+  constructor(public outcome: boolean | Error = true) {
+    super();
+  }
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+  async canOpen(): Promise<boolean> {
+    return true;
   }
 }

@@ -4,7 +4,7 @@ import { loadFonts } from '../../app/themes/fonts';
 import { AppUpdateModel } from '../../data/models/app_update_model';
 import { OverlayHost } from '../../presentation/widgets/common/overlay_host';
 import { BackKey } from '../platform/back_key.types';
-import { MemoryFileStore, MemorySecureStore } from '../platform/fakes';
+import { FakeBackKey, MemoryFileStore, MemorySecureStore, RecordingLinks } from '../platform/fakes';
 import { Links } from '../platform/links.types';
 import {
   offerUpdateOnce,
@@ -17,23 +17,6 @@ import { MessageService, messageQueue } from './message_service';
 import { overlayService } from './overlay_service';
 import { registry } from './registry';
 import { StorageKeys, StorageService } from './storage_service';
-
-class TestBackKey extends BackKey {
-  exitApp(): void {}
-}
-
-class FakeLinks extends Links {
-  opened: string[] = [];
-  outcome: boolean | Error = true;
-  async open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    if (this.outcome instanceof Error) throw this.outcome;
-    return this.outcome;
-  }
-  async canOpen(): Promise<boolean> {
-    return true;
-  }
-}
 
 function update(
   fields: { forced?: boolean; needs?: boolean; code?: number; url?: string; notes?: string } = {},
@@ -50,16 +33,16 @@ function update(
   });
 }
 
-let links: FakeLinks;
-let back: TestBackKey;
+let links: RecordingLinks;
+let back: FakeBackKey;
 let storage: StorageService;
 let showError: jest.SpyInstance;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
-  links = new FakeLinks();
+  links = new RecordingLinks();
   registry.put(Links, links);
-  back = new TestBackKey();
+  back = new FakeBackKey();
   registry.put(BackKey, back);
   storage = new StorageService({
     fileStore: new MemoryFileStore(),

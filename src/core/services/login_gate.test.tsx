@@ -5,23 +5,20 @@ import { loadFonts } from '../../app/themes/fonts';
 import { AuthController } from '../../presentation/controllers/auth_controller';
 import { OverlayHost } from '../../presentation/widgets/common/overlay_host';
 import { BackKey } from '../platform/back_key.types';
+import { FakeBackKey } from '../platform/fakes';
 import { FakeNavigator } from './fake_navigator';
 import { LoginGate } from './login_gate';
 import { overlayService } from './overlay_service';
 import { registry } from './registry';
 
-class TestBackKey extends BackKey {
-  exitApp(): void {}
-}
-
 let session: { isLoggedIn: boolean };
 let nav: FakeNavigator;
-let back: TestBackKey;
+let back: FakeBackKey;
 
 beforeAll(() => loadFonts());
 beforeEach(() => {
   registry.reset();
-  back = new TestBackKey();
+  back = new FakeBackKey();
   registry.put(BackKey, back);
   session = observable({ isLoggedIn: false });
   registry.put(AuthController, session as unknown as AuthController);

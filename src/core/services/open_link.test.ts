@@ -1,22 +1,8 @@
+import { RecordingLinks } from '../platform/fakes';
 import { Links } from '../platform/links.types';
 import { MessageService } from './message_service';
 import { externalUrl, openLink } from './open_link';
 import { registry } from './registry';
-
-class FakeLinks extends Links {
-  opened: string[] = [];
-  constructor(private readonly outcome: boolean | Error = true) {
-    super();
-  }
-  async open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    if (this.outcome instanceof Error) throw this.outcome;
-    return this.outcome;
-  }
-  async canOpen(): Promise<boolean> {
-    return true;
-  }
-}
 
 let showError: jest.SpyInstance;
 beforeEach(() => {
@@ -37,7 +23,7 @@ test.each([
   ['market://details?id=in.grivon.player'],
   ['  https://grivon.in/with-blanks-around  '],
 ])('%s is opened outside the app', async (url) => {
-  const links = new FakeLinks();
+  const links = new RecordingLinks();
   registry.put(Links, links);
   await openLink(url);
   expect(links.opened).toEqual([url.trim()]);
@@ -57,7 +43,7 @@ test.each([
   ['https://good.example/ path'],
   ['https:///no-host'],
 ])('%j is refused with "Could not open the link"', async (url) => {
-  const links = new FakeLinks();
+  const links = new RecordingLinks();
   registry.put(Links, links);
   expect(externalUrl(url)).toBeNull();
   await openLink(url);
@@ -69,7 +55,7 @@ test.each([
   ['no app for it', false],
   ['a platform failure', new Error('No Activity found')],
 ])('%s shows "Could not open the link" and never throws', async (_, outcome) => {
-  registry.put(Links, new FakeLinks(outcome));
+  registry.put(Links, new RecordingLinks(outcome));
   await expect(openLink('https://grivon.in')).resolves.toBeUndefined();
   expect(showError).toHaveBeenCalledWith('Error', 'Could not open the link');
 });

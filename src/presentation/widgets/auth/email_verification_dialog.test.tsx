@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadFonts } from '../../../app/themes/fonts';
 import { ApiException } from '../../../core/exceptions/api_exception';
 import { BackKey } from '../../../core/platform/back_key.types';
-import { MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
+import { FakeBackKey, MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
 import { FakeNavigator } from '../../../core/services/fake_navigator';
 import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
@@ -29,19 +29,15 @@ class FakeRepository extends AuthRepository {
   }
 }
 
-class TestBackKey extends BackKey {
-  exitApp(): void {}
-}
-
 const EMAIL = 'late.verifier@grivon.test';
 let repository: FakeRepository;
 let nav: FakeNavigator;
-let back: TestBackKey;
+let back: FakeBackKey;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
   registry.reset();
-  back = new TestBackKey();
+  back = new FakeBackKey();
   registry.put(BackKey, back);
   const storage = new StorageService({
     fileStore: new MemoryFileStore(),

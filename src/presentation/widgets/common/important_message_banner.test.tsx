@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppPalette } from '../../../app/themes/app_palette';
 import { AppTheme } from '../../../app/themes/app_theme';
 import { loadFonts } from '../../../app/themes/fonts';
+import { RecordingLinks } from '../../../core/platform/fakes';
 import { Links } from '../../../core/platform/links.types';
 import { MessageService, messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
@@ -15,17 +16,6 @@ import {
   LINK_FAILED_TITLE,
 } from './important_message_banner';
 import { OverlayHost } from './overlay_host';
-
-class FakeLinks extends Links {
-  opened: string[] = [];
-  async open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return true;
-  }
-  async canOpen(): Promise<boolean> {
-    return true;
-  }
-}
 
 const palette = AppPalette.of(AppTheme.lightTheme);
 const LONG =
@@ -51,11 +41,11 @@ function show(msg: ImportantMessage, onDismiss?: () => void) {
   );
 }
 
-let links: FakeLinks;
+let links: RecordingLinks;
 let showError: jest.SpyInstance;
 beforeAll(() => loadFonts());
 beforeEach(() => {
-  links = new FakeLinks();
+  links = new RecordingLinks();
   registry.put(Links, links);
   showError = jest.spyOn(MessageService, 'showError');
 });

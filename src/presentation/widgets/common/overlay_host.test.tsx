@@ -4,18 +4,12 @@ import { Text, View } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { BackKey } from '../../../core/platform/back_key.types';
+import { FakeBackKey } from '../../../core/platform/fakes';
 import { MessageService, messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { AppDialog } from './app_dialog';
 import { OverlayHost } from './overlay_host';
-
-class TestBackKey extends BackKey {
-  exited = false;
-  exitApp(): void {
-    this.exited = true;
-  }
-}
 
 let renders = 0;
 function Page() {
@@ -34,11 +28,11 @@ function App() {
   );
 }
 
-let back: TestBackKey;
+let back: FakeBackKey;
 beforeAll(() => loadFonts());
 beforeEach(() => {
   jest.useFakeTimers();
-  back = new TestBackKey();
+  back = new FakeBackKey();
   registry.put(BackKey, back);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -164,5 +158,5 @@ test('a dialog that is not dismissible stays on the back key and a backdrop tap'
   expect(consumed).toBe(true);
   fireEvent.press(screen.getByLabelText('Dismiss'));
   expect(screen.getByText('Update required')).toBeOnTheScreen();
-  expect(back.exited).toBe(false);
+  expect(back.exits).toBe(0);
 });

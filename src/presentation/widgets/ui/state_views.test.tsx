@@ -4,19 +4,16 @@ import { StyleSheet } from 'react-native';
 import { AppPalette } from '../../../app/themes/app_palette';
 import { loadFonts } from '../../../app/themes/fonts';
 import { BackKey } from '../../../core/platform/back_key.types';
+import { FakeBackKey } from '../../../core/platform/fakes';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { OverlayHost } from '../common/overlay_host';
 import { ErrorBox, confirmDialog } from './state_views';
 
-class TestBackKey extends BackKey {
-  exitApp(): void {}
-}
-
-let back: TestBackKey;
+let back: FakeBackKey;
 beforeAll(() => loadFonts());
 beforeEach(() => {
-  back = new TestBackKey();
+  back = new FakeBackKey();
   registry.put(BackKey, back);
 });
 afterEach(() => {
