@@ -219,27 +219,7 @@ export class User {
 
   /** After the Free Fire profile is saved: new name and UID, and the profile complete. */
   copyWithFf(ffName: string, ffId: string): User {
-    return new User({ ...this.fields(), ffName, ffId, ffProfileComplete: true });
-  }
-
-  private fields(): UserFields {
-    return {
-      id: this.id,
-      username: this.username,
-      email: this.email,
-      phone: this.phone,
-      avatar: this.avatar,
-      emailVerified: this.emailVerified,
-      phoneVerified: this.phoneVerified,
-      status: this.status,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      deletedAt: this.deletedAt,
-      roles: this.roles,
-      permissions: this.permissions,
-      ffName: this.ffName,
-      ffId: this.ffId,
-      ffProfileComplete: this.ffProfileComplete,
-    };
+    // The own fields are exactly the record's; the getters live on the prototype.
+    return new User({ ...this, ffName, ffId, ffProfileComplete: true });
   }
 }
