@@ -34,14 +34,7 @@ export const Tone = {
 export type Tone = (typeof Tone)[keyof typeof Tone];
 
 /** The tones in their fixed order. */
-export const tones: readonly Tone[] = [
-  'neutral',
-  'primary',
-  'success',
-  'warning',
-  'danger',
-  'info',
-];
+export const tones: readonly Tone[] = Object.values(Tone);
 
 /** The palette colour a tone stands for. */
 export function toneColor(palette: AppPalette, tone: Tone): string {
