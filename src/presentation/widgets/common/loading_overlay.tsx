@@ -27,22 +27,14 @@ export const dotStagger = 150;
 function Dot({ color, delay }: { color: string; delay: number }) {
   const opacity = useRef(new Animated.Value(0.3)).current;
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, {
-          toValue: 1,
-          duration: 500,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: nativeDriver,
-        }),
-        Animated.timing(opacity, {
-          toValue: 0.3,
-          duration: 500,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: nativeDriver,
-        }),
-      ]),
-    );
+    const fadeTo = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: 500,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: nativeDriver,
+      });
+    const loop = Animated.loop(Animated.sequence([fadeTo(1), fadeTo(0.3)]));
     // A card removed before the delay ends never starts this dot.
     const timer = setTimeout(() => loop.start(), delay);
     return () => {
