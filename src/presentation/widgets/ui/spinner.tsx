@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-const useNativeDriver = Platform.OS !== 'web';
+import { nativeDriver } from '../common/entrance';
 
 /**
  * A circular busy indicator: a track ring and a turning arc, drawn with borders so it needs
@@ -29,7 +29,7 @@ export function Spinner({
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();
