@@ -9,7 +9,7 @@ import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { StorageService } from '../../../core/services/storage_service';
-import { MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
+import { FakeBackKey, MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
 import { AuthController } from '../../controllers/auth_controller';
 import {
   BottomNavigationController,
@@ -18,13 +18,6 @@ import {
 import { goToMainTab, takePendingMainTab } from './go_to_main_tab';
 import { EXIT_WINDOW_MS, ShellState, openFirstTab } from './main_bottom_nav_page';
 
-class TestBackKey extends BackKey {
-  exits = 0;
-  exitApp(): void {
-    this.exits++;
-  }
-}
-
 class SilentHaptics extends Haptics {
   async impact(): Promise<void> {}
   async selection(): Promise<void> {}
@@ -32,7 +25,7 @@ class SilentHaptics extends Haptics {
 }
 
 const session = { isLoggedIn: false };
-let back: TestBackKey;
+let back: FakeBackKey;
 let nav: FakeNavigator;
 
 beforeEach(async () => {
@@ -48,7 +41,7 @@ beforeEach(async () => {
   messageQueue.clear();
   session.isLoggedIn = false;
   registry.put(AuthController, session as unknown as AuthController);
-  back = new TestBackKey();
+  back = new FakeBackKey();
   registry.put(BackKey, back);
   registry.put(Haptics, new SilentHaptics());
   nav = new FakeNavigator('/main').install();
