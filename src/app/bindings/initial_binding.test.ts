@@ -35,7 +35,10 @@ beforeEach(async () => {
   await createNetworkStack(stub.url);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The configuration load that registration starts runs on to its follow-ups: let it end.
+  if (registry.hasInstance(AppConfigController))
+    await registry.find(AppConfigController).loadConfig();
   jest.restoreAllMocks();
   registry.reset();
 });
