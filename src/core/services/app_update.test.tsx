@@ -4,7 +4,7 @@ import { loadFonts } from '../../app/themes/fonts';
 import { AppUpdateModel } from '../../data/models/app_update_model';
 import { OverlayHost } from '../../presentation/widgets/common/overlay_host';
 import { BackKey } from '../platform/back_key.types';
-import { FakeBackKey, MemoryFileStore, MemorySecureStore, RecordingLinks } from '../platform/fakes';
+import { FakeBackKey, RecordingLinks } from '../platform/fakes';
 import { Links } from '../platform/links.types';
 import {
   offerUpdateOnce,
@@ -16,6 +16,7 @@ import {
 import { MessageService, messageQueue } from './message_service';
 import { overlayService } from './overlay_service';
 import { registry } from './registry';
+import { memoryStorage } from './storage_test_kit';
 import { StorageKeys, StorageService } from './storage_service';
 
 function update(
@@ -44,12 +45,7 @@ beforeEach(async () => {
   registry.put(Links, links);
   back = new FakeBackKey();
   registry.put(BackKey, back);
-  storage = new StorageService({
-    fileStore: new MemoryFileStore(),
-    secureStore: new MemorySecureStore(),
-  });
-  await storage.init();
-  registry.put(StorageService, storage, { permanent: true });
+  storage = await memoryStorage();
   showError = jest.spyOn(MessageService, 'showError');
 });
 afterEach(() => {

@@ -16,6 +16,7 @@ import { DeviceInfoService } from './device_info_service';
 import { NetworkService, type NetworkOptions } from './network_service';
 import { navigation } from './navigation_service';
 import { ErrorToast, MaintenanceState, SessionEndHandler } from './network_hooks';
+import { memoryStorage } from './storage_test_kit';
 import { registry } from './registry';
 import { StorageService } from './storage_service';
 
@@ -197,8 +198,7 @@ export async function createNetworkStack(
 ): Promise<NetworkStack> {
   const secure = options.secure ?? new MemorySecureStore();
   const files = options.files ?? new MemoryFileStore();
-  const storage = new StorageService({ fileStore: files, secureStore: secure });
-  await storage.init();
+  const storage = await memoryStorage({ files, secure, register: false });
   const device = new DeviceInfoService({
     appInfo: new FixedAppInfo(),
     device: new FixedDeviceFacts(),

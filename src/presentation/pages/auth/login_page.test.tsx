@@ -3,14 +3,13 @@ import { View } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { ApiException } from '../../../core/exceptions/api_exception';
-import { MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
 import { GoogleSignIn } from '../../../core/platform/google_sign_in.types';
 import { FakeNavigator } from '../../../core/services/fake_navigator';
 import { GoogleAuth } from '../../../core/services/google_auth';
 import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
-import { StorageService } from '../../../core/services/storage_service';
+import { memoryStorage } from '../../../core/services/storage_test_kit';
 import { LoginResponse } from '../../../data/models/auth_models';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
 import { AuthRepository } from '../../../data/repositories/auth_repository';
@@ -70,12 +69,7 @@ beforeAll(() => loadFonts());
 beforeEach(async () => {
   registry.reset();
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  const storage = new StorageService({
-    fileStore: new MemoryFileStore(),
-    secureStore: new MemorySecureStore(),
-  });
-  await storage.init();
-  registry.put(StorageService, storage, { permanent: true });
+  const storage = await memoryStorage();
   registry.put(GoogleSignIn, new FakeGoogle());
   repository = new FakeRepository();
   auth = registry.put(AuthController, new AuthController({ repository, storage }), {

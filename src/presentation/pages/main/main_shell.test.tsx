@@ -8,8 +8,8 @@ import { LoginGate } from '../../../core/services/login_gate';
 import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
-import { StorageService } from '../../../core/services/storage_service';
-import { FakeBackKey, MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
+import { memoryStorage } from '../../../core/services/storage_test_kit';
+import { FakeBackKey } from '../../../core/platform/fakes';
 import { AuthController } from '../../controllers/auth_controller';
 import {
   BottomNavigationController,
@@ -31,12 +31,7 @@ let nav: FakeNavigator;
 beforeEach(async () => {
   jest.useFakeTimers();
   registry.reset();
-  const storage = new StorageService({
-    fileStore: new MemoryFileStore(),
-    secureStore: new MemorySecureStore(),
-  });
-  await storage.init();
-  registry.put(StorageService, storage, { permanent: true });
+  await memoryStorage();
   overlayService.reset();
   messageQueue.clear();
   session.isLoggedIn = false;

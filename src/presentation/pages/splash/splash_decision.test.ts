@@ -1,9 +1,9 @@
-import { MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
 import { showUpdateDialog } from '../../../core/services/app_update';
 import { FakeNavigator } from '../../../core/services/fake_navigator';
 import { FirstOpenService } from '../../../core/services/first_open_service';
 import { registry } from '../../../core/services/registry';
-import { StorageKeys, StorageService } from '../../../core/services/storage_service';
+import { memoryStorage } from '../../../core/services/storage_test_kit';
+import { StorageKeys } from '../../../core/services/storage_service';
 import { AppConfigController } from '../../controllers/app_config_controller';
 import { AuthController } from '../../controllers/auth_controller';
 import {
@@ -33,13 +33,8 @@ interface Case {
 const user = { id: 7, ffProfileComplete: true };
 
 async function setUp(c: Case) {
-  const storage = new StorageService({
-    fileStore: new MemoryFileStore(),
-    secureStore: new MemorySecureStore(),
-  });
-  await storage.init();
+  const storage = await memoryStorage();
   if (c.loggedIn) await storage.write(StorageKeys.isLoggedIn, true);
-  registry.put(StorageService, storage, { permanent: true });
 
   const config = {
     isMaintenanceMode: false,

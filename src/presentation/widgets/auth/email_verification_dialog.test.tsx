@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadFonts } from '../../../app/themes/fonts';
 import { ApiException } from '../../../core/exceptions/api_exception';
 import { BackKey } from '../../../core/platform/back_key.types';
-import { FakeBackKey, MemoryFileStore, MemorySecureStore } from '../../../core/platform/fakes';
+import { FakeBackKey } from '../../../core/platform/fakes';
 import { FakeNavigator } from '../../../core/services/fake_navigator';
 import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
-import { StorageService } from '../../../core/services/storage_service';
+import { memoryStorage } from '../../../core/services/storage_test_kit';
 import { ApiResponse } from '../../../data/models/api_response';
 import type { AuthProvider, OtpType } from '../../../data/providers/auth_provider';
 import { AuthRepository } from '../../../data/repositories/auth_repository';
@@ -39,11 +39,7 @@ beforeEach(async () => {
   registry.reset();
   back = new FakeBackKey();
   registry.put(BackKey, back);
-  const storage = new StorageService({
-    fileStore: new MemoryFileStore(),
-    secureStore: new MemorySecureStore(),
-  });
-  await storage.init();
+  const storage = await memoryStorage({ register: false });
   repository = new FakeRepository();
   registry.put(AuthController, new AuthController({ repository, storage }), { permanent: true });
   nav = new FakeNavigator('/login').install();
