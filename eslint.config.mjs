@@ -1,6 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** A text shaped like a route name ("/tournament-detail"); the slash is written as \u002F for esquery. */
+const ROUTE_TEXT = '/^\\u002F[a-z]+(-[a-z]+)*$/';
+
 export default tseslint.config(
   {
     ignores: [
@@ -28,6 +31,24 @@ export default tseslint.config(
       'no-console': 'off',
       // Assets are bundled through require().
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|txt|ttf)$'] }],
+    },
+  },
+  {
+    // Route names come from AppRoutes (src/core/constants/app_routes.ts), never as bare text.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/constants/app_routes.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${ROUTE_TEXT}]`,
+          message: 'Name the route through AppRoutes, not as bare text.',
+        },
+        {
+          selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${ROUTE_TEXT}]`,
+          message: 'Name the route through AppRoutes, not as bare text.',
+        },
+      ],
     },
   },
   {

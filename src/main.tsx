@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InitialBinding } from './app/bindings/initial_binding';
 import { AppNavigator } from './app/routes/app_navigator';
 import { AppPages, notFoundRoute } from './app/routes/app_pages';
-import { AppRoutes } from './app/routes/app_routes';
 import type { RouteNavigator } from './app/routes/route_navigator';
 import { prepareTheme } from './app/themes/prepare_theme';
 import { AppThemeProvider, usePalette } from './app/themes/theme_provider';
+import { AppRoutes } from './core/constants/app_routes';
 import { adapter } from './core/platform/adapter';
 import { BackKey, backKey } from './core/platform/back_key';
 import { Orientation, orientation } from './core/platform/orientation';
@@ -165,6 +165,7 @@ function MyApp() {
         routes={[...AppPages.routes, notFoundRoute]}
         initialRoute={AppRoutes.splash}
         notFoundRoute={AppRoutes.notFound}
+        guard={AppPages.guard}
         onNavigator={plug}
         onReady={onReady}
         title="Grivon"

@@ -1,6 +1,6 @@
+import { AppRoutes } from '../../core/constants/app_routes';
 import { registry } from '../../core/services/registry';
 import { AuthController } from '../../presentation/controllers/auth_controller';
-import { AppRoutes } from '../routes/app_routes';
 import type { RouteMiddleware } from '../routes/route_table';
 
 /** Sends a guest to the login page; where they wanted to go is not kept. */

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { AppRoutes } from '../../core/constants/app_routes';
+import { navigation } from '../../core/services/navigation_service';
 import { registry } from '../../core/services/registry';
 import { AppNavigator, useController, useRouteArgs } from './app_navigator';
 import type { RouteNavigator } from './route_navigator';
@@ -23,28 +25,41 @@ const guard = { redirect: () => (loggedIn ? undefined : '/login') };
 
 function page(label: string) {
   return function Page() {
-    const args = useRouteArgs();
-    return <Text>{`${label}${args.id !== undefined ? ` #${String(args.id)}` : ''}`}</Text>;
+    return <Text>{label}</Text>;
   };
 }
 
 function DetailPage() {
   useController(PageController);
-  const args = useRouteArgs();
-  return <Text>{`Detail ${String(args.id)}`}</Text>;
+  const args = useRouteArgs(AppRoutes.tournamentDetail);
+  return <Text>{`Detail ${String(args.tournamentId)}`}</Text>;
+}
+
+/** Reads the arguments it was opened with, if any. */
+function VerifyPage() {
+  const args = useRouteArgs(AppRoutes.verifyEmail);
+  return <Text>{args === undefined ? 'Verify, no address' : `Verify ${args.email}`}</Text>;
+}
+
+/** Wrongly reads the arguments of another route. */
+function ConfusedPage() {
+  useRouteArgs(AppRoutes.tournamentDetail);
+  return <Text>Confused</Text>;
 }
 
 const routes: RouteEntry[] = [
-  { name: '/splash', page: page('Splash') },
-  { name: '/login', page: page('Login') },
-  { name: '/main', page: page('Main') },
+  { name: AppRoutes.splash, page: page('Splash') },
+  { name: AppRoutes.login, page: page('Login') },
+  { name: AppRoutes.main, page: page('Main') },
   {
-    name: '/detail',
+    name: AppRoutes.tournamentDetail,
     page: DetailPage,
     bindings: [() => registry.lazyPut(PageController, () => new PageController())],
   },
-  { name: '/secret', page: page('Secret'), middlewares: [guard] },
-  { name: '/notfound', page: page('Page not found') },
+  { name: AppRoutes.verifyEmail, page: VerifyPage },
+  { name: AppRoutes.groupDetail, page: ConfusedPage },
+  { name: AppRoutes.notifications, page: page('Secret'), guarded: true },
+  { name: AppRoutes.notFound, page: page('Page not found') },
 ];
 
 async function mount(): Promise<RouteNavigator> {
@@ -52,10 +67,14 @@ async function mount(): Promise<RouteNavigator> {
   render(
     <AppNavigator
       routes={routes}
-      initialRoute="/splash"
-      notFoundRoute="/notfound"
+      initialRoute={AppRoutes.splash}
+      notFoundRoute={AppRoutes.notFound}
+      guard={guard}
       title="Test"
-      onNavigator={(n) => (nav = n)}
+      onNavigator={(n) => {
+        nav = n;
+        navigation.setNavigator(n);
+      }}
     />,
   );
   await screen.findByText('Splash');
@@ -68,6 +87,8 @@ async function go(action: () => void) {
   });
 }
 
+afterEach(() => navigation.setNavigator(null));
+
 beforeEach(() => {
   registry.reset();
   loggedIn = false;
@@ -77,21 +98,41 @@ beforeEach(() => {
 
 test('opens routes by name with arguments and ignores opening the current route again', async () => {
   const nav = await mount();
-  await go(() => nav.toNamed('/detail', { id: 7 }));
+  await go(() => navigation.toNamed(AppRoutes.tournamentDetail, { tournamentId: 7 }));
   expect(screen.getByText('Detail 7')).toBeTruthy();
-  await go(() => nav.toNamed('/detail', { id: 8 }));
-  expect(nav.stack).toEqual(['/splash', '/detail']);
-  expect(nav.currentRoute).toBe('/detail');
-  expect(nav.arguments).toEqual({ id: 7 });
+  await go(() => navigation.toNamed(AppRoutes.tournamentDetail, { tournamentId: '8' }));
+  expect(nav.stack).toEqual(['/splash', '/tournament-detail']);
+  expect(navigation.currentRoute).toBe('/tournament-detail');
+  expect(navigation.argumentsOf(AppRoutes.tournamentDetail)).toEqual({ tournamentId: 7 });
+  expect(navigation.argumentsOf(AppRoutes.verifyEmail)).toBeUndefined();
+});
+
+test('a page reads the arguments it was opened with, or none', async () => {
+  const nav = await mount();
+  await go(() => navigation.toNamed(AppRoutes.verifyEmail, { email: 'ace@grivon.test' }));
+  expect(screen.getByText('Verify ace@grivon.test')).toBeTruthy();
+  await go(() => navigation.offAllNamed(AppRoutes.main));
+  // Typed calls always pass the address; the navigator itself takes any call.
+  await go(() => nav.toNamed(AppRoutes.verifyEmail));
+  expect(screen.getByText('Verify, no address')).toBeTruthy();
+});
+
+test('a page that reads the arguments of another route fails at once', async () => {
+  const nav = await mount();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(
+    go(() => nav.toNamed(AppRoutes.groupDetail, { groupId: '1', via: 'id' })),
+  ).rejects.toThrow('The page of /group-detail reads the arguments of /tournament-detail');
+  jest.restoreAllMocks();
 });
 
 test('the guard sends a guest to the login page and lets a player through', async () => {
   const nav = await mount();
-  await go(() => nav.toNamed('/secret'));
+  await go(() => navigation.toNamed(AppRoutes.notifications));
   expect(nav.currentRoute).toBe('/login');
   loggedIn = true;
-  await go(() => nav.offAllNamed('/secret'));
-  expect(nav.stack).toEqual(['/secret']);
+  await go(() => navigation.offAllNamed(AppRoutes.notifications));
+  expect(nav.stack).toEqual(['/notifications']);
 });
 
 test('an unknown name shows the not-found page', async () => {
@@ -102,22 +143,22 @@ test('an unknown name shows the not-found page', async () => {
 
 test('what a route registered is released with it', async () => {
   const nav = await mount();
-  await go(() => nav.toNamed('/detail', { id: 1 }));
+  await go(() => nav.toNamed(AppRoutes.tournamentDetail, { tournamentId: 1 }));
   expect(PageController.built).toBe(1);
   await go(() => nav.back());
   expect(PageController.closed).toBe(1);
   expect(registry.isRegistered(PageController)).toBe(false);
-  await go(() => nav.toNamed('/detail', { id: 2 }));
+  await go(() => nav.toNamed(AppRoutes.tournamentDetail, { tournamentId: 2 }));
   expect(PageController.built).toBe(2);
-  await go(() => nav.offAllNamed('/main'));
+  await go(() => nav.offAllNamed(AppRoutes.main));
   expect(PageController.closed).toBe(2);
 });
 
 test('pops back to the first route that passes a test', async () => {
   const nav = await mount();
-  await go(() => nav.offAllNamed('/main'));
-  await go(() => nav.toNamed('/detail', { id: 1 }));
-  await go(() => nav.toNamed('/login'));
-  await go(() => nav.popUntil((name) => name === '/main'));
+  await go(() => nav.offAllNamed(AppRoutes.main));
+  await go(() => nav.toNamed(AppRoutes.tournamentDetail, { tournamentId: 1 }));
+  await go(() => nav.toNamed(AppRoutes.login));
+  await go(() => nav.popUntil((name) => name === AppRoutes.main));
   expect(nav.stack).toEqual(['/main']);
 });

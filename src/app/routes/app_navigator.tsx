@@ -10,23 +10,33 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
+import type { RouteArgsOf, RouteName } from '../../core/constants/app_routes';
 import type { RouteArgs } from '../../core/services/navigation_service';
 import { registry, type Key } from '../../core/services/registry';
 import { RouteNavigator, type RouteParams } from './route_navigator';
-import type { RouteEntry, RouteInfo } from './route_table';
+import type { RouteEntry, RouteInfo, RouteMiddleware } from './route_table';
 
 const RouteContext = createContext<RouteInfo | null>(null);
+
+/** Gives the pages inside it the route that built them (the navigator does this for each). */
+export const RouteInfoProvider = RouteContext.Provider;
 
 /** The route that built the calling page (null outside any route). */
 export function useRouteInfo(): RouteInfo | null {
   return useContext(RouteContext);
 }
 
-/** The page's route arguments, read once when the page is created. */
-export function useRouteArgs(): RouteArgs {
+/**
+ * The arguments of `route`, the route of the calling page, read once when the page is created;
+ * typed by the route map. Undefined when it was opened without any, or outside any route.
+ */
+export function useRouteArgs<N extends RouteName>(route: N): RouteArgsOf<N> {
   const info = useContext(RouteContext);
-  const [args] = useState(() => info?.args ?? {});
-  return args;
+  if (info && info.name !== route) {
+    throw new Error(`The page of ${info.name} reads the arguments of ${route}`);
+  }
+  const [args] = useState(() => info?.args);
+  return args as RouteArgsOf<N>;
 }
 
 /**
@@ -50,7 +60,7 @@ function RouteHost({
   params,
 }: {
   navigator: RouteNavigator;
-  entry: RouteEntry;
+  entry: RouteEntry<string>;
   routeKey: string;
   params: unknown;
 }) {
@@ -64,16 +74,16 @@ function RouteHost({
   useEffect(() => () => navigator.routeRemoved(routeKey, params), [navigator, routeKey, params]);
   const Page = entry.page;
   return (
-    <RouteContext.Provider value={info}>
+    <RouteInfoProvider value={info}>
       <Page />
-    </RouteContext.Provider>
+    </RouteInfoProvider>
   );
 }
 
 /** Primitive arguments shown in the browser's address; objects stay in memory only. */
-function queryOf(args: RouteArgs): string {
+function queryOf(args: RouteArgs | undefined): string {
   const query = new URLSearchParams();
-  for (const [k, v] of Object.entries(args)) {
+  for (const [k, v] of Object.entries(args ?? {})) {
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') {
       query.set(k, String(v));
     }
@@ -103,9 +113,11 @@ function webLinking(navigator: RouteNavigator): LinkingOptions<ParamListBase> {
 }
 
 export interface AppNavigatorProps {
-  routes: readonly RouteEntry[];
+  routes: readonly RouteEntry<string>[];
   initialRoute: string;
   notFoundRoute: string;
+  /** Runs before every opening of a guarded route. */
+  guard?: RouteMiddleware;
   /** Receives the navigator once it is built, to plug into the navigation service. */
   onNavigator: (navigator: RouteNavigator) => void;
   onReady?: () => void;
@@ -116,14 +128,15 @@ export function AppNavigator({
   routes,
   initialRoute,
   notFoundRoute,
+  guard,
   onNavigator,
   onReady,
   title,
 }: AppNavigatorProps) {
   const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
   const navigator = useMemo(
-    () => new RouteNavigator(routes, ref, initialRoute, notFoundRoute),
-    [routes, ref, initialRoute, notFoundRoute],
+    () => new RouteNavigator(routes, ref, initialRoute, notFoundRoute, guard),
+    [routes, ref, initialRoute, notFoundRoute, guard],
   );
   useEffect(() => {
     onNavigator(navigator);

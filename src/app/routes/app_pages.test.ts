@@ -1,6 +1,7 @@
+import { AppRoutes } from '../../core/constants/app_routes';
 import { registry } from '../../core/services/registry';
 import { AuthController } from '../../presentation/controllers/auth_controller';
-import { AppPages } from './app_pages';
+import { AppPages, notFoundRoute } from './app_pages';
 
 const GUARDED = [
   '/ff-profile',
@@ -24,11 +25,7 @@ const GUARDED = [
 
 function redirectOf(name: string): string | undefined {
   const entry = AppPages.routes.find((r) => r.name === name)!;
-  for (const m of entry.middlewares ?? []) {
-    const to = m.redirect(name);
-    if (to) return to;
-  }
-  return undefined;
+  return entry.guarded ? AppPages.guard.redirect(name) : undefined;
 }
 
 afterEach(() => registry.reset());
@@ -37,10 +34,14 @@ test('the table holds the 41 routes, each once, with the guard on exactly the 17
   const names = AppPages.routes.map((r) => r.name);
   expect(names).toHaveLength(41);
   expect(new Set(names).size).toBe(41);
-  const guarded = AppPages.routes
-    .filter((r) => (r.middlewares ?? []).length > 0)
-    .map((r) => r.name);
+  const guarded = AppPages.routes.filter((r) => r.guarded).map((r) => r.name);
   expect(guarded.sort()).toEqual([...GUARDED].sort());
+});
+
+test('every route name has its entry, and "not found" stays outside the table', () => {
+  const names = [...AppPages.routes, notFoundRoute].map((r) => r.name).sort();
+  expect(names).toEqual(Object.values(AppRoutes).sort());
+  expect(AppPages.routes.map((r) => r.name)).not.toContain('/notfound');
 });
 
 test.each([

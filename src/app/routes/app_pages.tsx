@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-
+import { AppRoutes as R } from '../../core/constants/app_routes';
 import { LoginPage } from '../../presentation/pages/auth/login_page';
 import { MaintenancePage } from '../../presentation/pages/maintenance/maintenance_page';
 import { MainBottomNavPage } from '../../presentation/pages/main/main_bottom_nav_page';
@@ -14,7 +13,6 @@ import {
 } from '../bindings/feature_bindings';
 import { InitialBinding } from '../bindings/initial_binding';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
-import { AppRoutes as R } from './app_routes';
 import type { Binding, RouteEntry } from './route_table';
 
 const initial: Binding[] = [InitialBinding.dependencies];
@@ -28,63 +26,95 @@ const shell: Binding[] = [
   WalletBinding.dependencies,
   NotificationBinding.dependencies,
 ];
-const guard = [AuthMiddleware];
 
-function route(
-  name: string,
-  page: ComponentType,
-  bindings: Binding[] = [],
-  guarded = false,
-): RouteEntry {
-  return { name, page, bindings, middlewares: guarded ? guard : [] };
-}
+/**
+ * Every route of the app, in its order: the page it builds, the registrations that page needs,
+ * and whether the login guard protects it. Each name's arguments are typed in the route map.
+ */
+const routes: readonly RouteEntry[] = [
+  { name: R.splash, page: SplashPage, bindings: initial },
+  { name: R.login, page: LoginPage, bindings: auth },
+  { name: R.register, page: placeholderRoute('Create account'), bindings: auth },
+  { name: R.verifyEmail, page: placeholderRoute('Verify e-mail'), bindings: auth },
+  { name: R.forgotPassword, page: placeholderRoute('Forgot password'), bindings: auth },
+  { name: R.resetPassword, page: placeholderRoute('Reset password'), bindings: auth },
+  { name: R.ffProfile, page: placeholderRoute('Free Fire profile'), guarded: true },
+  { name: R.main, page: MainBottomNavPage, bindings: shell },
+  { name: R.dashboard, page: MainBottomNavPage, bindings: shell },
+  { name: R.tournaments, page: MainBottomNavPage, bindings: shell },
+  { name: R.myTournaments, page: MainBottomNavPage, bindings: shell, guarded: true },
+  { name: R.profile, page: MainBottomNavPage, bindings: shell, guarded: true },
+  { name: R.settings, page: MainBottomNavPage, bindings: shell, guarded: true },
+  { name: R.tournamentDetail, page: placeholderRoute('Tournament'), bindings: tournament },
+  {
+    name: R.tournamentRegistration,
+    page: placeholderRoute('Join tournament'),
+    bindings: tournament,
+    guarded: true,
+  },
+  { name: R.tournamentLeaderboard, page: placeholderRoute('Leaderboard'), bindings: tournament },
+  { name: R.addCoins, page: placeholderRoute('Add coins'), bindings: wallet, guarded: true },
+  {
+    name: R.transactionHistory,
+    page: placeholderRoute('Transactions'),
+    bindings: wallet,
+    guarded: true,
+  },
+  {
+    name: R.depositHistory,
+    page: placeholderRoute('Deposit history'),
+    bindings: wallet,
+    guarded: true,
+  },
+  { name: R.upiPayment, page: placeholderRoute('UPI payment'), bindings: wallet, guarded: true },
+  {
+    name: R.paymentProofUpload,
+    page: placeholderRoute('Payment proof'),
+    bindings: wallet,
+    guarded: true,
+  },
+  { name: R.withdrawal, page: placeholderRoute('Withdraw'), bindings: wallet, guarded: true },
+  {
+    name: R.withdrawalHistory,
+    page: placeholderRoute('Withdrawal history'),
+    bindings: wallet,
+    guarded: true,
+  },
+  { name: R.sendCoins, page: placeholderRoute('Send coins'), guarded: true },
+  { name: R.transfers, page: placeholderRoute('Transfers'), guarded: true },
+  { name: R.bonusHistory, page: placeholderRoute('Bonus history') },
+  {
+    name: R.notifications,
+    page: placeholderRoute('Notifications'),
+    bindings: notification,
+    guarded: true,
+  },
+  {
+    name: R.notificationSettings,
+    page: placeholderRoute('Notification settings'),
+    bindings: notification,
+    guarded: true,
+  },
+  { name: R.helpSupport, page: placeholderRoute('Help & support') },
+  { name: R.myResults, page: placeholderRoute('My results'), bindings: tournament },
+  { name: R.tournamentRules, page: placeholderRoute('Tournament rules') },
+  { name: R.maintenance, page: MaintenancePage },
+  { name: R.globalLeaderboard, page: placeholderRoute('Global leaderboard'), bindings: tournament },
+  { name: R.reportTournament, page: placeholderRoute('Report tournament') },
+  { name: R.sendFeedback, page: placeholderRoute('Send feedback') },
+  { name: R.myFeedback, page: placeholderRoute('My feedback') },
+  { name: R.deleteAccount, page: placeholderRoute('Delete account'), guarded: true },
+  { name: R.groupDetail, page: placeholderRoute('Group') },
+  { name: R.groupReviews, page: placeholderRoute('Group reviews') },
+  { name: R.progress, page: placeholderRoute('Progress') },
+  { name: R.leaderboards, page: placeholderRoute('Leaderboards') },
+];
 
-/** Every route of the app, with the registrations its page needs and the login guard. */
 export const AppPages = {
-  routes: [
-    route(R.splash, SplashPage, initial),
-    route(R.login, LoginPage, auth),
-    route(R.register, placeholderRoute('Create account'), auth),
-    route(R.verifyEmail, placeholderRoute('Verify e-mail'), auth),
-    route(R.forgotPassword, placeholderRoute('Forgot password'), auth),
-    route(R.resetPassword, placeholderRoute('Reset password'), auth),
-    route(R.ffProfile, placeholderRoute('Free Fire profile'), [], true),
-    route(R.main, MainBottomNavPage, shell),
-    route(R.dashboard, MainBottomNavPage, shell),
-    route(R.tournaments, MainBottomNavPage, shell),
-    route(R.myTournaments, MainBottomNavPage, shell, true),
-    route(R.profile, MainBottomNavPage, shell, true),
-    route(R.settings, MainBottomNavPage, shell, true),
-    route(R.tournamentDetail, placeholderRoute('Tournament'), tournament),
-    route(R.tournamentRegistration, placeholderRoute('Join tournament'), tournament, true),
-    route(R.tournamentLeaderboard, placeholderRoute('Leaderboard'), tournament),
-    route(R.addCoins, placeholderRoute('Add coins'), wallet, true),
-    route(R.transactionHistory, placeholderRoute('Transactions'), wallet, true),
-    route(R.depositHistory, placeholderRoute('Deposit history'), wallet, true),
-    route(R.upiPayment, placeholderRoute('UPI payment'), wallet, true),
-    route(R.paymentProofUpload, placeholderRoute('Payment proof'), wallet, true),
-    route(R.withdrawal, placeholderRoute('Withdraw'), wallet, true),
-    route(R.withdrawalHistory, placeholderRoute('Withdrawal history'), wallet, true),
-    route(R.sendCoins, placeholderRoute('Send coins'), [], true),
-    route(R.transfers, placeholderRoute('Transfers'), [], true),
-    route(R.bonusHistory, placeholderRoute('Bonus history')),
-    route(R.notifications, placeholderRoute('Notifications'), notification, true),
-    route(R.notificationSettings, placeholderRoute('Notification settings'), notification, true),
-    route(R.helpSupport, placeholderRoute('Help & support')),
-    route(R.myResults, placeholderRoute('My results'), tournament),
-    route(R.tournamentRules, placeholderRoute('Tournament rules')),
-    route(R.maintenance, MaintenancePage),
-    route(R.globalLeaderboard, placeholderRoute('Global leaderboard'), tournament),
-    route(R.reportTournament, placeholderRoute('Report tournament')),
-    route(R.sendFeedback, placeholderRoute('Send feedback')),
-    route(R.myFeedback, placeholderRoute('My feedback')),
-    route(R.deleteAccount, placeholderRoute('Delete account'), [], true),
-    route(R.groupDetail, placeholderRoute('Group')),
-    route(R.groupReviews, placeholderRoute('Group reviews')),
-    route(R.progress, placeholderRoute('Progress')),
-    route(R.leaderboards, placeholderRoute('Leaderboards')),
-  ] as readonly RouteEntry[],
+  routes,
+  /** Runs before every opening of a `guarded` route. */
+  guard: AuthMiddleware,
 };
 
 /** Shown for a name missing from the table; not one of the app's own routes. */
-export const notFoundRoute = route(R.notFound, NotFoundPage);
+export const notFoundRoute: RouteEntry = { name: R.notFound, page: NotFoundPage };

@@ -7,24 +7,22 @@ import {
 
 import type { Navigator, RouteArgs } from '../../core/services/navigation_service';
 import { registry } from '../../core/services/registry';
-import type { RouteEntry } from './route_table';
+import type { RouteEntry, RouteMiddleware } from './route_table';
 
 /** Route params carry only a handle; the arguments themselves stay in memory, unserialised. */
 export interface RouteParams {
   argsId?: string;
 }
 
-const NO_ARGS: RouteArgs = Object.freeze({});
-
 type Op = () => void;
 
 /**
- * Named navigation on a React Navigation stack: the guard runs before any route opens, opening
- * the current route again does nothing, replacing the stack always proceeds, and what a route's
- * bindings created is released when the route leaves the stack.
+ * Named navigation on a React Navigation stack: the guard runs before any guarded route opens,
+ * opening the current route again does nothing, replacing the stack always proceeds, and what a
+ * route's bindings created is released when the route leaves the stack.
  */
 export class RouteNavigator implements Navigator {
-  private readonly table = new Map<string, RouteEntry>();
+  private readonly table = new Map<string, RouteEntry<string>>();
   private readonly args = new Map<string, RouteArgs>();
   private nextArgsId = 1;
   private ready = false;
@@ -33,15 +31,16 @@ export class RouteNavigator implements Navigator {
   private expectedTop: string | undefined;
 
   constructor(
-    routes: readonly RouteEntry[],
+    routes: readonly RouteEntry<string>[],
     private readonly ref: NavigationContainerRefWithCurrent<ParamListBase>,
     readonly initialRoute: string,
     readonly notFoundRoute: string,
+    private readonly guard?: RouteMiddleware,
   ) {
     for (const route of routes) this.table.set(route.name, route);
   }
 
-  entry(name: string): RouteEntry | undefined {
+  entry(name: string): RouteEntry<string> | undefined {
     return this.table.get(name);
   }
 
@@ -57,9 +56,10 @@ export class RouteNavigator implements Navigator {
     return { argsId };
   }
 
-  argsOf(params: unknown): RouteArgs {
+  /** Undefined for a route opened without arguments. */
+  argsOf(params: unknown): RouteArgs | undefined {
     const id = (params as RouteParams | undefined)?.argsId;
-    return (id !== undefined && this.args.get(id)) || NO_ARGS;
+    return id !== undefined ? this.args.get(id) : undefined;
   }
 
   /** Called by the container once it can take actions. */
@@ -164,11 +164,8 @@ export class RouteNavigator implements Navigator {
   }
 
   private redirectOf(name: string): string | undefined {
-    for (const middleware of this.table.get(name)?.middlewares ?? []) {
-      const redirect = middleware.redirect(name);
-      if (redirect !== undefined) return redirect;
-    }
-    return undefined;
+    if (!this.table.get(name)?.guarded) return undefined;
+    return this.guard?.redirect(name);
   }
 
   private whenReady(op: Op): void {

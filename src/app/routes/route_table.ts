@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { RouteName } from '../../core/constants/app_routes';
 import type { RouteArgs } from '../../core/services/navigation_service';
 
 /** Decides before a route opens: undefined lets it open, a route name opens that one instead. */
@@ -10,12 +11,13 @@ export interface RouteMiddleware {
 /** Run before a route's page is built; registers what the page looks up. */
 export type Binding = () => void;
 
-export interface RouteEntry {
-  name: string;
+export interface RouteEntry<N extends string = RouteName> {
+  name: N;
   page: ComponentType;
   /** Run in order each time the route's page is built. */
   bindings?: readonly Binding[];
-  middlewares?: readonly RouteMiddleware[];
+  /** The route opens only past the navigator's guard (the login guard in the app). */
+  guarded?: true;
 }
 
 /** What a page knows of the route that built it. */
@@ -23,5 +25,6 @@ export interface RouteInfo {
   /** Unique per opening: two stacked pages of one name have different keys. */
   key: string;
   name: string;
-  args: RouteArgs;
+  /** Undefined when the route was opened without arguments. */
+  args: RouteArgs | undefined;
 }

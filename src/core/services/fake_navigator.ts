@@ -1,3 +1,4 @@
+import { AppRoutes } from '../constants/app_routes';
 import { navigation, type Navigator, type RouteArgs } from './navigation_service';
 
 /** A navigator for tests: a plain stack of names with arguments, and every call recorded. */
@@ -6,7 +7,7 @@ export class FakeNavigator implements Navigator {
     [];
   stack: { name: string; args?: RouteArgs }[];
 
-  constructor(initial = '/splash') {
+  constructor(initial: string = AppRoutes.splash) {
     this.stack = [{ name: initial }];
   }
 

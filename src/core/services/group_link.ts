@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../app/routes/app_routes';
+import { AppRoutes } from '../constants/app_routes';
 import { navigation } from './navigation_service';
 import { StorageService, StorageKeys } from './storage_service';
 

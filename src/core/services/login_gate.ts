@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 
-import { AppRoutes } from '../../app/routes/app_routes';
 import { AuthController } from '../../presentation/controllers/auth_controller';
 import { LoginSheet } from '../../presentation/widgets/auth/login_sheet';
+import { AppRoutes } from '../constants/app_routes';
 import { createLogger, describeError } from '../utils/logger';
 import { navigation } from './navigation_service';
 import { overlayService } from './overlay_service';

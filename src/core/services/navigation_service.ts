@@ -1,9 +1,14 @@
+import type { RouteArgsOf, RouteArgsParam, RouteName } from '../constants/app_routes';
+
 /**
  * Named-route navigation for code that is not a screen (controllers, the app bar's bell). The
  * navigator plugs its implementation in when it mounts; until then every call does nothing.
+ * Route names and their arguments are typed by the route map, so a route cannot be opened with
+ * arguments it does not take.
  */
-export type RouteArgs = Record<string, unknown>;
+export type RouteArgs = object;
 
+/** What the navigator implements; the typed calls below are the app's way in. */
 export interface Navigator {
   /** Opens `name` on top of the stack. */
   toNamed(name: string, args?: RouteArgs): void;
@@ -19,7 +24,7 @@ export interface Navigator {
   readonly arguments: RouteArgs | undefined;
 }
 
-class NavigationService implements Navigator {
+class NavigationService {
   private impl: Navigator | null = null;
 
   /** Plugs a navigator in (null unplugs it). */
@@ -27,12 +32,12 @@ class NavigationService implements Navigator {
     this.impl = impl;
   }
 
-  toNamed(name: string, args?: RouteArgs): void {
-    this.impl?.toNamed(name, args);
+  toNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
+    this.impl?.toNamed(name, args[0]);
   }
 
-  offAllNamed(name: string, args?: RouteArgs): void {
-    this.impl?.offAllNamed(name, args);
+  offAllNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
+    this.impl?.offAllNamed(name, args[0]);
   }
 
   back(): void {
@@ -43,17 +48,19 @@ class NavigationService implements Navigator {
     return this.impl?.canGoBack() ?? false;
   }
 
-  popUntil(test: (name: string) => boolean): void {
-    this.impl?.popUntil(test);
+  popUntil(test: (name: RouteName) => boolean): void {
+    this.impl?.popUntil((name) => test(name as RouteName));
   }
 
   /** "" while no navigator is plugged in. */
-  get currentRoute(): string {
-    return this.impl?.currentRoute ?? '';
+  get currentRoute(): RouteName | '' {
+    return (this.impl?.currentRoute ?? '') as RouteName | '';
   }
 
-  get arguments(): RouteArgs | undefined {
-    return this.impl?.arguments;
+  /** The current route's arguments when it is `name`; undefined otherwise or when it has none. */
+  argumentsOf<N extends RouteName>(name: N): RouteArgsOf<N> | undefined {
+    if (this.currentRoute !== name) return undefined;
+    return this.impl?.arguments as RouteArgsOf<N> | undefined;
   }
 }
 

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 
 import { AppConfig } from '../constants/app_constants';
+import { AppRoutes } from '../constants/app_routes';
 import {
   ApiException,
   errorMessageFrom,
@@ -324,7 +325,7 @@ export class NetworkService {
       hook(ErrorToast)?.showError(SESSION_EXPIRED_TITLE, message, 3000);
       this._expiryTimer = this._clock.setTimeout(() => {
         try {
-          navigation.offAllNamed('/main');
+          navigation.offAllNamed(AppRoutes.main);
         } catch (error) {
           this._log.error(`Failed to navigate to login: ${describeError(error)}`);
         }
@@ -541,7 +542,8 @@ export class NetworkService {
     }
     queueMicrotask(() => {
       try {
-        if (navigation.currentRoute !== '/maintenance') navigation.offAllNamed('/maintenance');
+        if (navigation.currentRoute !== AppRoutes.maintenance)
+          navigation.offAllNamed(AppRoutes.maintenance);
       } catch (error) {
         this._log.warn('Maintenance screen not opened:', describeError(error));
       }

@@ -5,6 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { AppRoutes } from '../constants/app_routes';
 import { cryptoProvider } from '../platform/crypto.web';
 import {
   FixedAppInfo,
@@ -128,7 +129,7 @@ export async function startTestServer(handler: TestHandler): Promise<TestServer>
 export class RecordingHooks {
   toasts: { title: string; message: string; durationMs: number }[] = [];
   navigations: string[] = [];
-  currentRoute = '/main';
+  currentRoute: string = AppRoutes.main;
   maintenanceMessages: string[] = [];
   bypassToken: string | null = null;
   sessionEnds = 0;

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { AppRoutes } from '../../app/routes/app_routes';
+import { AppRoutes } from '../../core/constants/app_routes';
 import { adapter } from '../../core/platform/adapter';
 import { appLifecycle } from '../../core/platform/app_lifecycle';
 import { AppLifecycle, type AppLifecycleState } from '../../core/platform/app_lifecycle.types';

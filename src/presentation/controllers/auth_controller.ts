@@ -8,7 +8,7 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { AppRoutes } from '../../app/routes/app_routes';
+import { AppRoutes } from '../../core/constants/app_routes';
 import { ApiException, ValidationException } from '../../core/exceptions/api_exception';
 import { systemClock, type TimerHandle } from '../../core/platform/clock';
 import { CrashReporting } from '../../core/services/crash_reporting';

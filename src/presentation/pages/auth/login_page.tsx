@@ -4,9 +4,9 @@ import { Animated, Easing, Pressable, ScrollView, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../app/routes/app_navigator';
-import { AppRoutes } from '../../../app/routes/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { Validators } from '../../../core/utils/validators';

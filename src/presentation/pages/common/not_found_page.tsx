@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { AppRoutes } from '../../../app/routes/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { TextButton } from '../../widgets/ui/buttons';
 

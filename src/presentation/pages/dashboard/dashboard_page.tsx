@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { AppRoutes } from '../../../app/routes/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { LoginGate } from '../../../core/services/login_gate';
 import { navigation } from '../../../core/services/navigation_service';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
@@ -16,7 +16,7 @@ import { FilledButton, OutlinedButton } from '../../widgets/ui/buttons';
 export function JoinTheGameCard() {
   useScale();
   const p = usePalette();
-  const open = (route: string) => {
+  const open = (route: typeof AppRoutes.login | typeof AppRoutes.register) => {
     LoginGate.clearPending();
     navigation.toNamed(route);
   };

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';
 import {

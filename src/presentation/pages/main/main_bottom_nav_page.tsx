@@ -5,9 +5,9 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteInfo } from '../../../app/routes/app_navigator';
-import { AppRoutes } from '../../../app/routes/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
 import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
 import { systemClock } from '../../../core/platform/clock';

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, TextInput, View } from 'react-native';
 
-import { AppRoutes } from '../../../app/routes/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { useAppTheme } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { delay } from '../../../core/platform/clock';
 import { navigation } from '../../../core/services/navigation_service';
 import { NetworkService } from '../../../core/services/network_service';

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppRoutes } from '../../../app/routes/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { delay } from '../../../core/platform/clock';
 import { showUpdateDialog } from '../../../core/services/app_update';
 import { DeviceInfoService } from '../../../core/services/device_info_service';

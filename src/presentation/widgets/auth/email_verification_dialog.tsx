@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { Easing, Text, View } from 'react-native';
 
-import { AppRoutes } from '../../../app/routes/app_routes';
 import { withOpacity } from '../../../app/themes/app_palette';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
 import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
 import { navigation } from '../../../core/services/navigation_service';

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { relativeLuminance, parseColor } from '../../../app/themes/app_palette';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
@@ -52,7 +53,7 @@ export const _Bell = observer(function Bell({ color }: { color: string }) {
       size={sp(23)}
       color={color}
       label="Notifications"
-      onPress={() => navigation.toNamed('/notifications')}
+      onPress={() => navigation.toNamed(AppRoutes.notifications)}
     >
       {label !== null ? (
         <View

@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { EmptyState } from '../ui/app_ui';
 import { CommonAppBar } from './common_app_bar';
@@ -40,7 +41,7 @@ export function placeholderRoute(title: string) {
         title={title}
         back
         onBack={() =>
-          navigation.canGoBack() ? navigation.back() : navigation.offAllNamed('/main')
+          navigation.canGoBack() ? navigation.back() : navigation.offAllNamed(AppRoutes.main)
         }
       />
     );
