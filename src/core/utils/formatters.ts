@@ -68,9 +68,14 @@ function readAmount(value: number | string): number | null {
  * A text that holds no number is shown as it is ("free coins").
  */
 export function coinsText(value: number | string): string {
+  return `${amountText(value)} coins`;
+}
+
+/** An amount as `coinsText` writes it, without the unit ("1,234.50", "500"). */
+export function amountText(value: number | string): string {
   const amount = readAmount(value);
-  if (amount === null) return `${String(value)} coins`;
-  return `${Number.isInteger(amount) ? inr0(amount) : inr2(amount)} coins`;
+  if (amount === null) return String(value);
+  return Number.isInteger(amount) ? inr0(amount) : inr2(amount);
 }
 
 /** A rupee amount with grouping and always two decimals ("1,500.00"); no unit. */

@@ -1,0 +1,50 @@
+import { paiseText, roundedRupees, toPaise } from './money';
+
+describe('toPaise', () => {
+  test.each<[unknown, number]>([
+    ['250.50', 25050],
+    [250.5, 25050],
+    ['0.1', 10],
+    [0.1 + 0.2, 30],
+    [' 99.5 ', 9950],
+    ['100', 10000],
+    ['.5', 50],
+    ['12.345', 1235],
+    ['12.344', 1234],
+    ['-0.005', -1],
+    ['-0.004', 0],
+    ['1e3', 100000],
+    [1e21, 1e23],
+    ['abc', 0],
+    ['', 0],
+    ['.', 0],
+    [null, 0],
+    [NaN, 0],
+  ])('%p is %p paise', (value, paise) => {
+    expect(toPaise(value)).toBe(paise);
+  });
+
+  test('sums of decimal texts come out exact', () => {
+    const total = ['0.10', '0.20', '100.05', '250.50'].reduce((sum, t) => sum + toPaise(t), 0);
+    expect(paiseText(total)).toBe('350.85');
+  });
+});
+
+test.each([
+  [52500, '525.00'],
+  [5, '0.05'],
+  [-50, '-0.50'],
+  [0, '0.00'],
+  [123456789, '1234567.89'],
+])('%p paise read %p', (paise, text) => {
+  expect(paiseText(paise)).toBe(text);
+});
+
+test.each([
+  [35050, 351],
+  [35049, 350],
+  [9950, 100],
+  [0, 0],
+])('%p paise round to %p rupees, a half going up', (paise, rupees) => {
+  expect(roundedRupees(paise)).toBe(rupees);
+});
