@@ -1,7 +1,8 @@
 import { appModule } from './routes/app';
 import { authModule } from './routes/auth';
 import { firstOpenModule } from './routes/first_open';
+import { walletModule } from './routes/wallet';
 import type { StubModule } from './state';
 
 /** Every feature of the stub back end; each adds its routes and scenarios. */
-export const modules: StubModule[] = [appModule, authModule, firstOpenModule];
+export const modules: StubModule[] = [appModule, authModule, firstOpenModule, walletModule];

@@ -81,6 +81,12 @@ function send(
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
+  // Files (a stored screenshot) go out as they are.
+  if (Buffer.isBuffer(body)) {
+    res.writeHead(status, headers);
+    res.end(body);
+    return;
+  }
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
   res.writeHead(status, {
     ...(text && typeof body !== 'string' ? { 'Content-Type': 'application/json' } : {}),
