@@ -16,7 +16,8 @@ import {
 } from '../../core/services/network_test_kit';
 import { registry } from '../../core/services/registry';
 import { RegisterRequest } from '../models/auth_models';
-import { AuthProvider, uploadName } from './auth_provider';
+import { AuthProvider } from './auth_provider';
+import { uploadName } from './upload_file';
 
 const USER = { id: 7, username: 'ace', email: 'ace@grivon.test', ff_profile_complete: true };
 const LOGIN_BODY = {

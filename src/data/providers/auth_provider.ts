@@ -11,6 +11,7 @@ import { asMap, asString, type JsonMap } from '../../core/utils/json_utils';
 import { ApiResponse } from '../models/api_response';
 import { LoginResponse, RegisterResponse, type RegisterRequest } from '../models/auth_models';
 import { User } from '../models/user';
+import { uploadFileOf } from './upload_file';
 
 export const AuthPaths = {
   login: '/auth/api/login',
@@ -49,23 +50,6 @@ function objectOf(reply: RawResponse): JsonMap {
   const failure = failureOf(map, reply);
   if (failure !== null) throw failure;
   return map;
-}
-
-/** The text after the last "/" of a file path; the picker's own name for other addresses. */
-export function uploadName(file: PickedImage): string {
-  const isPath = !/^(data|blob):/i.test(file.uri);
-  const last = file.uri.split('?')[0].split('/').pop() ?? '';
-  if (isPath && last !== '') return decodeURIComponent(last);
-  return file.fileName ?? 'photo.jpg';
-}
-
-function mimeTypeOf(file: PickedImage, name: string): string {
-  if (file.mimeType) return file.mimeType;
-  const ext = name.split('.').pop()?.toLowerCase();
-  if (ext === 'png') return 'image/png';
-  if (ext === 'webp') return 'image/webp';
-  if (ext === 'gif') return 'image/gif';
-  return 'image/jpeg';
 }
 
 /**
@@ -131,13 +115,8 @@ export class AuthProvider {
 
   uploadProfilePhoto(file: PickedImage): Promise<ApiResponse> {
     return this._call(async () => {
-      const name = uploadName(file);
       const form = new FormData();
-      await adapter(FilePart, filePart).append(form, 'photo', {
-        uri: file.uri,
-        name,
-        mimeType: mimeTypeOf(file, name),
-      });
+      await adapter(FilePart, filePart).append(form, 'photo', uploadFileOf(file));
       return ApiResponse.fromJson(objectOf(await this.network.post(AuthPaths.uploadPhoto, form)));
     });
   }
