@@ -6,6 +6,7 @@ import { WalletProvider } from '../../data/providers/wallet_provider';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { TournamentRepository } from '../../data/repositories/tournament_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
+import { AuthController } from '../../presentation/controllers/auth_controller';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
@@ -32,11 +33,18 @@ export const TournamentBinding = {
   },
 };
 
+/** A wallet controller over the registered repository, reading the session's logged-in flag. */
+export function newWalletController(): WalletController {
+  return new WalletController(registry.find(WalletRepository), {
+    isLoggedIn: () => registry.maybeFind(AuthController)?.isLoggedIn === true,
+  });
+}
+
 export const WalletBinding = {
   dependencies(): void {
-    registry.lazyPut(WalletProvider, () => new WalletProvider(registry.find(NetworkService)));
+    registry.lazyPut(WalletProvider, () => new WalletProvider(NetworkService.instance));
     registry.lazyPut(WalletRepository, () => new WalletRepository(registry.find(WalletProvider)));
-    registry.lazyPut(WalletController, () => new WalletController());
+    registry.lazyPut(WalletController, newWalletController);
   },
 };
 

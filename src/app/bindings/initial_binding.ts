@@ -18,6 +18,7 @@ import { NotificationController } from '../../presentation/controllers/notificat
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
+import { newWalletController } from './feature_bindings';
 
 const permanent = { permanent: true } as const;
 const rebuild = { rebuild: true } as const;
@@ -66,7 +67,7 @@ export const InitialBinding = {
     registry.put(TournamentController, new TournamentController(), permanent);
     registry.put(WalletProvider, new WalletProvider(registry.find(NetworkService)), permanent);
     registry.put(WalletRepository, new WalletRepository(registry.find(WalletProvider)), permanent);
-    registry.put(WalletController, new WalletController(), permanent);
+    registry.put(WalletController, newWalletController(), permanent);
     registry.lazyPut(
       NotificationProvider,
       () => new NotificationProvider(registry.find(NetworkService)),

@@ -1,10 +1,431 @@
-import { registry } from '../../core/services/registry';
-import { WalletRepository } from '../../data/repositories/wallet_repository';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-/** The wallet controller; the wallet work grows it from its repository and data clearing. */
+import { AppRoutes } from '../../app/routes/app_routes';
+import { ApiException } from '../../core/exceptions/api_exception';
+import type { PickedImage } from '../../core/platform/image_picker.types';
+import { LoadGate, LoadKeys } from '../../core/services/load_gate';
+import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
+import { navigation } from '../../core/services/navigation_service';
+import { pickGalleryImage } from '../../core/services/pick_gallery_image';
+import { StorageService } from '../../core/services/storage_service';
+import { asDouble, type JsonMap } from '../../core/utils/json_utils';
+import { createLogger, describeError } from '../../core/utils/logger';
+import { fromPaise, toPaise } from '../../core/utils/money';
+import {
+  CreateDepositRequest,
+  type BonusTierModel,
+  type DepositModel,
+  type PaymentMethodModel,
+  type TransactionModel,
+  type WalletModel,
+  type WithdrawalModel,
+} from '../../data/models/wallet_models';
+import type { WalletRepository } from '../../data/repositories/wallet_repository';
+
+const log = createLogger('Wallet');
+
+/** Minutes a new order takes its first payment proof. */
+export const PROOF_WINDOW_MINUTES = 15;
+/** The screenshot is scaled down to at most this width before the upload. */
+export const SCREENSHOT_MAX_WIDTH = 1600;
+
+export const DepositTexts = {
+  proofSubmitted: 'Payment proof submitted. Your deposit will be reviewed shortly.',
+  closedTitle: 'Deposit Closed',
+  closed:
+    'This deposit can no longer accept new submissions. Please check your deposit history for the latest status.',
+} as const;
+
+const DEFAULT_LIMITS = {
+  deposit_min: 10,
+  deposit_max: 50000,
+  withdrawal_min: 50,
+  withdrawal_max: 10000,
+} as const;
+
+export interface LoadTransactionsOptions {
+  /** Start again from the first page. */
+  refresh?: boolean;
+  /** Show a failure as a toast (the dashboard's load does not). */
+  showErrors?: boolean;
+}
+
+export interface WalletControllerOptions {
+  storage?: StorageService;
+  /** The session's logged-in flag, read when the dashboard loads. */
+  isLoggedIn?: () => boolean;
+}
+
+/** The observable fields the loads set. */
+type WalletState = Pick<
+  WalletController,
+  | 'wallet'
+  | 'transactions'
+  | 'purchaseHistory'
+  | 'bonusTiers'
+  | 'walletSettings'
+  | 'isLoading'
+  | 'isLoadingMore'
+  | 'isCreatingDeposit'
+  | 'isSubmittingProof'
+  | 'currentOffset'
+  | 'hasMore'
+>;
+
+function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : technicalErrorReplacement;
+}
+
+/**
+ * The player's wallet for the whole run: balance, ledger, purchase and withdrawal histories,
+ * payout methods, bonus tiers and the server's limits, with the busy flags the wallet screens
+ * show. Nothing is stored. A load that ends after the session changed (logout, session end,
+ * another login) records nothing.
+ */
 export class WalletController {
-  readonly repository: WalletRepository = registry.find(WalletRepository);
+  wallet: WalletModel | null = null;
+  transactions: TransactionModel[] = [];
+  purchaseHistory: DepositModel[] = [];
+  withdrawalHistory: WithdrawalModel[] = [];
+  paymentMethods: PaymentMethodModel[] = [];
+  bonusTiers: BonusTierModel[] = [];
+  walletSettings: JsonMap | null = null;
+  selectedPaymentMethod: PaymentMethodModel | null = null;
+  isLoading = false;
+  isLoadingMore = false;
+  isCreatingDeposit = false;
+  isCreatingWithdrawal = false;
+  currentOffset = 0;
+  hasMore = true;
+  readonly pageSize = 20;
+  isSubmittingProof = false;
 
-  /** Forgets the balance, ledger and payout methods of the player. */
-  clearUserData(): void {}
+  readonly storage: StorageService;
+  private readonly _isLoggedIn: () => boolean;
+  /** Bumped by every ledger load; only the latest one records its page. */
+  private _ledgerRun = 0;
+  private _refreshingLedger = false;
+
+  constructor(
+    readonly repository: WalletRepository,
+    options: WalletControllerOptions = {},
+  ) {
+    this.storage = options.storage ?? StorageService.instance;
+    this._isLoggedIn = options.isLoggedIn ?? (() => this.storage.isLoggedIn);
+    makeObservable<WalletController, '_set'>(this, {
+      wallet: observableRef,
+      transactions: observableRef,
+      purchaseHistory: observableRef,
+      withdrawalHistory: observableRef,
+      paymentMethods: observableRef,
+      bonusTiers: observableRef,
+      walletSettings: observableRef,
+      selectedPaymentMethod: observableRef,
+      isLoading: observable,
+      isLoadingMore: observable,
+      isCreatingDeposit: observable,
+      isCreatingWithdrawal: observable,
+      currentOffset: observable,
+      hasMore: observable,
+      isSubmittingProof: observable,
+      pendingContinuableDeposit: computed,
+      recentTransactions: computed,
+      depositMinAmount: computed,
+      depositMaxAmount: computed,
+      withdrawalMinAmount: computed,
+      withdrawalMaxAmount: computed,
+      clearWalletData: action,
+      _set: action,
+    });
+  }
+
+  // ---- balance and ledger --------------------------------------------------------------------
+
+  async loadWalletBalance(): Promise<void> {
+    const session = this.storage.sessionGeneration;
+    this._set({ isLoading: true });
+    try {
+      const answer = await this.repository.getBalance();
+      if (this._ended(session)) return;
+      if (answer.success && answer.data !== null) this._set({ wallet: answer.data });
+    } catch (error) {
+      log.error('Balance not loaded:', describeError(error));
+    } finally {
+      this._set({ isLoading: false });
+    }
+  }
+
+  /**
+   * One ledger page. A refresh supersedes a page still loading (its answer is dropped), so
+   * overlapping loads never append the same page twice.
+   */
+  async loadTransactions(options: LoadTransactionsOptions = {}): Promise<void> {
+    const refresh = options.refresh ?? false;
+    const showErrors = options.showErrors ?? true;
+    const session = this.storage.sessionGeneration;
+    const run = ++this._ledgerRun;
+    this._refreshingLedger = refresh;
+    if (refresh) this._set({ currentOffset: 0, hasMore: true, transactions: [] });
+    this._set({ isLoadingMore: !refresh, isLoading: refresh });
+    const offset = this.currentOffset;
+    try {
+      const answer = await this.repository.getTransactions(offset);
+      if (run !== this._ledgerRun || this._ended(session)) return;
+      if (answer.success && answer.data !== null) {
+        const page = answer.data;
+        this._set({
+          transactions: [...this.transactions, ...page],
+          hasMore: page.length >= this.pageSize,
+          currentOffset: offset + this.pageSize,
+        });
+      } else if (!answer.success && showErrors) {
+        MessageService.showError('Error', answer.message);
+      }
+    } catch (error) {
+      if (run === this._ledgerRun && showErrors && !this._ended(session)) {
+        MessageService.showError('Error', `Error loading transactions: ${describeError(error)}`);
+      }
+    } finally {
+      if (run === this._ledgerRun) {
+        this._refreshingLedger = false;
+        this._set({ isLoading: false, isLoadingMore: false });
+      }
+    }
+  }
+
+  /** The next ledger page, unless one is loading, a refresh is running or none is left. */
+  async loadMoreTransactions(): Promise<void> {
+    if (this.isLoadingMore || this._refreshingLedger || !this.hasMore) return;
+    await this.loadTransactions();
+  }
+
+  get recentTransactions(): TransactionModel[] {
+    return this.transactions.slice(0, 5);
+  }
+
+  /** The dashboard's load: balance, first ledger page and purchases, through the load gate. */
+  async loadHome(options: { force?: boolean } = {}): Promise<void> {
+    if (!this._isLoggedIn()) return;
+    const force = options.force ?? false;
+    await Promise.all([
+      LoadGate.run(
+        LoadKeys.walletBalance.key,
+        LoadKeys.walletBalance.ttlMs,
+        () => this.loadWalletBalance(),
+        { force, ok: () => this.wallet !== null },
+      ),
+      LoadGate.run(
+        LoadKeys.walletRecent.key,
+        LoadKeys.walletRecent.ttlMs,
+        () =>
+          Promise.all([
+            this.loadTransactions({ refresh: true, showErrors: false }),
+            this.loadPurchaseHistory(),
+          ]),
+        { force },
+      ),
+    ]);
+  }
+
+  // ---- deposits ------------------------------------------------------------------------------
+
+  async loadPurchaseHistory(): Promise<void> {
+    const session = this.storage.sessionGeneration;
+    this._set({ isLoading: true });
+    try {
+      const answer = await this.repository.getPurchaseHistory();
+      if (this._ended(session)) return;
+      if (answer.success && answer.data !== null) this._set({ purchaseHistory: answer.data });
+    } catch (error) {
+      log.error('Purchase history not loaded:', describeError(error));
+      if (!this._ended(session)) {
+        MessageService.showError('Error', 'Failed to load purchase history');
+      }
+    } finally {
+      this._set({ isLoading: false });
+    }
+  }
+
+  /**
+   * Asks for a deposit order and opens its payment page. The busy flag is checked and raised
+   * before anything waits, so a double tap sends one order.
+   */
+  async createDeposit(amount: number, customerMobile: string): Promise<void> {
+    if (this.isCreatingDeposit) return;
+    this._set({ isCreatingDeposit: true });
+    const session = this.storage.sessionGeneration;
+    try {
+      const answer = await this.repository.createDeposit(
+        new CreateDepositRequest(amount, customerMobile),
+      );
+      if (this._ended(session)) return;
+      if (answer.success && answer.data !== null) {
+        navigation.toNamed(AppRoutes.upiPayment, { deposit: answer.data });
+      } else if (!answer.success) {
+        MessageService.showError('Error', answer.message);
+      }
+    } catch (error) {
+      if (!this._ended(session)) MessageService.showError('Error', failureText(error));
+    } finally {
+      this._set({ isCreatingDeposit: false });
+    }
+  }
+
+  /** One gallery picture for the proof, or null when the player backs out. */
+  pickPaymentScreenshot(): Promise<PickedImage | null> {
+    return pickGalleryImage(SCREENSHOT_MAX_WIDTH);
+  }
+
+  /**
+   * Uploads the proof of one order; true when the server took it. Like an order, one upload
+   * at a time: a second call while one is sending does nothing.
+   */
+  async submitPaymentProof(
+    orderId: string,
+    screenshot: PickedImage,
+    utr: string | null,
+  ): Promise<boolean> {
+    if (this.isSubmittingProof) return false;
+    this._set({ isSubmittingProof: true });
+    const session = this.storage.sessionGeneration;
+    try {
+      const answer = await this.repository.submitPaymentProof(orderId, screenshot, utr);
+      if (this._ended(session)) return false;
+      if (answer.success) {
+        const message = answer.message.trim() === '' ? DepositTexts.proofSubmitted : answer.message;
+        MessageService.showSuccess('Submitted', message);
+        await this.loadPurchaseHistory();
+        return true;
+      }
+      if (/closed|Maximum submission attempts/.test(answer.message)) {
+        await this.loadPurchaseHistory();
+        if (!this._ended(session)) {
+          MessageService.showError(DepositTexts.closedTitle, DepositTexts.closed);
+        }
+        return false;
+      }
+      MessageService.showError('Error', answer.message);
+      return false;
+    } catch (error) {
+      if (!this._ended(session)) MessageService.showError('Error', failureText(error));
+      return false;
+    } finally {
+      this._set({ isSubmittingProof: false });
+    }
+  }
+
+  /**
+   * Whether the order still takes a proof: the server asks for one, and it was refused before
+   * (no time limit then) or was made less than 15 minutes ago.
+   */
+  canContinueOrResubmit(deposit: DepositModel): boolean {
+    return (
+      deposit.needsProofSubmission &&
+      (deposit.hasBeenRejected || deposit.minutesAgo < PROOF_WINDOW_MINUTES)
+    );
+  }
+
+  minutesLeftToContinue(deposit: DepositModel): number {
+    return Math.min(PROOF_WINDOW_MINUTES, Math.max(0, PROOF_WINDOW_MINUTES - deposit.minutesAgo));
+  }
+
+  get pendingContinuableDeposit(): DepositModel | null {
+    return this.purchaseHistory.find((d) => this.canContinueOrResubmit(d)) ?? null;
+  }
+
+  // ---- limits and bonus ----------------------------------------------------------------------
+
+  /** Bonus tiers and wallet settings, each at most once per 30 minutes. */
+  async ensureWalletSettings(): Promise<void> {
+    await Promise.all([
+      LoadGate.run(
+        LoadKeys.bonusTiers.key,
+        LoadKeys.bonusTiers.ttlMs,
+        () => this.loadBonusTiers(),
+        {
+          ok: () => this.bonusTiers.length > 0,
+        },
+      ),
+      LoadGate.run(
+        LoadKeys.walletSettings.key,
+        LoadKeys.walletSettings.ttlMs,
+        () => this.loadWalletSettings(),
+        { ok: () => this.walletSettings !== null },
+      ),
+    ]);
+  }
+
+  async loadWalletSettings(): Promise<void> {
+    try {
+      const answer = await this.repository.getWalletSettings();
+      if (answer.success && answer.data !== null) this._set({ walletSettings: answer.data });
+    } catch (error) {
+      log.error('Wallet settings not loaded:', describeError(error));
+    }
+  }
+
+  async loadBonusTiers(): Promise<void> {
+    try {
+      const answer = await this.repository.getBonusTiers();
+      if (answer.success && answer.data !== null) this._set({ bonusTiers: answer.data });
+    } catch (error) {
+      log.error('Bonus tiers not loaded:', describeError(error));
+    }
+  }
+
+  /** The bonus coins of the first tier that holds the amount (both ends included), else 0. */
+  calculateBonus(amount: number): number {
+    const tier = this.bonusTiers.find((t) => t.minAmount <= amount && amount <= t.maxAmount);
+    if (!tier) return 0;
+    return fromPaise(Math.round((toPaise(amount) * tier.percentage) / 100));
+  }
+
+  get depositMinAmount(): number {
+    return this._limit('deposit_min');
+  }
+
+  get depositMaxAmount(): number {
+    return this._limit('deposit_max');
+  }
+
+  get withdrawalMinAmount(): number {
+    return this._limit('withdrawal_min');
+  }
+
+  get withdrawalMaxAmount(): number {
+    return this._limit('withdrawal_max');
+  }
+
+  // ---- clearing ------------------------------------------------------------------------------
+
+  /** Drops the player's wallet; the server's limits and the busy flags stay. */
+  clearWalletData(): void {
+    this.wallet = null;
+    this.transactions = [];
+    this.purchaseHistory = [];
+    this.withdrawalHistory = [];
+    this.paymentMethods = [];
+    this.bonusTiers = [];
+    this.selectedPaymentMethod = null;
+    this.currentOffset = 0;
+    this.hasMore = true;
+  }
+
+  /** Logout and the end of a session. */
+  clearUserData(): void {
+    this.clearWalletData();
+  }
+
+  private _limit(key: keyof typeof DEFAULT_LIMITS): number {
+    return asDouble(this.walletSettings?.[key]) ?? DEFAULT_LIMITS[key];
+  }
+
+  /** The session the load began in has ended: its answer records nothing. */
+  private _ended(session: number): boolean {
+    return session !== this.storage.sessionGeneration;
+  }
+
+  private _set(changes: Partial<WalletState>): void {
+    Object.assign(this, changes);
+  }
 }
