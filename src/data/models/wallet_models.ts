@@ -560,3 +560,9 @@ export class PaymentMethodModel {
     };
   }
 }
+
+declare module '../../core/constants/app_routes' {
+  interface RouteRecords {
+    deposit: CreateDepositResponse;
+  }
+}

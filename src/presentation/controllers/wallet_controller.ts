@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { AppRoutes } from '../../app/routes/app_routes';
+import { AppRoutes } from '../../core/constants/app_routes';
 import { ApiException } from '../../core/exceptions/api_exception';
 import type { PickedImage } from '../../core/platform/image_picker.types';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
