@@ -9,7 +9,7 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   EXPO_PUBLIC_API_BASE_URL: STUB_URL,
   EXPO_PUBLIC_E2E: '1',
   CI: '1',

@@ -1,9 +1,9 @@
 import { AppRoutes as R } from '../../core/constants/app_routes';
-import { LoginPage } from '../../presentation/pages/auth/login_page';
 import { MaintenancePage } from '../../presentation/pages/maintenance/maintenance_page';
 import { MainBottomNavPage } from '../../presentation/pages/main/main_bottom_nav_page';
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
 import { SplashPage } from '../../presentation/pages/splash/splash_page';
+import { lazyPage } from '../../presentation/widgets/common/lazy_page';
 import { placeholderRoute } from '../../presentation/widgets/common/placeholder_page';
 import { AuthBinding } from '../bindings/auth_binding';
 import {
@@ -33,7 +33,13 @@ const shell: Binding[] = [
  */
 const routes: readonly RouteEntry[] = [
   { name: R.splash, page: SplashPage, bindings: initial },
-  { name: R.login, page: LoginPage, bindings: auth },
+  {
+    name: R.login,
+    page: lazyPage('Login', () => import('../../presentation/pages/auth/login_page'), 'LoginPage', {
+      likely: true,
+    }),
+    bindings: auth,
+  },
   { name: R.register, page: placeholderRoute('Create account'), bindings: auth },
   { name: R.verifyEmail, page: placeholderRoute('Verify e-mail'), bindings: auth },
   { name: R.forgotPassword, page: placeholderRoute('Forgot password'), bindings: auth },

@@ -1,6 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
 import {
   ImagePicker,
   ImagePickerError,
@@ -22,10 +19,17 @@ function codeOf(error: unknown): string | undefined {
 /** The Expo gallery picker; the web export uses it too (it opens the browser's file chooser). */
 export class ExpoImagePicker extends ImagePicker {
   async pickFromGallery(options: PickImageOptions): Promise<PickedImage | null> {
+    let picker: typeof import('expo-image-picker');
+    try {
+      // Fetched on the first pick: in the browser the picker is a chunk of its own.
+      picker = await import('expo-image-picker');
+    } catch (error) {
+      throw new ImagePickerError('unavailable', error instanceof Error ? error.message : 'no picker');
+    }
     let result;
     try {
       // The picker takes no size limits; a larger picture is scaled down below.
-      result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+      result = await picker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     } catch (error) {
       const code = codeOf(error);
       if (code === undefined) throw error;
@@ -52,6 +56,7 @@ async function scaleDown(
 ): Promise<PickedImage> {
   let saved;
   try {
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const image = await ImageManipulator.manipulate(picked.uri).resize(size).renderAsync();
     saved = await image.saveAsync({ compress: 0.9, format: SaveFormat.JPEG });
   } catch {

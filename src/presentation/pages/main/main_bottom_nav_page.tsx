@@ -20,6 +20,7 @@ import { registry } from '../../../core/services/registry';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
 import { sp, useScale, w } from '../../../core/utils/scale';
+import { runWhenIdle } from '../../../core/utils/when_idle';
 import {
   BottomNavigationController,
   MAIN_TABS,
@@ -29,13 +30,8 @@ import {
 import { FriendsController } from '../../controllers/friends_controller';
 import { nativeDriver } from '../../widgets/common/entrance';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
+import { lazyPage, likelyNextPages, type LazyPage } from '../../widgets/common/lazy_page';
 import { DashboardPage } from '../dashboard/dashboard_page';
-import { GroupsPage } from '../groups/groups_page';
-import { RewardsPage } from '../rewards/rewards_page';
-import { ProfilePage } from '../settings/profile_page';
-import { SettingsPage } from '../settings/settings_page';
-import { MyTournamentsPage } from '../tournament/my_tournaments_page';
-import { TournamentListPage } from '../tournament/tournament_list_page';
 import { takePendingMainTab } from './go_to_main_tab';
 
 const log = createLogger('Shell');
@@ -43,15 +39,52 @@ const log = createLogger('Shell');
 /** A second back press on home within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 
-const BODIES: Record<MainTab, ComponentType> = {
-  [MainTab.home]: DashboardPage,
-  [MainTab.tournaments]: TournamentListPage,
-  [MainTab.myTournaments]: MyTournamentsPage,
-  [MainTab.groups]: GroupsPage,
-  [MainTab.rewards]: RewardsPage,
-  [MainTab.profile]: ProfilePage,
-  [MainTab.settings]: SettingsPage,
-};
+const tab = { frame: 'tab' } as const;
+
+/**
+ * Home is in the shell's first frame, so it comes with the shell; every other body has its own
+ * chunk, preloaded once the shell is idle.
+ */
+const LAZY_BODIES = {
+  [MainTab.tournaments]: lazyPage(
+    'Tournaments',
+    () => import('../tournament/tournament_list_page'),
+    'TournamentListPage',
+    tab,
+  ),
+  [MainTab.myTournaments]: lazyPage(
+    'My Tournaments',
+    () => import('../tournament/my_tournaments_page'),
+    'MyTournamentsPage',
+    tab,
+  ),
+  [MainTab.groups]: lazyPage('Groups', () => import('../groups/groups_page'), 'GroupsPage', tab),
+  [MainTab.rewards]: lazyPage(
+    'Rewards',
+    () => import('../rewards/rewards_page'),
+    'RewardsPage',
+    tab,
+  ),
+  [MainTab.profile]: lazyPage(
+    'Profile',
+    () => import('../settings/profile_page'),
+    'ProfilePage',
+    tab,
+  ),
+  [MainTab.settings]: lazyPage(
+    'Settings',
+    () => import('../settings/settings_page'),
+    'SettingsPage',
+    tab,
+  ),
+} satisfies Record<Exclude<MainTab, MainTab.home>, LazyPage>;
+
+const BODIES: Record<MainTab, ComponentType> = { [MainTab.home]: DashboardPage, ...LAZY_BODIES };
+
+/** What an idle shell fetches ahead: the other tab bodies, then the likely next pages. */
+export function shellPreloads(): (() => Promise<void>)[] {
+  return [...Object.values(LAZY_BODIES), ...likelyNextPages()].map((page) => () => page.preload());
+}
 
 /** The tab each shell route opens. */
 const TAB_OF_ROUTE: Record<string, MainTab> = {
@@ -292,6 +325,7 @@ export function MainBottomNavPage() {
     // Once per shell: the duties belong to its first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => runWhenIdle(shellPreloads()), []);
 
   // The shell takes the back key only while it is the page on top.
   useFocusEffect(

@@ -33,18 +33,16 @@ export function PlaceholderPage({
   );
 }
 
+/** Back from a route page: closes it, or opens the shell when it is the only page. */
+export function closeRoutePage(): void {
+  if (navigation.canGoBack()) navigation.back();
+  else navigation.offAllNamed(AppRoutes.main);
+}
+
 /** A route page that only shows its title; back closes it (or opens the shell when alone). */
 export function placeholderRoute(title: string) {
   function RoutePlaceholder() {
-    return (
-      <PlaceholderPage
-        title={title}
-        back
-        onBack={() =>
-          navigation.canGoBack() ? navigation.back() : navigation.offAllNamed(AppRoutes.main)
-        }
-      />
-    );
+    return <PlaceholderPage title={title} back onBack={closeRoutePage} />;
   }
   RoutePlaceholder.displayName = `Placeholder(${title})`;
   return RoutePlaceholder;

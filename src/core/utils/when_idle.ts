@@ -1,0 +1,56 @@
+/**
+ * Work for the moments the screen has nothing to do: preloading chunks the player will likely
+ * need next. Each task waits for its own idle moment, one after the other, so a long list never
+ * holds up a frame.
+ */
+type IdleHandle = unknown;
+
+interface IdleGlobal {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => IdleHandle;
+  cancelIdleCallback?: (handle: IdleHandle) => void;
+}
+
+/** Without idle callbacks (Android, tests), a short pause stands in for an idle moment. */
+const FALLBACK_PAUSE_MS = 50;
+/** An idle moment comes at the latest after this long, even on a busy page. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function nextIdle(run: () => void): () => void {
+  const g = globalThis as IdleGlobal;
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, FALLBACK_PAUSE_MS);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Runs the tasks in order, each in an idle moment after the previous one settled; a failing
+ * task does not stop the rest. The returned function cancels what has not started.
+ */
+export function runWhenIdle(tasks: readonly (() => Promise<unknown> | void)[]): () => void {
+  let cancelled = false;
+  let cancelNext: (() => void) | null = null;
+  const step = (index: number): void => {
+    if (cancelled || index >= tasks.length) return;
+    cancelNext = nextIdle(() => {
+      cancelNext = null;
+      if (cancelled) return;
+      let result: Promise<unknown> | void;
+      try {
+        result = tasks[index]();
+      } catch {
+        result = undefined;
+      }
+      void Promise.resolve(result)
+        .catch(() => undefined)
+        .then(() => step(index + 1));
+    });
+  };
+  step(0);
+  return () => {
+    cancelled = true;
+    cancelNext?.();
+  };
+}
