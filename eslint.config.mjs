@@ -11,6 +11,7 @@ export default tseslint.config(
       'dist/**',
       'dist-android/**',
       'dist-bench/**',
+      '.tmp/**',
       '.expo/**',
       'coverage/**',
       'test-results/**',

@@ -24,7 +24,10 @@ export class ExpoImagePicker extends ImagePicker {
       // Fetched on the first pick: in the browser the picker is a chunk of its own.
       picker = await import('expo-image-picker');
     } catch (error) {
-      throw new ImagePickerError('unavailable', error instanceof Error ? error.message : 'no picker');
+      throw new ImagePickerError(
+        'unavailable',
+        error instanceof Error ? error.message : 'no picker',
+      );
     }
     let result;
     try {
