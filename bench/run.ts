@@ -35,14 +35,10 @@ function jsFiles(dir: string): string[] {
 }
 
 function build(): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', OUT],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${STUB_PORT}`, CI: '1' },
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${STUB_PORT}`, CI: '1' },
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
