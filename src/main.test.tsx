@@ -1,4 +1,4 @@
-import { MemoryFileStore, MemorySecureStore } from './core/platform/fakes';
+import { MemoryFileStore, MemorySecureStore } from './testing/fakes';
 import { DeviceInfoService } from './core/services/device_info_service';
 import { NetworkService } from './core/services/network_service';
 import { registry } from './core/services/registry';

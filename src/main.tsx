@@ -27,6 +27,7 @@ import { registry } from './core/services/registry';
 import { ReviewPrompt } from './core/services/review_prompt';
 import { StorageService } from './core/services/storage_service';
 import { createLogger, describeError } from './core/utils/logger';
+import { sessionEndpoints } from './data/providers/auth_endpoints';
 import { maxWebWidth } from './core/utils/scale';
 import { OverlayHost } from './presentation/widgets/common/overlay_host';
 
@@ -81,7 +82,7 @@ export async function _initializeServices(): Promise<void> {
   await step(() => StorageService.instance.init());
   await step(() => ReviewPrompt.appStarted());
   await step(() => DeviceInfoService.instance.init());
-  await step(() => NetworkService.instance.init());
+  await step(() => NetworkService.instance.init(sessionEndpoints));
   if (!failed) log.info('✅ Services initialized successfully');
 }
 

@@ -1,7 +1,7 @@
 import { FCMService } from '../../core/services/fcm_service';
 import { HttpClient } from '../../core/services/http_client';
 import { NetworkService } from '../../core/services/network_service';
-import { createNetworkStack } from '../../core/services/network_test_kit';
+import { createNetworkStack } from '../../testing/network_test_kit';
 import { registry, type Key } from '../../core/services/registry';
 import { StorageService } from '../../core/services/storage_service';
 import { AppConfigProvider } from '../../data/providers/app_config_provider';

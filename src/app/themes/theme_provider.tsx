@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import type { ThemeMode } from '../../core/platform/theme_mode_store';
-import { registry } from '../../core/services/registry';
+import { useController } from '../../core/services/use_controller';
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { AppPalette } from './app_palette';
 import { AppTheme, type AppThemeData } from './app_theme';
@@ -27,7 +27,7 @@ export const AppThemeProvider = observer(function AppThemeProvider({
   children: ReactNode;
 }) {
   const system = useColorScheme();
-  const mode = registry.maybeFind(ThemeController)?.mode ?? 'light';
+  const mode = useController(ThemeController, { optional: true })?.mode ?? 'light';
   return <ThemeContext.Provider value={themeFor(mode, system)}>{children}</ThemeContext.Provider>;
 });
 

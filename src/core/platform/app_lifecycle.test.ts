@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { appLifecycle } from './app_lifecycle';
 import type { AppLifecycleState } from './app_lifecycle.types';
-import { ManualAppLifecycle } from './fakes';
+import { ManualAppLifecycle } from '../../testing/fakes';
 
 afterEach(() => jest.restoreAllMocks());
 

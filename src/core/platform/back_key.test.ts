@@ -1,5 +1,5 @@
 import { BackPriority } from './back_key.types';
-import { FakeBackKey } from './fakes';
+import { FakeBackKey } from '../../testing/fakes';
 
 test('the latest subscriber goes first and the press stops at the one that consumes it', () => {
   const key = new FakeBackKey();

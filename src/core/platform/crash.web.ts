@@ -1,34 +1,12 @@
 import { CrashClient } from './crash.types';
 
-export type CrashCall =
-  | { kind: 'collection'; enabled: boolean }
-  | { kind: 'attributes'; attributes: Record<string, string> }
-  | { kind: 'user'; id: string }
-  | { kind: 'error'; message: string }
-  | { kind: 'capture' };
-
-/**
- * Stand-in for the browser build and for tests: records what would have been reported.
- * Nothing leaves the page.
- */
-export class RecordingCrashClient extends CrashClient {
-  readonly calls: CrashCall[] = [];
-
-  async setCollectionEnabled(enabled: boolean): Promise<void> {
-    this.calls.push({ kind: 'collection', enabled });
-  }
-  async setAttributes(attributes: Record<string, string>): Promise<void> {
-    this.calls.push({ kind: 'attributes', attributes: { ...attributes } });
-  }
-  async setUserId(id: string): Promise<void> {
-    this.calls.push({ kind: 'user', id });
-  }
-  async recordError(error: Error): Promise<void> {
-    this.calls.push({ kind: 'error', message: error.message });
-  }
-  captureUncaughtErrors(): void {
-    this.calls.push({ kind: 'capture' });
-  }
+/** The browser build has no crash reporting: reports stay on the page and are dropped. */
+class BrowserCrashClient extends CrashClient {
+  async setCollectionEnabled(): Promise<void> {}
+  async setAttributes(): Promise<void> {}
+  async setUserId(): Promise<void> {}
+  async recordError(): Promise<void> {}
+  captureUncaughtErrors(): void {}
 }
 
-export const crashClient: CrashClient = new RecordingCrashClient();
+export const crashClient: CrashClient = new BrowserCrashClient();

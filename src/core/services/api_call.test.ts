@@ -5,7 +5,7 @@ import {
   startTestServer,
   type Answer,
   type TestServer,
-} from './network_test_kit';
+} from '../../testing/network_test_kit';
 import { registry } from './registry';
 
 let server: TestServer;

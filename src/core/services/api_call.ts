@@ -1,6 +1,6 @@
-import { ApiException, errorMessageFrom } from '../exceptions/api_exception';
-import { asInt, asMap, asString } from '../utils/json_utils';
-import { NetworkService, type RawResponse, type RequestOptions } from './network_service';
+import { ApiException } from '../exceptions/api_exception';
+import { readEnvelope, type RawResponse } from './envelope';
+import { NetworkService, type RequestOptions } from './network_service';
 
 /**
  * The call wrapper of the newer request road: sends through the shared `NetworkService`,
@@ -33,16 +33,6 @@ export class ApiCall {
       if (error instanceof ApiException) throw error;
       throw network ? network.handleError(error) : new ApiException(String(error));
     }
-    const map = asMap(reply.data);
-    if (map !== null && (map.status === 'error' || map.success === false)) {
-      throw new ApiException(errorMessageFrom(map), {
-        statusCode: reply.statusCode,
-        data: map,
-        error: asString(map.error),
-        retryAfter: asInt(map.retry_after),
-      });
-    }
-    if (map !== null && Object.prototype.hasOwnProperty.call(map, 'data')) return map.data;
-    return reply.data;
+    return readEnvelope(reply);
   }
 }

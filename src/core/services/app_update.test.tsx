@@ -4,7 +4,7 @@ import { loadFonts } from '../../app/themes/fonts';
 import { AppUpdateModel } from '../../data/models/app_update_model';
 import { OverlayHost } from '../../presentation/widgets/common/overlay_host';
 import { BackKey } from '../platform/back_key.types';
-import { FakeBackKey, RecordingLinks } from '../platform/fakes';
+import { FakeBackKey, RecordingLinks } from '../../testing/fakes';
 import { Links } from '../platform/links.types';
 import {
   offerUpdateOnce,
@@ -16,7 +16,7 @@ import {
 import { MessageService, messageQueue } from './message_service';
 import { overlayService } from './overlay_service';
 import { registry } from './registry';
-import { memoryStorage } from './storage_test_kit';
+import { memoryStorage } from '../../testing/storage_test_kit';
 import { StorageKeys, StorageService } from './storage_service';
 
 function update(

@@ -1,7 +1,7 @@
 import { AppInfo } from '../platform/app_info.types';
 import { CrashClient } from '../platform/crash.types';
-import { RecordingCrashClient } from '../platform/crash.web';
-import { FixedAppInfo } from '../platform/fakes';
+import { RecordingCrashClient } from '../../testing/recording_crash_client';
+import { FixedAppInfo } from '../../testing/fakes';
 import { CrashReporting } from './crash_reporting';
 import { registry } from './registry';
 

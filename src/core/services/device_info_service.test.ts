@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { cryptoProvider } from '../platform/crypto.web';
-import { FixedAppInfo, FixedDeviceFacts, MemorySecureStore } from '../platform/fakes';
+import { FixedAppInfo, FixedDeviceFacts, MemorySecureStore } from '../../testing/fakes';
 import { DeviceInfoService, sanitizeModel } from './device_info_service';
 
 function sha256(text: string): string {

@@ -2,12 +2,12 @@ import { firstOpens } from '../../../stub-server/src/routes/first_open';
 import { startStub, type StubServer } from '../../../stub-server/src/server';
 import { AppInfo } from '../platform/app_info.types';
 import { CrashClient } from '../platform/crash.types';
-import { RecordingCrashClient } from '../platform/crash.web';
+import { RecordingCrashClient } from '../../testing/recording_crash_client';
 import { DeviceFacts } from '../platform/device.types';
-import { FixedAppInfo, FixedDeviceFacts, MemoryFileStore } from '../platform/fakes';
+import { FixedAppInfo, FixedDeviceFacts, MemoryFileStore } from '../../testing/fakes';
 import { CrashReporting } from './crash_reporting';
 import { FirstOpenService } from './first_open_service';
-import { createNetworkStack, type NetworkStack } from './network_test_kit';
+import { createNetworkStack, type NetworkStack } from '../../testing/network_test_kit';
 import { registry } from './registry';
 
 let stub: StubServer;

@@ -11,12 +11,11 @@ import {
   type NetworkStack,
   type TestRig,
   type TestServer,
-} from './network_test_kit';
+} from '../../testing/network_test_kit';
 import {
   CANCELLED_TEXT,
   failureKind,
   NO_CONNECTION_TEXT,
-  retryAfterOf,
   serializeQuery,
   TIMEOUT_TEXT,
 } from './network_service';
@@ -248,16 +247,6 @@ describe('handleError', () => {
       message: 'TypeError: bad',
       statusCode: null,
     });
-  });
-
-  test.each([
-    [{ retry_after: null }, '10, 20', 10],
-    [{ retry_after: 12.7 }, '3', 12],
-    [{}, 'Wed, 21 Oct 2025 07:28:00 GMT', null],
-    [{ retry_after: 'soon' }, '10', null],
-    [null, undefined, null],
-  ])('retry delay of %j with header %j is %j', (body, header, expected) => {
-    expect(retryAfterOf(body, header)).toBe(expected);
   });
 });
 

@@ -19,6 +19,7 @@ import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { asMap, asString, type JsonMap } from '../utils/json_utils';
 import { createLogger, describeError } from '../utils/logger';
 import { DeviceInfoService } from './device_info_service';
+import { retryAfterOf, type RawResponse } from './envelope';
 import { navigation } from './navigation_service';
 import { ErrorToast, MaintenanceState, SessionEndHandler } from './network_hooks';
 import { registry, type Key } from './registry';
@@ -57,18 +58,15 @@ export const SESSION_EXPIRED_TITLE = 'Session Expired';
 export const SESSION_EXPIRED_TEXT = 'Please login again to continue';
 export const ACCOUNT_DELETED_TEXT = 'This account has been deleted.';
 
-/** Paths whose 401 is an answer, not an expired token. Matched as substrings. */
-export const PUBLIC_PATHS = [
-  '/auth/api/login',
-  '/auth/api/register',
-  '/auth/api/verify-email',
-  '/auth/api/resend-otp',
-  '/auth/api/forgot-password',
-  '/auth/api/reset-password',
-  '/auth/api/check-otp-status',
-  '/auth/api/refresh-token',
-  '/auth/api/google',
-] as const;
+/**
+ * The account paths the HTTP client itself needs, given by the account provider's endpoint file
+ * at start-up: the token refresh, and the requests whose 401 is an answer (a wrong password),
+ * not an expired token (matched as substrings).
+ */
+export interface SessionEndpoints {
+  refreshToken: string;
+  publicPaths: readonly string[];
+}
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -111,14 +109,7 @@ export function failureKind(error: unknown): FailureKind | null {
   return 'unknown';
 }
 
-/** The reply of `get`, `post` and `delete`. */
-export interface RawResponse<T = unknown> {
-  statusCode: number;
-  statusText: string;
-  headers: Record<string, string>;
-  /** The decoded body. */
-  data: T;
-}
+export type { RawResponse } from './envelope';
 
 export interface RequestOptions {
   signal?: AbortSignal;
@@ -152,18 +143,6 @@ export function serializeQuery(params: Record<string, unknown>): string {
     }
   }
   return parts.join('&');
-}
-
-/** The retry delay: the body's "retry_after", else the "retry-after" header; whole seconds. */
-export function retryAfterOf(body: unknown, headerValue: unknown): number | null {
-  const map = asMap(body);
-  const raw = map !== null && map.retry_after != null ? map.retry_after : headerValue;
-  if (typeof raw === 'number') return Number.isFinite(raw) && raw >= 0 ? Math.trunc(raw) : null;
-  // Several header values: the first counts.
-  const text = (Array.isArray(raw) ? raw[0] : (asString(raw) ?? '')).toString();
-  const first = text.split(',')[0].trim();
-  if (!/^\+?\d+$/.test(first)) return null;
-  return Number.parseInt(first, 10);
 }
 
 function isFormData(data: unknown): boolean {
@@ -216,6 +195,7 @@ export class NetworkService {
   private _refreshFuture: Promise<RefreshResult> | null = null;
   private _refreshGeneration = -1;
   private _expiryTimer: TimerHandle | undefined;
+  private _endpoints: SessionEndpoints = { refreshToken: '', publicPaths: [] };
 
   constructor(options: NetworkOptions = {}) {
     this.storage = options.storage ?? StorageService.instance;
@@ -238,8 +218,9 @@ export class NetworkService {
   }
 
   /** Builds the client and installs the interceptor. Runs once at start-up. */
-  init(): void {
+  init(endpoints: SessionEndpoints): void {
     if (this._client !== null) return;
+    this._endpoints = endpoints;
     this._client = axios.create(this._baseOptions());
     this._refreshClient = axios.create(this._baseOptions());
     this._client.interceptors.request.use((config) => this._onRequest(config));
@@ -418,7 +399,7 @@ export class NetworkService {
       throw error;
     }
 
-    const refreshable = !PUBLIC_PATHS.some((p) => (config.url ?? '').includes(p));
+    const refreshable = !this._endpoints.publicPaths.some((p) => (config.url ?? '').includes(p));
     const retried = extra.auth_retried === true;
     if (reply?.status === 401 && refreshable && !retried) {
       if (this._expiring) throw error;
@@ -466,7 +447,7 @@ export class NetworkService {
     }
     try {
       const reply = await this._refreshClient!.post(
-        '/auth/api/refresh-token',
+        this._endpoints.refreshToken,
         { refresh_token: refreshToken },
         { headers: this.device.headers },
       );

@@ -7,7 +7,7 @@ import {
   type RecordingHooks,
   type SeenRequest,
   type TestRig,
-} from './network_test_kit';
+} from '../../testing/network_test_kit';
 import { TIMEOUT_TEXT } from './network_service';
 
 /** A small seeded generator, so a failing run can be repeated. */

@@ -1,4 +1,4 @@
-import { RecordingLinks } from '../platform/fakes';
+import { RecordingLinks } from '../../testing/fakes';
 import { Links } from '../platform/links.types';
 import { MessageService } from './message_service';
 import { externalUrl, openLink } from './open_link';

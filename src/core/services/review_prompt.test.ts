@@ -1,4 +1,4 @@
-import { MemoryFileStore, MemorySecureStore } from '../platform/fakes';
+import { MemoryFileStore, MemorySecureStore } from '../../testing/fakes';
 import { registry } from './registry';
 import { ReviewPrompt } from './review_prompt';
 import { StorageService } from './storage_service';

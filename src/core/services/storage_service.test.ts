@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { User } from '../../data/models/user';
-import { MemoryFileStore, MemorySecureStore } from '../platform/fakes';
-import { NodeFileStore } from '../platform/node_file_store';
+import { MemoryFileStore, MemorySecureStore } from '../../testing/fakes';
+import { NodeFileStore } from '../../testing/node_file_store';
 import { LoadGate } from './load_gate';
 import { registry } from './registry';
 import { StorageService } from './storage_service';

@@ -7,7 +7,7 @@ import {
   type SeenRequest,
   type TestRig,
   type TestServer,
-} from './network_test_kit';
+} from '../../testing/network_test_kit';
 import { ErrorToast } from './network_hooks';
 import { NetworkService } from './network_service';
 import { registry } from './registry';

@@ -1,4 +1,5 @@
 import { errorMessageFrom } from '../../core/exceptions/api_exception';
+import { isErrorEnvelope } from '../../core/services/envelope';
 import { asString, type JsonMap } from '../../core/utils/json_utils';
 
 /**
@@ -46,7 +47,7 @@ export class ApiResponse<T = unknown> {
     if (success !== undefined && success !== null && typeof success !== 'boolean') {
       throw new TypeError('ApiResponse: "success" must be a flag');
     }
-    const failed = success === false || map.status === 'error';
+    const failed = isErrorEnvelope(map);
     return new ApiResponse<T>({
       message: failed ? errorMessageFrom(map) : (message ?? ''),
       data: map.data as T | undefined,

@@ -1,8 +1,10 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
+import { dataOf, isErrorEnvelope } from '../../core/services/envelope';
 import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import { AppUpdateModel } from '../models/app_update_model';
 import { ImportantMessage } from '../models/app_config_models';
+import { AppConfigPaths } from './app_config_endpoints';
 
 export const CONFIG_FAILED = 'Failed to fetch app config';
 export const MESSAGES_FAILED = 'Failed to fetch messages';
@@ -16,6 +18,12 @@ export class AppConfigRequestError extends Error {
   }
 }
 
+/** A 200 answer whose body is an object that `accepted` takes and that is no error envelope. */
+function answered(reply: AxiosResponse, accepted: (body: JsonMap) => boolean): boolean {
+  const body = asMap(reply.data);
+  return reply.status === 200 && body !== null && !isErrorEnvelope(body) && accepted(body);
+}
+
 /**
  * The configuration requests, on the shared HTTP client: its interceptor adds the identity,
  * bearer and bypass headers, but failures are not turned into player texts (and a 503 here
@@ -26,10 +34,9 @@ export class AppConfigProvider {
 
   /** The configuration object; only an answer whose "status" is the flag true counts. */
   async getAppConfig(): Promise<JsonMap> {
-    const reply = await this.client.get('/api/app/config');
-    const body = asMap(reply.data);
-    const data = asMap(body?.data);
-    if (reply.status !== 200 || body?.status !== true || data === null) {
+    const reply = await this.client.get(AppConfigPaths.config);
+    const data = asMap(dataOf(reply.data));
+    if (!answered(reply, (body) => body.status === true) || data === null) {
       throw new AppConfigRequestError(CONFIG_FAILED);
     }
     return data;
@@ -37,10 +44,9 @@ export class AppConfigProvider {
 
   /** The operator's messages; none while the server has them switched off. */
   async getImportantMessages(): Promise<ImportantMessage[]> {
-    const reply = await this.client.get('/api/app/important-messages');
-    const body = asMap(reply.data);
-    const data = asMap(body?.data);
-    if (reply.status !== 200 || body?.status !== 'success' || data === null) {
+    const reply = await this.client.get(AppConfigPaths.importantMessages);
+    const data = asMap(dataOf(reply.data));
+    if (!answered(reply, (body) => body.status === 'success') || data === null) {
       throw new AppConfigRequestError(MESSAGES_FAILED);
     }
     // Only the flag false switches them off.
@@ -56,11 +62,13 @@ export class AppConfigProvider {
 
   /** Whether `build` is current, and where the newer package is. */
   async checkUpdate(build: number): Promise<AppUpdateModel> {
-    const reply = await this.client.get('/api/app/check-update', {
+    const reply = await this.client.get(AppConfigPaths.checkUpdate, {
       params: { version_code: build },
     });
-    const data = asMap(asMap(reply.data)?.data);
-    if (reply.status !== 200 || data === null) throw new AppConfigRequestError(UPDATE_CHECK_FAILED);
+    const data = asMap(dataOf(reply.data));
+    if (!answered(reply, () => true) || data === null) {
+      throw new AppConfigRequestError(UPDATE_CHECK_FAILED);
+    }
     return AppUpdateModel.fromJson(data);
   }
 }

@@ -13,7 +13,7 @@ import {
   type RecordingHooks,
   type TestRig,
   type TestServer,
-} from '../../core/services/network_test_kit';
+} from '../../testing/network_test_kit';
 import { registry } from '../../core/services/registry';
 import { RegisterRequest } from '../models/auth_models';
 import { AuthProvider } from './auth_provider';

@@ -1,54 +1,26 @@
-import { ApiException, errorMessageFrom } from '../../core/exceptions/api_exception';
 import { adapter } from '../../core/platform/adapter';
 import { FilePart, filePart } from '../../core/platform/file_part';
 import type { PickedImage } from '../../core/platform/image_picker.types';
-import {
-  NetworkService,
-  retryAfterOf,
-  type RawResponse,
-} from '../../core/services/network_service';
-import { asMap, asString, type JsonMap } from '../../core/utils/json_utils';
+import { envelopeFailure, type RawResponse } from '../../core/services/envelope';
+import type { NetworkService } from '../../core/services/network_service';
+import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import { ApiResponse } from '../models/api_response';
 import { LoginResponse, RegisterResponse, type RegisterRequest } from '../models/auth_models';
 import { User } from '../models/user';
+import { AuthPaths } from './auth_endpoints';
 import { uploadFileOf } from './upload_file';
-
-export const AuthPaths = {
-  login: '/auth/api/login',
-  register: '/auth/api/register',
-  verifyEmail: '/auth/api/verify-email',
-  resendOtp: '/auth/api/resend-otp',
-  forgotPassword: '/auth/api/forgot-password',
-  resetPassword: '/auth/api/reset-password',
-  google: '/auth/api/google',
-  profile: '/auth/api/profile',
-  uploadPhoto: '/auth/api/profile/upload-photo',
-  logout: '/auth/api/logout',
-  logoutAll: '/auth/api/logout-all',
-} as const;
 
 export type OtpType = 'registration' | 'password_reset';
 
 /** The answer of a Google login: the login and whether the account was made just now. */
 export type GoogleLoginResult = [response: LoginResponse, isNewUser: boolean];
 
-/** A 2xx answer whose envelope reports an error is a failure like any other. */
-function failureOf(map: JsonMap, reply: RawResponse): ApiException | null {
-  if (map.success !== false && map.status !== 'error') return null;
-  return new ApiException(errorMessageFrom(map), {
-    statusCode: reply.statusCode,
-    data: map,
-    error: asString(map.error),
-    retryAfter: retryAfterOf(map, reply.headers['retry-after']),
-  });
-}
-
-/** The answer body as an object; anything else cannot be read. */
+/** The answer body as an object; an error envelope or anything else that is no object fails. */
 function objectOf(reply: RawResponse): JsonMap {
+  const failure = envelopeFailure(reply);
+  if (failure !== null) throw failure;
   const map = asMap(reply.data);
   if (map === null) throw new TypeError('Account answer is not a JSON object');
-  const failure = failureOf(map, reply);
-  if (failure !== null) throw failure;
   return map;
 }
 
@@ -128,9 +100,7 @@ export class AuthProvider {
   /** Only a failure counts: the body of a success is not read. */
   logoutAll(): Promise<void> {
     return this._call(async () => {
-      const reply = await this.network.post(AuthPaths.logoutAll);
-      const map = asMap(reply.data);
-      const failure = map === null ? null : failureOf(map, reply);
+      const failure = envelopeFailure(await this.network.post(AuthPaths.logoutAll));
       if (failure !== null) throw failure;
     });
   }

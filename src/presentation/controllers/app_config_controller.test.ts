@@ -3,7 +3,7 @@ import axios from 'axios';
 import { startStub, type StubServer } from '../../../stub-server/src/server';
 import { AppLifecycle } from '../../core/platform/app_lifecycle.types';
 import { AppInfo } from '../../core/platform/app_info.types';
-import { FixedAppInfo, ManualAppLifecycle, MemoryFileStore } from '../../core/platform/fakes';
+import { FixedAppInfo, ManualAppLifecycle, MemoryFileStore } from '../../testing/fakes';
 import { LoadGate } from '../../core/services/load_gate';
 import { navigation } from '../../core/services/navigation_service';
 import { MaintenanceState } from '../../core/services/network_hooks';
@@ -13,7 +13,7 @@ import {
   type Answer,
   type NetworkStack,
   type TestServer,
-} from '../../core/services/network_test_kit';
+} from '../../testing/network_test_kit';
 import { registry } from '../../core/services/registry';
 import { SecureKeys, StorageKeys } from '../../core/services/storage_service';
 import type { JsonMap } from '../../core/utils/json_utils';

@@ -9,8 +9,8 @@ import {
 import { startStub, type StubServer } from '../../../stub-server/src/server';
 import { ApiException } from '../../core/exceptions/api_exception';
 import { CrashClient } from '../../core/platform/crash.types';
-import { RecordingCrashClient } from '../../core/platform/crash.web';
-import { MemoryFileStore, MemorySecureStore } from '../../core/platform/fakes';
+import { RecordingCrashClient } from '../../testing/recording_crash_client';
+import { MemoryFileStore, MemorySecureStore } from '../../testing/fakes';
 import {
   GoogleSignIn,
   GoogleSignInError,
@@ -20,14 +20,14 @@ import {
 import { ImagePicker, type PickedImage } from '../../core/platform/image_picker.types';
 import { FilePart, type LocalFile } from '../../core/platform/file_part.types';
 import { CrashReporting } from '../../core/services/crash_reporting';
-import { FakeNavigator } from '../../core/services/fake_navigator';
+import { FakeNavigator } from '../../testing/fake_navigator';
 import { FCMService } from '../../core/services/fcm_service';
 import { GoogleAuth } from '../../core/services/google_auth';
 import { LoadGate } from '../../core/services/load_gate';
 import { LoginGate } from '../../core/services/login_gate';
 import { MessageService, messageQueue } from '../../core/services/message_service';
 import { ErrorToast, SessionEndHandler } from '../../core/services/network_hooks';
-import { createNetworkStack, type NetworkStack } from '../../core/services/network_test_kit';
+import { createNetworkStack, type NetworkStack } from '../../testing/network_test_kit';
 import { overlayService } from '../../core/services/overlay_service';
 import { registry } from '../../core/services/registry';
 import { StorageKeys, StorageService } from '../../core/services/storage_service';

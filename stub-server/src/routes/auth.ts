@@ -1,119 +1,21 @@
-import { randomBytes } from 'node:crypto';
-
 import { fail, ok } from '../envelope';
+import { bearerToken, requireUser } from '../caller';
 import { defineSlice, type StubModule, type StubState } from '../state';
+import {
+  ACCESS_LIFETIME_S,
+  authTokens,
+  expireAccessTokens,
+  issueTokens,
+  revokeSession,
+  revokeTokens,
+  setRefreshRefused,
+} from '../tokens';
 import type { StubRequest, StubResponse } from '../types';
 import type { Router } from '../router';
 
-/** Lifetime the stub claims for an access token; it expires only on demand. */
-const ACCESS_LIFETIME_S = 3600;
-
-export interface AccessTokenRecord {
-  userId: string;
-  expired: boolean;
-  /** The login the token belongs to; a refresh keeps it, a logout ends it. */
-  session: number;
-}
-
-export interface RefreshTokenRecord {
-  userId: string;
-  session: number;
-}
-
-export interface AuthTokensSeed {
-  /** Access token -> owner. */
-  access: Map<string, AccessTokenRecord>;
-  /** Refresh token -> owner. Used up by a refresh (rotation). */
-  refresh: Map<string, RefreshTokenRecord>;
-  /** While set, every refresh is refused with 401. */
-  refreshRefused: boolean;
-  /** While set, access tokens are expired as soon as they are issued. */
-  issueExpired: boolean;
-  nextSession: number;
-}
-
-export const authTokens = defineSlice<AuthTokensSeed>('auth_tokens', () => ({
-  access: new Map(),
-  refresh: new Map(),
-  refreshRefused: false,
-  issueExpired: false,
-  nextSession: 1,
-}));
-
-function token(kind: string): string {
-  return `${kind}_${randomBytes(18).toString('base64url')}`;
-}
-
-/** A new access and refresh token for `userId`, as login answers carry them. */
-export function issueTokens(
-  state: StubState,
-  userId: string,
-  session?: number,
-): { access_token: string; refresh_token: string } {
-  const tokens = state.slice(authTokens);
-  const id = session ?? tokens.nextSession++;
-  const access = token('at');
-  const refresh = token('rt');
-  tokens.access.set(access, { userId, expired: tokens.issueExpired, session: id });
-  tokens.refresh.set(refresh, { userId, session: id });
-  return { access_token: access, refresh_token: refresh };
-}
-
-/** The owner of a valid access token, or null. */
-export function userOfAccessToken(state: StubState, accessToken: string): string | null {
-  const record = state.slice(authTokens).access.get(accessToken);
-  return record && !record.expired ? record.userId : null;
-}
-
-/** The bearer token of a request, or null. */
-export function bearerToken(req: StubRequest): string | null {
-  const header = req.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
-  return match ? match[1] : null;
-}
-
-/** The player a request is sent by, or the 401 answer for a missing or expired token. */
-export function requireUser(state: StubState, req: StubRequest): string | StubResponse {
-  const bearer = bearerToken(req);
-  const userId = bearer === null ? null : userOfAccessToken(state, bearer);
-  return userId ?? fail(401, 'Unauthenticated.', { error: 'unauthenticated' });
-}
-
-/** Expires the access tokens of `userId` (of everyone when absent); returns how many. */
-export function expireAccessTokens(state: StubState, userId?: string): number {
-  let count = 0;
-  for (const record of state.slice(authTokens).access.values()) {
-    if (!record.expired && (userId === undefined || record.userId === userId)) {
-      record.expired = true;
-      count += 1;
-    }
-  }
-  return count;
-}
-
-/** Drops every token of `userId` (logout everywhere, account deletion). */
-export function revokeTokens(state: StubState, userId: string): void {
-  const tokens = state.slice(authTokens);
-  for (const [t, record] of tokens.access) if (record.userId === userId) tokens.access.delete(t);
-  for (const [t, record] of tokens.refresh) {
-    if (record.userId === userId) tokens.refresh.delete(t);
-  }
-}
-
-/** Drops the tokens of the login that `accessToken` belongs to (logout on one device). */
-export function revokeSession(state: StubState, accessToken: string): void {
-  const tokens = state.slice(authTokens);
-  const session = tokens.access.get(accessToken)?.session;
-  if (session === undefined) return;
-  for (const [t, record] of tokens.access) if (record.session === session) tokens.access.delete(t);
-  for (const [t, record] of tokens.refresh) {
-    if (record.session === session) tokens.refresh.delete(t);
-  }
-}
-
-export function setRefreshRefused(state: StubState, refused: boolean): void {
-  state.slice(authTokens).refreshRefused = refused;
-}
+// Also offered here, where the first feature modules found them.
+export { bearerToken, callerOf, requireUser } from '../caller';
+export { authTokens, issueTokens, userOfAccessToken } from '../tokens';
 
 function refresh(req: StubRequest, state: StubState): StubResponse {
   const tokens = state.slice(authTokens);

@@ -11,6 +11,7 @@ import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { MessageService } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
+import { useController } from '../../../core/services/use_controller';
 import { h, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { NotificationController } from '../../controllers/notification_controller';
@@ -54,7 +55,7 @@ function ensureStandIns(): { notifications: NotificationController; auth: AuthCo
 }
 
 const ThemeModeRow = observer(function ThemeModeRow() {
-  const controller = registry.maybeFind(ThemeController);
+  const controller = useController(ThemeController, { optional: true });
   const p = usePalette();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>

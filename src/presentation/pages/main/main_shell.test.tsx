@@ -3,13 +3,13 @@ import React from 'react';
 
 import { BackKey } from '../../../core/platform/back_key';
 import { Haptics } from '../../../core/platform/haptics';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { LoginGate } from '../../../core/services/login_gate';
 import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
-import { memoryStorage } from '../../../core/services/storage_test_kit';
-import { FakeBackKey } from '../../../core/platform/fakes';
+import { memoryStorage } from '../../../testing/storage_test_kit';
+import { FakeBackKey } from '../../../testing/fakes';
 import { AuthController } from '../../controllers/auth_controller';
 import {
   BottomNavigationController,

@@ -3,9 +3,9 @@ import React from 'react';
 
 import { ThemeScope } from '../../../app/themes/theme_provider';
 import { AppTheme } from '../../../app/themes/app_theme';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { LoadGate } from '../../../core/services/load_gate';
-import { createNetworkStack, type NetworkStack } from '../../../core/services/network_test_kit';
+import { createNetworkStack, type NetworkStack } from '../../../testing/network_test_kit';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { AppConfigProvider } from '../../../data/providers/app_config_provider';

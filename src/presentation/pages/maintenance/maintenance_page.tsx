@@ -11,6 +11,7 @@ import { navigation } from '../../../core/services/navigation_service';
 import { NetworkService } from '../../../core/services/network_service';
 import { overlayService, type CloseOverlay } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
+import { useController } from '../../../core/services/use_controller';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { AppConfigController } from '../../controllers/app_config_controller';
 import { AppDialog } from '../../widgets/common/app_dialog';
@@ -180,7 +181,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
   const theme = useAppTheme();
   const c = theme.colorScheme;
   const p = theme.palette;
-  const config = registry.find(AppConfigController);
+  const config = useController(AppConfigController);
   const taps = useRef(0);
   const [checking, setChecking] = useState(false);
 

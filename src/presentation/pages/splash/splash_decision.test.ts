@@ -1,8 +1,8 @@
 import { showUpdateDialog } from '../../../core/services/app_update';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { FirstOpenService } from '../../../core/services/first_open_service';
 import { registry } from '../../../core/services/registry';
-import { memoryStorage } from '../../../core/services/storage_test_kit';
+import { memoryStorage } from '../../../testing/storage_test_kit';
 import { StorageKeys } from '../../../core/services/storage_service';
 import { AppConfigController } from '../../controllers/app_config_controller';
 import { AuthController } from '../../controllers/auth_controller';

@@ -10,7 +10,7 @@ import { adapter } from '../../../core/platform/adapter';
 import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
 import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
-import { registry } from '../../../core/services/registry';
+import { useController } from '../../../core/services/use_controller';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { Entrance } from '../common/entrance';
@@ -86,7 +86,7 @@ function DialogCard({
 }) {
   useScale();
   const p = usePalette();
-  const auth = registry.maybeFind(AuthController);
+  const auth = useController(AuthController, { optional: true });
 
   // A tap outside keeps it open; the back key closes it.
   useEffect(

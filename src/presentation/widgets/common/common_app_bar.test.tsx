@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';
 import { h } from '../../../core/utils/scale';

@@ -9,7 +9,7 @@ import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
-import { registry } from '../../../core/services/registry';
+import { useController } from '../../../core/services/use_controller';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { NotificationController } from '../../controllers/notification_controller';
 import { IconButton } from '../ui/buttons';
@@ -45,7 +45,7 @@ export function badgeLabel(count: number): string | null {
  */
 export const _Bell = observer(function Bell({ color }: { color: string }) {
   const p = usePalette();
-  const count = registry.maybeFind(NotificationController)?.unreadCount ?? 0;
+  const count = useController(NotificationController, { optional: true })?.unreadCount ?? 0;
   const label = badgeLabel(count);
   return (
     <IconButton

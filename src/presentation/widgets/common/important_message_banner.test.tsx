@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppPalette } from '../../../app/themes/app_palette';
 import { AppTheme } from '../../../app/themes/app_theme';
 import { loadFonts } from '../../../app/themes/fonts';
-import { RecordingLinks } from '../../../core/platform/fakes';
+import { RecordingLinks } from '../../../testing/fakes';
 import { Links } from '../../../core/platform/links.types';
 import { MessageService, messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';

@@ -6,16 +6,16 @@ import { withOpacity } from '../../../app/themes/app_palette';
 import { poppins } from '../../../app/themes/fonts';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import type { ColorScheme } from '../../../app/themes/app_theme';
-import { registry } from '../../../core/services/registry';
+import { useController } from '../../../core/services/use_controller';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { Spinner } from '../ui/spinner';
 import { nativeDriver } from './entrance';
 
 /** The busy flag of the session controller; a missing controller or unreadable flag is idle. */
-function sessionBusy(): boolean {
+function sessionBusy(auth: AuthController | undefined): boolean {
   try {
-    return registry.maybeFind(AuthController)?.isLoading === true;
+    return auth?.isLoading === true;
   } catch {
     return false;
   }
@@ -153,7 +153,7 @@ export const LoadingOverlay = observer(function LoadingOverlay({
   message: string;
 }) {
   const theme = useAppTheme();
-  const busy = sessionBusy();
+  const busy = sessionBusy(useController(AuthController, { optional: true }));
   return (
     <View style={{ flex: 1 }}>
       {children}

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { BackKey } from '../../../core/platform/back_key.types';
-import { FakeBackKey } from '../../../core/platform/fakes';
+import { FakeBackKey } from '../../../testing/fakes';
 import { MessageService, messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';

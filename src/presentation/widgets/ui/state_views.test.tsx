@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppPalette } from '../../../app/themes/app_palette';
 import { loadFonts } from '../../../app/themes/fonts';
 import { BackKey } from '../../../core/platform/back_key.types';
-import { FakeBackKey } from '../../../core/platform/fakes';
+import { FakeBackKey } from '../../../testing/fakes';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { OverlayHost } from '../common/overlay_host';

@@ -2,13 +2,13 @@
  * In-memory stand-ins of the platform adapters, for tests (register them in the registry under
  * their interface class, or hand them to a service's constructor).
  */
-import { AppInfo } from './app_info.types';
-import { AppLifecycle } from './app_lifecycle.types';
-import { BackKey } from './back_key.types';
-import { DeviceFacts } from './device.types';
-import { FileStore } from './file_store.types';
-import { Links } from './links.types';
-import { SecureStore } from './secure_store.types';
+import { AppInfo } from '../core/platform/app_info.types';
+import { AppLifecycle } from '../core/platform/app_lifecycle.types';
+import { BackKey } from '../core/platform/back_key.types';
+import { DeviceFacts } from '../core/platform/device.types';
+import { FileStore } from '../core/platform/file_store.types';
+import { Links } from '../core/platform/links.types';
+import { SecureStore } from '../core/platform/secure_store.types';
 
 export class MemorySecureStore extends SecureStore {
   readonly values = new Map<string, string>();

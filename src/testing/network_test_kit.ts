@@ -5,21 +5,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppRoutes } from '../constants/app_routes';
-import { cryptoProvider } from '../platform/crypto.web';
-import {
-  FixedAppInfo,
-  FixedDeviceFacts,
-  MemoryFileStore,
-  MemorySecureStore,
-} from '../platform/fakes';
-import { DeviceInfoService } from './device_info_service';
-import { NetworkService, type NetworkOptions } from './network_service';
-import { navigation } from './navigation_service';
-import { ErrorToast, MaintenanceState, SessionEndHandler } from './network_hooks';
+import { cryptoProvider } from '../core/platform/crypto.web';
+import { FixedAppInfo, FixedDeviceFacts, MemoryFileStore, MemorySecureStore } from './fakes';
+import { DeviceInfoService } from '../core/services/device_info_service';
+import { NetworkService, type NetworkOptions } from '../core/services/network_service';
+import { navigation } from '../core/services/navigation_service';
+import { ErrorToast, MaintenanceState, SessionEndHandler } from '../core/services/network_hooks';
+import { sessionEndpoints } from '../data/providers/auth_endpoints';
+import { AppRoutes } from '../core/constants/app_routes';
 import { memoryStorage } from './storage_test_kit';
-import { registry } from './registry';
-import { StorageService } from './storage_service';
+import { registry } from '../core/services/registry';
+import { StorageService } from '../core/services/storage_service';
 
 export interface SeenRequest {
   method: string;
@@ -208,7 +204,7 @@ export async function createNetworkStack(
   });
   await device.init();
   const network = new NetworkService({ ...options, storage, device, baseUrl });
-  network.init();
+  network.init(sessionEndpoints);
   registry.put(StorageService, storage, { permanent: true });
   registry.put(DeviceInfoService, device, { permanent: true });
   registry.put(NetworkService, network, { permanent: true });

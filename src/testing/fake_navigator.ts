@@ -1,5 +1,5 @@
-import { AppRoutes } from '../constants/app_routes';
-import { navigation, type Navigator, type RouteArgs } from './navigation_service';
+import { navigation, type Navigator, type RouteArgs } from '../core/services/navigation_service';
+import { AppRoutes } from '../core/constants/app_routes';
 
 /** A navigator for tests: a plain stack of names with arguments, and every call recorded. */
 export class FakeNavigator implements Navigator {

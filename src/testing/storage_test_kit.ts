@@ -1,6 +1,6 @@
-import { MemoryFileStore, MemorySecureStore } from '../platform/fakes';
-import { registry } from './registry';
-import { StorageService } from './storage_service';
+import { MemoryFileStore, MemorySecureStore } from './fakes';
+import { registry } from '../core/services/registry';
+import { StorageService } from '../core/services/storage_service';
 
 /**
  * For tests: a storage service on in-memory stores, opened, and registered as the shared one

@@ -4,7 +4,7 @@
  */
 import { promises as fs } from 'node:fs';
 
-import { FileStore } from './file_store.types';
+import { FileStore } from '../core/platform/file_store.types';
 
 export class NodeFileStore extends FileStore {
   constructor(readonly path: string) {
