@@ -15,6 +15,7 @@ export default tseslint.config(
       '.expo/**',
       'coverage/**',
       'test-results/**',
+      '.tmp/**',
       '*.config.js',
       'jest.config.js',
     ],
