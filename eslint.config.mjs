@@ -15,7 +15,6 @@ export default tseslint.config(
       '.expo/**',
       'coverage/**',
       'test-results/**',
-      '.tmp/**',
       '*.config.js',
       'jest.config.js',
     ],

@@ -5,7 +5,7 @@
 import { Text } from 'react-native';
 
 import { AppRoutes } from '../../core/constants/app_routes';
-import { FakeNavigator } from '../../core/services/fake_navigator';
+import { FakeNavigator } from '../../testing/fake_navigator';
 import { navigation } from '../../core/services/navigation_service';
 import { useRouteArgs } from './app_navigator';
 import type { RouteEntry } from './route_table';

@@ -5,7 +5,7 @@ import {
   startTestRig,
   type Answer,
   type TestRig,
-} from '../../core/services/network_test_kit';
+} from '../../testing/network_test_kit';
 import { registry } from '../../core/services/registry';
 import { CreateDepositRequest, CreateWithdrawalRequest } from '../models/wallet_models';
 import { WalletProvider } from '../providers/wallet_provider';

@@ -1,4 +1,5 @@
 import type { PickedImage } from '../../core/platform/image_picker.types';
+import { isErrorEnvelope } from '../../core/services/envelope';
 import { asMap, asMapList, asString, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { ApiResponse } from '../models/api_response';
@@ -41,12 +42,6 @@ function text(value: unknown): string | null {
 
 function hasBody(body: unknown): boolean {
   return body !== null && body !== undefined && body !== '';
-}
-
-/** A 2xx answer whose envelope reports an error is a refusal like any other. */
-function isErrorEnvelope(body: unknown): boolean {
-  const map = asMap(body);
-  return map !== null && (map.success === false || map.status === 'error');
 }
 
 /** The first message of a per-field "errors" map. */

@@ -13,10 +13,10 @@ import {
 import { startStub, type StubServer } from '../../../stub-server/src/server';
 import { FilePart, type LocalFile } from '../../core/platform/file_part.types';
 import { ImagePicker, type PickedImage } from '../../core/platform/image_picker.types';
-import { FakeNavigator } from '../../core/services/fake_navigator';
+import { FakeNavigator } from '../../testing/fake_navigator';
 import { LoadGate } from '../../core/services/load_gate';
 import { MessageService, messageQueue } from '../../core/services/message_service';
-import { createNetworkStack, type NetworkStack } from '../../core/services/network_test_kit';
+import { createNetworkStack, type NetworkStack } from '../../testing/network_test_kit';
 import { registry } from '../../core/services/registry';
 import { BonusTierModel, DepositModel } from '../../data/models/wallet_models';
 import { WalletProvider } from '../../data/providers/wallet_provider';

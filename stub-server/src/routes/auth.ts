@@ -14,8 +14,8 @@ import type { StubRequest, StubResponse } from '../types';
 import type { Router } from '../router';
 
 // Also offered here, where the first feature modules found them.
-export { bearerToken, callerOf, requireUser } from '../caller';
-export { authTokens, issueTokens, userOfAccessToken } from '../tokens';
+export * from '../caller';
+export * from '../tokens';
 
 function refresh(req: StubRequest, state: StubState): StubResponse {
   const tokens = state.slice(authTokens);
