@@ -11,7 +11,7 @@ import {
   PROFILE_REFRESH_LIMIT_MS,
   SPLASH_MS,
   runStartDecision,
-} from './splash_page';
+} from './splash_decision';
 
 jest.mock('../../../core/services/app_update', () => ({
   showUpdateDialog: jest.fn(() => Promise.resolve()),
