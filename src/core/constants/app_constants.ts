@@ -8,6 +8,12 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/**
+ * The package's version name and build number, as app.json gives them to the installation
+ * (`version`, `android.versionCode`); also what the app reports when the platform cannot tell.
+ */
+export const AppVersion = { name: '1.1.1', build: '11' } as const;
+
 /** The local stub back end, where development builds talk by default. */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:4010';
 

@@ -1,12 +1,13 @@
+import { AppVersion } from '../constants/app_constants';
 import { AppInfo } from './app_info.types';
 
 /** Fixed package facts for the browser build. */
 class WebAppInfo extends AppInfo {
   version(): string | null {
-    return '1.1.1';
+    return AppVersion.name;
   }
   buildNumber(): string | null {
-    return '11';
+    return AppVersion.build;
   }
   async installerPackage(): Promise<string | null> {
     return null;

@@ -1,3 +1,4 @@
+import { AppVersion } from '../constants/app_constants';
 import { appInfo as platformAppInfo } from '../platform/app_info';
 import { AppInfo } from '../platform/app_info.types';
 import { crashClient as platformCrashClient } from '../platform/crash';
@@ -27,7 +28,7 @@ export class CrashReporting {
       await client.setCollectionEnabled(true);
       await client.setAttributes({
         app: 'player',
-        version: `${info.version() ?? '1.1.1'}+${info.buildNumber() ?? '11'}`,
+        version: `${info.version() ?? AppVersion.name}+${info.buildNumber() ?? AppVersion.build}`,
         server: 'live',
       });
       client.captureUncaughtErrors();

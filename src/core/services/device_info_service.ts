@@ -1,4 +1,4 @@
-import { BuildSettings } from '../constants/app_constants';
+import { AppVersion, BuildSettings } from '../constants/app_constants';
 import { appInfo as platformAppInfo } from '../platform/app_info';
 import { AppInfo } from '../platform/app_info.types';
 import { cryptoProvider as platformCrypto } from '../platform/crypto';
@@ -12,8 +12,6 @@ import { SecureKeys, StorageService } from './storage_service';
 
 const log = createLogger('Device');
 
-const DEFAULT_VERSION = '1.1.1';
-const DEFAULT_BUILD = '11';
 const MAX_MODEL_LENGTH = 60;
 
 /** Removes everything but ASCII letters, digits, blanks and . ( ) + - /; trims; cuts to 60. */
@@ -52,8 +50,8 @@ export class DeviceInfoService {
     );
   }
 
-  appVersion = DEFAULT_VERSION;
-  appBuild = DEFAULT_BUILD;
+  appVersion: string = AppVersion.name;
+  appBuild: string = AppVersion.build;
   platform = 'android';
   /** SHA-256 of the hash prefix and the Android ID (or the fallback ID), 64 hex digits. */
   deviceHash = '';
