@@ -54,14 +54,18 @@ class FakeRepository extends AuthRepository {
 }
 
 class FakeGoogle extends GoogleSignIn {
+  /** When set, the account choice waits until the test lets it finish. */
+  hold = false;
   async initialize() {}
-  async authenticate() {
-    return { idToken: 'g-token' };
+  authenticate() {
+    const result = { idToken: 'g-token' };
+    return this.hold ? new Promise<typeof result>(() => undefined) : Promise.resolve(result);
   }
   async signOut() {}
 }
 
 let repository: FakeRepository;
+let google: FakeGoogle;
 let auth: AuthController;
 let nav: FakeNavigator;
 
@@ -70,7 +74,8 @@ beforeEach(async () => {
   registry.reset();
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   const storage = await memoryStorage();
-  registry.put(GoogleSignIn, new FakeGoogle());
+  google = new FakeGoogle();
+  registry.put(GoogleSignIn, google);
   repository = new FakeRepository();
   auth = registry.put(AuthController, new AuthController({ repository, storage }), {
     permanent: true,
@@ -160,6 +165,56 @@ test('during a countdown both buttons read "Try again in …s" and are off, unti
   expect(screen.getByText('Sign In')).toBeOnTheScreen();
   expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
   expect(signInButton()).toBeEnabled();
+});
+
+const passwordField = () => screen.getByLabelText('Password', { includeHiddenElements: true });
+
+const sendBy = {
+  button: () => fireEvent.press(signInButton()),
+  'keyboard’s submit key': () => fireEvent(passwordField(), 'submitEditing'),
+};
+
+const states: { state: string; prepare: () => Promise<void> | void; logins: number }[] = [
+  { state: 'valid fields and nothing running', prepare: () => undefined, logins: 1 },
+  {
+    state: 'an invalid password',
+    prepare: () => type('Password', 'short'),
+    logins: 0,
+  },
+  {
+    state: 'a sign-in already running',
+    prepare: () => fireEvent.press(signInButton()),
+    logins: 1,
+  },
+  { state: 'a retry countdown', prepare: () => act(() => auth.cooldown.start(30)), logins: 0 },
+  {
+    state: 'a Google sign-in running',
+    prepare: async () => {
+      google.hold = true;
+      await act(async () => fireEvent.press(googleButton()));
+    },
+    logins: 0,
+  },
+];
+
+describe.each(Object.entries(sendBy))('the %s', (_, send) => {
+  test.each(states)('with $state sends $logins login(s)', async ({ prepare, logins }) => {
+    renderPage();
+    type('Email', 'ace@grivon.test');
+    type('Password', 'Player@123');
+    await prepare();
+    send();
+    expect(repository.logins).toHaveLength(logins);
+  });
+});
+
+test('the keyboard’s submit key shows the validators’ messages like the button', () => {
+  renderPage();
+  type('Email', 'not-an-email');
+  type('Password', 'short');
+  fireEvent(passwordField(), 'submitEditing');
+  expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
+  expect(screen.getByText('Password must be at least 8 characters')).toBeOnTheScreen();
 });
 
 test('"Continue with Google" signs in with the chosen account’s token', async () => {

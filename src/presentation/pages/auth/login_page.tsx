@@ -15,7 +15,7 @@ import { AuthHeader } from '../../widgets/auth/auth_header';
 import { AuthTextField } from '../../widgets/auth/auth_text_field';
 import { GoogleContinueSection } from '../../widgets/auth/google_continue_section';
 import { useEntrance } from '../../widgets/common/entrance';
-import { Form, FormState, TextController } from '../../widgets/common/form';
+import { Form, FormState, FormSubmit, TextController } from '../../widgets/common/form';
 import { LoadingOverlay } from '../../widgets/common/loading_overlay';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, TextButton } from '../../widgets/ui/buttons';
@@ -46,19 +46,18 @@ function FormEntrance({ children }: { children: ReactNode }) {
 
 const SignInButton = observer(function SignInButton({
   auth,
-  onPress,
+  signIn,
 }: {
   auth: AuthController;
-  onPress: () => void;
+  signIn: FormSubmit;
 }) {
   const busy = auth.isLoading;
-  const enabled = !busy && !auth.isGoogleLoading && !auth.cooldown.active;
   const label = auth.cooldown.label('Sign In');
   return (
     <FilledButton
       testID="sign-in"
       accessibilityLabel={busy ? 'Signing in' : label}
-      onPress={enabled ? onPress : undefined}
+      onPress={signIn.enabled ? signIn.submit : undefined}
       buttonStyle={{ minHeight: h(50) }}
     >
       {busy ? (
@@ -86,10 +85,11 @@ export function LoginPage() {
   const [password] = useState(() => new TextController());
   const [hidden, setHidden] = useState(true);
 
-  const signIn = () => {
-    if (!form.validate()) return;
-    void auth.login(email.text.trim(), password.text);
-  };
+  const signIn = new FormSubmit({
+    form,
+    blocked: () => auth.isLoading || auth.isGoogleLoading || auth.cooldown.active,
+    send: () => void auth.login(email.text.trim(), password.text),
+  });
 
   const label = { fontFamily: poppins(400), fontSize: sp(14), color: p.textSecondary };
   return (
@@ -137,7 +137,7 @@ export function LoginPage() {
               icon="lock-outline"
               secure={hidden}
               autoComplete="password"
-              onSubmitEditing={signIn}
+              submit={signIn}
               testID="login-password"
               suffix={
                 <Pressable
@@ -160,7 +160,7 @@ export function LoginPage() {
                 onPress={() => navigation.toNamed(AppRoutes.forgotPassword)}
               />
             </View>
-            <SignInButton auth={auth} onPress={signIn} />
+            <SignInButton auth={auth} signIn={signIn} />
           </Form>
 
           <GoogleContinueSection showDivider />

@@ -16,6 +16,7 @@ import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { AppConfigController } from '../../controllers/app_config_controller';
 import { AppDialog } from '../../widgets/common/app_dialog';
 import { nativeDriver, useEntrance } from '../../widgets/common/entrance';
+import { FormSubmit } from '../../widgets/common/form';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, TextButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
@@ -103,13 +104,14 @@ const BypassDialog = observer(function BypassDialog({
       navigation.offAllNamed(AppRoutes.splash);
     }
   };
+  const verify = new FormSubmit({ blocked: () => form.busy, send: () => void submit() });
   return (
     <AppDialog
       actions={
         <>
           <TextButton label="Cancel" onPress={() => close(false)} />
           <FilledButton
-            onPress={form.busy ? undefined : () => void submit()}
+            onPress={verify.enabled ? verify.submit : undefined}
             label={form.busy ? undefined : 'Verify'}
             testID="bypass-verify"
           >
@@ -149,7 +151,7 @@ const BypassDialog = observer(function BypassDialog({
           autoCorrect={false}
           placeholder="Enter token..."
           placeholderTextColor={c.onSurfaceVariant}
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={verify.submit}
           style={{
             flex: 1,
             paddingVertical: 12,

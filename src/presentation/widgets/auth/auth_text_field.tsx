@@ -7,7 +7,12 @@ import { poppins } from '../../../app/themes/fonts';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { FieldIcon, inputFill } from '../common/custom_text_field';
-import { useFieldError, type TextController, type Validator } from '../common/form';
+import {
+  useFieldError,
+  type FormSubmit,
+  type TextController,
+  type Validator,
+} from '../common/form';
 import type { IconSource } from '../ui/app_icon';
 
 export interface AuthTextFieldProps {
@@ -23,7 +28,8 @@ export interface AuthTextFieldProps {
   /** Drawn at the end of the field (the password's eye button). */
   suffix?: ReactNode;
   autoComplete?: 'email' | 'password' | 'new-password' | 'username' | 'off';
-  onSubmitEditing?: () => void;
+  /** The form's submit, run by the keyboard's submit key in this field. */
+  submit?: FormSubmit;
   testID?: string;
 }
 
@@ -41,7 +47,7 @@ export const AuthTextField = observer(function AuthTextField({
   secure = false,
   suffix,
   autoComplete,
-  onSubmitEditing,
+  submit,
   testID,
 }: AuthTextFieldProps) {
   const theme = useAppTheme();
@@ -85,7 +91,7 @@ export const AuthTextField = observer(function AuthTextField({
           autoCorrect={false}
           autoComplete={autoComplete}
           secureTextEntry={secure}
-          onSubmitEditing={onSubmitEditing}
+          onSubmitEditing={submit?.submit}
           accessibilityLabel={label}
           style={[
             {

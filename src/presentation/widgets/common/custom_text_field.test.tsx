@@ -4,7 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { AppPalette } from '../../../app/themes/app_palette';
 import { loadFonts } from '../../../app/themes/fonts';
 import { CustomTextField } from './custom_text_field';
-import { Form, FormState, TextController, digitsOnly } from './form';
+import { Form, FormState, FormSubmit, TextController, digitsOnly } from './form';
 
 beforeAll(() => loadFonts());
 
@@ -111,3 +111,20 @@ test('text set by code shows in the field', () => {
   act(() => controller.setText('987654321'));
   expect(screen.getByLabelText('Free Fire UID').props.value).toBe('987654321');
 });
+
+test.each([
+  { text: '12', blocked: false, sent: 0, message: true },
+  { text: '123456789', blocked: false, sent: 1, message: false },
+  { text: '123456789', blocked: true, sent: 0, message: false },
+])(
+  'the submit key sends only what the form’s submit allows: $text, blocked $blocked',
+  ({ text, blocked, sent, message }) => {
+    const form = new FormState();
+    const send = jest.fn();
+    const submit = new FormSubmit({ form, blocked: () => blocked, send });
+    render(field(form, new TextController(text), { submit }));
+    fireEvent(screen.getByLabelText('Free Fire UID'), 'submitEditing');
+    expect(send).toHaveBeenCalledTimes(sent);
+    expect(screen.queryByText('Enter a valid Free Fire UID') !== null).toBe(message);
+  },
+);

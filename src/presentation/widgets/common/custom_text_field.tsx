@@ -16,7 +16,13 @@ import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from '../ui/app_icon';
 import { nativeDriver } from './entrance';
-import { useFieldError, type InputFormatter, type TextController, type Validator } from './form';
+import {
+  useFieldError,
+  type FormSubmit,
+  type InputFormatter,
+  type TextController,
+  type Validator,
+} from './form';
 
 /** The fill of a text field's box, a little see-through on a dark theme. */
 export function inputFill(theme: AppThemeData): string {
@@ -50,6 +56,8 @@ export interface CustomTextFieldProps {
   radius?: number;
   inputFormatters?: InputFormatter[];
   capitalization?: 'none' | 'words';
+  /** The form's submit, run by the keyboard's submit key in this field. */
+  submit?: FormSubmit;
   testID?: string;
 }
 
@@ -70,6 +78,7 @@ export const CustomTextField = observer(function CustomTextField({
   radius = 14,
   inputFormatters,
   capitalization = 'none',
+  submit,
   testID,
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
@@ -144,6 +153,7 @@ export const CustomTextField = observer(function CustomTextField({
             multiline={false}
             numberOfLines={1}
             secureTextEntry={false}
+            onSubmitEditing={submit?.submit}
             accessibilityLabel={label.length > 0 ? label : (hint ?? undefined)}
             style={[
               theme.text.bodyLarge,

@@ -72,6 +72,36 @@ export class FormState {
   }
 }
 
+export interface SubmitRules {
+  /** Validated first: nothing is sent while one of its fields is invalid. */
+  form?: FormState;
+  /** While true nothing is sent and the button is off (a request running, a retry countdown). */
+  blocked?: () => boolean;
+  /** Sends the form. */
+  send: () => void;
+}
+
+/**
+ * The one way a form sends. Its button and the keyboard's submit key both run `submit`, so the
+ * key obeys exactly what the button obeys: nothing while `blocked`, then the fields' validation,
+ * then `send`. Make one per render; the button reads `enabled` inside an observer.
+ */
+export class FormSubmit {
+  constructor(private readonly rules: SubmitRules) {}
+
+  /** False while blocked: the button shows disabled. */
+  get enabled(): boolean {
+    return !(this.rules.blocked?.() ?? false);
+  }
+
+  /** For the button's tap and the text fields' submit key. */
+  readonly submit = (): void => {
+    if (!this.enabled) return;
+    if (this.rules.form && !this.rules.form.validate()) return;
+    this.rules.send();
+  };
+}
+
 const FormContext = createContext<FormState | null>(null);
 
 export function Form({ state, children }: { state: FormState; children: ReactNode }) {
