@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, ScrollView, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../app/routes/app_navigator';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
@@ -51,6 +51,7 @@ const SignInButton = observer(function SignInButton({
   auth: AuthController;
   signIn: FormSubmit;
 }) {
+  const tx = useTextStyles();
   const busy = auth.isLoading;
   const label = auth.cooldown.label('Sign In');
   return (
@@ -65,9 +66,7 @@ const SignInButton = observer(function SignInButton({
       ) : (
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <AppIcon icon="login" size={20} color="#FFFFFF" style={{ marginRight: 8 }} />
-          <Text style={{ fontFamily: poppins(600), fontSize: sp(16), color: '#FFFFFF' }}>
-            {label}
-          </Text>
+          <Text style={[tx.titleMedium, { color: '#FFFFFF' }]}>{label}</Text>
         </View>
       )}
     </FilledButton>
@@ -91,7 +90,8 @@ export function LoginPage() {
     send: () => void auth.login(email.text.trim(), password.text),
   });
 
-  const label = { fontFamily: poppins(400), fontSize: sp(14), color: p.textSecondary };
+  const tx = useTextStyles();
+  const label = [tx.bodyMedium, { color: p.textSecondary }];
   return (
     <LoadingOverlay message="Signing you in...">
       <ScrollView
@@ -106,14 +106,7 @@ export function LoginPage() {
         <AuthHeader />
         <FormEntrance>
           <Form state={form}>
-            <Text
-              style={{
-                marginTop: h(28),
-                fontFamily: poppins(700),
-                fontSize: sp(26),
-                color: p.textPrimary,
-              }}
-            >
+            <Text style={[tx.headlineMedium, { marginTop: h(28), color: p.textPrimary }]}>
               Welcome Back
             </Text>
             <Text style={[label, { marginBottom: h(24) }]}>Sign in to continue gaming</Text>
@@ -179,14 +172,7 @@ export function LoginPage() {
               accessibilityLabel="Sign Up"
               onPress={() => navigation.toNamed(AppRoutes.register)}
             >
-              <Text
-                style={{
-                  fontFamily: poppins(700),
-                  fontSize: sp(14),
-                  color: p.primary,
-                  textDecorationLine: 'underline',
-                }}
-              >
+              <Text style={[tx.titleSmall, { color: p.primary, textDecorationLine: 'underline' }]}>
                 Sign Up
               </Text>
             </Pressable>

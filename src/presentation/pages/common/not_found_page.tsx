@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
@@ -10,6 +10,7 @@ import { TextButton } from '../../widgets/ui/buttons';
 /** Shown for a route name the app does not know. */
 export function NotFoundPage() {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View
       style={{
@@ -19,9 +20,7 @@ export function NotFoundPage() {
         backgroundColor: p.background,
       }}
     >
-      <Text style={{ fontFamily: poppins(500), fontSize: 16, color: p.textPrimary }}>
-        Page not found
-      </Text>
+      <Text style={[tx.titleMedium, { color: p.textPrimary }]}>Page not found</Text>
       {/* Reached from a typed address, the page would otherwise be a dead end. */}
       <TextButton
         label="Go to home"

@@ -5,8 +5,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteInfo } from '../../../app/routes/app_navigator';
-import { poppins } from '../../../app/themes/fonts';
-import { usePalette } from '../../../app/themes/theme_provider';
+import { scaledText } from '../../../app/themes/text_styles';
+import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
 import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
@@ -19,7 +19,7 @@ import { PushRouter } from '../../../core/services/push_router';
 import { registry } from '../../../core/services/registry';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { sp, useScale, w } from '../../../core/utils/scale';
+import { useScale, w } from '../../../core/utils/scale';
 import { runWhenIdle } from '../../../core/utils/when_idle';
 import {
   BottomNavigationController,
@@ -185,7 +185,9 @@ function NavItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const p = usePalette();
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const bar = theme.components.bottomNavigationBar;
   const [pill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(pill, {
@@ -228,12 +230,10 @@ function NavItem({
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={{
-          marginTop: 3,
-          fontFamily: poppins(selected ? 600 : 500),
-          fontSize: sp(10.5),
-          color,
-        }}
+        style={[
+          scaledText(selected ? bar.selectedLabel : bar.label, { size: 10.5 }),
+          { marginTop: 3, color },
+        ]}
       >
         {item.label}
       </Text>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, TextInput, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { delay } from '../../../core/platform/clock';
@@ -97,6 +97,7 @@ const BypassDialog = observer(function BypassDialog({
 }) {
   const theme = useAppTheme();
   const c = theme.colorScheme;
+  const tx = useTextStyles();
   const submit = async () => {
     if (await form.verify()) {
       await delay(300);
@@ -122,13 +123,9 @@ const BypassDialog = observer(function BypassDialog({
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 12 }}>
         <AppIcon icon="vpn-key" size={22} color={c.primary} />
-        <Text
-          style={{ marginLeft: 10, fontFamily: poppins(700), fontSize: 18, color: c.onSurface }}
-        >
-          Access Code
-        </Text>
+        <Text style={[tx.titleLarge, { marginLeft: 10, color: c.onSurface }]}>Access Code</Text>
       </View>
-      <Text style={{ fontFamily: poppins(400), fontSize: 14, color: c.onSurfaceVariant }}>
+      <Text style={[tx.bodyMedium, { color: c.onSurfaceVariant }]}>
         Enter bypass token to access app during maintenance.
       </Text>
       <View
@@ -152,21 +149,15 @@ const BypassDialog = observer(function BypassDialog({
           placeholder="Enter token..."
           placeholderTextColor={c.onSurfaceVariant}
           onSubmitEditing={verify.submit}
-          style={{
-            flex: 1,
-            paddingVertical: 12,
-            marginLeft: 8,
-            fontFamily: poppins(400),
-            fontSize: 15,
-            color: c.onSurface,
-          }}
+          style={[
+            tx.variant('bodyLarge', { height: null }),
+            { flex: 1, paddingVertical: 12, marginLeft: 8, color: c.onSurface },
+          ]}
           testID="bypass-code"
         />
       </View>
       {form.error ? (
-        <Text style={{ marginTop: 8, fontFamily: poppins(400), fontSize: 12, color: c.error }}>
-          {form.error}
-        </Text>
+        <Text style={[tx.bodySmall, { marginTop: 8, color: c.error }]}>{form.error}</Text>
       ) : null}
     </AppDialog>
   );
@@ -183,6 +174,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
   const theme = useAppTheme();
   const c = theme.colorScheme;
   const p = theme.palette;
+  const tx = useTextStyles();
   const config = useController(AppConfigController);
   const taps = useRef(0);
   const [checking, setChecking] = useState(false);
@@ -255,26 +247,16 @@ export const MaintenancePage = observer(function MaintenancePage() {
         </Animated.View>
       </Pressable>
       <Animated.View style={[{ marginTop: h(32) }, title]}>
-        <Text
-          style={{
-            textAlign: 'center',
-            fontFamily: poppins(700),
-            fontSize: sp(24),
-            color: c.onSurface,
-          }}
-        >
+        <Text style={[tx.headlineMedium, { textAlign: 'center', color: c.onSurface }]}>
           Under Maintenance
         </Text>
       </Animated.View>
       <Animated.View style={[{ marginTop: h(14) }, message]}>
         <Text
-          style={{
-            textAlign: 'center',
-            fontFamily: poppins(400),
-            fontSize: sp(15),
-            lineHeight: sp(15) * 1.6,
-            color: p.textSecondary,
-          }}
+          style={[
+            tx.variant('bodyLarge', { height: 1.6 }),
+            { textAlign: 'center', color: p.textSecondary },
+          ]}
         >
           {text}
         </Text>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { DeviceInfoService } from '../../../core/services/device_info_service';
 import { markPerformance } from '../../../core/utils/performance_marks';
@@ -118,6 +118,7 @@ const LOGO = require('../../../../assets/logo/pro.png');
 export const SplashPage = observer(function SplashPage() {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const disposed = useRef(false);
   const { values, status } = useAnimations();
 
@@ -191,13 +192,10 @@ export const SplashPage = observer(function SplashPage() {
           />
         </View>
         <Text
-          style={{
-            marginTop: h(22),
-            fontFamily: poppins(700),
-            fontSize: sp(36),
-            letterSpacing: sp(6),
-            color: p.textPrimary,
-          }}
+          style={[
+            tx.variant('displaySmall', { size: 36, spacing: 6 }),
+            { marginTop: h(22), color: p.textPrimary },
+          ]}
         >
           GRIVON
         </Text>
@@ -223,14 +221,7 @@ export const SplashPage = observer(function SplashPage() {
         }}
       >
         <View style={[styles.accentLine, { backgroundColor: p.primary }]} />
-        <Text
-          style={{
-            marginHorizontal: w(10),
-            fontFamily: poppins(600),
-            fontSize: sp(11),
-            color: p.textSecondary,
-          }}
-        >
+        <Text style={[tx.labelSmall, { marginHorizontal: w(10), color: p.textSecondary }]}>
           {SPLASH_TAGLINE}
         </Text>
         <View style={[styles.accentLine, { backgroundColor: p.primary }]} />
@@ -256,24 +247,8 @@ export const SplashPage = observer(function SplashPage() {
             }}
           />
         </View>
-        <Text
-          style={{
-            marginTop: h(12),
-            fontFamily: poppins(500),
-            fontSize: sp(12),
-            color: p.textSecondary,
-          }}
-        >
-          {status}
-        </Text>
-        <Text
-          style={{
-            marginTop: h(6),
-            fontFamily: poppins(400),
-            fontSize: sp(10),
-            color: p.textMuted,
-          }}
-        >
+        <Text style={[tx.labelMedium, { marginTop: h(12), color: p.textSecondary }]}>{status}</Text>
+        <Text style={[tx.labelSmall, { marginTop: h(6), color: p.textMuted }]}>
           {`v${DeviceInfoService.instance.appVersion}`}
         </Text>
       </View>
