@@ -106,7 +106,7 @@ export function LoginPage() {
         <AuthHeader />
         <FormEntrance>
           <Form state={form}>
-            <Text style={[tx.headlineMedium, { marginTop: h(28), color: p.textPrimary }]}>
+            <Text style={[tx.headlineLarge, { marginTop: h(28), color: p.textPrimary }]}>
               Welcome Back
             </Text>
             <Text style={[label, { marginBottom: h(24) }]}>Sign in to continue gaming</Text>

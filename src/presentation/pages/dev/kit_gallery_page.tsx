@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { MessageService } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
@@ -57,9 +58,10 @@ function ensureStandIns(): { notifications: NotificationController; auth: AuthCo
 const ThemeModeRow = observer(function ThemeModeRow() {
   const controller = useController(ThemeController, { optional: true });
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-      <Text testID="theme-mode" style={{ color: p.textSecondary }}>
+      <Text testID="theme-mode" style={[tx.bodyMedium, { color: p.textSecondary }]}>
         Mode: {controller?.mode ?? 'light'}
       </Text>
       <TextButton label="Light" onPress={() => controller?.setLightMode()} />
@@ -78,6 +80,7 @@ export function KitGalleryPage() {
   renders.current += 1;
   const theme = useAppTheme();
   const p = theme.palette;
+  const tx = useTextStyles();
   const [{ notifications, auth }] = useState(ensureStandIns);
   const [busy, setBusy] = useState(false);
   const [confirmResult, setConfirmResult] = useState('none');
@@ -90,7 +93,7 @@ export function KitGalleryPage() {
       <View testID="kit-gallery" style={{ flex: 1, backgroundColor: p.background }}>
         <CommonAppBar title="UI kit" back bell onBack={() => undefined} />
         <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(40) }}>
-          <Text testID="page-renders" style={{ color: p.textMuted }}>
+          <Text testID="page-renders" style={[tx.bodyMedium, { color: p.textMuted }]}>
             Page renders: {renders.current}
           </Text>
           <ThemeModeRow />
@@ -103,11 +106,11 @@ export function KitGalleryPage() {
               onAction={() => MessageService.showInfo('See all', 'Section action')}
             />
             <AppCard>
-              <Text style={{ color: p.textPrimary }}>A plain card</Text>
+              <Text style={[tx.bodyMedium, { color: p.textPrimary }]}>A plain card</Text>
             </AppCard>
             <View style={{ height: h(10) }} />
             <AppCard onPress={() => MessageService.showSuccess('Card', 'Tapped')}>
-              <Text style={{ color: p.textPrimary }}>A tappable card</Text>
+              <Text style={[tx.bodyMedium, { color: p.textPrimary }]}>A tappable card</Text>
             </AppCard>
           </View>
 
@@ -269,7 +272,7 @@ export function KitGalleryPage() {
                   )
                 }
               />
-              <Text testID="confirm-result" style={{ color: p.textSecondary }}>
+              <Text testID="confirm-result" style={[tx.bodyMedium, { color: p.textSecondary }]}>
                 Confirm result: {confirmResult}
               </Text>
               <OutlinedButton
@@ -277,7 +280,7 @@ export function KitGalleryPage() {
                 onPress={() =>
                   void overlayService.showSheet<void>((close) => (
                     <View style={{ paddingHorizontal: 20, paddingBottom: 20 }}>
-                      <Text style={theme.text.titleMedium}>A bottom sheet</Text>
+                      <Text style={tx.titleMedium}>A bottom sheet</Text>
                       <TextButton label="Close sheet" onPress={() => close()} />
                     </View>
                   ))

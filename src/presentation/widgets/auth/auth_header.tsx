@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, useScale, w } from '../../../core/utils/scale';
 import { AppIcon } from '../ui/app_icon';
 
 const logo = require('../../../../assets/logo/pro.png') as number;
@@ -12,6 +12,7 @@ const logo = require('../../../../assets/logo/pro.png') as number;
 export function AuthHeader() {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const [failed, setFailed] = useState(false);
   const side = w(76);
   return (
@@ -39,19 +40,10 @@ export function AuthHeader() {
           style={{ width: side, height: side, borderRadius: r(20) }}
         />
       )}
-      <Text
-        style={{
-          marginTop: h(12),
-          fontFamily: poppins(700),
-          fontSize: sp(22),
-          color: p.textPrimary,
-        }}
-      >
+      <Text style={[tx.headlineMedium, { marginTop: h(12), color: p.textPrimary }]}>
         Grivon Devevoz
       </Text>
-      <Text style={{ fontFamily: poppins(400), fontSize: sp(13), color: p.textSecondary }}>
-        Free Fire Tournaments
-      </Text>
+      <Text style={[tx.bodyMedium, { color: p.textSecondary }]}>Free Fire Tournaments</Text>
     </View>
   );
 }

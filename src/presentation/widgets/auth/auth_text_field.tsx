@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
-import { h, r, sp, w } from '../../../core/utils/scale';
+import { h, r, w } from '../../../core/utils/scale';
 import { FieldIcon, inputFill } from '../common/custom_text_field';
 import {
   useFieldError,
@@ -52,22 +52,14 @@ export const AuthTextField = observer(function AuthTextField({
 }: AuthTextFieldProps) {
   const theme = useAppTheme();
   const cs = theme.colorScheme;
+  const tx = useTextStyles();
   const [focused, setFocused] = useState(false);
   const error = useFieldError(validator, controller);
 
   const border = error !== null ? cs.error : focused ? cs.primary : withOpacity(cs.outline, 0.3);
   return (
     <View testID={testID}>
-      <Text
-        style={{
-          fontFamily: poppins(600),
-          fontSize: sp(14),
-          color: cs.onSurface,
-          marginBottom: h(8),
-        }}
-      >
-        {label}
-      </Text>
+      <Text style={[tx.labelLarge, { color: cs.onSurface, marginBottom: h(8) }]}>{label}</Text>
       <View
         style={{
           flexDirection: 'row',
@@ -94,12 +86,11 @@ export const AuthTextField = observer(function AuthTextField({
           onSubmitEditing={submit?.submit}
           accessibilityLabel={label}
           style={[
+            tx.variant('bodyLarge', { height: null }),
             {
               flex: 1,
               // Lets the input shrink beside the end button (a web flex item keeps its width).
               minWidth: 0,
-              fontFamily: poppins(400),
-              fontSize: sp(15),
               color: cs.onSurface,
               paddingVertical: h(15),
               paddingRight: suffix ? 0 : w(16),
@@ -110,15 +101,7 @@ export const AuthTextField = observer(function AuthTextField({
         {suffix}
       </View>
       {error !== null ? (
-        <Text
-          style={{
-            fontFamily: poppins(400),
-            fontSize: sp(12),
-            color: cs.error,
-            marginTop: h(6),
-            marginLeft: w(12),
-          }}
-        >
+        <Text style={[tx.bodySmall, { color: cs.error, marginTop: h(6), marginLeft: w(12) }]}>
           {error}
         </Text>
       ) : null}

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Easing, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
@@ -49,6 +49,7 @@ const ResendButton = observer(function ResendButton({
   auth: AuthController | undefined;
   onPress: () => void;
 }) {
+  const tx = useTextStyles();
   const busy = auth === undefined || auth.isLoading;
   return (
     <FilledButton
@@ -62,10 +63,7 @@ const ResendButton = observer(function ResendButton({
       ) : (
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <AppIcon icon="mail-outline" size={18} color="#FFFFFF" style={{ marginRight: 6 }} />
-          <Text
-            numberOfLines={1}
-            style={{ flexShrink: 1, fontFamily: poppins(600), fontSize: sp(14), color: '#FFFFFF' }}
-          >
+          <Text numberOfLines={1} style={[tx.titleSmall, { flexShrink: 1, color: '#FFFFFF' }]}>
             Resend OTP
           </Text>
         </View>
@@ -86,6 +84,7 @@ function DialogCard({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const auth = useController(AuthController, { optional: true });
 
   // A tap outside keeps it open; the back key closes it.
@@ -145,13 +144,10 @@ function DialogCard({
 
       <FadeSlide delay={100} fromY={-h(5)}>
         <Text
-          style={{
-            marginTop: h(18),
-            textAlign: 'center',
-            fontFamily: poppins(700),
-            fontSize: sp(20),
-            color: p.textPrimary,
-          }}
+          style={[
+            tx.variant('headlineSmall', { weight: 700 }),
+            { marginTop: h(18), textAlign: 'center', color: p.textPrimary },
+          ]}
         >
           📧 Email Not Verified
         </Text>
@@ -159,14 +155,7 @@ function DialogCard({
 
       <FadeSlide delay={200} fromY={-h(8)}>
         <Text
-          style={{
-            marginTop: h(10),
-            textAlign: 'center',
-            fontFamily: poppins(400),
-            fontSize: sp(14),
-            lineHeight: sp(21),
-            color: p.textSecondary,
-          }}
+          style={[tx.bodyMedium, { marginTop: h(10), textAlign: 'center', color: p.textSecondary }]}
         >
           Your email address is not verified yet. Please verify to continue playing tournaments.
         </Text>
@@ -189,13 +178,7 @@ function DialogCard({
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={{
-                flex: 1,
-                marginLeft: w(8),
-                fontFamily: poppins(600),
-                fontSize: sp(14),
-                color: p.textPrimary,
-              }}
+              style={[tx.titleSmall, { flex: 1, marginLeft: w(8), color: p.textPrimary }]}
             >
               {email}
             </Text>

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 
 import { useController } from '../../../app/routes/app_navigator';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { LegalPages } from '../../../core/constants/legal_pages';
 import { openLink } from '../../../core/services/open_link';
-import { h, r, sp, w } from '../../../core/utils/scale';
+import { h, r, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { Spinner } from '../ui/spinner';
 
@@ -17,6 +17,7 @@ const GOOGLE_TEXT = '#1F1F1F';
 const GOOGLE_BLUE = '#4285F4';
 
 const GoogleButton = observer(function GoogleButton({ auth }: { auth: AuthController }) {
+  const tx = useTextStyles();
   const busy = auth.isGoogleLoading;
   const enabled = !busy && !auth.cooldown.active && !auth.isLoading;
   const label = auth.cooldown.label('Continue with Google');
@@ -44,17 +45,11 @@ const GoogleButton = observer(function GoogleButton({ auth }: { auth: AuthContro
         <Spinner size={20} strokeWidth={2.2} color={GOOGLE_BLUE} label="Signing in with Google" />
       ) : (
         <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
-          <Text style={{ fontFamily: poppins(800), fontSize: sp(18), color: GOOGLE_BLUE }}>G</Text>
+          <Text style={[tx.variant('titleLarge', { weight: 800 }), { color: GOOGLE_BLUE }]}>G</Text>
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={{
-              flexShrink: 1,
-              marginLeft: w(10),
-              fontFamily: poppins(600),
-              fontSize: sp(15),
-              color: GOOGLE_TEXT,
-            }}
+            style={[tx.titleMedium, { flexShrink: 1, marginLeft: w(10), color: GOOGLE_TEXT }]}
           >
             {label}
           </Text>
@@ -71,14 +66,15 @@ const GoogleButton = observer(function GoogleButton({ auth }: { auth: AuthContro
 export function GoogleContinueSection({ showDivider = true }: { showDivider?: boolean }) {
   const p = usePalette();
   const auth = useController(AuthController);
-  const small = { fontFamily: poppins(400), fontSize: sp(12), color: p.textSecondary };
-  const link = { ...small, fontFamily: poppins(600), color: p.primary };
+  const tx = useTextStyles();
+  const small = [tx.bodySmall, { color: p.textSecondary }];
+  const link = [tx.variant('bodySmall', { weight: 600 }), { color: p.primary }];
   return (
     <View>
       {showDivider ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: h(18) }}>
           <View style={{ flex: 1, height: 1, backgroundColor: p.border }} />
-          <Text style={[small, { marginHorizontal: w(12), fontSize: sp(13) }]}>or</Text>
+          <Text style={[small, { marginHorizontal: w(12) }]}>or</Text>
           <View style={{ flex: 1, height: 1, backgroundColor: p.border }} />
         </View>
       ) : null}

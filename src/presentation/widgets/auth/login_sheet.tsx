@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { poppins } from '../../../app/themes/fonts';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 import { OverlayTitle, SoftIcon } from '../ui/app_ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 
@@ -17,19 +17,14 @@ export interface LoginSheetProps {
 export function LoginSheet({ message, onLogin, onRegister }: LoginSheetProps) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View style={{ paddingHorizontal: w(20), paddingTop: h(8), paddingBottom: h(20) }}>
       <View style={{ alignItems: 'center' }}>
         <SoftIcon icon="lock-outline" size={52} circle />
         <OverlayTitle>Login to continue</OverlayTitle>
         <Text
-          style={{
-            marginTop: h(6),
-            textAlign: 'center',
-            fontFamily: poppins(400),
-            fontSize: sp(14),
-            color: p.textSecondary,
-          }}
+          style={[tx.bodyMedium, { marginTop: h(6), textAlign: 'center', color: p.textSecondary }]}
         >
           {message}
         </Text>

@@ -5,8 +5,8 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { relativeLuminance, parseColor } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
-import { usePalette } from '../../../app/themes/theme_provider';
+import { scaledText, useTextStyles } from '../../../app/themes/text_styles';
+import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
@@ -45,6 +45,7 @@ export function badgeLabel(count: number): string | null {
  */
 export const _Bell = observer(function Bell({ color }: { color: string }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const count = useController(NotificationController, { optional: true })?.unreadCount ?? 0;
   const label = badgeLabel(count);
   return (
@@ -71,7 +72,7 @@ export const _Bell = observer(function Bell({ color }: { color: string }) {
             justifyContent: 'center',
           }}
         >
-          <Text style={{ fontFamily: poppins(700), fontSize: sp(9), color: '#FFFFFF' }}>
+          <Text style={[tx.variant('labelSmall', { size: 9, weight: 700 }), { color: '#FFFFFF' }]}>
             {label}
           </Text>
         </View>
@@ -100,7 +101,8 @@ export function CommonAppBar({
   bottom,
 }: CommonAppBarProps) {
   useScale();
-  const p = usePalette();
+  const theme = useAppTheme();
+  const p = theme.palette;
   const insets = useSafeAreaInsets();
   const foreground = p.textPrimary;
   return (
@@ -119,13 +121,10 @@ export function CommonAppBar({
         <Text
           numberOfLines={1}
           accessibilityRole="header"
-          style={{
-            flex: 1,
-            marginLeft: back ? 0 : w(16),
-            fontFamily: poppins(600),
-            fontSize: sp(18),
-            color: p.textPrimary,
-          }}
+          style={[
+            scaledText(theme.components.appBar.title),
+            { flex: 1, marginLeft: back ? 0 : w(16), color: p.textPrimary },
+          ]}
         >
           {title}
         </Text>

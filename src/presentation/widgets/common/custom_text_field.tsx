@@ -12,6 +12,7 @@ import {
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from '../ui/app_icon';
@@ -83,6 +84,7 @@ export const CustomTextField = observer(function CustomTextField({
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
   const cs = theme.colorScheme;
+  const tx = useTextStyles();
   const [focused, setFocused] = useState(false);
   const error = useFieldError(validator, controller);
   const grow = useRef(new Animated.Value(1)).current;
@@ -113,17 +115,11 @@ export const CustomTextField = observer(function CustomTextField({
       : focused
         ? { color: cs.primary, width: 2 }
         : { color: withOpacity(cs.outline, 0.3), width: 1.5 };
-  const fontSize = sp(15);
 
   return (
     <View testID={testID}>
       {label.length > 0 ? (
-        <Text
-          style={[
-            theme.text.labelLarge,
-            { fontSize: sp(14), color: cs.onSurfaceVariant, marginBottom: h(8) },
-          ]}
-        >
+        <Text style={[tx.labelLarge, { color: cs.onSurfaceVariant, marginBottom: h(8) }]}>
           {label}
         </Text>
       ) : null}
@@ -156,11 +152,9 @@ export const CustomTextField = observer(function CustomTextField({
             onSubmitEditing={submit?.submit}
             accessibilityLabel={label.length > 0 ? label : (hint ?? undefined)}
             style={[
-              theme.text.bodyLarge,
+              tx.variant('bodyLarge', { height: null }),
               {
                 flex: 1,
-                fontSize,
-                lineHeight: undefined,
                 color: cs.onSurface,
                 paddingVertical: h(16),
                 paddingLeft: prefixIcon !== undefined ? 0 : w(16),
@@ -172,12 +166,7 @@ export const CustomTextField = observer(function CustomTextField({
         </View>
       </Animated.View>
       {inError ? (
-        <Text
-          style={[
-            theme.text.bodySmall,
-            { fontSize: sp(12), color: cs.error, marginTop: h(6), marginLeft: w(12) },
-          ]}
-        >
+        <Text style={[tx.bodySmall, { color: cs.error, marginTop: h(6), marginLeft: w(12) }]}>
           {error}
         </Text>
       ) : null}

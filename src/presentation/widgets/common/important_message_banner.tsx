@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppPalette } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { adapter } from '../../../core/platform/adapter';
 import { links } from '../../../core/platform/links';
@@ -62,10 +62,12 @@ export async function _open(url: string): Promise<void> {
 function _LinkButton({
   text,
   color,
+  tx,
   onPress,
 }: {
   text: string;
   color: string;
+  tx: TextStyles;
   onPress: () => void;
 }) {
   return (
@@ -75,7 +77,7 @@ function _LinkButton({
       hitSlop={6}
       style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' }}
     >
-      <Text style={{ fontFamily: poppins(600), fontSize: sp(12), color }}>{text}</Text>
+      <Text style={[tx.labelMedium, { color }]}>{text}</Text>
       <AppIcon icon="open-in-new" size={sp(13)} color={color} style={{ marginLeft: w(4) }} />
     </Pressable>
   );
@@ -84,6 +86,7 @@ function _LinkButton({
 function DetailsSheet({ message }: { message: ImportantMessage }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const { height } = useWindowDimensions();
   const style = messageStyleOf(message.type);
   const color = toneColor(p, style.tone);
@@ -101,13 +104,10 @@ function DetailsSheet({ message }: { message: ImportantMessage }) {
       </View>
       <OverlayTitle>{message.title}</OverlayTitle>
       <Text
-        style={{
-          marginTop: h(8),
-          fontFamily: poppins(400),
-          fontSize: sp(14),
-          lineHeight: sp(14) * 1.55,
-          color: p.textSecondary,
-        }}
+        style={[
+          tx.variant('bodyMedium', { height: 1.55 }),
+          { marginTop: h(8), color: p.textSecondary },
+        ]}
       >
         {message.message}
       </Text>
@@ -158,6 +158,7 @@ export function ImportantMessageBanner({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const style = messageStyleOf(message.type);
   const color = toneColor(p, style.tone);
   const link = linkOf(message);
@@ -193,42 +194,32 @@ export function ImportantMessageBanner({
           <SoftIcon icon={style.icon} size={18} color={color} circle />
           <View style={{ flex: 1, marginLeft: w(10) }}>
             <Text
-              style={{
-                fontFamily: poppins(700),
-                fontSize: sp(10),
-                letterSpacing: 0.6,
-                color,
-              }}
+              style={[tx.variant('labelSmall', { size: 10, weight: 700, spacing: 0.6 }), { color }]}
             >
               {style.label.toUpperCase()}
             </Text>
             <Text
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={{
-                marginTop: h(2),
-                fontFamily: poppins(600),
-                fontSize: sp(14),
-                color: p.textPrimary,
-              }}
+              style={[tx.titleSmall, { marginTop: h(2), color: p.textPrimary }]}
             >
               {message.title}
             </Text>
             <Text
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={{
-                marginTop: h(2),
-                fontFamily: poppins(400),
-                fontSize: sp(12.5),
-                color: p.textSecondary,
-              }}
+              style={[tx.bodySmall, { marginTop: h(2), color: p.textSecondary }]}
             >
               {message.message}
             </Text>
             {link !== null ? (
               <View style={{ marginTop: h(6) }}>
-                <_LinkButton text={link.text} color={color} onPress={() => void _open(link.url)} />
+                <_LinkButton
+                  text={link.text}
+                  color={color}
+                  tx={tx}
+                  onPress={() => void _open(link.url)}
+                />
               </View>
             ) : null}
           </View>

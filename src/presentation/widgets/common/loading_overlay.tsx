@@ -3,11 +3,11 @@ import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import type { ColorScheme } from '../../../app/themes/app_theme';
 import { useController } from '../../../core/services/use_controller';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, useScale, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { Spinner } from '../ui/spinner';
 import { nativeDriver } from './entrance';
@@ -66,6 +66,7 @@ export const _GrivonLoadingCard = memo(function GrivonLoadingCard({
   message: string;
 }) {
   useScale();
+  const tx = useTextStyles();
   const appear = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(appear, {
@@ -121,13 +122,10 @@ export const _GrivonLoadingCard = memo(function GrivonLoadingCard({
           label={message}
         />
         <Text
-          style={{
-            marginTop: h(20),
-            fontFamily: poppins(600),
-            fontSize: sp(14),
-            letterSpacing: 0.2,
-            color: colorScheme.onSurface,
-          }}
+          style={[
+            tx.variant('labelLarge', { spacing: 0.2 }),
+            { marginTop: h(20), color: colorScheme.onSurface },
+          ]}
         >
           {message}
         </Text>

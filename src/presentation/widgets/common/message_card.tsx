@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AppPalette } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import type { MessageType } from '../../../core/services/message_service';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
@@ -50,6 +50,7 @@ export const _MessageCard = memo(function MessageCard({
 }: MessageCardProps) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const accent = messageAccent(p, type);
   const body = (
     <View
@@ -64,20 +65,15 @@ export const _MessageCard = memo(function MessageCard({
       <AppIcon icon={messageIcons[type]} size={sp(22)} color={accent} />
       <View style={{ width: w(10) }} />
       <View style={{ flex: 1 }}>
-        <Text style={{ fontFamily: poppins(600), fontSize: sp(14), color: p.textPrimary }}>
-          {title}
-        </Text>
+        <Text style={[tx.titleSmall, { color: p.textPrimary }]}>{title}</Text>
         {message.length > 0 ? (
           <Text
             numberOfLines={3}
             ellipsizeMode="tail"
-            style={{
-              marginTop: h(2),
-              fontFamily: poppins(400),
-              fontSize: sp(12.5),
-              lineHeight: sp(12.5) * 1.35,
-              color: p.textSecondary,
-            }}
+            style={[
+              tx.variant('bodySmall', { size: 12.5, height: 1.35 }),
+              { marginTop: h(2), color: p.textSecondary },
+            ]}
           >
             {message}
           </Text>

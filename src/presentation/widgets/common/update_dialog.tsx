@@ -1,8 +1,8 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, useScale, w } from '../../../core/utils/scale';
 import type { AppUpdateModel } from '../../../data/models/app_update_model';
 import { OverlayTitle, SoftIcon } from '../ui/app_ui';
 import { FilledButton, TextButton } from '../ui/buttons';
@@ -22,6 +22,7 @@ export function UpdateDialog({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const forced = model.isForceUpdate;
   const { versionName, releaseNotes } = model.latestVersion;
   return (
@@ -40,14 +41,7 @@ export function UpdateDialog({
       <SoftIcon icon="system-update" size={60} color={p.primary} circle />
       <OverlayTitle center>{forced ? 'Update required' : 'Update available'}</OverlayTitle>
       <Text
-        style={{
-          marginTop: h(6),
-          fontFamily: poppins(400),
-          fontSize: sp(13.5),
-          lineHeight: sp(13.5) * 1.5,
-          color: p.textSecondary,
-          textAlign: 'center',
-        }}
+        style={[tx.bodyMedium, { marginTop: h(6), color: p.textSecondary, textAlign: 'center' }]}
       >
         {forced
           ? `Please update to version ${versionName} to keep using Grivon.`
@@ -68,16 +62,7 @@ export function UpdateDialog({
             style={{ flexGrow: 0 }}
             contentContainerStyle={{ paddingHorizontal: w(12), paddingVertical: h(10) }}
           >
-            <Text
-              style={{
-                fontFamily: poppins(400),
-                fontSize: sp(12.5),
-                lineHeight: sp(12.5) * 1.5,
-                color: p.textPrimary,
-              }}
-            >
-              {releaseNotes}
-            </Text>
+            <Text style={[tx.bodySmall, { color: p.textPrimary }]}>{releaseNotes}</Text>
           </ScrollView>
         </View>
       ) : null}
