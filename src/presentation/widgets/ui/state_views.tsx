@@ -1,9 +1,9 @@
 /** Loading, information and error states of a screen part, and the confirmation dialog. */
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
-import { useAppTheme } from '../../../app/themes/theme_provider';
 import { withOpacity } from '../../../app/themes/app_palette';
+import { useTextStyles } from '../../../app/themes/text_styles';
+import { useAppTheme } from '../../../app/themes/theme_provider';
 import { overlayService } from '../../../core/services/overlay_service';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { AppDialog } from '../common/app_dialog';
@@ -47,32 +47,22 @@ export function InfoBox({
 }) {
   useScale();
   const theme = useAppTheme();
+  const tx = useTextStyles();
   const grey = theme.colorScheme.onSurfaceVariant ?? theme.colorScheme.onSurface;
   const textColor = theme.colorScheme.onSurface;
   return (
     <View style={{ alignItems: 'center', paddingHorizontal: w(24), paddingVertical: h(32) }}>
       <AppIcon icon={icon} size={sp(52)} color={withOpacity(grey, 0.6)} />
       <Text
-        style={{
-          marginTop: h(12),
-          fontFamily: poppins(700),
-          fontSize: sp(16),
-          color: textColor,
-          textAlign: 'center',
-        }}
+        style={[
+          tx.variant('titleMedium', { weight: 700 }),
+          { marginTop: h(12), color: textColor, textAlign: 'center' },
+        ]}
       >
         {title}
       </Text>
       {text !== undefined ? (
-        <Text
-          style={{
-            marginTop: h(6),
-            fontFamily: poppins(400),
-            fontSize: sp(14),
-            color: grey,
-            textAlign: 'center',
-          }}
-        >
+        <Text style={[tx.bodyMedium, { marginTop: h(6), color: grey, textAlign: 'center' }]}>
           {text}
         </Text>
       ) : null}
@@ -102,15 +92,14 @@ export function ErrorBox({ message, onRetry }: { message: string; onRetry: () =>
 export function SectionTitle({ title }: { title: string }) {
   useScale();
   const theme = useAppTheme();
+  const tx = useTextStyles();
   return (
     <View style={{ flexDirection: 'row', paddingTop: h(18), paddingBottom: h(8) }}>
       <Text
-        style={{
-          flex: 1,
-          fontFamily: poppins(800),
-          fontSize: sp(16),
-          color: theme.colorScheme.onSurface,
-        }}
+        style={[
+          tx.variant('titleMedium', { weight: 800 }),
+          { flex: 1, color: theme.colorScheme.onSurface },
+        ]}
       >
         {title}
       </Text>
