@@ -12,13 +12,8 @@ import {
   type TestRig,
   type TestServer,
 } from '../../testing/network_test_kit';
-import {
-  CANCELLED_TEXT,
-  failureKind,
-  NO_CONNECTION_TEXT,
-  serializeQuery,
-  TIMEOUT_TEXT,
-} from './network_service';
+import { CANCELLED_TEXT, failureKind, NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './error_mapping';
+import { serializeQuery } from './network_service';
 import { registry } from './registry';
 
 let server: TestServer;

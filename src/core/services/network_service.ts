@@ -1,5 +1,4 @@
 import axios, {
-  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type CreateAxiosDefaults,
@@ -8,18 +7,13 @@ import axios, {
 
 import { AppConfig } from '../constants/app_constants';
 import { AppRoutes } from '../constants/app_routes';
-import {
-  ApiException,
-  errorMessageFrom,
-  GENERIC_ERROR,
-  NetworkException,
-  ValidationException,
-} from '../exceptions/api_exception';
+import type { ApiException } from '../exceptions/api_exception';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
-import { asMap, asString, type JsonMap } from '../utils/json_utils';
+import { asMap, type JsonMap } from '../utils/json_utils';
 import { createLogger, describeError } from '../utils/logger';
 import { DeviceInfoService } from './device_info_service';
-import { retryAfterOf, type RawResponse } from './envelope';
+import type { RawResponse } from './envelope';
+import { failureKind, mapError, nonBlankText } from './error_mapping';
 import { navigation } from './navigation_service';
 import { ErrorToast, MaintenanceState, SessionEndHandler } from './network_hooks';
 import { registry, type Key } from './registry';
@@ -50,10 +44,6 @@ export const REQUEST_TIMEOUT_MS = 20_000;
  */
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
-export const TIMEOUT_TEXT = 'Connection timeout. Please check your internet connection.';
-export const NO_CONNECTION_TEXT = 'No internet connection. Please check and try again.';
-export const CANCELLED_TEXT = 'Request was cancelled';
-export const MAINTENANCE_TEXT = 'Server maintenance in progress.';
 export const SESSION_EXPIRED_TITLE = 'Session Expired';
 export const SESSION_EXPIRED_TEXT = 'Please login again to continue';
 export const ACCOUNT_DELETED_TEXT = 'This account has been deleted.';
@@ -66,47 +56,6 @@ export const ACCOUNT_DELETED_TEXT = 'This account has been deleted.';
 export interface SessionEndpoints {
   refreshToken: string;
   publicPaths: readonly string[];
-}
-
-export type FailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'unknown';
-
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'ERR_SOCKET_CONNECTION_TIMEOUT',
-]);
-
-/**
- * The failure kind of an HTTP client error, the same on the phone's XMLHttpRequest (which
- * reports "ERR_NETWORK" for a refused connection and "ECONNABORTED" for a time-out) and on
- * Node's http (ECONNREFUSED, ECONNRESET, ETIMEDOUT, ...). Null for anything else.
- */
-export function failureKind(error: unknown): FailureKind | null {
-  if (axios.isCancel(error)) return 'cancelled';
-  if (!axios.isAxiosError(error)) return null;
-  if (error.code === 'ERR_CANCELED') return 'cancelled';
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (code === 'ECONNABORTED') return 'receiveTimeout';
-  if (code === 'ETIMEDOUT') return 'connectionTimeout';
-  if (/CERT|SSL|TLS/.test(code)) return 'badCertificate';
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
-  return 'unknown';
 }
 
 export type { RawResponse } from './envelope';
@@ -152,11 +101,6 @@ function isFormData(data: unknown): boolean {
 /** The path of a request for the log: no origin, no query. */
 function pathOf(config: InternalAxiosRequestConfig | undefined): string {
   return (config?.url ?? '').replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0];
-}
-
-function textOf(value: unknown): string | null {
-  const text = asString(value);
-  return text !== null && text.trim() !== '' ? text : null;
 }
 
 function hook<T>(key: Key<T>): T | undefined {
@@ -261,21 +205,7 @@ export class NetworkService {
 
   /** Maps any error to the `ApiException` family with a player text. Never throws. */
   handleError(error: unknown): ApiException {
-    if (error instanceof ApiException) return error;
-    switch (failureKind(error)) {
-      case null:
-        return new ApiException(errorText(error));
-      case 'connectionTimeout':
-      case 'sendTimeout':
-      case 'receiveTimeout':
-        return new NetworkException(TIMEOUT_TEXT);
-      case 'cancelled':
-        return new ApiException(CANCELLED_TEXT);
-      case 'badResponse':
-        return this._mapReply((error as AxiosError).response!);
-      default:
-        return new NetworkException(NO_CONNECTION_TEXT);
-    }
+    return mapError(error, (message) => this._switchToMaintenance(message));
   }
 
   /**
@@ -395,7 +325,7 @@ export class NetworkService {
 
     const body = asMap(reply?.data);
     if (reply?.status === 403 && body?.error === 'account_deleted') {
-      this._handleUnauthorized(textOf(body.message) ?? ACCOUNT_DELETED_TEXT);
+      this._handleUnauthorized(nonBlankText(body.message) ?? ACCOUNT_DELETED_TEXT);
       throw error;
     }
 
@@ -487,33 +417,6 @@ export class NetworkService {
     }
   }
 
-  private _mapReply(reply: AxiosResponse): ApiException {
-    const status = reply.status;
-    const body: unknown = reply.data;
-    const map = asMap(body);
-    if (
-      status === 503 &&
-      map !== null &&
-      (map.maintenance_mode === true || map.error === 'maintenance')
-    ) {
-      const message = textOf(map.message) ?? MAINTENANCE_TEXT;
-      this._switchToMaintenance(message);
-      return new ApiException(message, { statusCode: 503, data: body });
-    }
-    const code = map !== null && typeof map.error === 'string' ? map.error : null;
-    if (status === 422) {
-      return new ValidationException(errorMessageFrom(body, GENERIC_ERROR), fieldErrors(map), {
-        error: code,
-      });
-    }
-    return new ApiException(errorMessageFrom(body, fallbackFor(status)), {
-      statusCode: status,
-      data: body,
-      error: code,
-      retryAfter: retryAfterOf(body, reply.headers?.['retry-after']),
-    });
-  }
-
   /** A 503 maintenance answer: maintenance on, and the maintenance screen after this task. */
   private _switchToMaintenance(message: string): void {
     try {
@@ -529,43 +432,6 @@ export class NetworkService {
         this._log.warn('Maintenance screen not opened:', describeError(error));
       }
     });
-  }
-}
-
-function fallbackFor(status: number): string {
-  if (status === 404) return 'Not available right now.';
-  if (status === 429) return 'Too many requests. Please wait and try again.';
-  if (status >= 500) return 'Server problem. Please try again.';
-  return GENERIC_ERROR;
-}
-
-/** The messages per field of a 422 body: "errors", or "messages" when "errors" is missing. */
-function fieldErrors(map: JsonMap | null): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
-  if (map === null) return errors;
-  const source = asMap(map.errors != null ? map.errors : map.messages);
-  if (source === null) return errors;
-  for (const [field, value] of Object.entries(source)) {
-    if (field === 'error' || value === null || value === undefined) continue;
-    const texts = (Array.isArray(value) ? value : [value])
-      .map((v) => asString(v))
-      .filter((t): t is string => t !== null);
-    Object.defineProperty(errors, field, {
-      value: texts,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return errors;
-}
-
-function errorText(error: unknown): string {
-  try {
-    const text = String(error);
-    return text.trim() === '' ? GENERIC_ERROR : text;
-  } catch {
-    return GENERIC_ERROR;
   }
 }
 

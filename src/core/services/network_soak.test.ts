@@ -8,7 +8,7 @@ import {
   type SeenRequest,
   type TestRig,
 } from '../../testing/network_test_kit';
-import { TIMEOUT_TEXT } from './network_service';
+import { TIMEOUT_TEXT } from './error_mapping';
 
 /** A small seeded generator, so a failing run can be repeated. */
 function random(seed: number): () => number {
