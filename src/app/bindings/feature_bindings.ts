@@ -1,5 +1,6 @@
 import { NetworkService } from '../../core/services/network_service';
 import { registry } from '../../core/services/registry';
+import { StorageService } from '../../core/services/storage_service';
 import { NotificationProvider } from '../../data/providers/notification_provider';
 import { TournamentProvider } from '../../data/providers/tournament_provider';
 import { WalletProvider } from '../../data/providers/wallet_provider';
@@ -29,20 +30,27 @@ export const TournamentBinding = {
         permanent: true,
       },
     );
-    registry.put(TournamentController, new TournamentController(), { permanent: true });
+    registry.put(
+      TournamentController,
+      new TournamentController(registry.find(TournamentRepository)),
+      { permanent: true },
+    );
   },
 };
 
 /** A wallet controller over the registered repository, reading the session's logged-in flag. */
 export function newWalletController(): WalletController {
   return new WalletController(registry.find(WalletRepository), {
+    storage: registry.find(StorageService),
     isLoggedIn: () => registry.maybeFind(AuthController)?.isLoggedIn === true,
   });
 }
 
+// The wallet pages' own registration is lazy; the start-up registration (InitialBinding) puts
+// the wallet permanently before any route is built, and that lifetime is the one in force.
 export const WalletBinding = {
   dependencies(): void {
-    registry.lazyPut(WalletProvider, () => new WalletProvider(NetworkService.instance));
+    registry.lazyPut(WalletProvider, () => new WalletProvider(registry.find(NetworkService)));
     registry.lazyPut(WalletRepository, () => new WalletRepository(registry.find(WalletProvider)));
     registry.lazyPut(WalletController, newWalletController);
   },

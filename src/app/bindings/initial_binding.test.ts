@@ -3,6 +3,7 @@ import { HttpClient } from '../../core/services/http_client';
 import { NetworkService } from '../../core/services/network_service';
 import { createNetworkStack } from '../../testing/network_test_kit';
 import { registry, type Key } from '../../core/services/registry';
+import { LoginPrompt } from '../../core/services/session_hooks';
 import { StorageService } from '../../core/services/storage_service';
 import { AppConfigProvider } from '../../data/providers/app_config_provider';
 import { NotificationProvider } from '../../data/providers/notification_provider';
@@ -14,6 +15,7 @@ import { TournamentRepository } from '../../data/repositories/tournament_reposit
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AppConfigController } from '../../presentation/controllers/app_config_controller';
 import { AuthController } from '../../presentation/controllers/auth_controller';
+import { SessionDialogs } from '../../presentation/controllers/session_dialogs';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
@@ -45,6 +47,8 @@ afterEach(async () => {
 
 const EVERY_TYPE: Key<unknown>[] = [
   StorageService,
+  LoginPrompt,
+  SessionDialogs,
   NetworkService,
   HttpClient,
   AuthController,
@@ -65,7 +69,7 @@ const EVERY_TYPE: Key<unknown>[] = [
 ];
 
 test('repeated runs keep one instance of every type and start each controller once', () => {
-  const starts = [AuthController, AppConfigController, TournamentController].map((type) =>
+  const starts = [AuthController, AppConfigController].map((type) =>
     jest.spyOn(type.prototype as { onInit(): void }, 'onInit'),
   );
   InitialBinding.dependencies();

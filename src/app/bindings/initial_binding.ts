@@ -2,6 +2,7 @@ import { FCMService } from '../../core/services/fcm_service';
 import { HttpClient } from '../../core/services/http_client';
 import { NetworkService } from '../../core/services/network_service';
 import { registry } from '../../core/services/registry';
+import { LoginPrompt } from '../../core/services/session_hooks';
 import { StorageService } from '../../core/services/storage_service';
 import { themeModeStore } from '../../core/platform/theme_mode_store';
 import { AppConfigProvider } from '../../data/providers/app_config_provider';
@@ -14,10 +15,13 @@ import { TournamentRepository } from '../../data/repositories/tournament_reposit
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AppConfigController } from '../../presentation/controllers/app_config_controller';
 import { AuthController } from '../../presentation/controllers/auth_controller';
+import { SessionDialogs } from '../../presentation/controllers/session_dialogs';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
+import { loginSheetPrompt, sessionDialogs } from '../../presentation/widgets/auth/session_prompts';
+import { newAuthController } from './auth_binding';
 import { newWalletController } from './feature_bindings';
 
 const permanent = { permanent: true } as const;
@@ -37,7 +41,10 @@ export const InitialBinding = {
     if (!registry.isRegistered(HttpClient)) {
       registry.put(HttpClient, new HttpClient(registry.find(NetworkService).client), permanent);
     }
-    registry.put(AuthController, new AuthController(), permanent);
+    // The sheets and dialogs that core services and controllers open without importing them.
+    registry.put(LoginPrompt, loginSheetPrompt, permanent);
+    registry.put(SessionDialogs, sessionDialogs, permanent);
+    registry.put(AuthController, newAuthController(), permanent);
     registry.put(ThemeController, new ThemeController(themeModeStore), permanent);
     registry.lazyPut(
       AppConfigProvider,
@@ -64,7 +71,11 @@ export const InitialBinding = {
       new TournamentRepository(registry.find(TournamentProvider)),
       permanent,
     );
-    registry.put(TournamentController, new TournamentController(), permanent);
+    registry.put(
+      TournamentController,
+      new TournamentController(registry.find(TournamentRepository)),
+      permanent,
+    );
     registry.put(WalletProvider, new WalletProvider(registry.find(NetworkService)), permanent);
     registry.put(WalletRepository, new WalletRepository(registry.find(WalletProvider)), permanent);
     registry.put(WalletController, newWalletController(), permanent);

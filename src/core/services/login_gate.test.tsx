@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 
 import { loadFonts } from '../../app/themes/fonts';
-import { AuthController } from '../../presentation/controllers/auth_controller';
+import { loginSheetPrompt } from '../../presentation/widgets/auth/session_prompts';
 import { OverlayHost } from '../../presentation/widgets/common/overlay_host';
 import { BackKey } from '../platform/back_key.types';
 import { FakeBackKey } from '../../testing/fakes';
@@ -10,6 +10,7 @@ import { FakeNavigator } from '../../testing/fake_navigator';
 import { LoginGate } from './login_gate';
 import { overlayService } from './overlay_service';
 import { registry } from './registry';
+import { LoginPrompt, SessionState } from './session_hooks';
 
 let session: { isLoggedIn: boolean };
 let nav: FakeNavigator;
@@ -21,7 +22,8 @@ beforeEach(() => {
   back = new FakeBackKey();
   registry.put(BackKey, back);
   session = observable({ isLoggedIn: false });
-  registry.put(AuthController, session as unknown as AuthController);
+  registry.put(SessionState, session);
+  registry.put(LoginPrompt, loginSheetPrompt);
   nav = new FakeNavigator('/main').install();
   render(<OverlayHost />);
 });
@@ -134,8 +136,8 @@ test('clearPending empties the slot', () => {
   expect(action).not.toHaveBeenCalled();
 });
 
-test('without a session controller every gated action shows the sheet', () => {
-  registry.delete(AuthController, { force: true });
+test('without a session every gated action shows the sheet', () => {
+  registry.delete(SessionState, { force: true });
   expect(LoginGate.isLoggedIn).toBe(false);
   expect(gate('Login first.', jest.fn())).toBe(false);
   expect(overlayService.isOpen).toBe(true);

@@ -1,12 +1,8 @@
-import { createElement } from 'react';
-
-import { AuthController } from '../../presentation/controllers/auth_controller';
-import { LoginSheet } from '../../presentation/widgets/auth/login_sheet';
 import { AppRoutes } from '../constants/app_routes';
 import { createLogger, describeError } from '../utils/logger';
 import { navigation } from './navigation_service';
-import { overlayService } from './overlay_service';
 import { registry } from './registry';
+import { LoginPrompt, SessionState } from './session_hooks';
 
 const log = createLogger('LoginGate');
 
@@ -20,9 +16,9 @@ export type GatedAction = () => void;
 export class LoginGate {
   private static pending: GatedAction | null = null;
 
-  /** False while no session controller is registered. */
+  /** False while no session is registered. */
   static get isLoggedIn(): boolean {
-    return registry.maybeFind(AuthController)?.isLoggedIn === true;
+    return registry.maybeFind(SessionState)?.isLoggedIn === true;
   }
 
   /** True when the action ran at once, false when the sheet was shown. */
@@ -32,21 +28,10 @@ export class LoginGate {
       return true;
     }
     const candidate = options.afterLogin ?? action;
-    void overlayService.showSheet<void>((close) =>
-      createElement(LoginSheet, {
-        message,
-        onLogin: () => {
-          LoginGate.pending = candidate;
-          close();
-          navigation.toNamed(AppRoutes.login);
-        },
-        onRegister: () => {
-          LoginGate.pending = candidate;
-          close();
-          navigation.toNamed(AppRoutes.register);
-        },
-      }),
-    );
+    registry.maybeFind(LoginPrompt)?.show(message, (choice) => {
+      LoginGate.pending = candidate;
+      navigation.toNamed(choice === 'login' ? AppRoutes.login : AppRoutes.register);
+    });
     return false;
   }
 

@@ -1,3 +1,4 @@
+import { testAuthController } from '../../testing/session_test_kit';
 import {
   FIXED_OTP,
   RATE_LIMIT_SECONDS,
@@ -136,7 +137,7 @@ async function setUp(
 }
 
 function startAuth(): AuthController {
-  return registry.put(AuthController, new AuthController(), { permanent: true });
+  return registry.put(AuthController, testAuthController(), { permanent: true });
 }
 
 /** A started session controller, logged in as `email`. */

@@ -17,23 +17,22 @@ import { GoogleAuth, GoogleAuthFailure } from '../../core/services/google_auth';
 import { LoginGate } from '../../core/services/login_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
-import { NetworkService } from '../../core/services/network_service';
 import { SessionEndHandler } from '../../core/services/network_hooks';
 import { pickGalleryImage } from '../../core/services/pick_gallery_image';
 import { registry, type Key } from '../../core/services/registry';
-import { StorageService } from '../../core/services/storage_service';
+import { SessionState } from '../../core/services/session_hooks';
+import type { StorageService } from '../../core/services/storage_service';
 import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { RetryCooldown } from '../../core/utils/retry_cooldown';
 import type { LoginResponse, RegisterRequest } from '../../data/models/auth_models';
 import type { User } from '../../data/models/user';
-import { AuthProvider, type OtpType } from '../../data/providers/auth_provider';
-import { AuthRepository } from '../../data/repositories/auth_repository';
-import { EmailVerificationDialog } from '../widgets/auth/email_verification_dialog';
-import { showWelcomeBackDialog } from '../widgets/auth/welcome_back_dialog';
+import type { OtpType } from '../../data/providers/auth_provider';
+import type { AuthRepository } from '../../data/repositories/auth_repository';
 import { FriendsController } from './friends_controller';
 import { GroupsController } from './groups_controller';
 import { NotificationController } from './notification_controller';
+import type { SessionDialogs } from './session_dialogs';
 import { TournamentController } from './tournament_controller';
 import { WalletController } from './wallet_controller';
 
@@ -66,11 +65,6 @@ interface LogoutSteps {
   tokensRevoked: boolean;
 }
 
-export interface AuthControllerOptions {
-  repository?: AuthRepository;
-  storage?: StorageService;
-}
-
 /** Controllers holding the player's own data, in the order they are cleared. */
 function playerDataHolders(): readonly Key<{ clearUserData(): void }>[] {
   return [
@@ -95,9 +89,6 @@ function firstFieldMessage(error: ValidationException): string | null {
  * the profile operations and every way a session ends.
  */
 export class AuthController {
-  readonly repository: AuthRepository;
-  readonly storage: StorageService;
-
   /** Busy with e-mail sign-in, registration, recovery or a profile update. */
   isLoading = false;
   user: User | null = null;
@@ -112,11 +103,13 @@ export class AuthController {
   private _userWatch: IReactionDisposer | null = null;
   private _pushTimer: TimerHandle | undefined;
   private _sessionHook: SessionEndHandler | null = null;
+  private _stateHook: SessionState | null = null;
 
-  constructor(options: AuthControllerOptions = {}) {
-    this.storage = options.storage ?? StorageService.instance;
-    this.repository =
-      options.repository ?? new AuthRepository(new AuthProvider(NetworkService.instance));
+  constructor(
+    readonly repository: AuthRepository,
+    readonly storage: StorageService,
+    private readonly dialogs: SessionDialogs,
+  ) {
     makeObservable<AuthController, '_setBusy' | '_endBusy' | '_enterSession' | '_leaveSession'>(
       this,
       {
@@ -151,7 +144,11 @@ export class AuthController {
     if (this._sessionHook !== null && registry.maybeFind(SessionEndHandler) === this._sessionHook) {
       registry.delete(SessionEndHandler, { force: true });
     }
+    if (this._stateHook !== null && registry.maybeFind(SessionState) === this._stateHook) {
+      registry.delete(SessionState, { force: true });
+    }
     this._sessionHook = null;
+    this._stateHook = null;
   }
 
   // ---- start ---------------------------------------------------------------------------------
@@ -185,8 +182,19 @@ export class AuthController {
     }
   }
 
-  /** The HTTP client's session end reaches this controller through an adapter. */
+  /** The core services reach this controller through adapters: its flag and the session end. */
   private _registerSessionHook(): void {
+    if (!registry.isRegistered(SessionState)) {
+      // eslint-disable-next-line @typescript-eslint/no-this-alias
+      const controller = this;
+      const state: SessionState = {
+        get isLoggedIn() {
+          return controller.isLoggedIn;
+        },
+      };
+      registry.put(SessionState, state, { permanent: true });
+      this._stateHook = state;
+    }
     if (registry.isRegistered(SessionEndHandler)) return;
     const hook: SessionEndHandler = {
       signOutGoogle: () => GoogleAuth.signOut(),
@@ -321,7 +329,7 @@ export class AuthController {
     this._showSuccessMessage(options.welcome ?? response.message);
     void this._initializeFCM();
     AuthController.openStart(response.user);
-    if (response.deletionCancelled) void showWelcomeBackDialog();
+    if (response.deletionCancelled) void this.dialogs.showWelcomeBack();
   }
 
   // ---- profile -------------------------------------------------------------------------------
@@ -566,7 +574,7 @@ export class AuthController {
       const body = asMap(error.data);
       if (body !== null && body.email_not_verified === true) {
         const target = body.email != null ? String(body.email) : email;
-        void EmailVerificationDialog.show(target);
+        void this.dialogs.showEmailVerification(target);
         return;
       }
     }
@@ -608,7 +616,7 @@ export class AuthController {
       message = technicalErrorReplacement;
     }
     if (verify && email) {
-      void EmailVerificationDialog.show(email);
+      void this.dialogs.showEmailVerification(email);
       return;
     }
     MessageService.showError('Error', message);

@@ -7,7 +7,7 @@ export class NotificationController {
   /** Unread notifications; the app bar's bell shows it. */
   unreadCount = 0;
 
-  constructor(readonly repository?: NotificationRepository) {
+  constructor(readonly repository: NotificationRepository) {
     makeObservable(this, { unreadCount: observable, clearUserData: action });
   }
 

@@ -1,3 +1,4 @@
+import { testAuthController } from '../../testing/session_test_kit';
 import {
   SEEDED_PASSWORD,
   SeededEmails,
@@ -399,7 +400,7 @@ describe('bonus and limits', () => {
 describe('the end of a session', () => {
   test('a login the server ends clears the wallet, and the late answer records nothing', async () => {
     stack.storage.clearAuthData();
-    const auth = registry.put(AuthController, new AuthController(), { permanent: true });
+    const auth = registry.put(AuthController, testAuthController(), { permanent: true });
     registry.put(WalletController, controller, { permanent: true });
     await auth.login(SeededEmails.player, SEEDED_PASSWORD);
     await Promise.all([controller.loadWalletBalance(), controller.loadPurchaseHistory()]);

@@ -1,3 +1,4 @@
+import { testAuthController } from '../../../testing/session_test_kit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -77,7 +78,7 @@ beforeEach(async () => {
   google = new FakeGoogle();
   registry.put(GoogleSignIn, google);
   repository = new FakeRepository();
-  auth = registry.put(AuthController, new AuthController({ repository, storage }), {
+  auth = registry.put(AuthController, testAuthController({ repository, storage }), {
     permanent: true,
   });
   nav = new FakeNavigator('/login').install();

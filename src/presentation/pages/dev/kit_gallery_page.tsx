@@ -2,7 +2,7 @@
  * Every part of the kit on one page, for the browser tests (light and dark) and for looking at
  * the kit while building screens. Only builds for browser tests include it.
  */
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
@@ -46,9 +46,14 @@ import {
   confirmDialog,
 } from '../../widgets/ui/state_views';
 
+/** Stand-ins with the two flags the gallery drives: the bell's count and the session's busy flag. */
 function ensureStandIns(): { notifications: NotificationController; auth: AuthController } {
-  registry.put(NotificationController, new NotificationController(), { permanent: true });
-  registry.put(AuthController, new AuthController(), { permanent: true });
+  registry.put(NotificationController, observable({ unreadCount: 0 }) as NotificationController, {
+    permanent: true,
+  });
+  registry.put(AuthController, observable({ isLoading: false }) as AuthController, {
+    permanent: true,
+  });
   return {
     notifications: registry.find(NotificationController),
     auth: registry.find(AuthController),

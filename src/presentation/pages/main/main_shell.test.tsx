@@ -10,7 +10,9 @@ import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { memoryStorage } from '../../../testing/storage_test_kit';
 import { FakeBackKey } from '../../../testing/fakes';
+import { LoginPrompt, SessionState } from '../../../core/services/session_hooks';
 import { AuthController } from '../../controllers/auth_controller';
+import { loginSheetPrompt } from '../../widgets/auth/session_prompts';
 import {
   BottomNavigationController,
   MainTab,
@@ -36,6 +38,8 @@ beforeEach(async () => {
   messageQueue.clear();
   session.isLoggedIn = false;
   registry.put(AuthController, session as unknown as AuthController);
+  registry.put(SessionState, session);
+  registry.put(LoginPrompt, loginSheetPrompt);
   back = new FakeBackKey();
   registry.put(BackKey, back);
   registry.put(Haptics, new SilentHaptics());

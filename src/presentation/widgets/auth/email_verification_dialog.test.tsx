@@ -1,3 +1,4 @@
+import { testAuthController } from '../../../testing/session_test_kit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
@@ -41,7 +42,7 @@ beforeEach(async () => {
   registry.put(BackKey, back);
   const storage = await memoryStorage({ register: false });
   repository = new FakeRepository();
-  registry.put(AuthController, new AuthController({ repository, storage }), { permanent: true });
+  registry.put(AuthController, testAuthController({ repository, storage }), { permanent: true });
   nav = new FakeNavigator('/login').install();
   render(<OverlayHost />);
   act(() => {

@@ -7,6 +7,7 @@ import { FakeNavigator } from '../../../testing/fake_navigator';
 import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';
 import { h } from '../../../core/utils/scale';
+import type { NotificationRepository } from '../../../data/repositories/notification_repository';
 import { NotificationController } from '../../controllers/notification_controller';
 import { CommonAppBar, badgeLabel, commonAppBarHeight, isDarkBackground } from './common_app_bar';
 
@@ -28,7 +29,9 @@ test.each([
 });
 
 test('the badge follows the unread count at once, without a rebuild of the bar', () => {
-  const notifications = registry.put(NotificationController, new NotificationController(), {
+  // The bar only reads the count: the controller's data layer stays unused.
+  const unused = null as unknown as NotificationRepository;
+  const notifications = registry.put(NotificationController, new NotificationController(unused), {
     permanent: true,
   });
   render(<CommonAppBar title="Home" bell />);

@@ -1,3 +1,4 @@
+import { testAuthController } from '../../../testing/session_test_kit';
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { useRef } from 'react';
@@ -32,7 +33,7 @@ test('without a session controller the page shows without the card', () => {
 });
 
 test('the card covers the page exactly while the session is busy, without re-rendering it', () => {
-  const auth = registry.put(AuthController, new AuthController(), { permanent: true });
+  const auth = registry.put(AuthController, testAuthController(), { permanent: true });
   render(
     <LoadingOverlay message="Signing you in...">
       <Page />
@@ -84,7 +85,7 @@ describe('the dots', () => {
   afterEach(() => jest.restoreAllMocks());
 
   function showFor(ms: number) {
-    const auth = registry.put(AuthController, new AuthController(), { permanent: true });
+    const auth = registry.put(AuthController, testAuthController(), { permanent: true });
     render(
       <LoadingOverlay message="Verifying OTP...">
         <Page />
