@@ -175,7 +175,7 @@ describe('the plain store file', () => {
     expect(restarted.read('counter')).toBe(49);
     expect(restarted.read('object')).toEqual({ a: 1 });
     expect(restarted.isLoggedIn).toBe(true);
-    expect(restarted.getUserData()).toEqual(user);
+    expect(restarted.getUserData(User.fromJson)).toEqual(user);
     await restarted.flush();
   });
 
@@ -193,7 +193,7 @@ describe('the plain store file', () => {
 
 test('a stored user record that is not an object gives no user', async () => {
   const storage = await open(new MemoryFileStore({ user_data: 'text' }), new MemorySecureStore());
-  expect(storage.getUserData()).toBeNull();
+  expect(storage.getUserData(User.fromJson)).toBeNull();
 });
 
 test('the plain store is not usable before init()', () => {

@@ -1,9 +1,8 @@
-import { User } from '../../data/models/user';
 import { fileStore as platformFileStore } from '../platform/file_store';
 import { FileStore } from '../platform/file_store.types';
 import { secureStore as platformSecureStore } from '../platform/secure_store';
 import { SecureStore } from '../platform/secure_store.types';
-import { asMap } from '../utils/json_utils';
+import { asMap, type JsonMap } from '../utils/json_utils';
 import { createLogger, describeError } from '../utils/logger';
 import { LoadGate } from './load_gate';
 import { registry } from './registry';
@@ -183,14 +182,16 @@ export class StorageService {
     void this._persistTokens(SecureKeys.bypassToken);
   }
 
-  saveUserData(user: User): void {
+  /** The stored user record ("user_data" = `user.toJson()`) and the login flag. */
+  saveUserData(user: { toJson(): JsonMap }): void {
     void this.write(StorageKeys.userData, user.toJson() as JsonValue);
     void this.write(StorageKeys.isLoggedIn, true);
   }
 
-  getUserData(): User | null {
+  /** The stored user record read by `read` (`User.fromJson`); null when there is no object. */
+  getUserData<T>(read: (json: JsonMap) => T): T | null {
     const map = asMap(this.read(StorageKeys.userData));
-    return map === null ? null : User.fromJson({ ...map });
+    return map === null ? null : read({ ...map });
   }
 
   /**

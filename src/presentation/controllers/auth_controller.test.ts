@@ -34,6 +34,7 @@ import { registry } from '../../core/services/registry';
 import { StorageKeys, StorageService } from '../../core/services/storage_service';
 import { RegisterRequest } from '../../data/models/auth_models';
 import { EmailVerificationDialog } from '../widgets/auth/email_verification_dialog';
+import { User } from '../../data/models/user';
 import { AuthController } from './auth_controller';
 import { GroupsController } from './groups_controller';
 import { NotificationController } from './notification_controller';
@@ -345,7 +346,7 @@ describe('start', () => {
     const auth = startAuth();
     expect(auth.isLoggedIn).toBe(false);
     expect(stack.storage.isLoggedIn).toBe(false);
-    expect(stack.storage.getUserData()).toBeNull();
+    expect(stack.storage.getUserData(User.fromJson)).toBeNull();
   });
 
   test('the session end of the HTTP client reaches the controller through an adapter', () => {
@@ -639,7 +640,7 @@ describe('profile', () => {
       ffId: '700000001',
       ffProfileComplete: true,
     });
-    expect(stack.storage.getUserData()?.ffProfileComplete).toBe(true);
+    expect(stack.storage.getUserData(User.fromJson)?.ffProfileComplete).toBe(true);
   });
 
   test('a refused Free Fire profile gives the first field message and changes nothing', async () => {
@@ -658,7 +659,7 @@ describe('profile', () => {
       duration: 3000,
     });
     expect(auth.user?.username).toBe('ace_renamed');
-    expect(stack.storage.getUserData()?.username).toBe('ace_renamed');
+    expect(stack.storage.getUserData(User.fromJson)?.username).toBe('ace_renamed');
   });
 
   test('a failed silent refresh leaves the user and shows nothing', async () => {

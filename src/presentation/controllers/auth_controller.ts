@@ -26,7 +26,7 @@ import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { RetryCooldown } from '../../core/utils/retry_cooldown';
 import type { LoginResponse, RegisterRequest } from '../../data/models/auth_models';
-import type { User } from '../../data/models/user';
+import { User } from '../../data/models/user';
 import type { OtpType } from '../../data/providers/auth_provider';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import { FriendsController } from './friends_controller';
@@ -165,7 +165,7 @@ export class AuthController {
         this.storage.clearAuthData();
         loggedIn = false;
       }
-      if (loggedIn) user = this.storage.getUserData();
+      if (loggedIn) user = this.storage.getUserData(User.fromJson);
     } catch (error) {
       log.warn('Stored session unreadable:', describeError(error));
       loggedIn = false;
