@@ -1,28 +1,18 @@
 /**
- * Updates: the check of this build against the server's newest, the update dialog, and the
- * one-time offer of an optional update. The new package is downloaded by the browser (or
- * another app) from the address the server gives, tagged with "src=in_app_update".
+ * Updates: this build's number for the check against the server's newest, and the opening of
+ * the newer package, downloaded by the browser (or another app) from the address the server
+ * gives, tagged with "src=in_app_update". The dialog and the one-time offer are the update
+ * offer's (presentation/widgets/common/update_offer.ts).
  */
-import { createElement } from 'react';
-
-import type { AppUpdateModel } from '../../data/models/app_update_model';
-import type { AppConfigRepository } from '../../data/repositories/app_config_repository';
-import { UpdateDialog } from '../../presentation/widgets/common/update_dialog';
 import { adapter } from '../platform/adapter';
 import { appInfo } from '../platform/app_info';
 import { AppInfo } from '../platform/app_info.types';
 import { links } from '../platform/links';
 import { Links } from '../platform/links.types';
-import { asInt } from '../utils/json_utils';
-import { MessageService } from './message_service';
 import { externalUrl } from './open_link';
-import { overlayService, type CloseOverlay } from './overlay_service';
-import { StorageKeys, StorageService } from './storage_service';
 
 export const UPDATE_SOURCE_PARAM = 'src';
 export const UPDATE_SOURCE = 'in_app_update';
-export const UPDATE_FAILED_TITLE = 'Unable to update';
-export const UPDATE_FAILED_TEXT = 'Please download the latest Grivon Pro from our website.';
 
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
@@ -36,11 +26,6 @@ export function currentBuildNumber(): number {
     // Counts as unreadable.
   }
   return 1;
-}
-
-/** Asks the server about this build. Fails like the request does. */
-export function fetchUpdateInfo(repository: AppConfigRepository): Promise<AppUpdateModel> {
-  return repository.checkUpdate(currentBuildNumber());
 }
 
 function queryName(pair: string): string {
@@ -91,57 +76,4 @@ export async function _openApk(url: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** "Update now": an optional dialog closes first; a forced one stays for another try. */
-export async function _startUpdate(
-  model: AppUpdateModel,
-  close?: CloseOverlay<void>,
-): Promise<void> {
-  if (!model.isForceUpdate) close?.();
-  if (!(await _openApk(model.latestVersion.apkUrl))) {
-    MessageService.showError(UPDATE_FAILED_TITLE, UPDATE_FAILED_TEXT);
-  }
-}
-
-let forcedDialogOpen = false;
-
-/**
- * Opens the update dialog; settles when it closes. A forced one cannot be closed by the back
- * key or the backdrop, and while one is up a second forced dialog is not stacked on it.
- */
-export async function showUpdateDialog(model: AppUpdateModel): Promise<void> {
-  const forced = model.isForceUpdate;
-  if (forced && forcedDialogOpen) return;
-  if (forced) forcedDialogOpen = true;
-  try {
-    await overlayService.showDialog<void>(
-      (close) =>
-        createElement(UpdateDialog, {
-          model,
-          onUpdate: () => void _startUpdate(model, close),
-          onLater: () => close(),
-        }),
-      { dismissible: !forced },
-    );
-  } finally {
-    if (forced) forcedDialogOpen = false;
-  }
-}
-
-/**
- * Offers an optional update once per version: the version code offered last is kept in the
- * plain store, and the same version is not offered again. Settles once the dialog is open.
- */
-export async function offerUpdateOnce(model: AppUpdateModel | null | undefined): Promise<void> {
-  if (!model || !model.needsUpdate || model.isForceUpdate) return;
-  const versionCode = model.latestVersion.versionCode;
-  try {
-    const storage = StorageService.instance;
-    if (asInt(storage.read(StorageKeys.updateOfferedVersion)) === versionCode) return;
-    await storage.write(StorageKeys.updateOfferedVersion, versionCode);
-  } catch {
-    return;
-  }
-  void showUpdateDialog(model);
 }

@@ -60,6 +60,20 @@ export class AppConfigProvider {
     });
   }
 
+  /**
+   * Whether the server lets a request with this staff access code past maintenance: a short
+   * tournament list asked with the code in "X-Maintenance-Bypass" answers 200. A transport
+   * failure is thrown as the client's.
+   */
+  async verifyBypassCode(code: string): Promise<boolean> {
+    const reply = await this.client.get(AppConfigPaths.bypassCheck, {
+      params: { limit: 1 },
+      headers: { 'X-Maintenance-Bypass': code },
+      validateStatus: () => true,
+    });
+    return reply.status === 200;
+  }
+
   /** Whether `build` is current, and where the newer package is. */
   async checkUpdate(build: number): Promise<AppUpdateModel> {
     const reply = await this.client.get(AppConfigPaths.checkUpdate, {

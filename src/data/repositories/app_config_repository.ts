@@ -15,6 +15,10 @@ export class AppConfigRepository {
     return this.provider.getImportantMessages();
   }
 
+  verifyBypassCode(code: string): Promise<boolean> {
+    return this.provider.verifyBypassCode(code);
+  }
+
   checkUpdate(build: number): Promise<AppUpdateModel> {
     return this.provider.checkUpdate(build);
   }

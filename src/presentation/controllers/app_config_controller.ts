@@ -5,7 +5,7 @@ import { adapter } from '../../core/platform/adapter';
 import { appLifecycle } from '../../core/platform/app_lifecycle';
 import { AppLifecycle, type AppLifecycleState } from '../../core/platform/app_lifecycle.types';
 import { systemClock } from '../../core/platform/clock';
-import { fetchUpdateInfo } from '../../core/services/app_update';
+import { currentBuildNumber } from '../../core/services/app_update';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { navigation } from '../../core/services/navigation_service';
 import { MaintenanceState } from '../../core/services/network_hooks';
@@ -168,7 +168,7 @@ export class AppConfigController {
   /** Runs the update check and keeps its answer; a failure keeps the last one. Never fails. */
   async checkForUpdate(): Promise<void> {
     try {
-      const info = await fetchUpdateInfo(this.repository);
+      const info = await this.repository.checkUpdate(currentBuildNumber());
       runInAction(() => {
         this.updateInfo = info;
       });
@@ -186,6 +186,16 @@ export class AppConfigController {
   /** The staff bypass token while it is valid, else null. Read for every request. */
   get bypassToken(): string | null {
     return this._isBypassTokenValid() ? this.storage.bypassToken : null;
+  }
+
+  /** Whether the server accepts a staff access code; false for any failure. Never fails. */
+  async verifyBypassCode(code: string): Promise<boolean> {
+    try {
+      return await this.repository.verifyBypassCode(code);
+    } catch (error) {
+      log.warn('Access code not checked:', describeError(error));
+      return false;
+    }
   }
 
   /** Keeps a code the server accepted for 24 hours and lets this device past maintenance. */

@@ -69,7 +69,7 @@ describe('Check Again', () => {
 
 describe('access code', () => {
   test.each([[''], ['   ']])('the code %j is refused without a request', async (code) => {
-    const form = new BypassForm();
+    const form = new BypassForm(config);
     form.setCode(code);
     stub.state.log = [];
     expect(await form.verify()).toBe(false);
@@ -82,7 +82,7 @@ describe('access code', () => {
     ['a 403 answer', 'staff-code-42', 403],
   ])('%s reads "Invalid token. Try again."', async (_name, code, status) => {
     if (status) stub.state.addFault({ path: '/api/tournaments', status, times: 1 });
-    const form = new BypassForm();
+    const form = new BypassForm(config);
     form.setCode(code);
     expect(await form.verify()).toBe(false);
     expect(form.error).toBe('Invalid token. Try again.');
@@ -95,7 +95,7 @@ describe('access code', () => {
     const spies = (['log', 'info', 'warn', 'error'] as const).map((k) =>
       jest.spyOn(console, k).mockImplementation((...args) => lines.push(args.join(' '))),
     );
-    const form = new BypassForm();
+    const form = new BypassForm(config);
     form.setCode('  staff-code-42 ');
     expect(await form.verify()).toBe(true);
     expect(config.isMaintenanceMode).toBe(false);

@@ -8,7 +8,6 @@ import { useAppTheme } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { delay } from '../../../core/platform/clock';
 import { navigation } from '../../../core/services/navigation_service';
-import { NetworkService } from '../../../core/services/network_service';
 import { overlayService, type CloseOverlay } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { useController } from '../../../core/services/use_controller';
@@ -41,8 +40,8 @@ export class BypassForm {
   busy = false;
   error = '';
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly config: AppConfigController) {
+    makeAutoObservable<BypassForm, 'config'>(this, { config: false });
   }
 
   setCode(code: string): void {
@@ -60,16 +59,11 @@ export class BypassForm {
     this.busy = true;
     this.error = '';
     try {
-      const reply = await NetworkService.instance.client.get('/api/tournaments', {
-        params: { limit: 1 },
-        headers: { 'X-Maintenance-Bypass': code },
-        validateStatus: () => true,
-      });
-      if (reply.status !== 200) {
+      if (!(await this.config.verifyBypassCode(code))) {
         this.fail();
         return false;
       }
-      await registry.find(AppConfigController).setBypassToken(code);
+      await this.config.setBypassToken(code);
       return true;
     } catch {
       this.fail();
@@ -163,8 +157,8 @@ const BypassDialog = observer(function BypassDialog({
   );
 });
 
-function showBypassDialog(): void {
-  const form = new BypassForm();
+function showBypassDialog(config: AppConfigController): void {
+  const form = new BypassForm(config);
   void overlayService.showDialog<boolean>((close) => <BypassDialog form={form} close={close} />);
 }
 
@@ -205,7 +199,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
     taps.current += 1;
     if (taps.current >= STAFF_TAPS) {
       taps.current = 0;
-      showBypassDialog();
+      showBypassDialog(config);
     }
   };
 

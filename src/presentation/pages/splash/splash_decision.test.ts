@@ -1,4 +1,4 @@
-import { showUpdateDialog } from '../../../core/services/app_update';
+import { showUpdateDialog } from '../../widgets/common/update_offer';
 import { FakeNavigator } from '../../../testing/fake_navigator';
 import { FirstOpenService } from '../../../core/services/first_open_service';
 import { registry } from '../../../core/services/registry';
@@ -13,7 +13,7 @@ import {
   runStartDecision,
 } from './splash_decision';
 
-jest.mock('../../../core/services/app_update', () => ({
+jest.mock('../../widgets/common/update_offer', () => ({
   showUpdateDialog: jest.fn(() => Promise.resolve()),
 }));
 

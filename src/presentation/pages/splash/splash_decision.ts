@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { delay } from '../../../core/platform/clock';
-import { showUpdateDialog } from '../../../core/services/app_update';
+import { showUpdateDialog } from '../../widgets/common/update_offer';
 import { FirstOpenService } from '../../../core/services/first_open_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';

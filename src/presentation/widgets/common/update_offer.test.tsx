@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { loadFonts } from '../../app/themes/fonts';
-import { AppUpdateModel } from '../../data/models/app_update_model';
-import { OverlayHost } from '../../presentation/widgets/common/overlay_host';
-import { BackKey } from '../platform/back_key.types';
-import { FakeBackKey, RecordingLinks } from '../../testing/fakes';
-import { Links } from '../platform/links.types';
+import { loadFonts } from '../../../app/themes/fonts';
+import { AppUpdateModel } from '../../../data/models/app_update_model';
+import { OverlayHost } from './overlay_host';
+import { BackKey } from '../../../core/platform/back_key.types';
+import { FakeBackKey, RecordingLinks } from '../../../testing/fakes';
+import { Links } from '../../../core/platform/links.types';
+import { updateDownloadUrl } from '../../../core/services/app_update';
 import {
   offerUpdateOnce,
   showUpdateDialog,
   UPDATE_FAILED_TEXT,
   UPDATE_FAILED_TITLE,
-  updateDownloadUrl,
-} from './app_update';
-import { MessageService, messageQueue } from './message_service';
-import { overlayService } from './overlay_service';
-import { registry } from './registry';
-import { memoryStorage } from '../../testing/storage_test_kit';
-import { StorageKeys, StorageService } from './storage_service';
+} from './update_offer';
+import { MessageService, messageQueue } from '../../../core/services/message_service';
+import { overlayService } from '../../../core/services/overlay_service';
+import { registry } from '../../../core/services/registry';
+import { memoryStorage } from '../../../testing/storage_test_kit';
+import { StorageKeys, StorageService } from '../../../core/services/storage_service';
 
 function update(
   fields: { forced?: boolean; needs?: boolean; code?: number; url?: string; notes?: string } = {},
