@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 /** A text shaped like a route name ("/tournament-detail"); the slash is written as \u002F for esquery. */
 const ROUTE_TEXT = '/^\\u002F[a-z]+(-[a-z]+)*$/';
@@ -48,6 +49,62 @@ export default tseslint.config(
         {
           selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${ROUTE_TEXT}]`,
           message: 'Name the route through AppRoutes, not as bare text.',
+        },
+      ],
+    },
+  },
+  {
+    // The layers and no import circles. Imports resolve as on Android (`name.native.ts`); type
+    // imports count for the layers but not for circles (they vanish from the bundle).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.js'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/data', './src/presentation', './src/app', './src/main.tsx'],
+              message:
+                'core builds on nothing above it: reach it through a hook registered at start-up.',
+            },
+            {
+              target: './src/data',
+              from: ['./src/presentation', './src/app', './src/main.tsx'],
+              message: 'data builds on core only.',
+            },
+            {
+              target: './src/presentation/pages',
+              from: [
+                './src/data/providers',
+                './src/core/services/network_service.ts',
+                './src/core/services/http_client.ts',
+                './src/core/services/api_call.ts',
+              ],
+              message: 'pages reach the server through their controller and its repository.',
+            },
+            {
+              target: [
+                './src/app',
+                './src/core',
+                './src/data',
+                './src/presentation',
+                './src/main.tsx',
+              ],
+              from: ['./src/testing', './stub-server'],
+              message: 'test doubles and the stub stay out of the app.',
+            },
+          ],
         },
       ],
     },
