@@ -1,4 +1,4 @@
-import { toneColor, tones, type Tone } from '../../presentation/widgets/ui/app_ui';
+import { toneColor, tones, type Tone } from '../../presentation/widgets/ui';
 import { AppPalette, paletteColorNames, type PaletteColorName } from './app_palette';
 import { AppTheme } from './app_theme';
 

@@ -9,7 +9,7 @@ import { LoginGate } from '../../../core/services/login_gate';
 import { navigation } from '../../../core/services/navigation_service';
 import { h, useScale, w } from '../../../core/utils/scale';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
-import { AppCard, SoftIcon } from '../../widgets/ui/app_ui';
+import { AppCard, SoftIcon } from '../../widgets/ui';
 import { FilledButton, OutlinedButton } from '../../widgets/ui/buttons';
 
 /** The guest's way in: log in or create an account, with nothing of an earlier action kept. */

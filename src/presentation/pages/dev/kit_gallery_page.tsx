@@ -36,7 +36,7 @@ import {
   SoftIcon,
   StatusChip,
   tones,
-} from '../../widgets/ui/app_ui';
+} from '../../widgets/ui';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/ui/buttons';
 import {
   ErrorBox,

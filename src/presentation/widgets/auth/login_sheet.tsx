@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, useScale, w } from '../../../core/utils/scale';
-import { OverlayTitle, SoftIcon } from '../ui/app_ui';
+import { OverlayTitle, SoftIcon } from '../ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 
 export interface LoginSheetProps {

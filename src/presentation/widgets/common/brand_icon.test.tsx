@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SocialLinkModel } from '../../../data/models/app_config_models';
-import { SoftIcon } from '../ui/app_ui';
+import { SoftIcon } from '../ui';
 import { loadBrandIconFonts, socialLinkColor, socialLinkIcon } from './brand_icon';
 
 beforeAll(() => loadBrandIconFonts());

@@ -12,7 +12,7 @@ import { overlayService } from '../../../core/services/overlay_service';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { ImportantMessage } from '../../../data/models/app_config_models';
 import { AppIcon, type IconName } from '../ui/app_icon';
-import { OverlayTitle, SoftIcon, StatusChip, toneColor, type Tone } from '../ui/app_ui';
+import { OverlayTitle, SoftIcon, StatusChip, toneColor, type Tone } from '../ui';
 import { FilledButton } from '../ui/buttons';
 
 export const LINK_FAILED_TITLE = 'Unable to open';

@@ -5,7 +5,7 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { LazyModule } from '../../../core/utils/lazy_module';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { h, useScale, w } from '../../../core/utils/scale';
-import { Skeleton } from '../ui/app_ui';
+import { Skeleton } from '../ui';
 import { ErrorBox } from '../ui/state_views';
 import { CommonAppBar } from './common_app_bar';
 import { closeRoutePage } from './placeholder_page';

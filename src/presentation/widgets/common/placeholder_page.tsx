@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
-import { EmptyState } from '../ui/app_ui';
+import { EmptyState } from '../ui';
 import { CommonAppBar } from './common_app_bar';
 
 /**

@@ -4,7 +4,7 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, useScale, w } from '../../../core/utils/scale';
 import type { AppUpdateModel } from '../../../data/models/app_update_model';
-import { OverlayTitle, SoftIcon } from '../ui/app_ui';
+import { OverlayTitle, SoftIcon } from '../ui';
 import { FilledButton, TextButton } from '../ui/buttons';
 
 /**

@@ -15,7 +15,7 @@ import {
   SectionHeader,
   Skeleton,
   StatusChip,
-} from './app_ui';
+} from '.';
 
 beforeAll(() => loadFonts());
 

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { AppIcon, type IconSource } from './app_icon';
+import { SoftIcon } from './soft_icon';
+import { pressedWash } from './pressed_wash';
+
+export function AppListRow({
+  icon,
+  title,
+  subtitle,
+  iconColor,
+  trailing,
+  onPress,
+  chevron = false,
+}: {
+  icon: IconSource;
+  title: string;
+  subtitle?: string;
+  iconColor?: string;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  chevron?: boolean;
+}) {
+  useScale();
+  const p = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      android_ripple={onPress ? { color: p.tint(p.primary) } : undefined}
+      style={({ pressed }) => [
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: w(14),
+          paddingVertical: h(12),
+        },
+        pressedWash(p, pressed),
+      ]}
+    >
+      <SoftIcon icon={icon} color={iconColor ?? p.primary} size={36} />
+      <View style={{ width: w(12) }} />
+      <View style={{ flex: 1 }}>
+        <Text style={{ fontFamily: poppins(500), fontSize: sp(14), color: p.textPrimary }}>
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text
+            style={{
+              marginTop: h(1),
+              fontFamily: poppins(400),
+              fontSize: sp(12),
+              color: p.textSecondary,
+            }}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing ??
+        (chevron ? <AppIcon icon="chevron-right" size={sp(20)} color={p.textMuted} /> : null)}
+    </Pressable>
+  );
+}

@@ -1,0 +1,54 @@
+import { Text, View } from 'react-native';
+
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { AppIcon, type IconSource } from './app_icon';
+import { Tone, toneColor } from './tone';
+
+export function StatusChip({
+  label,
+  tone = 'neutral',
+  icon,
+  solid = false,
+}: {
+  label: string;
+  tone?: Tone;
+  icon?: IconSource;
+  solid?: boolean;
+}) {
+  useScale();
+  const p = usePalette();
+  const c = toneColor(p, tone);
+  const foreground = solid ? '#FFFFFF' : c;
+  return (
+    <View
+      testID="status-chip"
+      style={{
+        alignSelf: 'flex-start',
+        flexDirection: 'row',
+        alignItems: 'center',
+        borderRadius: r(20),
+        paddingHorizontal: w(8),
+        paddingVertical: h(3),
+        backgroundColor: solid ? c : p.tint(c),
+      }}
+    >
+      {icon !== undefined ? (
+        <View style={{ marginRight: w(3) }}>
+          <AppIcon icon={icon} size={sp(11)} color={foreground} />
+        </View>
+      ) : null}
+      <Text
+        style={{
+          fontFamily: poppins(600),
+          fontSize: sp(10.5),
+          lineHeight: sp(10.5) * 1.3,
+          color: foreground,
+        }}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
