@@ -9,20 +9,18 @@ import {
 } from 'mobx';
 
 import { AppRoutes } from '../../core/constants/app_routes';
-import { ApiException, ValidationException } from '../../core/exceptions/api_exception';
 import { systemClock, type TimerHandle } from '../../core/platform/clock';
 import { CrashReporting } from '../../core/services/crash_reporting';
 import { FCMService } from '../../core/services/fcm_service';
 import { GoogleAuth, GoogleAuthFailure } from '../../core/services/google_auth';
 import { LoginGate } from '../../core/services/login_gate';
-import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
+import { MessageService } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import { SessionEndHandler } from '../../core/services/network_hooks';
-import { pickGalleryImage } from '../../core/services/pick_gallery_image';
 import { registry, type Key } from '../../core/services/registry';
 import { SessionState } from '../../core/services/session_hooks';
 import type { StorageService } from '../../core/services/storage_service';
-import { asMap, type JsonMap } from '../../core/utils/json_utils';
+import type { JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { RetryCooldown } from '../../core/utils/retry_cooldown';
 import type { LoginResponse, RegisterRequest } from '../../data/models/auth_models';
@@ -31,6 +29,8 @@ import type { OtpType } from '../../data/providers/auth_provider';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import { FriendsController } from './friends_controller';
 import { GroupsController } from './groups_controller';
+import { AuthErrorHandler } from './auth_error_handler';
+import { AuthProfile } from './auth_profile';
 import { NotificationController } from './notification_controller';
 import type { SessionDialogs } from './session_dialogs';
 import { TournamentController } from './tournament_controller';
@@ -39,8 +39,7 @@ import { WalletController } from './wallet_controller';
 const log = createLogger('Auth');
 
 export const PUSH_REGISTRATION_DELAY_MS = 1000;
-/** The wait after a 429 answer that names none. */
-export const DEFAULT_RETRY_SECONDS = 30;
+export { DEFAULT_RETRY_SECONDS } from './auth_error_handler';
 export const NEW_GOOGLE_ACCOUNT_TEXT = 'Welcome to Grivon! Your account is ready.';
 export const LOGGED_OUT_TITLE = 'Logged Out';
 export const LOGGED_OUT_TEXT = 'You have been logged out successfully';
@@ -76,13 +75,6 @@ function playerDataHolders(): readonly Key<{ clearUserData(): void }>[] {
   ];
 }
 
-function firstFieldMessage(error: ValidationException): string | null {
-  for (const messages of Object.values(error.errors)) {
-    if (messages.length > 0) return messages[0];
-  }
-  return null;
-}
-
 /**
  * The player's session: the logged-in flag, the current user, the busy flags of the sign-in
  * screens and the countdown after a 429 answer they share; sign-in, registration and recovery,
@@ -104,6 +96,8 @@ export class AuthController {
   private _pushTimer: TimerHandle | undefined;
   private _sessionHook: SessionEndHandler | null = null;
   private _stateHook: SessionState | null = null;
+  private readonly _errors: AuthErrorHandler;
+  private readonly _profile: AuthProfile;
 
   constructor(
     readonly repository: AuthRepository,
@@ -124,6 +118,25 @@ export class AuthController {
         _leaveSession: action,
       },
     );
+    this._errors = new AuthErrorHandler(this.cooldown, dialogs);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const controller = this;
+    this._profile = new AuthProfile({
+      repository,
+      storage,
+      get user() {
+        return controller.user;
+      },
+      get isLoggedIn() {
+        return controller.isLoggedIn;
+      },
+      setUser: (user) => runInAction(() => (controller.user = user)),
+      busy: (run) => controller._busy(run),
+      setBusy: () => controller._setBusy(),
+      endBusy: () => controller._endBusy(),
+      showSuccess: (message) => controller._showSuccessMessage(message),
+      handleError: (error) => controller._handleError(error),
+    });
   }
 
   onInit(): void {
@@ -332,70 +345,24 @@ export class AuthController {
     if (response.deletionCancelled) void this.dialogs.showWelcomeBack();
   }
 
-  // ---- profile -------------------------------------------------------------------------------
+  // ---- profile (auth_profile.ts) -----------------------------------------------------------
 
   /** Fetches the profile; a silent refresh shows nothing when it fails. Never throws. */
-  async refreshProfile(options: { silent?: boolean } = {}): Promise<void> {
-    const generation = this.storage.sessionGeneration;
-    try {
-      const user = await this.repository.getProfile();
-      // An answer for a session that has ended since must not bring it back.
-      if (generation !== this.storage.sessionGeneration || !this.isLoggedIn) return;
-      runInAction(() => (this.user = user));
-      this.storage.saveUserData(user);
-    } catch (error) {
-      if (options.silent === true || generation !== this.storage.sessionGeneration) return;
-      this._handleError(error);
-    }
+  refreshProfile(options: { silent?: boolean } = {}): Promise<void> {
+    return this._profile.refreshProfile(options);
   }
 
   updateProfile(fields: JsonMap): Promise<boolean> {
-    return this._busy(async () => {
-      const response = await this.repository.updateProfile(fields);
-      this._showSuccessMessage(response.message);
-      await this.refreshProfile();
-    });
+    return this._profile.updateProfile(fields);
   }
 
-  async pickAndUploadProfilePhoto(): Promise<boolean> {
-    try {
-      const picked = await pickGalleryImage(1024, { maxHeight: 1024 });
-      if (picked === null) return false;
-      this._setBusy();
-      const response = await this.repository.uploadProfilePhoto(picked);
-      this._showSuccessMessage(response.message);
-      await this.refreshProfile();
-      return true;
-    } catch (error) {
-      this._handleError(error);
-      return false;
-    } finally {
-      this._endBusy();
-    }
+  pickAndUploadProfilePhoto(): Promise<boolean> {
+    return this._profile.pickAndUploadProfilePhoto();
   }
 
   /** Saves the Free Fire name and UID; null on success, else the text for the page to show. */
-  async saveFfProfile(ffName: string, ffId: string): Promise<string | null> {
-    const generation = this.storage.sessionGeneration;
-    try {
-      await this.repository.updateProfile({ ff_name: ffName, ff_id: ffId });
-    } catch (error) {
-      if (error instanceof ValidationException) {
-        return MessageService.userText(firstFieldMessage(error) ?? error.message);
-      }
-      if (error instanceof ApiException) return MessageService.userText(error.message);
-      log.error('Free Fire profile not saved:', describeError(error));
-      return technicalErrorReplacement;
-    }
-    if (generation !== this.storage.sessionGeneration) return null;
-    const user = this.user;
-    if (user !== null) {
-      const updated = user.copyWithFf(ffName, ffId);
-      runInAction(() => (this.user = updated));
-      this.storage.saveUserData(updated);
-    }
-    void this.refreshProfile({ silent: true });
-    return null;
+  saveFfProfile(ffName: string, ffId: string): Promise<string | null> {
+    return this._profile.saveFfProfile(ffName, ffId);
   }
 
   // ---- session end ---------------------------------------------------------------------------
@@ -570,55 +537,11 @@ export class AuthController {
     email: string,
     onFieldErrors: (errors: Record<string, string>) => void,
   ): void {
-    if (error instanceof ApiException) {
-      const body = asMap(error.data);
-      if (body !== null && body.email_not_verified === true) {
-        const target = body.email != null ? String(body.email) : email;
-        void this.dialogs.showEmailVerification(target);
-        return;
-      }
-    }
-    if (error instanceof ValidationException) {
-      const fields: Record<string, string> = {};
-      for (const [field, messages] of Object.entries(error.errors)) {
-        if (messages.length > 0) fields[field] = messages[0];
-      }
-      if (Object.keys(fields).length > 0) {
-        onFieldErrors(fields);
-        return;
-      }
-    }
-    this._handleError(error);
+    this._errors.handleRegistration(error, email, onFieldErrors);
   }
 
   /** The error handling every operation shares: countdown, verification dialog or toast. */
   private _handleError(error: unknown, options: { email?: string | null } = {}): void {
-    if (error instanceof ApiException && error.statusCode === 429) {
-      this.cooldown.start(error.retryAfter ?? DEFAULT_RETRY_SECONDS);
-    }
-    let email = options.email ?? null;
-    let message: string;
-    let verify = false;
-    if (error instanceof ValidationException) {
-      message = firstFieldMessage(error) ?? error.message;
-    } else if (error instanceof ApiException) {
-      message = error.message;
-      const body = asMap(error.data);
-      if (body !== null && body.verification_required === true) {
-        verify = true;
-        if (body.email != null && !email) email = String(body.email);
-      } else {
-        const lower = message.toLowerCase();
-        verify = lower.includes('verify') && (lower.includes('email') || lower.includes('account'));
-      }
-    } else {
-      log.error('Auth error: ' + describeError(error));
-      message = technicalErrorReplacement;
-    }
-    if (verify && email) {
-      void this.dialogs.showEmailVerification(email);
-      return;
-    }
-    MessageService.showError('Error', message);
+    this._errors.handle(error, options);
   }
 }
