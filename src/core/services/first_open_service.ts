@@ -12,6 +12,9 @@ import { StorageKeys, StorageService } from './storage_service';
 
 const log = createLogger('FirstOpen');
 
+/** The first-open report, relative to the API base address. */
+export const FIRST_OPEN_PATH = '/api/app/first-open';
+
 /**
  * Tells the server once per installation that the app was opened for the first time. A report
  * that fails is tried again at the next start.
@@ -25,7 +28,7 @@ export class FirstOpenService {
     try {
       const storage = StorageService.instance;
       if (storage.read(StorageKeys.firstOpenSent) === true) return;
-      await ApiCall.post('/api/app/first-open', await FirstOpenService._body());
+      await ApiCall.post(FIRST_OPEN_PATH, await FirstOpenService._body());
       await storage.write(StorageKeys.firstOpenSent, true);
     } catch (error) {
       if (error instanceof ApiException) {

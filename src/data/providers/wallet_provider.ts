@@ -8,7 +8,7 @@ import type { NetworkService } from '../../core/services/network_service';
 import type { JsonMap } from '../../core/utils/json_utils';
 import { createLogger } from '../../core/utils/logger';
 import { uploadFileOf } from './upload_file';
-import { WalletPaths } from './wallet_paths';
+import { WalletPaths } from './wallet_endpoints';
 
 /** The plain reply of a wallet request: what the repository reads every outcome from. */
 export interface WalletReply {
