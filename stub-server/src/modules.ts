@@ -1,8 +1,15 @@
 import { appModule } from './routes/app';
 import { authModule } from './routes/auth';
 import { firstOpenModule } from './routes/first_open';
+import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
 import type { StubModule } from './state';
 
 /** Every feature of the stub back end; each adds its routes and scenarios. */
-export const modules: StubModule[] = [appModule, authModule, firstOpenModule, walletModule];
+export const modules: StubModule[] = [
+  appModule,
+  authModule,
+  firstOpenModule,
+  walletModule,
+  tournamentsModule,
+];

@@ -1,0 +1,881 @@
+import { fail, notFound, ok } from '../envelope';
+import type { Router } from '../router';
+import { defineSlice, type StubModule, type StubState } from '../state';
+import type { StubRequest, StubResponse } from '../types';
+import { accounts, bearerToken, requireUser, userOfAccessToken } from './auth';
+
+// The tournament catalogue: official and group tournaments in every state, the player's
+// registrations, results and statistics, free places and registration.
+
+const HOUR_MS = 3_600_000;
+const IST_OFFSET_MS = 19_800_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The player with a long registration history (the seeded player@grivon.test). */
+export const VETERAN_ID = '101';
+/** Coins each seeded player holds for entry fees. */
+const SEEDED_COINS: Record<string, number> = { '101': 120, '105': 40 };
+
+export const SUNDAY_SQUAD_CUP_ID = 101;
+
+export type TournamentStatus = 'open' | 'full' | 'room_set' | 'live' | 'completed' | 'cancelled';
+
+const TEAM_TYPE_NAMES: Record<number, string> = { 1: 'Solo', 2: 'Duo', 4: 'Squad' };
+
+export interface StubTournament {
+  id: number;
+  name: string;
+  teamType: 1 | 2 | 4;
+  maxSlots: number;
+  gameType: string;
+  matchMode: 'battle_royale' | 'classic_squad';
+  mapName: string;
+  entryType: 'free' | 'coins';
+  entryCoins: number;
+  prizePool: number;
+  status: TournamentStatus;
+  /** Hours from the seeding to the start (negative: started). */
+  startsInHours: number;
+  featured: boolean;
+  official: boolean;
+  /** The organising group of a group tournament. */
+  group: { id: string; name: string; tier: string; verified: boolean } | null;
+  membersOnly: boolean;
+  bonusAllowed: boolean;
+  joinAvailable: boolean;
+  joinUnavailableMessage: string | null;
+  prizeDetails: Record<string, unknown> | null;
+  /** Flat prize keys instead of the `prize_structure` object. */
+  flatPrizes: boolean;
+  roomId: string | null;
+  roomPassword: string | null;
+  /** "slot:position" places taken, by other players or by registrations. */
+  taken: Set<string>;
+  description: string;
+}
+
+export interface StubRegistration {
+  tournamentId: number;
+  userId: string;
+  slot: number;
+  position: string;
+  coinsPaid: number;
+  at: number;
+}
+
+export interface StubResult {
+  tournamentId: number;
+  teamRank: number;
+  kills: number;
+  prizeCoins: number;
+}
+
+export interface TournamentsSeed {
+  /** Seeding time: the dates are relative to it. */
+  seededAt: number;
+  items: StubTournament[];
+  registrations: StubRegistration[];
+  results: Map<string, StubResult[]>;
+  coins: Map<string, number>;
+  /** Group id -> member user ids. */
+  groupMembers: Map<string, Set<string>>;
+  nextRegistrationId: number;
+}
+
+function tournament(
+  fields: Partial<StubTournament> & Pick<StubTournament, 'id' | 'name'> & { filled?: number },
+): StubTournament {
+  const { filled = 0, ...rest } = fields;
+  const t: StubTournament = {
+    teamType: 1,
+    maxSlots: 48,
+    gameType: 'BR',
+    matchMode: 'battle_royale',
+    mapName: 'Bermuda',
+    entryType: 'coins',
+    entryCoins: 20,
+    prizePool: 500,
+    status: 'open',
+    startsInHours: 24,
+    featured: false,
+    official: true,
+    group: null,
+    membersOnly: false,
+    bonusAllowed: true,
+    joinAvailable: true,
+    joinUnavailableMessage: null,
+    prizeDetails: null,
+    flatPrizes: false,
+    roomId: null,
+    roomPassword: null,
+    taken: new Set(),
+    description: '',
+    ...rest,
+  };
+  fill(t, filled);
+  return t;
+}
+
+/** Takes the first `players` places in order: slot 1 positions 1.., then slot 2, ... */
+function fill(t: StubTournament, players: number): void {
+  for (let i = 0; i < Math.min(players, t.maxSlots * t.teamType); i++) {
+    t.taken.add(`${Math.floor(i / t.teamType) + 1}:${(i % t.teamType) + 1}`);
+  }
+}
+
+const NAMED: () => StubTournament[] = () => [
+  tournament({
+    id: SUNDAY_SQUAD_CUP_ID,
+    name: 'Sunday Squad Cup',
+    teamType: 4,
+    maxSlots: 12,
+    entryCoins: 50,
+    prizePool: 1000,
+    startsInHours: 30,
+    mapName: 'Purgatory',
+    filled: 18,
+    description: 'Twelve squads, one Booyah. Bring your best four.',
+  }),
+  tournament({
+    id: 102,
+    name: 'Free Friday Solo',
+    entryType: 'free',
+    entryCoins: 0,
+    prizePool: 300,
+    startsInHours: 6,
+    featured: true,
+    filled: 31,
+  }),
+  tournament({
+    id: 103,
+    name: 'Duo Rush Night',
+    teamType: 2,
+    maxSlots: 24,
+    entryCoins: 20,
+    prizePool: 600,
+    startsInHours: 10,
+    featured: true,
+    mapName: 'Kalahari',
+    filled: 20,
+  }),
+  tournament({
+    id: 104,
+    name: 'Clash Squad Showdown',
+    teamType: 4,
+    maxSlots: 8,
+    matchMode: 'classic_squad',
+    gameType: 'CS',
+    entryCoins: 30,
+    prizePool: 800,
+    status: 'full',
+    startsInHours: 12,
+    filled: 32,
+  }),
+  tournament({
+    id: 105,
+    name: 'Weekend Live Cup',
+    teamType: 2,
+    maxSlots: 24,
+    status: 'live',
+    startsInHours: -1,
+    filled: 40,
+  }),
+  tournament({
+    id: 106,
+    name: 'Room Ready Royale',
+    status: 'room_set',
+    startsInHours: 0.25,
+    roomId: '7845123',
+    roomPassword: 'grv55',
+    filled: 44,
+  }),
+  tournament({
+    id: 107,
+    name: 'Last Week Legends',
+    teamType: 4,
+    maxSlots: 12,
+    status: 'completed',
+    startsInHours: -100,
+    filled: 48,
+  }),
+  tournament({
+    id: 108,
+    name: 'Rain-Called Cup',
+    status: 'cancelled',
+    startsInHours: -20,
+    filled: 10,
+  }),
+  tournament({
+    id: 109,
+    name: 'Web-only Invitational',
+    startsInHours: 48,
+    joinAvailable: false,
+    joinUnavailableMessage: 'Join this one on the Grivon website.',
+    filled: 5,
+  }),
+  tournament({
+    id: 110,
+    name: 'Prize Split Special',
+    teamType: 4,
+    maxSlots: 12,
+    entryCoins: 40,
+    prizePool: 2000,
+    startsInHours: 40,
+    bonusAllowed: false,
+    filled: 12,
+    prizeDetails: {
+      match_mode: 'battle_royale',
+      total_pool: 2000,
+      organizer_cut_percent: 10,
+      organizer_amount: 200,
+      distributable_pool: 1800,
+      per_kill_pool_percent: 20,
+      per_kill_pool_amount: 360,
+      first_prize_percent: 40,
+      first_prize_amount: 720,
+      second_prize_percent: 25,
+      second_prize_amount: 450,
+      third_prize_percent: 15,
+      third_prize_amount: 270,
+    },
+  }),
+  tournament({
+    id: 111,
+    name: 'GV Warriors Weekly',
+    teamType: 4,
+    maxSlots: 12,
+    entryCoins: 25,
+    prizePool: 700,
+    startsInHours: 20,
+    featured: true,
+    official: false,
+    membersOnly: true,
+    group: { id: 'GV-1001', name: 'GV Warriors', tier: 'gold', verified: true },
+    filled: 16,
+  }),
+  tournament({
+    id: 112,
+    name: 'Night Owls Open',
+    teamType: 2,
+    maxSlots: 24,
+    entryType: 'free',
+    entryCoins: 0,
+    prizePool: 0,
+    startsInHours: 28,
+    official: false,
+    flatPrizes: true,
+    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    filled: 6,
+  }),
+];
+
+const FILLER_NAMES = ['Bermuda Brawl', 'Kalahari Clash', 'Purgatory Push', 'Alpine Assault'];
+const MAPS = ['Bermuda', 'Kalahari', 'Purgatory', 'Alpine', 'NeXTerra'];
+const TEAM_TYPES: (1 | 2 | 4)[] = [1, 2, 4];
+
+/** Plain official tournaments that fill the list past its first pages. */
+function fillers(count: number, firstId: number, firstHour: number): StubTournament[] {
+  return Array.from({ length: count }, (_, i) => {
+    const teamType = TEAM_TYPES[i % 3];
+    const free = i % 5 === 0;
+    const maxSlots = teamType === 1 ? 48 : teamType === 2 ? 24 : 12;
+    return tournament({
+      id: firstId + i,
+      name: `${FILLER_NAMES[i % FILLER_NAMES.length]} #${i + 1}`,
+      teamType,
+      maxSlots,
+      mapName: MAPS[i % MAPS.length],
+      gameType: i % 7 === 3 ? 'CS' : 'BR',
+      matchMode: i % 7 === 3 ? 'classic_squad' : 'battle_royale',
+      entryType: free ? 'free' : 'coins',
+      entryCoins: free ? 0 : 10 + (i % 4) * 10,
+      prizePool: free ? 200 : 400 + (i % 6) * 100,
+      startsInHours: firstHour + i * 2,
+      flatPrizes: i % 4 === 1,
+      filled: (i * 7) % (maxSlots * teamType),
+    });
+  });
+}
+
+/** Official tournaments of the usual catalogue after the named ones. */
+const FILLER_COUNT = 30;
+/** Of the fillers, the ones the veteran played (completed) and holds places in. */
+const VETERAN_PLAYED = [107, 201, 202, 203];
+
+export const tournaments = defineSlice<TournamentsSeed>('tournaments', () => {
+  const items = [...NAMED(), ...fillers(FILLER_COUNT, 201, 50)];
+  // The veteran's past: three completed fillers.
+  for (const id of VETERAN_PLAYED.slice(1)) {
+    const t = items.find((x) => x.id === id)!;
+    t.status = 'completed';
+    t.startsInHours = -200 - id;
+  }
+  const registrations: StubRegistration[] = [];
+  const seed: TournamentsSeed = {
+    seededAt: Date.now(),
+    items,
+    registrations,
+    results: new Map([
+      [
+        VETERAN_ID,
+        [
+          { tournamentId: 107, teamRank: 1, kills: 9, prizeCoins: 450 },
+          { tournamentId: 201, teamRank: 4, kills: 3, prizeCoins: 30 },
+          { tournamentId: 202, teamRank: 12, kills: 1, prizeCoins: 10 },
+        ],
+      ],
+    ]),
+    coins: new Map(Object.entries(SEEDED_COINS)),
+    groupMembers: new Map([
+      ['GV-1001', new Set<string>()],
+      ['GV-1002', new Set<string>([VETERAN_ID])],
+    ]),
+    nextRegistrationId: 9000,
+  };
+  // Over twenty registrations: the ones played and the next open fillers.
+  const open = items.filter((t) => t.official && t.status === 'open' && t.id >= 201);
+  for (const t of [...VETERAN_PLAYED.map((id) => items.find((x) => x.id === id)!), ...open]) {
+    if (registrations.length >= 24) break;
+    register(seed, t, VETERAN_ID, null, null, 0);
+  }
+  return seed;
+});
+
+// ---- the tournament as the server sends it -----------------------------------------------------
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** India wall-clock time without a zone, as the server writes times. */
+export function istText(ms: number): string {
+  const d = new Date(ms + IST_OFFSET_MS);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
+  );
+}
+
+function istDisplay(ms: number): string {
+  const d = new Date(ms + IST_OFFSET_MS);
+  const hours = d.getUTCHours();
+  const h12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${h12}:${pad(d.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+function startOf(seed: TournamentsSeed, t: StubTournament): number {
+  // Whole minutes, so that the texts read cleanly.
+  return Math.round((seed.seededAt + t.startsInHours * HOUR_MS) / 60_000) * 60_000;
+}
+
+function capacity(t: StubTournament): number {
+  return t.maxSlots * t.teamType;
+}
+
+function teamsOf(t: StubTournament): number {
+  return new Set([...t.taken].map((place) => place.split(':')[0])).size;
+}
+
+function hostOf(req: StubRequest): string {
+  const host = req.headers.host;
+  return (Array.isArray(host) ? host[0] : host) ?? '127.0.0.1';
+}
+
+function isMember(seed: TournamentsSeed, t: StubTournament, userId: string | null): boolean {
+  return (
+    userId !== null && t.group !== null && (seed.groupMembers.get(t.group.id)?.has(userId) ?? false)
+  );
+}
+
+function registrationOf(seed: TournamentsSeed, t: StubTournament, userId: string) {
+  return seed.registrations.find((r) => r.tournamentId === t.id && r.userId === userId);
+}
+
+/** The tournament object; a signed-in player's copy carries their cost and eligibility. */
+function tournamentJson(
+  seed: TournamentsSeed,
+  t: StubTournament,
+  req: StubRequest,
+  userId: string | null,
+): Record<string, unknown> {
+  const start = startOf(seed, t);
+  const deadline = start - 30 * 60_000;
+  const players = t.taken.size;
+  const full = t.status === 'full' || players >= capacity(t);
+  const json: Record<string, unknown> = {
+    id: t.id,
+    name: t.name,
+    team_type: t.teamType,
+    team_type_name: TEAM_TYPE_NAMES[t.teamType],
+    max_players: capacity(t),
+    max_slots: t.maxSlots,
+    game_type: t.gameType,
+    match_mode: t.matchMode,
+    match_mode_label: t.matchMode === 'classic_squad' ? 'Clash Squad' : 'Battle Royale',
+    entry_type: t.entryType,
+    entry_coins: t.entryCoins,
+    total_prize_pool: t.prizePool,
+    description: t.description,
+    banner_url: `http://${hostOf(req)}/media/tournaments/${t.id}.svg`,
+    rules: 'No emulators. No teaming. Be in the room 10 minutes before the start.',
+    instructions: 'The room ID and password show here 15 minutes before the start.',
+    tournament_date: istText(start),
+    registration_deadline: istText(deadline),
+    map_name: t.mapName,
+    status: t.status,
+    registered_teams: teamsOf(t),
+    total_players: String(players),
+    tournament_date_formatted: istDisplay(start),
+    registration_deadline_formatted: istDisplay(deadline),
+    is_registration_open: t.status === 'open' && !full,
+    is_full: full,
+    is_featured: t.featured ? 1 : 0,
+    is_official: t.official,
+    bonus_allowed: t.bonusAllowed,
+    members_only: t.membersOnly,
+    join_available: t.joinAvailable,
+    slots_remaining: Math.max(0, capacity(t) - players),
+    created_at: istText(seed.seededAt - 72 * HOUR_MS),
+  };
+  if (t.joinUnavailableMessage !== null) json.join_unavailable_message = t.joinUnavailableMessage;
+  if (t.flatPrizes) {
+    json.first_prize_coins = String(Math.round(t.prizePool * 0.5));
+    json.second_prize_coins = String(Math.round(t.prizePool * 0.3));
+    json.third_prize_coins = String(Math.round(t.prizePool * 0.2));
+  } else {
+    json.prize_structure = {
+      first_prize: Math.round(t.prizePool * 0.5),
+      second_prize: Math.round(t.prizePool * 0.3),
+      third_prize: Math.round(t.prizePool * 0.2),
+      total_prize_pool: t.prizePool,
+    };
+  }
+  if (t.prizeDetails !== null) json.prize_details = t.prizeDetails;
+  json.organizer =
+    t.group === null
+      ? { type: 'official', name: 'Grivon E-sports' }
+      : {
+          type: 'group',
+          name: t.group.name,
+          group_id: t.group.id,
+          logo_url: null,
+          manager_verified: t.group.verified,
+          tier: t.group.tier,
+          rating: { avg: 4.4, count: 18 },
+        };
+  if (t.status === 'room_set' || t.status === 'live') {
+    json.room_id = t.roomId;
+    json.room_password = t.roomPassword;
+  }
+  if (userId !== null) {
+    json.my_entry_cost = t.entryType === 'free' ? 0 : t.entryCoins;
+    if (t.group !== null) json.is_group_member = isMember(seed, t, userId);
+    const refusal = refusalOf(seed, t, userId);
+    json.entry_eligibility = refusal
+      ? {
+          allowed: false,
+          reason: refusal.reason,
+          message: refusal.message,
+          group_id: refusal.groupId,
+        }
+      : { allowed: true, reason: null, message: '', group_id: null, cost: json.my_entry_cost };
+    if (t.status === 'completed' && registrationOf(seed, t, userId)) {
+      json.rating = { can_rate: true, reason: null, my_stars: null };
+    }
+  }
+  return json;
+}
+
+function refusalOf(
+  seed: TournamentsSeed,
+  t: StubTournament,
+  userId: string,
+): { reason: string; message: string; groupId: string | null } | null {
+  if (t.membersOnly && t.group !== null && !isMember(seed, t, userId)) {
+    return {
+      reason: 'members_only',
+      message: `Only members of ${t.group.name} can join this tournament.`,
+      // The server leaves the group to the organizer block.
+      groupId: null,
+    };
+  }
+  return null;
+}
+
+// ---- requests --------------------------------------------------------------------------------
+
+/** The caller when the request carries a valid token; guests (and stale tokens) get null. */
+function optionalUser(state: StubState, req: StubRequest): string | null {
+  const bearer = bearerToken(req);
+  return bearer === null ? null : userOfAccessToken(state, bearer);
+}
+
+function intQuery(req: StubRequest, name: string, fallback: number, max: number): number {
+  const text = req.query.get(name);
+  if (text === null || !/^\d+$/.test(text)) return fallback;
+  return Math.min(Number.parseInt(text, 10), max);
+}
+
+function byStart(seed: TournamentsSeed) {
+  return (a: StubTournament, b: StubTournament) =>
+    startOf(seed, a) - startOf(seed, b) || a.id - b.id;
+}
+
+function list(req: StubRequest, state: StubState): StubResponse {
+  const seed = state.slice(tournaments);
+  const userId = optionalUser(state, req);
+  const q = req.query;
+  const limit = Math.max(1, intQuery(req, 'limit', 20, 100));
+  const offset = intQuery(req, 'offset', 0, Number.MAX_SAFE_INTEGER);
+  const scope = q.get('scope');
+  const inScope = seed.items.filter((t) => scope !== 'official' || t.official);
+  const status = q.get('status')?.toLowerCase() ?? '';
+  const search = q.get('search')?.trim().toLowerCase() ?? '';
+  const matching = inScope
+    .filter((t) =>
+      status === '' ? t.status !== 'completed' && t.status !== 'cancelled' : t.status === status,
+    )
+    .filter((t) => !q.get('game_type') || t.gameType === q.get('game_type'))
+    .filter((t) => !q.get('team_type') || String(t.teamType) === q.get('team_type'))
+    .filter((t) => !q.get('entry_type') || t.entryType === q.get('entry_type'))
+    .filter((t) => search === '' || t.name.toLowerCase().includes(search))
+    .sort(byStart(seed));
+  const page = matching.slice(offset, offset + limit);
+  const distinct = <T>(values: T[]) => [...new Set(values)];
+  const teamTypes: Record<string, string> = {};
+  for (const type of distinct(inScope.map((t) => t.teamType)).sort((a, b) => a - b)) {
+    teamTypes[String(type)] = TEAM_TYPE_NAMES[type];
+  }
+  return {
+    status: 200,
+    body: {
+      status: 'success',
+      message: 'Tournaments fetched successfully',
+      data: page.map((t) => tournamentJson(seed, t, req, userId)),
+      pagination: {
+        limit,
+        offset,
+        count: page.length,
+        has_more: offset + page.length < matching.length,
+      },
+      filters: {
+        available_game_types: distinct(inScope.map((t) => t.gameType)),
+        available_team_types: teamTypes,
+        available_statuses: distinct(inScope.map((t) => t.status)),
+      },
+    },
+  };
+}
+
+function featured(req: StubRequest, state: StubState): StubResponse {
+  const seed = state.slice(tournaments);
+  const userId = optionalUser(state, req);
+  const items = seed.items.filter((t) => t.featured).sort(byStart(seed));
+  return ok(
+    items.map((t) => tournamentJson(seed, t, req, userId)),
+    'Featured tournaments fetched',
+  );
+}
+
+function findTournament(seed: TournamentsSeed, id: string): StubTournament | undefined {
+  return /^\d+$/.test(id) ? seed.items.find((t) => t.id === Number(id)) : undefined;
+}
+
+function one(req: StubRequest, state: StubState): StubResponse {
+  const seed = state.slice(tournaments);
+  const t = findTournament(seed, req.params.id);
+  if (!t) return notFound('Tournament not found');
+  return ok(
+    tournamentJson(seed, t, req, optionalUser(state, req)),
+    'Tournament fetched successfully',
+  );
+}
+
+function availableSlots(req: StubRequest, state: StubState): StubResponse {
+  const seed = state.slice(tournaments);
+  const t = findTournament(seed, req.params.id);
+  if (!t) return notFound('Tournament not found');
+  const places: Record<string, unknown>[] = [];
+  for (let slot = 1; slot <= t.maxSlots; slot++) {
+    for (let position = 1; position <= t.teamType; position++) {
+      if (t.taken.has(`${slot}:${position}`)) continue;
+      places.push({ slot, position: String(position), is_leader: position === 1 });
+    }
+  }
+  return ok({ tournament_id: t.id, available_slots: places }, 'Slots fetched');
+}
+
+function myTournaments(req: StubRequest, state: StubState): StubResponse {
+  const userId = requireUser(state, req);
+  if (typeof userId !== 'string') return userId;
+  const seed = state.slice(tournaments);
+  const limit = Math.max(1, intQuery(req, 'limit', 20, 100));
+  const offset = intQuery(req, 'offset', 0, Number.MAX_SAFE_INTEGER);
+  const mine = seed.registrations
+    .filter((r) => r.userId === userId)
+    .sort((a, b) => b.at - a.at || b.tournamentId - a.tournamentId);
+  const rows = mine.slice(offset, offset + limit).map((r) => {
+    const t = seed.items.find((x) => x.id === r.tournamentId)!;
+    const start = startOf(seed, t);
+    return {
+      id: r.tournamentId * 1000 + Number(userId),
+      tournament_id: t.id,
+      user_id: Number(userId),
+      ff_name: ffOf(state, userId).name,
+      ff_id: ffOf(state, userId).id,
+      team_slot: r.slot,
+      position_in_team: r.position,
+      is_team_leader: r.position === '1' ? 1 : 0,
+      team_type: t.teamType,
+      name: t.name,
+      status: t.status,
+      total_prize_pool: t.prizePool,
+      banner_url: `http://${hostOf(req)}/media/tournaments/${t.id}.svg`,
+      tournament_date: istText(start),
+      tournament_date_formatted: istDisplay(start),
+      entry_type: t.entryType,
+      entry_coins: t.entryCoins,
+      coins_paid: r.coinsPaid.toFixed(2),
+      can_unregister: t.status === 'open' || t.status === 'full',
+      has_room_details: t.status === 'room_set' || t.status === 'live',
+      registration_time: istText(r.at),
+    };
+  });
+  return ok(rows, 'User tournaments fetched');
+}
+
+function ffOf(state: StubState, userId: string): { name: string; id: string; complete: boolean } {
+  const account = state.slice(accounts).users.find((u) => String(u.id) === userId);
+  return {
+    name: account?.ff_name ?? '',
+    id: account?.ff_id ?? '',
+    complete: account?.ff_profile_complete ?? false,
+  };
+}
+
+function userStats(req: StubRequest, state: StubState): StubResponse {
+  const userId = requireUser(state, req);
+  if (typeof userId !== 'string') return userId;
+  const seed = state.slice(tournaments);
+  const results = seed.results.get(userId) ?? [];
+  const played = seed.registrations.filter((r) => r.userId === userId).length;
+  const wins = results.filter((r) => r.teamRank === 1).length;
+  const kills = results.reduce((sum, r) => sum + r.kills, 0);
+  const earnings = results.reduce((sum, r) => sum + r.prizeCoins, 0);
+  const score = wins * 100 + kills * 10 + played * 5;
+  return ok(
+    {
+      stats: {
+        played,
+        wins,
+        kills,
+        earnings,
+        earnings_formatted: `${earnings} coins`,
+        win_rate: played === 0 ? 0 : Math.round((wins / played) * 1000) / 10,
+      },
+      rank: {
+        position: score > 0 ? 57 : 0,
+        total_users: 1250,
+        my_score: score,
+        points_to_top10: score > 0 ? 840 : null,
+        percentile: score > 0 ? 95.4 : null,
+      },
+    },
+    'Stats fetched successfully',
+  );
+}
+
+function myResults(req: StubRequest, state: StubState): StubResponse {
+  const userId = requireUser(state, req);
+  if (typeof userId !== 'string') return userId;
+  const seed = state.slice(tournaments);
+  const rows = (seed.results.get(userId) ?? []).map((r) => {
+    const t = seed.items.find((x) => x.id === r.tournamentId)!;
+    return {
+      tournament_id: t.id,
+      tournament_name: t.name,
+      banner_url: `http://${hostOf(req)}/media/tournaments/${t.id}.svg`,
+      team_rank: r.teamRank,
+      kills: r.kills,
+      prize_coins: r.prizeCoins.toFixed(2),
+      per_kill_coins: String(r.kills * 10),
+      position_prize_coins: r.prizeCoins - r.kills * 10,
+      winner_bonus_coins: 0,
+      high_kill_bonus_coins: 0,
+      tournament_status: t.status,
+      tournament_date: istText(startOf(seed, t)),
+    };
+  });
+  return ok(rows, 'Results fetched successfully');
+}
+
+function register(
+  seed: TournamentsSeed,
+  t: StubTournament,
+  userId: string,
+  slot: number | null,
+  position: string | null,
+  cost: number,
+): StubRegistration {
+  let place: string | undefined;
+  if (slot !== null && position !== null) {
+    place = `${slot}:${position}`;
+  } else {
+    outer: for (let s = slot ?? 1; s <= (slot ?? t.maxSlots); s++) {
+      for (let p = 1; p <= t.teamType; p++) {
+        if (!t.taken.has(`${s}:${p}`)) {
+          place = `${s}:${p}`;
+          break outer;
+        }
+      }
+    }
+  }
+  // A seeded past registration of a full tournament holds one of the places already taken.
+  place ??= '1:1';
+  const [s, p] = place.split(':');
+  t.taken.add(place);
+  const registration: StubRegistration = {
+    tournamentId: t.id,
+    userId,
+    slot: Number(s),
+    position: p,
+    coinsPaid: cost,
+    at: seed.seededAt - (seed.registrations.length + 1) * 60_000,
+  };
+  seed.registrations.push(registration);
+  return registration;
+}
+
+function refuse(status: number, message: string, error: string): StubResponse {
+  return fail(status, message, { error });
+}
+
+function registerRequest(req: StubRequest, state: StubState): StubResponse {
+  const userId = requireUser(state, req);
+  if (typeof userId !== 'string') return userId;
+  const seed = state.slice(tournaments);
+  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
+    string,
+    unknown
+  >;
+  const idText =
+    typeof body.tournament_id === 'number' ? String(body.tournament_id) : body.tournament_id;
+  if (typeof idText !== 'string' || idText.trim() === '') {
+    const message = 'The tournament id field is required.';
+    return fail(422, message, { error: 'validation_failed', errors: { tournament_id: [message] } });
+  }
+  const t = findTournament(seed, idText.trim());
+  if (!t) return notFound('Tournament not found');
+  if (!ffOf(state, userId).complete) {
+    return refuse(403, 'Add your Free Fire name and UID before joining.', 'ff_profile_required');
+  }
+  if (!t.joinAvailable) {
+    return refuse(403, t.joinUnavailableMessage ?? 'Not available in this app.', 'not_available');
+  }
+  const refusal = refusalOf(seed, t, userId);
+  if (refusal) return refuse(403, refusal.message, refusal.reason);
+  if (registrationOf(seed, t, userId)) {
+    return refuse(400, 'You are already registered for this tournament.', 'already_registered');
+  }
+  if (t.status !== 'open') return refuse(400, 'Registration is closed.', 'registration_closed');
+  if (t.taken.size >= capacity(t))
+    return refuse(400, 'This tournament is full.', 'tournament_full');
+
+  const slot = body.preferred_slot === undefined ? null : Number(body.preferred_slot);
+  const position = body.preferred_position === undefined ? null : String(body.preferred_position);
+  if (slot !== null && (!Number.isInteger(slot) || slot < 1 || slot > t.maxSlots)) {
+    return refuse(400, 'That slot does not exist.', 'invalid_slot');
+  }
+  if (position !== null) {
+    const p = Number(position);
+    if (slot === null || !Number.isInteger(p) || p < 1 || p > t.teamType) {
+      return refuse(400, 'That position does not exist.', 'invalid_position');
+    }
+    if (t.taken.has(`${slot}:${position}`)) {
+      return refuse(409, 'That position was just taken. Pick another one.', 'position_taken');
+    }
+  } else if (
+    slot !== null &&
+    [...Array(t.teamType).keys()].every((i) => t.taken.has(`${slot}:${i + 1}`))
+  ) {
+    return refuse(409, 'That slot is full. Pick another one.', 'slot_full');
+  }
+  const cost = t.entryType === 'free' ? 0 : t.entryCoins;
+  const balance = seed.coins.get(userId) ?? 0;
+  if (cost > balance) return refuse(400, 'Not enough coins', 'insufficient_balance');
+
+  seed.coins.set(userId, balance - cost);
+  const registration = register(seed, t, userId, slot, position, cost);
+  registration.at = Date.now();
+  return ok(
+    {
+      registration_id: seed.nextRegistrationId++,
+      team_slot: registration.slot,
+      position_in_team: registration.position,
+      is_team_leader: registration.position === '1',
+      entry_fee_paid: cost.toFixed(2),
+      payment_method: cost === 0 ? 'free' : 'wallet',
+    },
+    'Successfully registered for tournament',
+  );
+}
+
+const BANNER_COLOURS = ['#FF6B35', '#7C3AED', '#0EA5E9', '#16A34A', '#DB2777', '#CA8A04'];
+
+/** A banner picture per tournament, so that every card loads a real image. */
+function banner(req: StubRequest): StubResponse {
+  const id = /^(\d+)\.svg$/.exec(req.params.file)?.[1];
+  if (id === undefined) return notFound();
+  const colour = BANNER_COLOURS[Number(id) % BANNER_COLOURS.length];
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="240" viewBox="0 0 640 240">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#111827"/>` +
+    `</linearGradient></defs><rect width="640" height="240" fill="url(#g)"/>` +
+    `<text x="32" y="200" font-family="sans-serif" font-size="44" fill="#ffffff" ` +
+    `fill-opacity="0.35">#${id}</text></svg>`;
+  return {
+    status: 200,
+    body: svg,
+    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
+  };
+}
+
+function routes(router: Router): void {
+  router.get('/api/tournaments', list);
+  router.get('/api/tournaments/featured', featured);
+  router.get('/api/tournaments/my-tournaments', myTournaments);
+  router.get('/api/tournaments/user-stats', userStats);
+  router.get('/api/tournaments/my-results', myResults);
+  router.post('/api/tournaments/register', registerRequest);
+  router.get('/api/tournaments/:id/available-slots', availableSlots);
+  router.get('/api/tournaments/:id', one);
+  router.get('/media/tournaments/:file', banner);
+}
+
+/** The catalogue of a large platform: 1,000 official tournaments in all. */
+export const LARGE_CATALOGUE = 1000;
+
+export const tournamentsModule: StubModule = {
+  name: 'tournaments',
+  routes,
+  scenarios: {
+    catalogue_1000(state) {
+      const seed = state.slice(tournaments);
+      const official = seed.items.filter((t) => t.official).length;
+      seed.items.push(...fillers(LARGE_CATALOGUE - official, 5001, 200));
+    },
+  },
+  control: {
+    /** Sets a player's coins for entry fees: {user_id, coins}. */
+    'POST /tournaments/coins': (body, state) => {
+      const userId = String(body.user_id ?? '');
+      const coins = Number(body.coins);
+      if (userId === '' || !Number.isFinite(coins)) {
+        return { status: 400, body: { message: 'user_id and coins needed' } };
+      }
+      state.slice(tournaments).coins.set(userId, coins);
+      return { status: 200, body: { user_id: userId, coins } };
+    },
+  },
+};
