@@ -1,6 +1,183 @@
-import type { TournamentProvider } from '../providers/tournament_provider';
+import { ApiException, errorMessageFrom } from '../../core/exceptions/api_exception';
+import { technicalErrorReplacement } from '../../core/services/message_service';
+import type { RawResponse } from '../../core/services/network_service';
+import { asMap, asString, type JsonMap } from '../../core/utils/json_utils';
+import { createLogger, describeError } from '../../core/utils/logger';
+import { ApiResponse } from '../models/api_response';
+import {
+  AvailableSlot,
+  RegisterTournamentResponse,
+  TournamentListResponse,
+  TournamentModel,
+  TournamentRegistrationModel,
+  TournamentResult,
+  UserStatsModel,
+  type RegisterTournamentRequest,
+} from '../models/tournament_models';
+import type { TournamentProvider, TournamentQuery } from '../providers/tournament_provider';
 
-/** The tournament data layer; the tournament work adds its operations. */
+const log = createLogger('Tournaments');
+
+export const REGISTERED_TEXT = 'Successfully registered for tournament';
+
+/** An answer that cannot be read as its operation expects. */
+class UnreadableAnswer extends Error {}
+
+function isEnvelopeError(map: JsonMap): boolean {
+  return map.success === false || map.status === 'error';
+}
+
+/** The player text of a failed reply, or the status code when the body holds none. */
+function errorMessageOf(reply: RawResponse): string {
+  const fromBody = asMap(reply.data) !== null ? errorMessageFrom(reply.data, '') : '';
+  if (fromBody !== '') return fromBody;
+  if (reply.statusText !== '') return reply.statusText;
+  return `Request failed with status code: ${reply.statusCode}`;
+}
+
+function objectOf(value: unknown): JsonMap {
+  const map = asMap(value);
+  if (map === null) throw new UnreadableAnswer('not an object');
+  return map;
+}
+
+function listOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) throw new UnreadableAnswer('not a list');
+  return value.map(objectOf);
+}
+
+/** The body's own message (which must be a text when present), or the operation's default. */
+function messageOf(body: unknown, fallback: string): string {
+  const message = asMap(body)?.message;
+  if (message === undefined || message === null) return fallback;
+  if (typeof message !== 'string') throw new UnreadableAnswer('message is not a text');
+  return message;
+}
+
+function failureOf<T>(error: unknown): ApiResponse<T> {
+  if (error instanceof ApiException) return ApiResponse.failure<T>(error.message);
+  return ApiResponse.failure<T>(technicalErrorReplacement);
+}
+
+/**
+ * The tournament data layer. Every outcome, failures included, becomes an `ApiResponse`; it
+ * never throws. A 2xx answer whose envelope reports an error is a failure with its text.
+ */
 export class TournamentRepository {
   constructor(readonly provider: TournamentProvider) {}
+
+  getTournaments(query: TournamentQuery): Promise<ApiResponse<TournamentListResponse>> {
+    return this.read(
+      () => this.provider.getTournaments(query),
+      (body) => TournamentListResponse.fromJson(objectOf(body)),
+      'Tournaments fetched successfully',
+    );
+  }
+
+  getFeaturedTournaments(): Promise<ApiResponse<TournamentModel[]>> {
+    return this.read(
+      () => this.provider.getFeaturedTournaments(),
+      (body) => listOf(asMap(body)?.data).map((t) => TournamentModel.fromJson(t)),
+      'Featured tournaments fetched',
+    );
+  }
+
+  getTournament(id: string): Promise<ApiResponse<TournamentModel>> {
+    return this.read(
+      () => this.provider.getTournament(id),
+      (body) => TournamentModel.fromJson(objectOf(asMap(body)?.data)),
+      'Tournament fetched successfully',
+    );
+  }
+
+  getMyTournaments(offset = 0): Promise<ApiResponse<TournamentRegistrationModel[]>> {
+    return this.read(
+      () => this.provider.getMyTournaments(offset),
+      (body) => listOf(asMap(body)?.data).map((r) => TournamentRegistrationModel.fromJson(r)),
+      'User tournaments fetched',
+    );
+  }
+
+  getUserStats(): Promise<ApiResponse<UserStatsModel>> {
+    return this.read(
+      () => this.provider.getUserStats(),
+      (body) => UserStatsModel.fromJson(objectOf(asMap(body)?.data)),
+      'Stats fetched successfully',
+    );
+  }
+
+  getAvailableSlots(id: string): Promise<ApiResponse<AvailableSlot[]>> {
+    return this.read(
+      () => this.provider.getAvailableSlots(id),
+      (body) =>
+        listOf(objectOf(asMap(body)?.data).available_slots).map((s) => AvailableSlot.fromJson(s)),
+      'Slots fetched',
+    );
+  }
+
+  getMyResults(): Promise<ApiResponse<TournamentResult[]>> {
+    return this.read(
+      () => this.provider.getMyResults(),
+      (body) => listOf(asMap(body)?.data).map((r) => TournamentResult.fromJson(r)),
+      'Results fetched successfully',
+    );
+  }
+
+  /**
+   * Any 2xx answer is a success, an unreadable body only costs its message; a refusal keeps
+   * the server's error code, which the caller acts on.
+   */
+  async registerTournament(
+    request: RegisterTournamentRequest,
+  ): Promise<ApiResponse<RegisterTournamentResponse>> {
+    let reply: RawResponse;
+    try {
+      reply = await this.provider.registerTournament(request);
+    } catch (error) {
+      if (error instanceof ApiException) {
+        return ApiResponse.failure(error.message, error.error);
+      }
+      return ApiResponse.failure(technicalErrorReplacement);
+    }
+    const map = asMap(reply.data);
+    if (map !== null && isEnvelopeError(map)) {
+      return ApiResponse.failure(
+        errorMessageFrom(map, technicalErrorReplacement),
+        asString(map.error),
+      );
+    }
+    if (reply.data === null || reply.data === undefined || reply.data === '') {
+      return ApiResponse.ok<RegisterTournamentResponse>(null, REGISTERED_TEXT);
+    }
+    try {
+      const data = RegisterTournamentResponse.fromJson(objectOf(reply.data));
+      return ApiResponse.ok(data, messageOf(reply.data, REGISTERED_TEXT));
+    } catch (error) {
+      log.warn('Error parsing registration response: ' + describeError(error));
+      return ApiResponse.ok<RegisterTournamentResponse>(null, REGISTERED_TEXT);
+    }
+  }
+
+  private async read<T>(
+    send: () => Promise<RawResponse>,
+    readData: (body: unknown) => T,
+    defaultMessage: string,
+  ): Promise<ApiResponse<T>> {
+    try {
+      const reply = await send();
+      const body = reply.data;
+      const ok = reply.statusCode >= 200 && reply.statusCode <= 299;
+      if (!ok || body === null || body === undefined || body === '') {
+        return ApiResponse.failure(errorMessageOf(reply));
+      }
+      const map = asMap(body);
+      if (map !== null && isEnvelopeError(map)) {
+        return ApiResponse.failure(errorMessageFrom(map, technicalErrorReplacement));
+      }
+      const data = readData(body);
+      return ApiResponse.ok(data, messageOf(body, defaultMessage));
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
 }

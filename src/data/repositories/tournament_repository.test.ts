@@ -1,0 +1,199 @@
+import { startTestRig, type Answer, type TestRig } from '../../core/services/network_test_kit';
+import type { ApiResponse } from '../models/api_response';
+import { RegisterTournamentRequest } from '../models/tournament_models';
+import { TournamentProvider } from '../providers/tournament_provider';
+import { TournamentRepository } from './tournament_repository';
+
+let rig: TestRig;
+let answer: Answer;
+let repository: TournamentRepository;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  answer = { body: { status: 'success', data: [] } };
+  rig = await startTestRig(() => answer, { timeoutMs: 300 });
+  repository = new TournamentRepository(new TournamentProvider(rig.stack.network));
+});
+
+afterEach(async () => {
+  await rig.close();
+  jest.restoreAllMocks();
+});
+
+test.each<[string, Parameters<TournamentRepository['getTournaments']>[0], string[][]]>([
+  [
+    'only the filters that are set, in their order',
+    { offset: 40, gameType: 'BR', teamType: '', search: 'free fire' },
+    [
+      ['scope', 'official'],
+      ['limit', '20'],
+      ['offset', '40'],
+      ['game_type', 'BR'],
+      ['search', 'free fire'],
+    ],
+  ],
+  [
+    'every filter',
+    { offset: 0, gameType: 'CS', teamType: '4', status: 'open', entryType: 'free', search: 'a' },
+    [
+      ['scope', 'official'],
+      ['limit', '20'],
+      ['offset', '0'],
+      ['game_type', 'CS'],
+      ['team_type', '4'],
+      ['status', 'open'],
+      ['entry_type', 'free'],
+      ['search', 'a'],
+    ],
+  ],
+  [
+    'a search with "&", "#", "=" and "+" stays one value',
+    { offset: 0, search: 'a&b=c #1 +2' },
+    [
+      ['scope', 'official'],
+      ['limit', '20'],
+      ['offset', '0'],
+      ['search', 'a&b=c #1 +2'],
+    ],
+  ],
+])('the list request sends %s', async (_name, query, expected) => {
+  await repository.getTournaments(query);
+  const seen = rig.server.requests.at(-1)!;
+  expect(seen.path).toBe('/api/tournaments');
+  expect([...seen.query.entries()]).toEqual(expected);
+});
+
+test('a path ID is one encoded segment', async () => {
+  answer = { body: { data: { id: 5 } } };
+  await repository.getTournament('5/../x y');
+  await repository.getAvailableSlots('12?a');
+  const paths = rig.server.requests.map((r) => r.path);
+  expect(paths).toEqual([
+    '/api/tournaments/5%2F..%2Fx%20y',
+    '/api/tournaments/12%3Fa/available-slots',
+  ]);
+});
+
+type Outcome = { success: boolean; message: string; error?: string | null };
+
+function outcome(response: ApiResponse<unknown>): Outcome {
+  return { success: response.success, message: response.message, error: response.error };
+}
+
+const GENERIC = 'Something went wrong. Please try again.';
+
+// [case, answer, operation, outcome]
+test.each<[string, Answer, (r: TournamentRepository) => Promise<ApiResponse<unknown>>, Outcome]>([
+  [
+    'a list page without options',
+    { body: { status: 'success', data: [] } },
+    (r) => r.getTournaments({ offset: 0 }),
+    { success: true, message: 'Tournaments fetched successfully' },
+  ],
+  [
+    'a list body that is a JSON list',
+    { body: [{ id: 1 }] },
+    (r) => r.getTournaments({ offset: 0 }),
+    { success: false, message: GENERIC },
+  ],
+  [
+    'a 2xx error envelope on the list',
+    { body: { status: 'error', message: 'Catalogue offline', data: [] } },
+    (r) => r.getTournaments({ offset: 0 }),
+    { success: false, message: 'Catalogue offline' },
+  ],
+  [
+    'success false on one tournament',
+    { body: { success: false, message: 'Hidden', data: { id: 1 } } },
+    (r) => r.getTournament('1'),
+    { success: false, message: 'Hidden' },
+  ],
+  [
+    'a message that is not a text',
+    { body: { data: { id: 1 }, message: 5 } },
+    (r) => r.getTournament('1'),
+    { success: false, message: GENERIC },
+  ],
+  [
+    'a 204 on featured',
+    { status: 204 },
+    (r) => r.getFeaturedTournaments(),
+    { success: false, message: 'Request failed with status code: 204' },
+  ],
+  [
+    'featured that is not a list',
+    { body: { data: { id: 1 } } },
+    (r) => r.getFeaturedTournaments(),
+    { success: false, message: GENERIC },
+  ],
+  [
+    'a 404 with a text',
+    { status: 404, body: { message: 'Tournament not found', error: 'not_found' } },
+    (r) => r.getTournament('9'),
+    { success: false, message: 'Tournament not found', error: null },
+  ],
+  [
+    'a 400 refusal of a registration keeps its code',
+    { status: 400, body: { message: 'Not enough coins', error: 'insufficient_balance' } },
+    (r) => r.registerTournament(new RegisterTournamentRequest('1')),
+    { success: false, message: 'Not enough coins', error: 'insufficient_balance' },
+  ],
+  [
+    'a 2xx error envelope refuses a registration',
+    { body: { status: 'error', message: 'Members only', error: 'members_only' } },
+    (r) => r.registerTournament(new RegisterTournamentRequest('1')),
+    { success: false, message: 'Members only', error: 'members_only' },
+  ],
+  [
+    'a 201 "OK" text registers',
+    { status: 201, body: 'OK' },
+    (r) => r.registerTournament(new RegisterTournamentRequest('1')),
+    { success: true, message: 'Successfully registered for tournament' },
+  ],
+  [
+    'a registration with its message',
+    { body: { status: 'success', message: 'You are in!', data: {} } },
+    (r) => r.registerTournament(new RegisterTournamentRequest('1')),
+    { success: true, message: 'You are in!' },
+  ],
+  [
+    'a registration without status',
+    { body: { message: 'Done' } },
+    (r) => r.registerTournament(new RegisterTournamentRequest('1')),
+    { success: true, message: 'Done' },
+  ],
+  [
+    'a time-out',
+    { delayMs: 1000, body: {} },
+    (r) => r.getUserStats(),
+    { success: false, message: 'Connection timeout. Please check your internet connection.' },
+  ],
+  [
+    'slots without their list',
+    { body: { data: { tournament_id: 1 } } },
+    (r) => r.getAvailableSlots('1'),
+    { success: false, message: GENERIC },
+  ],
+])('%s', async (_name, given, run, expected) => {
+  answer = given;
+  expect(outcome(await run(repository))).toMatchObject(expected);
+});
+
+test('the registration body carries only the chosen keys; the pages read their data', async () => {
+  answer = { body: { data: [] } };
+  await repository.registerTournament(new RegisterTournamentRequest('101', 3, '2'));
+  await repository.registerTournament(new RegisterTournamentRequest('101'));
+  expect(rig.server.requests.map((r) => r.rawBody)).toEqual([
+    '{"tournament_id":"101","preferred_slot":3,"preferred_position":"2"}',
+    '{"tournament_id":"101"}',
+  ]);
+
+  answer = { body: { data: { available_slots: [{ slot: 1, position: '2' }, 'x'] } } };
+  expect((await repository.getAvailableSlots('1')).success).toBe(false);
+  answer = { body: { data: [{ tournament_id: 7 }] } };
+  const mine = await repository.getMyTournaments(20);
+  expect(mine.data?.[0].tournamentId).toBe('7');
+  expect(rig.server.requests.at(-1)!.query.toString()).toBe('limit=20&offset=20');
+  answer = { body: { data: { stats: { played: 3 } } } };
+  expect((await repository.getUserStats()).data?.played).toBe(3);
+});
