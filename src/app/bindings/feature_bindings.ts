@@ -10,31 +10,35 @@ import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AuthController } from '../../presentation/controllers/auth_controller';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
+import { playerSession } from './player_session';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 
 // Route registrations of the tournament, wallet and notification pages. After the start-up
 // registration they find every type in place and change nothing.
+
+/** The tournament controller over the registered repository and the live session. */
+export function newTournamentController(): TournamentController {
+  return new TournamentController(registry.find(TournamentRepository), playerSession());
+}
 
 export const TournamentBinding = {
   dependencies(): void {
     if (!registry.isRegistered(NetworkService)) {
       registry.put(NetworkService, NetworkService.instance, { permanent: true });
     }
-    registry.put(TournamentProvider, new TournamentProvider(registry.find(NetworkService)), {
-      permanent: true,
-    });
-    registry.put(
+    registry.lazyPut(
+      TournamentProvider,
+      () => new TournamentProvider(registry.find(NetworkService)),
+      { rebuild: true },
+    );
+    registry.lazyPut(
       TournamentRepository,
-      new TournamentRepository(registry.find(TournamentProvider)),
-      {
-        permanent: true,
-      },
+      () => new TournamentRepository(registry.find(TournamentProvider)),
+      { rebuild: true },
     );
-    registry.put(
-      TournamentController,
-      new TournamentController(registry.find(TournamentRepository)),
-      { permanent: true },
-    );
+    if (!registry.isRegistered(TournamentController)) {
+      registry.put(TournamentController, newTournamentController(), { permanent: true });
+    }
   },
 };
 

@@ -22,7 +22,7 @@ import { TournamentController } from '../../presentation/controllers/tournament_
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 import { loginSheetPrompt, sessionDialogs } from '../../presentation/widgets/auth/session_prompts';
 import { newAuthController } from './auth_binding';
-import { newWalletController } from './feature_bindings';
+import { newTournamentController, newWalletController } from './feature_bindings';
 
 const permanent = { permanent: true } as const;
 const rebuild = { rebuild: true } as const;
@@ -73,7 +73,7 @@ export const InitialBinding = {
     );
     registry.put(
       TournamentController,
-      new TournamentController(registry.find(TournamentRepository)),
+      newTournamentController(),
       permanent,
     );
     registry.put(WalletProvider, new WalletProvider(registry.find(NetworkService)), permanent);

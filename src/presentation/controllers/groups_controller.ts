@@ -6,6 +6,9 @@ export class GroupsController {
   /** Loads the player's group; never throws. */
   async loadMe(): Promise<void> {}
 
+  /** Reloads the group's tournaments, past their cache with `force`; shows its own errors. */
+  async loadGroupTournaments(_force = false): Promise<void> {}
+
   /** Forgets the player's group, its announcements and tournaments. */
   clearUserData(): void {}
 }

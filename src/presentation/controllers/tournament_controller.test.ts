@@ -1,0 +1,360 @@
+import { FakeNavigator } from '../../core/services/fake_navigator';
+import { LoadGate } from '../../core/services/load_gate';
+import { MessageService } from '../../core/services/message_service';
+import type { PlayerSession } from '../../core/services/player_session';
+import { registry } from '../../core/services/registry';
+import { ApiResponse } from '../../data/models/api_response';
+import {
+  TournamentListResponse,
+  TournamentModel,
+  TournamentRegistrationModel,
+  UserStatsModel,
+} from '../../data/models/tournament_models';
+import type { TournamentQuery } from '../../data/providers/tournament_provider';
+import type { TournamentRepository } from '../../data/repositories/tournament_repository';
+import { GroupsController } from './groups_controller';
+import { TournamentController } from './tournament_controller';
+
+/** One request of the fake repository, answered when the test says so. */
+interface Pending {
+  op: string;
+  arg: unknown;
+  answer(response: ApiResponse<unknown>): Promise<void>;
+}
+
+/** A repository whose every answer the test releases, in any order it likes. */
+class HeldRepository {
+  pending: Pending[] = [];
+  sent: { op: string; arg: unknown }[] = [];
+
+  private hold(op: string, arg?: unknown): Promise<ApiResponse<unknown>> {
+    this.sent.push({ op, arg });
+    return new Promise((resolve) => {
+      this.pending.push({
+        op,
+        arg,
+        answer: async (response) => {
+          resolve(response);
+          // Lets the controller finish its step after the answer.
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+        },
+      });
+    });
+  }
+
+  /** The oldest waiting request of `op`, taken off the list. */
+  take(op: string): Pending {
+    const index = this.pending.findIndex((p) => p.op === op);
+    if (index < 0) throw new Error(`no ${op} request waiting`);
+    return this.pending.splice(index, 1)[0];
+  }
+
+  getTournaments = (q: TournamentQuery) => this.hold('list', q);
+  getFeaturedTournaments = () => this.hold('featured');
+  getTournament = (id: string) => this.hold('one', id);
+  getMyTournaments = (offset: number) => this.hold('mine', offset);
+  getUserStats = () => this.hold('stats');
+  getAvailableSlots = (id: string) => this.hold('slots', id);
+  registerTournament = (request: unknown) => this.hold('register', request);
+  getMyResults = () => this.hold('results');
+}
+
+/** A list answer of `count` open tournaments named after `label`, ids from `first`. */
+function page(label: string, first: number, count = 20, hasMore = true) {
+  return ApiResponse.ok(
+    TournamentListResponse.fromJson({
+      status: 'success',
+      data: Array.from({ length: count }, (_, i) => ({
+        id: first + i,
+        name: `${label} ${first + i}`,
+        status: 'open',
+      })),
+      pagination: { has_more: hasMore },
+      filters: { available_statuses: ['open'] },
+    }),
+  );
+}
+
+function rows(first: number, count: number) {
+  return ApiResponse.ok(
+    Array.from({ length: count }, (_, i) =>
+      TournamentRegistrationModel.fromJson({ tournament_id: first + i }),
+    ),
+  );
+}
+
+const failed = ApiResponse.failure<never>('Catalogue offline');
+
+let repository: HeldRepository;
+let session: { isLoggedIn: boolean; generation: number } & PlayerSession;
+let controller: TournamentController;
+let navigator: FakeNavigator;
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  repository = new HeldRepository();
+  session = { isLoggedIn: true, generation: 1 };
+  controller = new TournamentController(repository as unknown as TournamentRepository, session);
+  navigator = new FakeNavigator('/main').install();
+  errors = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
+  jest.spyOn(MessageService, 'showSuccess').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  navigator.uninstall();
+  LoadGate.clear();
+  registry.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const ids = () => controller.tournaments.map((t) => Number(t.id));
+const range = (first: number, count: number) => Array.from({ length: count }, (_, i) => first + i);
+
+test.each([
+  ['in order', [0, 1]],
+  ['in reverse', [1, 0]],
+])('two refreshes answered %s leave one page of the newer, offset 20', async (_name, order) => {
+  void controller.loadTournaments({ refresh: true });
+  void controller.loadTournaments({ refresh: true });
+  const requests = [repository.take('list'), repository.take('list')];
+  const answers = [page('first', 1), page('second', 101)];
+  for (const i of order) await requests[i].answer(answers[i]);
+
+  expect(ids()).toEqual(range(101, 20));
+  expect(controller.currentOffset).toBe(20);
+  expect(controller.hasMore).toBe(true);
+  expect(controller.isRefreshing).toBe(false);
+});
+
+test('"a", "ab", "abc" answered in reverse leave the answer for "abc"', async () => {
+  for (const text of ['a', 'ab', 'abc']) void controller.searchTournaments(text);
+  const requests = ['a', 'ab', 'abc'].map(() => repository.take('list'));
+  expect(requests.map((r) => (r.arg as TournamentQuery).search)).toEqual(['a', 'ab', 'abc']);
+  await requests[2].answer(page('abc', 300, 3, false));
+  await requests[1].answer(page('ab', 200, 5, false));
+  await requests[0].answer(failed);
+
+  expect(ids()).toEqual(range(300, 3));
+  expect(controller.errorMessage).toBe('');
+  expect(errors).not.toHaveBeenCalled();
+  expect(controller.hasMore).toBe(false);
+});
+
+test('a refresh amid a load-more never lists a page twice', async () => {
+  void controller.loadTournaments({ refresh: true });
+  await repository.take('list').answer(page('p', 1));
+
+  void controller.loadMoreTournaments();
+  const more = repository.take('list');
+  expect((more.arg as TournamentQuery).offset).toBe(20);
+  void controller.loadTournaments({ refresh: true });
+  // One load-more at a time: its flag stays up until the refresh answers.
+  void controller.loadMoreTournaments();
+  const refresh = repository.take('list');
+  expect(repository.pending).toHaveLength(0);
+
+  await refresh.answer(page('p', 1));
+  await more.answer(page('p', 21));
+  expect(ids()).toEqual(range(1, 20));
+
+  void controller.loadMoreTournaments();
+  await repository.take('list').answer(page('p', 21, 20, false));
+  expect(ids()).toEqual(range(1, 40));
+  expect(controller.currentOffset).toBe(40);
+  await controller.loadMoreTournaments();
+  expect(repository.pending).toHaveLength(0);
+});
+
+test('a failed refresh keeps the items; the next page starts again at 0', async () => {
+  void controller.loadTournaments({ refresh: true });
+  await repository.take('list').answer(page('p', 1));
+  void controller.loadMoreTournaments();
+  await repository.take('list').answer(page('p', 21));
+
+  void controller.loadTournaments({ refresh: true, showErrors: false });
+  await repository.take('list').answer(failed);
+  expect(ids()).toEqual(range(1, 40));
+  expect(controller).toMatchObject({
+    currentOffset: 0,
+    hasMore: true,
+    errorMessage: 'Catalogue offline',
+  });
+  expect(errors).not.toHaveBeenCalled();
+
+  void controller.loadMoreTournaments();
+  const again = repository.take('list');
+  expect((again.arg as TournamentQuery).offset).toBe(0);
+  await again.answer(page('p', 1));
+  expect(ids()).toEqual(range(1, 20));
+});
+
+test('every filter is sent; clearing them empties the search box too', async () => {
+  controller.setFilter('selectedGameType', 'BR');
+  controller.setFilter('selectedEntryType', 'free');
+  controller.searchController.setText('cup');
+  void controller.filterByStatus('open');
+  expect(repository.take('list').arg).toEqual({
+    offset: 0,
+    gameType: 'BR',
+    teamType: '',
+    status: 'open',
+    entryType: 'free',
+    search: '',
+  });
+  void controller.clearFilters();
+  expect(repository.take('list').arg).toMatchObject({ gameType: '', status: '', entryType: '' });
+  expect(controller.searchController.text).toBe('');
+});
+
+test('loadHome twice within 60 s asks once; a registration makes the next one fetch statistics', async () => {
+  jest.useFakeTimers({ now: 1_000_000 });
+  const home = controller.loadHome();
+  await repository.take('featured').answer(ApiResponse.ok([TournamentModel.fromJson({ id: 1 })]));
+  await repository.take('stats').answer(ApiResponse.ok(UserStatsModel.fromJson({})));
+  await home;
+  await controller.loadHome();
+  expect(repository.sent.map((s) => s.op)).toEqual(['featured', 'stats']);
+
+  controller.setAgreedToTerms(true);
+  const registered = controller.registerForTournament('5');
+  await repository.take('register').answer(ApiResponse.ok(null, 'Welcome'));
+  await jest.advanceTimersByTimeAsync(300);
+  expect(await registered).toBe(true);
+  expect(controller.agreedToTerms).toBe(false);
+  expect(repository.pending.map((p) => p.op)).toEqual(['list', 'mine']);
+
+  void controller.loadHome();
+  expect(repository.pending.map((p) => p.op)).toEqual(['list', 'mine', 'stats']);
+});
+
+test.each<[string, Record<string, unknown>, unknown]>([
+  [
+    'the organizer group when the eligibility has none',
+    { organizer: { type: 'group', group_id: '77' }, entry_eligibility: { reason: 'members_only' } },
+    { name: '/group-detail', args: { groupId: '77', via: 'id' } },
+  ],
+  [
+    'the eligibility group first',
+    { organizer: { group_id: '77' }, entry_eligibility: { group_id: '12' } },
+    { name: '/group-detail', args: { groupId: '12', via: 'id' } },
+  ],
+  ['nothing without a group', { organizer: { type: 'group', group_id: '' } }, undefined],
+])('a members-only refusal opens %s', async (_name, json, opened) => {
+  controller.selectedTournament = TournamentModel.fromJson({ id: 9, ...json });
+  controller.setAgreedToTerms(true);
+  const result = controller.registerForTournament('9');
+  await repository
+    .take('register')
+    .answer(ApiResponse.failure('Only members can join', 'members_only'));
+  expect(await result).toBe(false);
+  expect(errors).toHaveBeenCalledWith('Registration Failed', 'Only members can join');
+  expect(navigator.calls.find((c) => c.op === 'toNamed')).toEqual(
+    opened === undefined ? undefined : { op: 'toNamed', ...(opened as object) },
+  );
+});
+
+test('registration: terms first, one at a time, and "/ff-profile" for a missing game profile', async () => {
+  expect(await controller.registerForTournament('9')).toBe(false);
+  expect(errors).toHaveBeenCalledWith('Error', 'Please agree to terms and conditions');
+  expect(repository.sent).toHaveLength(0);
+
+  controller.setAgreedToTerms(true);
+  const first = controller.registerForTournament('9', { preferredSlot: 2, preferredPosition: '1' });
+  expect(await controller.registerForTournament('9')).toBe(false);
+  expect(repository.sent.filter((s) => s.op === 'register')).toHaveLength(1);
+  expect(controller.isLoading).toBe(true);
+  await repository
+    .take('register')
+    .answer(ApiResponse.failure('Add your Free Fire name', 'ff_profile_required'));
+  expect(await first).toBe(false);
+  expect(controller.isLoading).toBe(false);
+  expect(navigator.currentRoute).toBe('/ff-profile');
+  expect(controller.agreedToTerms).toBe(true);
+  expect(repository.sent[0].arg).toMatchObject({ preferredSlot: 2, preferredPosition: '1' });
+});
+
+test('the background refresh after a registration reloads the group tournaments of a member', async () => {
+  jest.useFakeTimers();
+  const groups = registry.put(GroupsController, new GroupsController());
+  groups.inGroup = true;
+  const reload = jest.spyOn(groups, 'loadGroupTournaments');
+  controller.setAgreedToTerms(true);
+  const result = controller.registerForTournament('9');
+  await repository.take('register').answer(ApiResponse.ok(null, 'Done'));
+  expect(reload).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(300);
+  await result;
+  expect(reload).toHaveBeenCalledWith(true);
+});
+
+test("the player's registrations are read while pages come back full", async () => {
+  const load = controller.loadMyTournaments();
+  await repository.take('mine').answer(rows(1, 20));
+  await repository.take('mine').answer(rows(21, 20));
+  await repository.take('mine').answer(rows(41, 3));
+  await load;
+  expect(repository.sent.map((s) => s.arg)).toEqual([0, 20, 40]);
+  expect(controller.myTournaments).toHaveLength(43);
+  expect(controller.isUserRegistered('43')).toBe(true);
+  expect(controller.isUserRegistered('043')).toBe(false);
+
+  // A failed page keeps the list held.
+  const again = controller.loadMyTournaments({ refresh: true, showErrors: false });
+  await repository.take('mine').answer(rows(1, 20));
+  await repository.take('mine').answer(failed);
+  await again;
+  expect(controller.myTournaments).toHaveLength(43);
+  expect(controller.errorMessage).toBe('Catalogue offline');
+
+  session.isLoggedIn = false;
+  await controller.loadMyTournaments();
+  expect(controller.myTournaments).toHaveLength(0);
+  expect(repository.pending).toHaveLength(0);
+});
+
+test('after clearUserData, answers of the ended session record nothing', async () => {
+  void controller.loadTournaments({ refresh: true });
+  await repository.take('list').answer(page('p', 1));
+  controller.setAgreedToTerms(true);
+  controller.selectedTournament = controller.tournaments[0];
+
+  void controller.loadTournaments({ refresh: true });
+  void controller.loadMyTournaments();
+  void controller.loadUserStats();
+  void controller.getTournamentDetails('3');
+  controller.clearUserData();
+  session.generation = 2;
+  await repository.take('list').answer(page('late', 500));
+  await repository.take('mine').answer(rows(1, 2));
+  await repository.take('stats').answer(ApiResponse.ok(UserStatsModel.fromJson({})));
+  await repository.take('one').answer(ApiResponse.ok(TournamentModel.fromJson({ id: 3 })));
+
+  expect(controller).toMatchObject({
+    tournaments: [],
+    myTournaments: [],
+    userStats: null,
+    selectedTournament: null,
+    agreedToTerms: false,
+    isLoading: false,
+    isLoadingMore: false,
+  });
+  // The list still loads and pages afterwards.
+  void controller.loadTournaments({ refresh: true });
+  await repository.take('list').answer(page('next', 1));
+  expect(ids()).toEqual(range(1, 20));
+});
+
+test("a tournament's details: only the latest request's answer is shown; a failure keeps it", async () => {
+  void controller.getTournamentDetails('1');
+  void controller.getTournamentDetails('2');
+  const [first, second] = [repository.take('one'), repository.take('one')];
+  await second.answer(ApiResponse.ok(TournamentModel.fromJson({ id: 2 })));
+  await first.answer(ApiResponse.ok(TournamentModel.fromJson({ id: 1 })));
+  expect(controller.selectedTournament?.id).toBe('2');
+
+  void controller.getTournamentDetails('2');
+  await repository.take('one').answer(ApiResponse.failure('Tournament not found'));
+  expect(controller.selectedTournament?.id).toBe('2');
+  expect(errors).toHaveBeenCalledWith('Error', 'Tournament not found');
+});
