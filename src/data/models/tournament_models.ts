@@ -307,6 +307,16 @@ export class TournamentModel implements TournamentFields {
     });
   }
 
+  /**
+   * What joining costs: the player's own cost when the server sent one, else nothing for a
+   * free entry and the entry coins otherwise (0 when unreadable).
+   */
+  get entryCost(): number {
+    if (this.myEntryCost !== null) return this.myEntryCost;
+    if (this.entryType.toLowerCase() === 'free') return 0;
+    return asDouble(this.entryCoins) ?? 0;
+  }
+
   /** A group membership is needed before this player may join. */
   get needsGroupJoin(): boolean {
     if (this.entryEligibility?.reason === 'members_only') return true;

@@ -4,84 +4,11 @@ import { MessageService } from '../../core/services/message_service';
 import type { PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
 import { ApiResponse } from '../../data/models/api_response';
-import {
-  TournamentListResponse,
-  TournamentModel,
-  TournamentRegistrationModel,
-  UserStatsModel,
-} from '../../data/models/tournament_models';
+import { TournamentModel, UserStatsModel } from '../../data/models/tournament_models';
 import type { TournamentQuery } from '../../data/providers/tournament_provider';
-import type { TournamentRepository } from '../../data/repositories/tournament_repository';
 import { GroupsController } from './groups_controller';
 import { TournamentController } from './tournament_controller';
-
-/** One request of the fake repository, answered when the test says so. */
-interface Pending {
-  op: string;
-  arg: unknown;
-  answer(response: ApiResponse<unknown>): Promise<void>;
-}
-
-/** A repository whose every answer the test releases, in any order it likes. */
-class HeldRepository {
-  pending: Pending[] = [];
-  sent: { op: string; arg: unknown }[] = [];
-
-  private hold(op: string, arg?: unknown): Promise<ApiResponse<unknown>> {
-    this.sent.push({ op, arg });
-    return new Promise((resolve) => {
-      this.pending.push({
-        op,
-        arg,
-        answer: async (response) => {
-          resolve(response);
-          // Lets the controller finish its step after the answer.
-          for (let i = 0; i < 5; i++) await Promise.resolve();
-        },
-      });
-    });
-  }
-
-  /** The oldest waiting request of `op`, taken off the list. */
-  take(op: string): Pending {
-    const index = this.pending.findIndex((p) => p.op === op);
-    if (index < 0) throw new Error(`no ${op} request waiting`);
-    return this.pending.splice(index, 1)[0];
-  }
-
-  getTournaments = (q: TournamentQuery) => this.hold('list', q);
-  getFeaturedTournaments = () => this.hold('featured');
-  getTournament = (id: string) => this.hold('one', id);
-  getMyTournaments = (offset: number) => this.hold('mine', offset);
-  getUserStats = () => this.hold('stats');
-  getAvailableSlots = (id: string) => this.hold('slots', id);
-  registerTournament = (request: unknown) => this.hold('register', request);
-  getMyResults = () => this.hold('results');
-}
-
-/** A list answer of `count` open tournaments named after `label`, ids from `first`. */
-function page(label: string, first: number, count = 20, hasMore = true) {
-  return ApiResponse.ok(
-    TournamentListResponse.fromJson({
-      status: 'success',
-      data: Array.from({ length: count }, (_, i) => ({
-        id: first + i,
-        name: `${label} ${first + i}`,
-        status: 'open',
-      })),
-      pagination: { has_more: hasMore },
-      filters: { available_statuses: ['open'] },
-    }),
-  );
-}
-
-function rows(first: number, count: number) {
-  return ApiResponse.ok(
-    Array.from({ length: count }, (_, i) =>
-      TournamentRegistrationModel.fromJson({ tournament_id: first + i }),
-    ),
-  );
-}
+import { asRepository, HeldRepository, page, rows } from './tournament_test_kit';
 
 const failed = ApiResponse.failure<never>('Catalogue offline');
 
@@ -94,7 +21,7 @@ let errors: jest.SpyInstance;
 beforeEach(() => {
   repository = new HeldRepository();
   session = { isLoggedIn: true, generation: 1 };
-  controller = new TournamentController(repository as unknown as TournamentRepository, session);
+  controller = new TournamentController(asRepository(repository), session);
   navigator = new FakeNavigator('/main').install();
   errors = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
   jest.spyOn(MessageService, 'showSuccess').mockImplementation(() => undefined);

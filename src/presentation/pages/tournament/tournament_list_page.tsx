@@ -1,8 +1,447 @@
-import React from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { PlaceholderPage } from '../../widgets/common/placeholder_page';
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { LoadGate, LoadKeys } from '../../../core/services/load_gate';
+import { LoginGate } from '../../../core/services/login_gate';
+import { registry } from '../../../core/services/registry';
+import { createLogger, describeError } from '../../../core/utils/logger';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import type { TournamentModel } from '../../../data/models/tournament_models';
+import {
+  BottomNavigationController,
+  MainTab,
+} from '../../controllers/bottom_navigation_controller';
+import { TournamentController } from '../../controllers/tournament_controller';
+import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import {
+  UPCOMING_CARD_WIDTH,
+  UpcomingTournamentCard,
+} from '../../widgets/dashboard/upcoming_tournament_card';
+import { TournamentCard } from '../../widgets/tournament/tournament_card';
+import { showTournamentFilter } from '../../widgets/tournament/tournament_filter';
+import { AppIcon } from '../../widgets/ui/app_icon';
+import { EmptyState, SectionHeader, Skeleton } from '../../widgets/ui/app_ui';
+import { TextButton } from '../../widgets/ui/buttons';
+import { ChoiceChip } from '../../widgets/ui/choice_chip';
+import { Spinner } from '../../widgets/ui/spinner';
 
-/** The Tournaments tab body. */
-export function TournamentListPage() {
-  return <PlaceholderPage title="Tournaments" />;
+const log = createLogger('TournamentList');
+
+/** A scroll this close to the end (logical pixels, not scaled) asks for the next page. */
+export const LOAD_MORE_DISTANCE = 200;
+
+const STATUS_CHOICES: readonly (readonly [label: string, value: string])[] = [
+  ['All', ''],
+  ['Open', 'open'],
+  ['Full', 'full'],
+];
+
+/** The catalogue lists only what can still be joined or is full. */
+export function shownTournaments(list: readonly TournamentModel[]): TournamentModel[] {
+  return list.filter((t) => {
+    const status = t.status.toLowerCase();
+    return status === 'open' || status === 'full';
+  });
 }
+
+const _SearchField = observer(function SearchField({ c }: { c: TournamentController }) {
+  const p = usePalette();
+  const clear = () => {
+    c.searchController.clear();
+    void c.searchTournaments('');
+  };
+  return (
+    <View
+      style={{
+        flex: 1,
+        height: h(46),
+        flexDirection: 'row',
+        alignItems: 'center',
+        borderRadius: r(14),
+        borderWidth: 1,
+        borderColor: p.border,
+        backgroundColor: p.surface,
+      }}
+    >
+      <View style={{ marginLeft: w(12), marginRight: w(6) }}>
+        <AppIcon icon="search" size={sp(20)} color={p.textMuted} />
+      </View>
+      <TextInput
+        value={c.searchController.text}
+        onChangeText={(text) => {
+          c.searchController.setText(text);
+          void c.searchTournaments(text);
+        }}
+        placeholder="Search tournaments"
+        placeholderTextColor={p.textMuted}
+        accessibilityLabel="Search tournaments"
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={false}
+        style={[
+          {
+            flex: 1,
+            height: '100%',
+            fontFamily: poppins(400),
+            fontSize: sp(14),
+            color: p.textPrimary,
+          },
+          Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+        ]}
+      />
+      {c.searchQuery !== '' ? (
+        <Pressable
+          onPress={clear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          style={{ paddingHorizontal: w(10) }}
+        >
+          <AppIcon icon="close" size={sp(18)} color={p.textSecondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+function FilterChip({ label, onRemove }: { label: string; onRemove: () => void }) {
+  const p = usePalette();
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        borderRadius: r(16),
+        backgroundColor: p.tint(p.primary),
+        paddingLeft: w(10),
+        paddingVertical: h(4),
+      }}
+    >
+      <Text style={{ fontFamily: poppins(500), fontSize: sp(12), color: p.primary }}>{label}</Text>
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${label}`}
+        hitSlop={6}
+        style={{ paddingHorizontal: w(6) }}
+      >
+        <AppIcon icon="close" size={sp(14)} color={p.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const _ActiveFilters = observer(function ActiveFilters({ c }: { c: TournamentController }) {
+  if (c.searchQuery === '' && c.selectedGameType === '' && c.selectedTeamType === '') return null;
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: w(8),
+        marginBottom: h(14),
+      }}
+    >
+      {c.searchQuery !== '' ? (
+        <FilterChip
+          label={`"${c.searchQuery}"`}
+          onRemove={() => {
+            c.searchController.clear();
+            void c.searchTournaments('');
+          }}
+        />
+      ) : null}
+      {c.selectedGameType !== '' ? (
+        <FilterChip label={c.selectedGameType} onRemove={() => void c.filterByGameType()} />
+      ) : null}
+      {c.selectedTeamType !== '' ? (
+        <FilterChip label={c.selectedTeamType} onRemove={() => void c.filterByTeamType()} />
+      ) : null}
+      <TextButton label="Clear all" onPress={() => void c.clearFilters()} />
+    </View>
+  );
+});
+
+const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentController }) {
+  const featured = c.featuredTournaments;
+  // Read here, so the strip follows the player's registrations.
+  const registered = c.myTournaments;
+  const renderItem = useCallback<ListRenderItem<TournamentModel>>(
+    ({ item }) => (
+      <UpcomingTournamentCard tournament={item} isRegistered={c.isUserRegistered(item.id)} />
+    ),
+    // The registrations decide the "Registered" chips.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c, registered],
+  );
+  if (featured.length === 0) return null;
+  return (
+    <View style={{ marginBottom: h(18) }}>
+      <SectionHeader title="Featured" subtitle={`${featured.length} events`} />
+      <FlatList
+        horizontal
+        data={featured}
+        extraData={registered}
+        keyExtractor={(t, i) => `${t.id}#${i}`}
+        renderItem={renderItem}
+        showsHorizontalScrollIndicator={false}
+        ItemSeparatorComponent={() => <View style={{ width: w(12) }} />}
+        getItemLayout={(_, index) => ({
+          length: w(UPCOMING_CARD_WIDTH + 12),
+          offset: w(UPCOMING_CARD_WIDTH + 12) * index,
+          index,
+        })}
+        style={{ height: h(240), marginHorizontal: -w(16) }}
+        contentContainerStyle={{ paddingHorizontal: w(16), alignItems: 'flex-start' }}
+        testID="featured-strip"
+      />
+    </View>
+  );
+});
+
+const _ListHeader = observer(function ListHeader({ c }: { c: TournamentController }) {
+  const p = usePalette();
+  const count = shownTournaments(c.tournaments).length;
+  return (
+    <View style={{ paddingTop: h(12) }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(10) }}>
+        <_SearchField c={c} />
+        <Pressable
+          onPress={() => void showTournamentFilter(c)}
+          accessibilityRole="button"
+          accessibilityLabel="Filters"
+          android_ripple={{ color: p.tint(p.primary) }}
+          style={{
+            width: w(46),
+            height: w(46),
+            borderRadius: r(14),
+            borderWidth: 1,
+            borderColor: p.border,
+            backgroundColor: p.surface,
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <AppIcon icon="tune" size={sp(22)} color={p.textPrimary} />
+        </Pressable>
+      </View>
+      <View style={{ flexDirection: 'row', gap: w(8), marginTop: h(12), marginBottom: h(18) }}>
+        {STATUS_CHOICES.map(([label, value]) => (
+          <ChoiceChip
+            key={label}
+            label={label}
+            selected={c.selectedStatus === value}
+            onPress={() => void c.filterByStatus(value)}
+          />
+        ))}
+      </View>
+      <_FeaturedStrip c={c} />
+      <_ActiveFilters c={c} />
+      <SectionHeader
+        title="All tournaments"
+        subtitle={count > 0 ? `${count} available` : undefined}
+      />
+    </View>
+  );
+});
+
+/** What the list shows while it has no card: loading, the error, or nothing open. */
+const _ListState = observer(function ListState({
+  c,
+  onRetry,
+}: {
+  c: TournamentController;
+  onRetry: () => void;
+}) {
+  // The first load is a refresh: either flag means the list is on its way.
+  if (c.isLoading || c.isRefreshing) {
+    return (
+      <View style={{ gap: h(12) }} testID="list-skeletons">
+        {[0, 1, 2].map((i) => (
+          <Skeleton key={i} height={380} radius={16} />
+        ))}
+      </View>
+    );
+  }
+  if (c.errorMessage !== '') {
+    return (
+      <EmptyState
+        icon="wifi-off"
+        title="Couldn't load tournaments"
+        message={c.errorMessage}
+        actionLabel="Try again"
+        onAction={onRetry}
+      />
+    );
+  }
+  const filtered = c.selectedStatus !== '' || c.searchQuery !== '';
+  return (
+    <EmptyState
+      icon="emoji-events"
+      title="No open tournaments"
+      message="Nothing is open for registration right now. Pull down to refresh."
+      actionLabel={filtered ? 'Clear filters' : undefined}
+      onAction={filtered ? () => void c.clearFilters() : undefined}
+    />
+  );
+});
+
+const _ListFooter = observer(function ListFooter({
+  c,
+  empty,
+}: {
+  c: TournamentController;
+  empty: boolean;
+}) {
+  const p = usePalette();
+  return (
+    <View>
+      {c.hasMore && !empty ? (
+        <View
+          style={{ height: h(48), alignItems: 'center', justifyContent: 'center' }}
+          testID="list-footer"
+        >
+          {c.isLoadingMore ? <Spinner size={24} strokeWidth={2.5} color={p.primary} /> : null}
+        </View>
+      ) : null}
+      <View style={{ height: h(24) }} />
+    </View>
+  );
+});
+
+/** One card of the list; memoised, so a new page leaves the cards above it alone. */
+const _Row = observer(function Row({ tournament }: { tournament: TournamentModel }) {
+  return <TournamentCard tournament={tournament} style={{ marginBottom: h(12) }} />;
+});
+
+const renderRow: ListRenderItem<TournamentModel> = ({ item }) => <_Row tournament={item} />;
+
+/**
+ * The Tournaments tab: search, status chips and the filter dialog, the featured strip, the
+ * filters in force and the official list, page after page as the player scrolls. All state is
+ * the tournament controller's; the page keeps only its open flags.
+ */
+export const TournamentListPage = observer(function TournamentListPage() {
+  useScale();
+  const p = usePalette();
+  const [c] = useState(() => registry.find(TournamentController));
+  const open = useRef(true);
+  const started = useRef(false);
+
+  const whileOpen = useCallback((work: () => void) => {
+    queueMicrotask(() => {
+      if (open.current) work();
+    });
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (started.current || !open.current) return;
+      started.current = true;
+      whileOpen(() => {
+        void LoadGate.run(
+          LoadKeys.tournaments.key,
+          LoadKeys.tournaments.ttlMs,
+          () => c.loadTournaments({ refresh: true }),
+          { ok: () => c.errorMessage === '' },
+        );
+        void LoadGate.run(LoadKeys.featured.key, LoadKeys.featured.ttlMs, () =>
+          c.loadFeaturedTournaments(),
+        );
+      });
+    });
+    return () => {
+      open.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [c, whileOpen]);
+
+  const [pulling, setPulling] = useState(false);
+  const onRefresh = useCallback(async () => {
+    if (!open.current) return;
+    setPulling(true);
+    try {
+      await Promise.all([c.loadTournaments({ refresh: true }), c.loadFeaturedTournaments()]);
+    } catch (error) {
+      log.warn('Refresh error: ' + describeError(error));
+    } finally {
+      if (open.current) setPulling(false);
+    }
+  }, [c]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!open.current) return;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      if (maxExtent - contentOffset.y > LOAD_MORE_DISTANCE) return;
+      if (c.isLoadingMore || !c.hasMore) return;
+      whileOpen(() => void c.loadMoreTournaments());
+    },
+    [c, whileOpen],
+  );
+
+  const onRetry = useCallback(
+    () => whileOpen(() => void c.loadTournaments({ refresh: true })),
+    [c, whileOpen],
+  );
+
+  const all = c.tournaments;
+  const shown = useMemo(() => shownTournaments(all), [all]);
+  const goToMatches = () =>
+    registry.maybeFind(BottomNavigationController)?.openTab(MainTab.myTournaments);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }}>
+      <CommonAppBar
+        title="Tournaments"
+        bell={LoginGate.isLoggedIn}
+        actions={<TextButton label="My matches" icon="event-note" onPress={goToMatches} />}
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(t, i) => `${t.id}#${i}`}
+        renderItem={renderRow}
+        ListHeaderComponent={<_ListHeader c={c} />}
+        ListEmptyComponent={<_ListState c={c} onRetry={onRetry} />}
+        ListFooterComponent={<_ListFooter c={c} empty={shown.length === 0} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onRefresh}
+            colors={[p.primary]}
+            tintColor={p.primary}
+          />
+        }
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: w(16) }}
+        testID="tournament-list"
+      />
+    </View>
+  );
+});

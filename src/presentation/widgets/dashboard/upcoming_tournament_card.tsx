@@ -1,0 +1,256 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useReducer, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { AppRoutes } from '../../../app/routes/app_routes';
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { systemClock } from '../../../core/platform/clock';
+import { LoginGate } from '../../../core/services/login_gate';
+import { navigation } from '../../../core/services/navigation_service';
+import { coinsText } from '../../../core/utils/formatters';
+import { asDouble, asInt, formatRemaining, parseIst } from '../../../core/utils/json_utils';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import type { TournamentModel } from '../../../data/models/tournament_models';
+import { BannerImage } from '../common/banner_image';
+import { AppCard, StatusChip } from '../ui/app_ui';
+import { FilledButton, OutlinedButton } from '../ui/buttons';
+import { PulsingDot } from './pulsing_dot';
+
+export const UPCOMING_CARD_WIDTH = 262;
+
+const IST_OFFSET_MS = 19_800_000;
+const DAY_MS = 86_400_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Today, 7:30 PM", "Tomorrow, 12:05 AM" or "5 Mar, 9:00 PM", in India time. */
+export function _startLabel(start: Date, nowMs: number = systemClock.now()): string {
+  const at = new Date(start.getTime() + IST_OFFSET_MS);
+  const now = new Date(nowMs + IST_OFFSET_MS);
+  const midnight = (d: Date) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  const days = Math.trunc((midnight(at) - midnight(now)) / DAY_MS);
+  const hours = at.getUTCHours();
+  const time =
+    `${hours % 12 === 0 ? 12 : hours % 12}:${String(at.getUTCMinutes()).padStart(2, '0')} ` +
+    (hours >= 12 ? 'PM' : 'AM');
+  const day =
+    days === 0
+      ? 'Today'
+      : days === 1
+        ? 'Tomorrow'
+        : `${at.getUTCDate()} ${MONTHS[at.getUTCMonth()]}`;
+  return `${day}, ${time}`;
+}
+
+/** Redraws every second with the time left to `deadline` ("0m" once it has passed). */
+export const _Countdown = memo(function Countdown({
+  deadline,
+  builder,
+}: {
+  deadline: Date;
+  builder: (remaining: string) => ReactNode;
+}) {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = systemClock.setInterval(tick, 1000);
+    return () => systemClock.clearInterval(timer);
+  }, []);
+  const left = deadline.getTime() - systemClock.now();
+  return <>{builder(left < 0 ? '0m' : formatRemaining(left))}</>;
+});
+
+/** The status over the banner, by the first rule that holds. */
+export const _Badge = observer(function Badge({ tournament: t }: { tournament: TournamentModel }) {
+  const p = usePalette();
+  const status = t.status.toLowerCase();
+  if (status === 'completed') return <StatusChip label="Completed" tone="neutral" solid />;
+  if (status === 'cancelled') return <StatusChip label="Cancelled" tone="neutral" solid />;
+  if (status === 'live' || t.hasStarted) {
+    return (
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          alignSelf: 'flex-start',
+          backgroundColor: p.danger,
+          borderRadius: r(20),
+          paddingHorizontal: w(8),
+          paddingVertical: h(3),
+        }}
+      >
+        <PulsingDot size={6} color="#FFFFFF" />
+        <View style={{ width: w(4) }} />
+        <Text style={{ fontFamily: poppins(700), fontSize: sp(10.5), color: '#FFFFFF' }}>LIVE</Text>
+      </View>
+    );
+  }
+  if (t.isFull) return <StatusChip label="Full" tone="neutral" solid />;
+  const deadline = parseIst(t.registrationDeadline);
+  if (t.isRegistrationOpen && deadline !== null) {
+    return (
+      <_Countdown
+        deadline={deadline}
+        builder={(left) => (
+          <StatusChip label={`Closes in ${left}`} tone="success" icon="timer" solid />
+        )}
+      />
+    );
+  }
+  const start = parseIst(t.tournamentDate);
+  if (start === null) return <StatusChip label="Upcoming" tone="primary" solid />;
+  return <StatusChip label={_startLabel(start)} tone="primary" icon="schedule" solid />;
+});
+
+function _open(t: TournamentModel): void {
+  navigation.toNamed(AppRoutes.tournamentDetail, { tournament: t });
+}
+
+function _join(t: TournamentModel): void {
+  LoginGate.run(
+    'Login to join this tournament.',
+    () =>
+      navigation.toNamed(AppRoutes.tournamentRegistration, { tournamentId: t.id, tournament: t }),
+    {
+      // Back from registration lands on the tournament.
+      afterLogin: () => {
+        navigation.toNamed(AppRoutes.tournamentDetail, { tournamentId: t.id });
+        navigation.toNamed(AppRoutes.tournamentRegistration, { tournamentId: t.id });
+      },
+    },
+  );
+}
+
+/**
+ * The compact horizontal card of one tournament (the featured rows): banner with its badge,
+ * facts, how full it is, the prize and one action.
+ */
+export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
+  tournament: t,
+  isRegistered,
+}: {
+  tournament: TournamentModel;
+  isRegistered: boolean;
+}) {
+  useScale();
+  const p = usePalette();
+  const prize = asDouble(t.totalPrizePool) ?? 0;
+  const cost = t.entryCost;
+  const capacity = (asInt(t.maxSlots) ?? 0) * (asInt(t.teamType) ?? 1);
+  const players = asInt(t.totalPlayers) ?? 0;
+  const meta = [t.teamTypeName ?? '', t.matchModeLabel, t.mapName].filter((s) => s !== '');
+  const note = t.joinBlockedNote;
+
+  let action: ReactNode;
+  if (isRegistered) {
+    action = <StatusChip label="Registered" tone="success" icon="check" />;
+  } else if (t.isRegistrationOpen && !t.isFull && !t.hasStarted) {
+    action = (
+      <FilledButton
+        label={cost <= 0 ? 'Join free' : `Join ${coinsText(cost)}`}
+        onPress={() => _join(t)}
+        buttonStyle={{ minHeight: h(36), paddingHorizontal: w(14) }}
+      />
+    );
+  } else {
+    action = (
+      <OutlinedButton
+        label={t.isFull ? 'Full' : 'View'}
+        onPress={() => _open(t)}
+        buttonStyle={{ minHeight: h(36), paddingHorizontal: w(14) }}
+      />
+    );
+  }
+
+  return (
+    <AppCard
+      padding={0}
+      onPress={() => _open(t)}
+      style={{ width: w(UPCOMING_CARD_WIDTH) }}
+      accessibilityLabel={t.name}
+      testID={`upcoming-card-${t.id}`}
+    >
+      <View>
+        <BannerImage uri={t.bannerUrl} height={h(104)} />
+        <View style={{ position: 'absolute', top: h(8), left: w(8) }}>
+          <_Badge tournament={t} />
+        </View>
+      </View>
+      <View style={{ paddingHorizontal: w(12), paddingTop: h(10), paddingBottom: h(12) }}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ fontFamily: poppins(700), fontSize: sp(15), color: p.textPrimary }}
+        >
+          {t.name}
+        </Text>
+        {meta.length > 0 ? (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{
+              marginTop: h(2),
+              fontFamily: poppins(400),
+              fontSize: sp(12),
+              color: p.textSecondary,
+            }}
+          >
+            {meta.join(' · ')}
+          </Text>
+        ) : null}
+        {capacity > 0 ? (
+          <View style={{ marginTop: h(8) }}>
+            <View
+              style={{ height: h(4), borderRadius: r(2), backgroundColor: p.surfaceAlt }}
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: capacity, now: players }}
+            >
+              <View
+                style={{
+                  width: `${Math.min(Math.max(players / capacity, 0), 1) * 100}%`,
+                  height: '100%',
+                  borderRadius: r(2),
+                  backgroundColor: p.primary,
+                }}
+              />
+            </View>
+            <Text
+              style={{
+                marginTop: h(4),
+                fontFamily: poppins(400),
+                fontSize: sp(11),
+                color: p.textSecondary,
+              }}
+            >
+              {`${players}/${capacity} joined`}
+            </Text>
+          </View>
+        ) : null}
+        {note !== null ? (
+          <Text
+            style={{
+              marginTop: h(10),
+              fontFamily: poppins(400),
+              fontSize: sp(12),
+              lineHeight: sp(12) * 1.3,
+              color: p.textMuted,
+            }}
+          >
+            {note}
+          </Text>
+        ) : (
+          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(10) }}>
+            <View style={{ flex: 1 }}>
+              <Text style={{ fontFamily: poppins(400), fontSize: sp(11), color: p.textSecondary }}>
+                Prize pool
+              </Text>
+              <Text style={{ fontFamily: poppins(700), fontSize: sp(14), color: p.gold }}>
+                {prize > 0 ? coinsText(prize) : 'TBA'}
+              </Text>
+            </View>
+            {action}
+          </View>
+        )}
+      </View>
+    </AppCard>
+  );
+});

@@ -1,0 +1,334 @@
+import { observer } from 'mobx-react-lite';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppRoutes } from '../../../app/routes/app_routes';
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { navigation } from '../../../core/services/navigation_service';
+import { registry } from '../../../core/services/registry';
+import { coinsText } from '../../../core/utils/formatters';
+import { asDouble, asInt } from '../../../core/utils/json_utils';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import type { TournamentModel } from '../../../data/models/tournament_models';
+import { TournamentController } from '../../controllers/tournament_controller';
+import { BannerImage } from '../common/banner_image';
+import { OrganizerBadge } from '../groups/organizer_badge';
+import { AppIcon, type IconName } from '../ui/app_icon';
+import { AppCard, StatusChip, type Tone } from '../ui/app_ui';
+import { FilledButton } from '../ui/buttons';
+
+/** How full a tournament is, from its counts (unreadable counts are 0, the team size 1). */
+export class _Slots {
+  constructor(
+    readonly filled: number,
+    readonly capacity: number,
+    readonly registeredTeams: number,
+    readonly maxSlots: number,
+  ) {}
+
+  static of(t: TournamentModel): _Slots {
+    const perTeam = asInt(t.teamType) ?? 1;
+    const teams = asInt(t.registeredTeams) ?? 0;
+    const maxSlots = asInt(t.maxSlots) ?? 0;
+    const players = asInt(t.totalPlayers) ?? 0;
+    const filled = players === 0 && teams > 0 ? perTeam * teams : players;
+    return new _Slots(filled, maxSlots * perTeam, teams, maxSlots);
+  }
+
+  get remaining(): number {
+    return Math.min(Math.max(this.capacity - this.filled, 0), Math.max(this.capacity, 0));
+  }
+
+  get isFull(): boolean {
+    return this.capacity >= 1 && this.remaining < 1;
+  }
+
+  get fraction(): number {
+    return this.capacity < 1 ? 0 : Math.min(Math.max(this.filled / this.capacity, 0), 1);
+  }
+
+  get label(): string {
+    return this.capacity < 1
+      ? `${this.registeredTeams}/${this.maxSlots}`
+      : `${this.filled}/${this.capacity}`;
+  }
+}
+
+const STATUS_CHIPS: Record<string, { label: string; tone: Tone }> = {
+  open: { label: 'Open', tone: 'success' },
+  full: { label: 'Full', tone: 'neutral' },
+  live: { label: 'Live', tone: 'danger' },
+  completed: { label: 'Completed', tone: 'neutral' },
+  cancelled: { label: 'Cancelled', tone: 'neutral' },
+};
+
+/** The status chip of a card: a known status, "Upcoming" for none, else the status itself. */
+export function statusChipOf(status: string): { label: string; tone: Tone } {
+  const key = status.toLowerCase();
+  if (key === '') return { label: 'Upcoming', tone: 'primary' };
+  return STATUS_CHIPS[key] ?? { label: key[0].toUpperCase() + key.slice(1), tone: 'primary' };
+}
+
+/** The action of a card: the label of its button and whether it can be pressed. */
+export function joinActionOf(t: TournamentModel, slots: _Slots = _Slots.of(t)) {
+  const started = t.hasStarted;
+  const canJoin = t.isRegistrationOpen && !slots.isFull && !started;
+  const cost = t.entryCost;
+  let label: string;
+  if (slots.isFull) label = 'Full';
+  else if (!canJoin) label = started ? 'Match started' : 'Registration closed';
+  else label = cost <= 0 ? 'Join free' : `Join for ${coinsText(cost)}`;
+  return { label, enabled: canJoin };
+}
+
+/** Opens the tournament's page with the card's record, the earlier selection forgotten. */
+function openDetail(t: TournamentModel): void {
+  registry.maybeFind(TournamentController)?.clearSelectedTournament();
+  navigation.toNamed(AppRoutes.tournamentDetail, { tournament: t });
+}
+
+function join(t: TournamentModel): void {
+  const controller = registry.maybeFind(TournamentController);
+  if (controller) controller.joinTournament(t);
+  else navigation.toNamed(AppRoutes.tournamentDetail, { tournament: t });
+}
+
+function Banner({ t }: { t: TournamentModel }) {
+  const status = statusChipOf(t.status);
+  return (
+    <View>
+      <BannerImage uri={t.bannerUrl} height={h(124)} />
+      <View style={{ position: 'absolute', top: h(10), left: w(10) }}>
+        <StatusChip label={status.label} tone={status.tone} solid />
+      </View>
+      {t.isFeatured ? (
+        <View style={{ position: 'absolute', top: h(10), right: w(10) }}>
+          <StatusChip label="Featured" tone="warning" icon="star" solid />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function MetaChip({ icon, text }: { icon: IconName; text: string }) {
+  const p = usePalette();
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        borderWidth: 1,
+        borderColor: p.border,
+        borderRadius: r(8),
+        paddingHorizontal: w(7),
+        paddingVertical: h(3),
+      }}
+    >
+      <AppIcon icon={icon} size={sp(13)} color={p.textSecondary} />
+      <Text
+        style={{
+          marginLeft: w(4),
+          fontFamily: poppins(500),
+          fontSize: sp(11),
+          color: p.textSecondary,
+        }}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Note({ icon, text, color }: { icon: IconName; text: string; color: string }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(6) }}>
+      <AppIcon icon={icon} size={sp(14)} color={color} />
+      <Text style={{ marginLeft: w(5), fontFamily: poppins(500), fontSize: sp(11.5), color }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+  const p = usePalette();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: w(4) }}>
+      <Text style={{ fontFamily: poppins(400), fontSize: sp(10.5), color: p.textSecondary }}>
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+        style={{ marginTop: h(2), fontFamily: poppins(700), fontSize: sp(14), color }}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The catalogue card of one tournament: banner with status, name, organizer and date, facts,
+ * notes, prize, entry and slots, the fill bar and one action. It keeps no state.
+ */
+export const TournamentCard = observer(function TournamentCard({
+  tournament: t,
+  style,
+}: {
+  tournament: TournamentModel;
+  /** Outer spacing; the list puts 12 below each card. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  useScale();
+  const p = usePalette();
+  const slots = _Slots.of(t);
+  const prize = asDouble(t.totalPrizePool) ?? 0;
+  const cost = t.entryCost;
+  const note = t.joinBlockedNote;
+  const action = joinActionOf(t, slots);
+  const team = t.teamTypeName ?? `${t.teamType}P`;
+  return (
+    <AppCard
+      padding={0}
+      style={style}
+      onPress={() => openDetail(t)}
+      accessibilityLabel={t.name}
+      testID={`tournament-card-${t.id}`}
+    >
+      <Banner t={t} />
+      <View style={{ paddingHorizontal: w(14), paddingTop: h(12), paddingBottom: h(14) }}>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={{ fontFamily: poppins(700), fontSize: sp(16), color: p.textPrimary }}
+        >
+          {t.name}
+        </Text>
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(6) }}>
+          <OrganizerBadge organizer={t.organizer} isOfficial={t.isOfficial} />
+          {t.tournamentDateFormatted !== '' ? (
+            <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
+              <Text style={{ color: p.textMuted, fontSize: sp(11) }}>{'  ·  '}</Text>
+              <AppIcon icon="schedule" size={sp(13)} color={p.textSecondary} />
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={{
+                  marginLeft: w(3),
+                  flexShrink: 1,
+                  fontFamily: poppins(400),
+                  fontSize: sp(11.5),
+                  color: p.textSecondary,
+                }}
+              >
+                {t.tournamentDateFormatted}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: h(10) }}>
+          <MetaChip icon="groups" text={team} />
+          {t.matchModeLabel !== '' ? (
+            <MetaChip icon="sports-esports" text={t.matchModeLabel} />
+          ) : null}
+          {t.mapName !== '' ? <MetaChip icon="map" text={t.mapName} /> : null}
+          {t.gameType !== '' ? <MetaChip icon="videogame-asset" text={t.gameType} /> : null}
+        </View>
+        {t.membersOnly ? <Note icon="lock" text="Members only" color={p.info} /> : null}
+        {!t.bonusAllowed ? (
+          <Note icon="info-outline" text="Bonus coins can't be used" color={p.warning} />
+        ) : null}
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'stretch',
+            marginTop: h(12),
+            paddingVertical: h(10),
+            borderRadius: r(12),
+            backgroundColor: p.surfaceAlt,
+          }}
+        >
+          <Figure label="Prize pool" value={prize > 0 ? coinsText(prize) : 'TBA'} color={p.gold} />
+          <View style={{ width: 1, backgroundColor: p.border }} />
+          <Figure
+            label="Entry"
+            value={cost <= 0 ? 'Free' : coinsText(cost)}
+            color={cost <= 0 ? p.success : p.textPrimary}
+          />
+          <View style={{ width: 1, backgroundColor: p.border }} />
+          <Figure label="Slots" value={slots.label} color={p.textPrimary} />
+        </View>
+        {slots.capacity > 0 ? (
+          <View style={{ marginTop: h(12) }}>
+            <View
+              style={{ height: h(5), borderRadius: r(3), backgroundColor: p.surfaceAlt }}
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: slots.capacity, now: slots.filled }}
+            >
+              <View
+                style={{
+                  width: `${slots.fraction * 100}%`,
+                  height: '100%',
+                  borderRadius: r(3),
+                  backgroundColor: slots.remaining > 0 ? p.primary : p.danger,
+                }}
+              />
+            </View>
+            <View style={{ flexDirection: 'row', marginTop: h(5) }}>
+              <Text
+                style={{
+                  flex: 1,
+                  fontFamily: poppins(400),
+                  fontSize: sp(11),
+                  color: p.textSecondary,
+                }}
+              >
+                {`${slots.filled} joined`}
+              </Text>
+              {slots.remaining > 0 ? (
+                <Text style={{ fontFamily: poppins(600), fontSize: sp(11), color: p.success }}>
+                  {`${slots.remaining} spots left`}
+                </Text>
+              ) : (
+                <Text style={{ fontFamily: poppins(600), fontSize: sp(11), color: p.danger }}>
+                  Full
+                </Text>
+              )}
+            </View>
+          </View>
+        ) : null}
+        <View style={{ marginTop: h(12) }}>
+          {note !== null ? (
+            <View
+              style={{
+                borderRadius: r(10),
+                backgroundColor: p.surfaceAlt,
+                paddingHorizontal: w(12),
+                paddingVertical: h(10),
+              }}
+            >
+              <Text
+                style={{
+                  textAlign: 'center',
+                  fontFamily: poppins(500),
+                  fontSize: sp(12),
+                  color: p.textSecondary,
+                }}
+              >
+                {note}
+              </Text>
+            </View>
+          ) : (
+            <FilledButton
+              label={action.label}
+              onPress={action.enabled ? () => join(t) : undefined}
+              buttonStyle={{ minHeight: h(44) }}
+            />
+          )}
+        </View>
+      </View>
+    </AppCard>
+  );
+});
