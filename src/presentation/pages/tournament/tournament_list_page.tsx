@@ -96,6 +96,7 @@ const _SearchField = observer(function SearchField({ c }: { c: TournamentControl
         style={[
           {
             flex: 1,
+            minWidth: 0,
             height: '100%',
             fontFamily: poppins(400),
             fontSize: sp(14),
