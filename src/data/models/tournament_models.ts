@@ -16,6 +16,12 @@ import {
 } from '../../core/utils/json_utils';
 import { TournamentOrganizer, TournamentRatingInfo } from './group_models';
 
+declare module '../../core/constants/app_routes' {
+  interface RouteRecords {
+    tournament: TournamentModel;
+  }
+}
+
 /** The JSON value's own text: "5" for 5, "true" for true, "null" when absent or null. */
 export function rawText(value: unknown): string {
   if (value === undefined || value === null) return 'null';

@@ -1,4 +1,4 @@
-import { startTestRig, type Answer, type TestRig } from '../../core/services/network_test_kit';
+import { startTestRig, type Answer, type TestRig } from '../../testing/network_test_kit';
 import type { ApiResponse } from '../models/api_response';
 import { RegisterTournamentRequest } from '../models/tournament_models';
 import { TournamentProvider } from '../providers/tournament_provider';

@@ -1,7 +1,7 @@
 import { ApiException, errorMessageFrom } from '../../core/exceptions/api_exception';
+import { dataOf, envelopeFailure, type RawResponse } from '../../core/services/envelope';
 import { technicalErrorReplacement } from '../../core/services/message_service';
-import type { RawResponse } from '../../core/services/network_service';
-import { asMap, asString, type JsonMap } from '../../core/utils/json_utils';
+import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { ApiResponse } from '../models/api_response';
 import {
@@ -22,10 +22,6 @@ export const REGISTERED_TEXT = 'Successfully registered for tournament';
 
 /** An answer that cannot be read as its operation expects. */
 class UnreadableAnswer extends Error {}
-
-function isEnvelopeError(map: JsonMap): boolean {
-  return map.success === false || map.status === 'error';
-}
 
 /** The player text of a failed reply, or the status code when the body holds none. */
 function errorMessageOf(reply: RawResponse): string {
@@ -77,7 +73,7 @@ export class TournamentRepository {
   getFeaturedTournaments(): Promise<ApiResponse<TournamentModel[]>> {
     return this.read(
       () => this.provider.getFeaturedTournaments(),
-      (body) => listOf(asMap(body)?.data).map((t) => TournamentModel.fromJson(t)),
+      (body) => listOf(dataOf(body)).map((t) => TournamentModel.fromJson(t)),
       'Featured tournaments fetched',
     );
   }
@@ -85,7 +81,7 @@ export class TournamentRepository {
   getTournament(id: string): Promise<ApiResponse<TournamentModel>> {
     return this.read(
       () => this.provider.getTournament(id),
-      (body) => TournamentModel.fromJson(objectOf(asMap(body)?.data)),
+      (body) => TournamentModel.fromJson(objectOf(dataOf(body))),
       'Tournament fetched successfully',
     );
   }
@@ -93,7 +89,7 @@ export class TournamentRepository {
   getMyTournaments(offset = 0): Promise<ApiResponse<TournamentRegistrationModel[]>> {
     return this.read(
       () => this.provider.getMyTournaments(offset),
-      (body) => listOf(asMap(body)?.data).map((r) => TournamentRegistrationModel.fromJson(r)),
+      (body) => listOf(dataOf(body)).map((r) => TournamentRegistrationModel.fromJson(r)),
       'User tournaments fetched',
     );
   }
@@ -101,7 +97,7 @@ export class TournamentRepository {
   getUserStats(): Promise<ApiResponse<UserStatsModel>> {
     return this.read(
       () => this.provider.getUserStats(),
-      (body) => UserStatsModel.fromJson(objectOf(asMap(body)?.data)),
+      (body) => UserStatsModel.fromJson(objectOf(dataOf(body))),
       'Stats fetched successfully',
     );
   }
@@ -110,7 +106,7 @@ export class TournamentRepository {
     return this.read(
       () => this.provider.getAvailableSlots(id),
       (body) =>
-        listOf(objectOf(asMap(body)?.data).available_slots).map((s) => AvailableSlot.fromJson(s)),
+        listOf(objectOf(dataOf(body)).available_slots).map((s) => AvailableSlot.fromJson(s)),
       'Slots fetched',
     );
   }
@@ -118,7 +114,7 @@ export class TournamentRepository {
   getMyResults(): Promise<ApiResponse<TournamentResult[]>> {
     return this.read(
       () => this.provider.getMyResults(),
-      (body) => listOf(asMap(body)?.data).map((r) => TournamentResult.fromJson(r)),
+      (body) => listOf(dataOf(body)).map((r) => TournamentResult.fromJson(r)),
       'Results fetched successfully',
     );
   }
@@ -139,13 +135,8 @@ export class TournamentRepository {
       }
       return ApiResponse.failure(technicalErrorReplacement);
     }
-    const map = asMap(reply.data);
-    if (map !== null && isEnvelopeError(map)) {
-      return ApiResponse.failure(
-        errorMessageFrom(map, technicalErrorReplacement),
-        asString(map.error),
-      );
-    }
+    const refused = envelopeFailure(reply);
+    if (refused !== null) return ApiResponse.failure(refused.message, refused.error);
     if (reply.data === null || reply.data === undefined || reply.data === '') {
       return ApiResponse.ok<RegisterTournamentResponse>(null, REGISTERED_TEXT);
     }
@@ -170,10 +161,8 @@ export class TournamentRepository {
       if (!ok || body === null || body === undefined || body === '') {
         return ApiResponse.failure(errorMessageOf(reply));
       }
-      const map = asMap(body);
-      if (map !== null && isEnvelopeError(map)) {
-        return ApiResponse.failure(errorMessageFrom(map, technicalErrorReplacement));
-      }
+      const refused = envelopeFailure(reply);
+      if (refused !== null) return ApiResponse.failure(refused.message);
       const data = readData(body);
       return ApiResponse.ok(data, messageOf(body, defaultMessage));
     } catch (error) {

@@ -1,4 +1,4 @@
-import { FakeNavigator } from '../../core/services/fake_navigator';
+import { FakeNavigator } from '../../testing/fake_navigator';
 import { LoadGate } from '../../core/services/load_gate';
 import { MessageService } from '../../core/services/message_service';
 import type { PlayerSession } from '../../core/services/player_session';
@@ -8,7 +8,7 @@ import { TournamentModel, UserStatsModel } from '../../data/models/tournament_mo
 import type { TournamentQuery } from '../../data/providers/tournament_provider';
 import { GroupsController } from './groups_controller';
 import { TournamentController } from './tournament_controller';
-import { asRepository, HeldRepository, page, rows } from './tournament_test_kit';
+import { asRepository, HeldRepository, page, rows } from '../../testing/tournament_test_kit';
 
 const failed = ApiResponse.failure<never>('Catalogue offline');
 

@@ -83,7 +83,10 @@ test('without maintenance nothing is refused, and the code check is not answered
   const res = await get('/api/tournaments?limit=1', {
     'X-Maintenance-Bypass': 'code-from-setting',
   });
-  expect(res.status).toBe(404);
+  // The tournament module's own list, not the code check's empty answer.
+  expect(res.status).toBe(200);
+  expect(res.body.data).toHaveLength(1);
+  expect(res.body).toHaveProperty('pagination');
 });
 
 test('deposits_off switches deposits off and leaves withdrawals on', async () => {

@@ -1,7 +1,8 @@
 import axios from 'axios';
 
 import { startStub, type StubServer } from '../server';
-import { issueTokens } from './auth';
+import { issueTokens } from '../tokens';
+import { wallet } from './wallet';
 import { LARGE_CATALOGUE, SUNDAY_SQUAD_CUP_ID, tournaments, VETERAN_ID } from './tournaments';
 
 let stub: StubServer;
@@ -137,6 +138,13 @@ test("a registration takes the place and the coins, then shows among the player'
   expect(res).toMatchObject({
     status: 200,
     body: { status: 'success', data: { team_slot: place.slot } },
+  });
+  const balance = stub.state.slice(wallet).balances.get(VETERAN_ID);
+  expect(balance).toMatchObject({ coins_balance: '2775.50', deposit_balance: '1450.00' });
+  const ledger = await get('/wallet/api/transactions?limit=20&offset=0', auth);
+  expect(ledger.body.data[0]).toMatchObject({
+    amount: '50.00',
+    description: 'Entry fee: Sunday Squad Cup',
   });
   const after = await get(`/api/tournaments/${SUNDAY_SQUAD_CUP_ID}/available-slots`);
   expect(after.body.data.available_slots).not.toContainEqual(place);

@@ -2,7 +2,9 @@ import { fail, notFound, ok } from '../envelope';
 import type { Router } from '../router';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
-import { accounts, bearerToken, requireUser, userOfAccessToken } from './auth';
+import { callerOf, requireUser } from '../caller';
+import { accounts } from './auth';
+import { wallet } from './wallet';
 
 // The tournament catalogue: official and group tournaments in every state, the player's
 // registrations, results and statistics, free places and registration.
@@ -13,8 +15,6 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /** The player with a long registration history (the seeded player@grivon.test). */
 export const VETERAN_ID = '101';
-/** Coins each seeded player holds for entry fees. */
-const SEEDED_COINS: Record<string, number> = { '101': 120, '105': 40 };
 
 export const SUNDAY_SQUAD_CUP_ID = 101;
 
@@ -76,7 +76,6 @@ export interface TournamentsSeed {
   items: StubTournament[];
   registrations: StubRegistration[];
   results: Map<string, StubResult[]>;
-  coins: Map<string, number>;
   /** Group id -> member user ids. */
   groupMembers: Map<string, Set<string>>;
   nextRegistrationId: number;
@@ -325,7 +324,6 @@ export const tournaments = defineSlice<TournamentsSeed>('tournaments', () => {
         ],
       ],
     ]),
-    coins: new Map(Object.entries(SEEDED_COINS)),
     groupMembers: new Map([
       ['GV-1001', new Set<string>()],
       ['GV-1002', new Set<string>([VETERAN_ID])],
@@ -504,12 +502,6 @@ function refusalOf(
 
 // ---- requests --------------------------------------------------------------------------------
 
-/** The caller when the request carries a valid token; guests (and stale tokens) get null. */
-function optionalUser(state: StubState, req: StubRequest): string | null {
-  const bearer = bearerToken(req);
-  return bearer === null ? null : userOfAccessToken(state, bearer);
-}
-
 function intQuery(req: StubRequest, name: string, fallback: number, max: number): number {
   const text = req.query.get(name);
   if (text === null || !/^\d+$/.test(text)) return fallback;
@@ -523,7 +515,7 @@ function byStart(seed: TournamentsSeed) {
 
 function list(req: StubRequest, state: StubState): StubResponse {
   const seed = state.slice(tournaments);
-  const userId = optionalUser(state, req);
+  const userId = callerOf(state, req);
   const q = req.query;
   const limit = Math.max(1, intQuery(req, 'limit', 20, 100));
   const offset = intQuery(req, 'offset', 0, Number.MAX_SAFE_INTEGER);
@@ -569,7 +561,7 @@ function list(req: StubRequest, state: StubState): StubResponse {
 
 function featured(req: StubRequest, state: StubState): StubResponse {
   const seed = state.slice(tournaments);
-  const userId = optionalUser(state, req);
+  const userId = callerOf(state, req);
   const items = seed.items.filter((t) => t.featured).sort(byStart(seed));
   return ok(
     items.map((t) => tournamentJson(seed, t, req, userId)),
@@ -585,10 +577,7 @@ function one(req: StubRequest, state: StubState): StubResponse {
   const seed = state.slice(tournaments);
   const t = findTournament(seed, req.params.id);
   if (!t) return notFound('Tournament not found');
-  return ok(
-    tournamentJson(seed, t, req, optionalUser(state, req)),
-    'Tournament fetched successfully',
-  );
+  return ok(tournamentJson(seed, t, req, callerOf(state, req)), 'Tournament fetched successfully');
 }
 
 function availableSlots(req: StubRequest, state: StubState): StubResponse {
@@ -750,6 +739,43 @@ function refuse(status: number, message: string, error: string): StubResponse {
   return fail(status, message, { error });
 }
 
+function amountOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Takes the entry fee from the player's wallet (deposit coins first, then winnings) with a
+ * ledger entry; false when the coins do not reach.
+ */
+function payEntry(state: StubState, userId: string, cost: number, t: StubTournament): boolean {
+  if (cost <= 0) return true;
+  const seed = state.slice(wallet);
+  const balance = seed.balances.get(userId);
+  const coins = amountOf(balance?.coins_balance);
+  if (balance === undefined || cost > coins) return false;
+  const fromDeposit = Math.min(cost, amountOf(balance.deposit_balance));
+  balance.deposit_balance = (amountOf(balance.deposit_balance) - fromDeposit).toFixed(2);
+  balance.winning_balance = (amountOf(balance.winning_balance) - (cost - fromDeposit)).toFixed(2);
+  balance.coins_balance = (coins - cost).toFixed(2);
+  const ledger = seed.ledgers.get(userId) ?? [];
+  seed.ledgers.set(userId, ledger);
+  ledger.unshift({
+    id: 10_000 + ledger.length,
+    user_id: Number(userId),
+    transaction_type: 'debit',
+    source: 'purchase',
+    amount: cost.toFixed(2),
+    description: `Entry fee: ${t.name}`,
+    reference_type: 'tournament_entry',
+    reference_id: t.id,
+    balance_before: coins.toFixed(2),
+    balance_after: (coins - cost).toFixed(2),
+    created_at: istText(Date.now()),
+  });
+  return true;
+}
+
 function registerRequest(req: StubRequest, state: StubState): StubResponse {
   const userId = requireUser(state, req);
   if (typeof userId !== 'string') return userId;
@@ -801,10 +827,9 @@ function registerRequest(req: StubRequest, state: StubState): StubResponse {
     return refuse(409, 'That slot is full. Pick another one.', 'slot_full');
   }
   const cost = t.entryType === 'free' ? 0 : t.entryCoins;
-  const balance = seed.coins.get(userId) ?? 0;
-  if (cost > balance) return refuse(400, 'Not enough coins', 'insufficient_balance');
-
-  seed.coins.set(userId, balance - cost);
+  if (!payEntry(state, userId, cost, t)) {
+    return refuse(400, 'Not enough coins', 'insufficient_balance');
+  }
   const registration = register(seed, t, userId, slot, position, cost);
   registration.at = Date.now();
   return ok(
@@ -864,18 +889,6 @@ export const tournamentsModule: StubModule = {
       const seed = state.slice(tournaments);
       const official = seed.items.filter((t) => t.official).length;
       seed.items.push(...fillers(LARGE_CATALOGUE - official, 5001, 200));
-    },
-  },
-  control: {
-    /** Sets a player's coins for entry fees: {user_id, coins}. */
-    'POST /tournaments/coins': (body, state) => {
-      const userId = String(body.user_id ?? '');
-      const coins = Number(body.coins);
-      if (userId === '' || !Number.isFinite(coins)) {
-        return { status: 400, body: { message: 'user_id and coins needed' } };
-      }
-      state.slice(tournaments).coins.set(userId, coins);
-      return { status: 200, body: { user_id: userId, coins } };
     },
   },
 };

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { BackKey } from '../../../core/platform/back_key.types';
-import { FakeBackKey } from '../../../core/platform/fakes';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeBackKey } from '../../../testing/fakes';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { LoadGate } from '../../../core/services/load_gate';
 import { MessageService } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
@@ -13,7 +13,7 @@ import { ApiResponse } from '../../../data/models/api_response';
 import { TournamentListResponse, TournamentModel } from '../../../data/models/tournament_models';
 import type { TournamentQuery } from '../../../data/providers/tournament_provider';
 import { TournamentController } from '../../controllers/tournament_controller';
-import { asRepository, HeldRepository, page } from '../../controllers/tournament_test_kit';
+import { asRepository, HeldRepository, page } from '../../../testing/tournament_test_kit';
 import { OverlayHost } from '../../widgets/common/overlay_host';
 import { TournamentListPage } from './tournament_list_page';
 

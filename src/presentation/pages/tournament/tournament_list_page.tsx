@@ -17,7 +17,7 @@ import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { LoadGate, LoadKeys } from '../../../core/services/load_gate';
 import { LoginGate } from '../../../core/services/login_gate';
-import { registry } from '../../../core/services/registry';
+import { useController } from '../../../core/services/use_controller';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
@@ -342,7 +342,8 @@ const renderRow: ListRenderItem<TournamentModel> = ({ item }) => <_Row tournamen
 export const TournamentListPage = observer(function TournamentListPage() {
   useScale();
   const p = usePalette();
-  const [c] = useState(() => registry.find(TournamentController));
+  const c = useController(TournamentController);
+  const tabs = useController(BottomNavigationController, { optional: true });
   const open = useRef(true);
   const started = useRef(false);
 
@@ -407,8 +408,7 @@ export const TournamentListPage = observer(function TournamentListPage() {
 
   const all = c.tournaments;
   const shown = useMemo(() => shownTournaments(all), [all]);
-  const goToMatches = () =>
-    registry.maybeFind(BottomNavigationController)?.openTab(MainTab.myTournaments);
+  const goToMatches = () => tabs?.openTab(MainTab.myTournaments);
 
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { overlayService } from '../../../core/services/overlay_service';
 import { TournamentModel } from '../../../data/models/tournament_models';
 import { _startLabel, UpcomingTournamentCard } from './upcoming_tournament_card';

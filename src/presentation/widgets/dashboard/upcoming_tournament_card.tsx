@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useReducer, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { systemClock } from '../../../core/platform/clock';

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { registry } from '../../../core/services/registry';
 import { TournamentModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
-import { asRepository, HeldRepository } from '../../controllers/tournament_test_kit';
+import { asRepository, HeldRepository } from '../../../testing/tournament_test_kit';
 import { _Slots, statusChipOf, TournamentCard } from './tournament_card';
 
 const FUTURE = '2099-01-01 18:00:00';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
-import { registry } from '../../../core/services/registry';
+import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
 import { asDouble, asInt } from '../../../core/utils/json_utils';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
@@ -82,13 +82,12 @@ export function joinActionOf(t: TournamentModel, slots: _Slots = _Slots.of(t)) {
 }
 
 /** Opens the tournament's page with the card's record, the earlier selection forgotten. */
-function openDetail(t: TournamentModel): void {
-  registry.maybeFind(TournamentController)?.clearSelectedTournament();
+function openDetail(t: TournamentModel, controller: TournamentController | undefined): void {
+  controller?.clearSelectedTournament();
   navigation.toNamed(AppRoutes.tournamentDetail, { tournament: t });
 }
 
-function join(t: TournamentModel): void {
-  const controller = registry.maybeFind(TournamentController);
+function join(t: TournamentModel, controller: TournamentController | undefined): void {
   if (controller) controller.joinTournament(t);
   else navigation.toNamed(AppRoutes.tournamentDetail, { tournament: t });
 }
@@ -183,6 +182,8 @@ export const TournamentCard = observer(function TournamentCard({
 }) {
   useScale();
   const p = usePalette();
+  // The group screens show the card too, where the controller may not be registered.
+  const controller = useController(TournamentController, { optional: true });
   const slots = _Slots.of(t);
   const prize = asDouble(t.totalPrizePool) ?? 0;
   const cost = t.entryCost;
@@ -193,7 +194,7 @@ export const TournamentCard = observer(function TournamentCard({
     <AppCard
       padding={0}
       style={style}
-      onPress={() => openDetail(t)}
+      onPress={() => openDetail(t, controller)}
       accessibilityLabel={t.name}
       testID={`tournament-card-${t.id}`}
     >
@@ -323,7 +324,7 @@ export const TournamentCard = observer(function TournamentCard({
           ) : (
             <FilledButton
               label={action.label}
-              onPress={action.enabled ? () => join(t) : undefined}
+              onPress={action.enabled ? () => join(t, controller) : undefined}
               buttonStyle={{ minHeight: h(44) }}
             />
           )}

@@ -2,13 +2,13 @@
  * Test doubles of the tournament data layer (tests only, never bundled): a repository whose
  * answers the test releases in any order, and builders of its answers.
  */
-import { ApiResponse } from '../../data/models/api_response';
+import { ApiResponse } from '../data/models/api_response';
 import {
   TournamentListResponse,
   TournamentRegistrationModel,
-} from '../../data/models/tournament_models';
-import type { TournamentQuery } from '../../data/providers/tournament_provider';
-import type { TournamentRepository } from '../../data/repositories/tournament_repository';
+} from '../data/models/tournament_models';
+import type { TournamentQuery } from '../data/providers/tournament_provider';
+import type { TournamentRepository } from '../data/repositories/tournament_repository';
 
 /** One request of the fake repository, answered when the test says so. */
 export interface Pending {
