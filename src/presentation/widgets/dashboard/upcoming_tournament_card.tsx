@@ -15,6 +15,7 @@ import type { TournamentModel } from '../../../data/models/tournament_models';
 import { BannerImage } from '../common/banner_image';
 import { AppCard, StatusChip } from '../ui/app_ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
+import { FillBar } from '../ui/fill_bar';
 import { PulsingDot } from './pulsing_dot';
 
 export const UPCOMING_CARD_WIDTH = 262;
@@ -199,20 +200,13 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
         ) : null}
         {capacity > 0 ? (
           <View style={{ marginTop: h(8) }}>
-            <View
-              style={{ height: h(4), borderRadius: r(2), backgroundColor: p.surfaceAlt }}
-              accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: capacity, now: players }}
-            >
-              <View
-                style={{
-                  width: `${Math.min(Math.max(players / capacity, 0), 1) * 100}%`,
-                  height: '100%',
-                  borderRadius: r(2),
-                  backgroundColor: p.primary,
-                }}
-              />
-            </View>
+            <FillBar
+              fraction={players / capacity}
+              height={4}
+              color={p.primary}
+              max={capacity}
+              now={players}
+            />
             <Text
               style={{
                 marginTop: h(4),

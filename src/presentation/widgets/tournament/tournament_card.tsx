@@ -16,6 +16,7 @@ import { OrganizerBadge } from '../groups/organizer_badge';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { AppCard, StatusChip, type Tone } from '../ui/app_ui';
 import { FilledButton } from '../ui/buttons';
+import { FillBar } from '../ui/fill_bar';
 
 /** How full a tournament is, from its counts (unreadable counts are 0, the team size 1). */
 export class _Slots {
@@ -263,20 +264,13 @@ export const TournamentCard = observer(function TournamentCard({
         </View>
         {slots.capacity > 0 ? (
           <View style={{ marginTop: h(12) }}>
-            <View
-              style={{ height: h(5), borderRadius: r(3), backgroundColor: p.surfaceAlt }}
-              accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: slots.capacity, now: slots.filled }}
-            >
-              <View
-                style={{
-                  width: `${slots.fraction * 100}%`,
-                  height: '100%',
-                  borderRadius: r(3),
-                  backgroundColor: slots.remaining > 0 ? p.primary : p.danger,
-                }}
-              />
-            </View>
+            <FillBar
+              fraction={slots.fraction}
+              height={5}
+              color={slots.remaining > 0 ? p.primary : p.danger}
+              max={slots.capacity}
+              now={slots.filled}
+            />
             <View style={{ flexDirection: 'row', marginTop: h(5) }}>
               <Text
                 style={{
