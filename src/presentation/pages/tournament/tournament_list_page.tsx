@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { LoadGate, LoadKeys } from '../../../core/services/load_gate';
 import { LoginGate } from '../../../core/services/login_gate';
@@ -60,6 +60,7 @@ export function shownTournaments(list: readonly TournamentModel[]): TournamentMo
 
 const _SearchField = observer(function SearchField({ c }: { c: TournamentController }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const clear = () => {
     c.searchController.clear();
     void c.searchTournaments('');
@@ -98,8 +99,7 @@ const _SearchField = observer(function SearchField({ c }: { c: TournamentControl
             flex: 1,
             minWidth: 0,
             height: '100%',
-            fontFamily: poppins(400),
-            fontSize: sp(14),
+            ...tx.variant('bodyMedium', { height: null }),
             color: p.textPrimary,
           },
           Platform.OS === 'web' ? { outlineWidth: 0 } : null,
@@ -122,6 +122,7 @@ const _SearchField = observer(function SearchField({ c }: { c: TournamentControl
 
 function FilterChip({ label, onRemove }: { label: string; onRemove: () => void }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View
       style={{
@@ -133,7 +134,7 @@ function FilterChip({ label, onRemove }: { label: string; onRemove: () => void }
         paddingVertical: h(4),
       }}
     >
-      <Text style={{ fontFamily: poppins(500), fontSize: sp(12), color: p.primary }}>{label}</Text>
+      <Text style={{ ...tx.labelMedium, color: p.primary }}>{label}</Text>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"

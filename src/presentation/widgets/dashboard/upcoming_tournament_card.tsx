@@ -3,14 +3,14 @@ import { memo, useEffect, useReducer, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { systemClock } from '../../../core/platform/clock';
 import { LoginGate } from '../../../core/services/login_gate';
 import { navigation } from '../../../core/services/navigation_service';
 import { coinsText } from '../../../core/utils/formatters';
 import { asDouble, asInt, formatRemaining, parseIst } from '../../../core/utils/json_utils';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { BannerImage } from '../common/banner_image';
 import { AppCard, StatusChip } from '../ui/app_ui';
@@ -63,6 +63,7 @@ export const _Countdown = memo(function Countdown({
 /** The status over the banner, by the first rule that holds. */
 export const _Badge = observer(function Badge({ tournament: t }: { tournament: TournamentModel }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const status = t.status.toLowerCase();
   if (status === 'completed') return <StatusChip label="Completed" tone="neutral" solid />;
   if (status === 'cancelled') return <StatusChip label="Cancelled" tone="neutral" solid />;
@@ -81,7 +82,11 @@ export const _Badge = observer(function Badge({ tournament: t }: { tournament: T
       >
         <PulsingDot size={6} color="#FFFFFF" />
         <View style={{ width: w(4) }} />
-        <Text style={{ fontFamily: poppins(700), fontSize: sp(10.5), color: '#FFFFFF' }}>LIVE</Text>
+        <Text
+          style={{ ...tx.variant('labelSmall', { size: 10.5, weight: 700 }), color: '#FFFFFF' }}
+        >
+          LIVE
+        </Text>
       </View>
     );
   }
@@ -134,6 +139,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const prize = asDouble(t.totalPrizePool) ?? 0;
   const cost = t.entryCost;
   const capacity = (asInt(t.maxSlots) ?? 0) * (asInt(t.teamType) ?? 1);
@@ -180,7 +186,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={{ fontFamily: poppins(700), fontSize: sp(15), color: p.textPrimary }}
+          style={{ ...tx.variant('titleSmall', { size: 15, weight: 700 }), color: p.textPrimary }}
         >
           {t.name}
         </Text>
@@ -190,8 +196,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
             ellipsizeMode="tail"
             style={{
               marginTop: h(2),
-              fontFamily: poppins(400),
-              fontSize: sp(12),
+              ...tx.variant('bodySmall', { height: null }),
               color: p.textSecondary,
             }}
           >
@@ -210,8 +215,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
             <Text
               style={{
                 marginTop: h(4),
-                fontFamily: poppins(400),
-                fontSize: sp(11),
+                ...tx.variant('bodySmall', { size: 11, height: null }),
                 color: p.textSecondary,
               }}
             >
@@ -223,9 +227,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
           <Text
             style={{
               marginTop: h(10),
-              fontFamily: poppins(400),
-              fontSize: sp(12),
-              lineHeight: sp(12) * 1.3,
+              ...tx.variant('bodySmall', { height: 1.3 }),
               color: p.textMuted,
             }}
           >
@@ -234,10 +236,15 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
         ) : (
           <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(10) }}>
             <View style={{ flex: 1 }}>
-              <Text style={{ fontFamily: poppins(400), fontSize: sp(11), color: p.textSecondary }}>
+              <Text
+                style={{
+                  ...tx.variant('bodySmall', { size: 11, height: null }),
+                  color: p.textSecondary,
+                }}
+              >
                 Prize pool
               </Text>
-              <Text style={{ fontFamily: poppins(700), fontSize: sp(14), color: p.gold }}>
+              <Text style={{ ...tx.variant('titleSmall', { weight: 700 }), color: p.gold }}>
                 {prize > 0 ? coinsText(prize) : 'TBA'}
               </Text>
             </View>

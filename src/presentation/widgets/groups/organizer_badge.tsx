@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentOrganizer } from '../../../data/models/group_models';
@@ -10,6 +10,7 @@ import { AppIcon } from '../ui/app_icon';
 export function OfficialChip() {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View
       style={{
@@ -24,7 +25,11 @@ export function OfficialChip() {
     >
       <AppIcon icon="verified" size={sp(10)} color="#FFFFFF" />
       <Text
-        style={{ marginLeft: w(3), fontFamily: poppins(700), fontSize: sp(9), color: '#FFFFFF' }}
+        style={{
+          marginLeft: w(3),
+          ...tx.variant('labelSmall', { size: 9, weight: 700 }),
+          color: '#FFFFFF',
+        }}
       >
         Official
       </Text>
@@ -45,6 +50,7 @@ export function OrganizerBadge({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   if (isOfficial || organizer === null || organizer.isOfficial) return <OfficialChip />;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
@@ -55,8 +61,7 @@ export function OrganizerBadge({
         style={{
           marginLeft: w(4),
           flexShrink: 1,
-          fontFamily: poppins(600),
-          fontSize: sp(11),
+          ...tx.variant('labelSmall', { weight: 600 }),
           color: p.textPrimary,
         }}
       >

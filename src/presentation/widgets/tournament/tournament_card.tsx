@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
@@ -112,6 +112,7 @@ function Banner({ t }: { t: TournamentModel }) {
 
 function MetaChip({ icon, text }: { icon: IconName; text: string }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View
       style={{
@@ -128,8 +129,7 @@ function MetaChip({ icon, text }: { icon: IconName; text: string }) {
       <Text
         style={{
           marginLeft: w(4),
-          fontFamily: poppins(500),
-          fontSize: sp(11),
+          ...tx.labelSmall,
           color: p.textSecondary,
         }}
       >
@@ -140,10 +140,11 @@ function MetaChip({ icon, text }: { icon: IconName; text: string }) {
 }
 
 function Note({ icon, text, color }: { icon: IconName; text: string; color: string }) {
+  const tx = useTextStyles();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(6) }}>
       <AppIcon icon={icon} size={sp(14)} color={color} />
-      <Text style={{ marginLeft: w(5), fontFamily: poppins(500), fontSize: sp(11.5), color }}>
+      <Text style={{ marginLeft: w(5), ...tx.variant('labelSmall', { size: 11.5 }), color }}>
         {text}
       </Text>
     </View>
@@ -152,16 +153,19 @@ function Note({ icon, text, color }: { icon: IconName; text: string; color: stri
 
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: w(4) }}>
-      <Text style={{ fontFamily: poppins(400), fontSize: sp(10.5), color: p.textSecondary }}>
+      <Text
+        style={{ ...tx.variant('bodySmall', { size: 10.5, height: null }), color: p.textSecondary }}
+      >
         {label}
       </Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.6}
-        style={{ marginTop: h(2), fontFamily: poppins(700), fontSize: sp(14), color }}
+        style={{ marginTop: h(2), ...tx.variant('titleSmall', { weight: 700 }), color }}
       >
         {value}
       </Text>
@@ -183,6 +187,7 @@ export const TournamentCard = observer(function TournamentCard({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   // The group screens show the card too, where the controller may not be registered.
   const controller = useController(TournamentController, { optional: true });
   const slots = _Slots.of(t);
@@ -204,7 +209,7 @@ export const TournamentCard = observer(function TournamentCard({
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={{ fontFamily: poppins(700), fontSize: sp(16), color: p.textPrimary }}
+          style={{ ...tx.variant('titleMedium', { weight: 700 }), color: p.textPrimary }}
         >
           {t.name}
         </Text>
@@ -212,7 +217,7 @@ export const TournamentCard = observer(function TournamentCard({
           <OrganizerBadge organizer={t.organizer} isOfficial={t.isOfficial} />
           {t.tournamentDateFormatted !== '' ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
-              <Text style={{ color: p.textMuted, fontSize: sp(11) }}>{'  ·  '}</Text>
+              <Text style={{ ...tx.labelSmall, color: p.textMuted }}>{'  ·  '}</Text>
               <AppIcon icon="schedule" size={sp(13)} color={p.textSecondary} />
               <Text
                 numberOfLines={1}
@@ -220,8 +225,7 @@ export const TournamentCard = observer(function TournamentCard({
                 style={{
                   marginLeft: w(3),
                   flexShrink: 1,
-                  fontFamily: poppins(400),
-                  fontSize: sp(11.5),
+                  ...tx.variant('bodySmall', { size: 11.5, height: null }),
                   color: p.textSecondary,
                 }}
               >
@@ -275,19 +279,18 @@ export const TournamentCard = observer(function TournamentCard({
               <Text
                 style={{
                   flex: 1,
-                  fontFamily: poppins(400),
-                  fontSize: sp(11),
+                  ...tx.variant('bodySmall', { size: 11, height: null }),
                   color: p.textSecondary,
                 }}
               >
                 {`${slots.filled} joined`}
               </Text>
               {slots.remaining > 0 ? (
-                <Text style={{ fontFamily: poppins(600), fontSize: sp(11), color: p.success }}>
+                <Text style={{ ...tx.variant('labelSmall', { weight: 600 }), color: p.success }}>
                   {`${slots.remaining} spots left`}
                 </Text>
               ) : (
-                <Text style={{ fontFamily: poppins(600), fontSize: sp(11), color: p.danger }}>
+                <Text style={{ ...tx.variant('labelSmall', { weight: 600 }), color: p.danger }}>
                   Full
                 </Text>
               )}
@@ -307,8 +310,7 @@ export const TournamentCard = observer(function TournamentCard({
               <Text
                 style={{
                   textAlign: 'center',
-                  fontFamily: poppins(500),
-                  fontSize: sp(12),
+                  ...tx.labelMedium,
                   color: p.textSecondary,
                 }}
               >

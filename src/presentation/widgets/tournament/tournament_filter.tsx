@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { overlayService } from '../../../core/services/overlay_service';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, useScale, w } from '../../../core/utils/scale';
 import type { TournamentController } from '../../controllers/tournament_controller';
 import { ChoiceChip } from '../ui/choice_chip';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
@@ -44,14 +44,14 @@ const _Section = observer(function Section({
   name: FilterName;
 }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const current = controller[name];
   return (
     <View style={{ marginBottom: h(16) }}>
       <Text
         style={{
           marginBottom: h(8),
-          fontFamily: poppins(600),
-          fontSize: sp(13.5),
+          ...tx.variant('titleSmall', { size: 13.5 }),
           color: p.textPrimary,
         }}
       >
@@ -84,6 +84,7 @@ export const TournamentFilter = observer(function TournamentFilter({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const games = controller.availableGameTypes.map((g) => [g, g] as const);
   const teams = [...controller.availableTeamTypes.entries()];
   const statuses = controller.availableStatuses.map((s) => [s, _statusName(s)] as const);
@@ -109,7 +110,7 @@ export const TournamentFilter = observer(function TournamentFilter({
       >
         <Text
           accessibilityRole="header"
-          style={{ flex: 1, fontFamily: poppins(700), fontSize: sp(18), color: p.textPrimary }}
+          style={{ flex: 1, ...tx.variant('titleLarge', { weight: 700 }), color: p.textPrimary }}
         >
           Filters
         </Text>

@@ -1,8 +1,8 @@
 import { Platform, Pressable, Text } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, useScale, w } from '../../../core/utils/scale';
 
 /** A choice among a few: a pill without a check mark, filled in the primary colour when chosen. */
 export function ChoiceChip({
@@ -16,6 +16,7 @@ export function ChoiceChip({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -39,8 +40,7 @@ export function ChoiceChip({
     >
       <Text
         style={{
-          fontFamily: poppins(600),
-          fontSize: sp(12.5),
+          ...tx.variant('labelLarge', { size: 12.5 }),
           color: selected ? '#FFFFFF' : p.textPrimary,
         }}
       >
