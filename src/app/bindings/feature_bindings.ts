@@ -10,7 +10,7 @@ import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AuthController } from '../../presentation/controllers/auth_controller';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
-import { playerSession } from './player_session';
+import { livePlayerSession } from '../../core/services/player_session';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 
 // Route registrations of the tournament, wallet and notification pages. After the start-up
@@ -18,7 +18,7 @@ import { WalletController } from '../../presentation/controllers/wallet_controll
 
 /** The tournament controller over the registered repository and the live session. */
 export function newTournamentController(): TournamentController {
-  return new TournamentController(registry.find(TournamentRepository), playerSession());
+  return new TournamentController(registry.find(TournamentRepository), livePlayerSession());
 }
 
 export const TournamentBinding = {

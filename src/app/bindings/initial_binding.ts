@@ -71,11 +71,7 @@ export const InitialBinding = {
       new TournamentRepository(registry.find(TournamentProvider)),
       permanent,
     );
-    registry.put(
-      TournamentController,
-      newTournamentController(),
-      permanent,
-    );
+    registry.put(TournamentController, newTournamentController(), permanent);
     registry.put(WalletProvider, new WalletProvider(registry.find(NetworkService)), permanent);
     registry.put(WalletRepository, new WalletRepository(registry.find(WalletProvider)), permanent);
     registry.put(WalletController, newWalletController(), permanent);

@@ -34,7 +34,7 @@ import {
 import { TournamentCard } from '../../widgets/tournament/tournament_card';
 import { showTournamentFilter } from '../../widgets/tournament/tournament_filter';
 import { AppIcon } from '../../widgets/ui/app_icon';
-import { EmptyState, SectionHeader, Skeleton } from '../../widgets/ui/app_ui';
+import { EmptyState, SectionHeader, Skeleton } from '../../widgets/ui';
 import { TextButton } from '../../widgets/ui/buttons';
 import { ChoiceChip } from '../../widgets/ui/choice_chip';
 import { Spinner } from '../../widgets/ui/spinner';

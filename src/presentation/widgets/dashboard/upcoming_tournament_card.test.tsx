@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadFonts } from '../../../app/themes/fonts';
 import { FakeNavigator } from '../../../testing/fake_navigator';
 import { overlayService } from '../../../core/services/overlay_service';
+import { registry } from '../../../core/services/registry';
+import { LoginPrompt } from '../../../core/services/session_hooks';
 import { TournamentModel } from '../../../data/models/tournament_models';
+import { loginSheetPrompt } from '../auth/session_prompts';
 import { _startLabel, UpcomingTournamentCard } from './upcoming_tournament_card';
 
 const NOW = Date.parse('2025-03-03T08:00:00Z'); // 13:30 in India
@@ -29,10 +32,12 @@ beforeAll(() => loadFonts());
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   navigator = new FakeNavigator('/main').install();
+  registry.put(LoginPrompt, loginSheetPrompt);
 });
 afterEach(() => {
   navigator.uninstall();
   while (overlayService.entries.length > 0) overlayService.close();
+  registry.reset();
   jest.useRealTimers();
 });
 

@@ -13,7 +13,7 @@ import { asDouble, asInt, formatRemaining, parseIst } from '../../../core/utils/
 import { h, r, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { BannerImage } from '../common/banner_image';
-import { AppCard, StatusChip } from '../ui/app_ui';
+import { AppCard, StatusChip } from '../ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
 import { PulsingDot } from './pulsing_dot';

@@ -14,7 +14,7 @@ import { TournamentController } from '../../controllers/tournament_controller';
 import { BannerImage } from '../common/banner_image';
 import { OrganizerBadge } from '../groups/organizer_badge';
 import { AppIcon, type IconName } from '../ui/app_icon';
-import { AppCard, StatusChip, type Tone } from '../ui/app_ui';
+import { AppCard, StatusChip, type Tone } from '../ui';
 import { FilledButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
 

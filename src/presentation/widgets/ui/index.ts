@@ -16,3 +16,5 @@ export { EmptyState } from './empty_state';
 export { Skeleton } from './skeleton';
 export { NoticeBar } from './notice_bar';
 export { BusyButton } from './busy_button';
+export { ChoiceChip } from './choice_chip';
+export { FillBar } from './fill_bar';
