@@ -5,6 +5,24 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 /** A text shaped like a route name ("/tournament-detail"); the slash is written as \u002F for esquery. */
 const ROUTE_TEXT = '/^\\u002F[a-z]+(-[a-z]+)*$/';
 
+const ROUTE_TEXT_RULES = [
+  {
+    selector: `Literal[value=${ROUTE_TEXT}]`,
+    message: 'Name the route through AppRoutes, not as bare text.',
+  },
+  {
+    selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${ROUTE_TEXT}]`,
+    message: 'Name the route through AppRoutes, not as bare text.',
+  },
+];
+
+const INLINE_TEXT_STYLE_RULES = [
+  {
+    selector: 'Property[key.name=/^(fontFamily|fontSize|fontWeight|lineHeight|letterSpacing)$/]',
+    message: 'Take the text style from useTextStyles() (app/themes/text_styles.ts), not inline.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,16 +57,25 @@ export default tseslint.config(
     // Route names come from AppRoutes (src/core/constants/app_routes.ts), never as bare text.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/constants/app_routes.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...ROUTE_TEXT_RULES] },
+  },
+  {
+    // Pages and widgets take fonts, sizes and weights from the theme's text styles
+    // (app/themes/text_styles.ts). The kit in widgets/ui follows once its split has landed.
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/presentation/widgets/ui/**'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', ...ROUTE_TEXT_RULES, ...INLINE_TEXT_STYLE_RULES],
+      'no-restricted-imports': [
         'error',
         {
-          selector: `Literal[value=${ROUTE_TEXT}]`,
-          message: 'Name the route through AppRoutes, not as bare text.',
-        },
-        {
-          selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${ROUTE_TEXT}]`,
-          message: 'Name the route through AppRoutes, not as bare text.',
+          patterns: [
+            {
+              group: ['**/themes/fonts'],
+              importNames: ['poppins', 'fontFamilies'],
+              message: 'Take the text style from useTextStyles() (app/themes/text_styles.ts).',
+            },
+          ],
         },
       ],
     },
