@@ -61,9 +61,9 @@ export default tseslint.config(
   },
   {
     // Pages and widgets take fonts, sizes and weights from the theme's text styles
-    // (app/themes/text_styles.ts). The kit in widgets/ui follows once its split has landed.
+    // (app/themes/text_styles.ts).
     files: ['src/presentation/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/presentation/widgets/ui/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': ['error', ...ROUTE_TEXT_RULES, ...INLINE_TEXT_STYLE_RULES],
       'no-restricted-imports': [

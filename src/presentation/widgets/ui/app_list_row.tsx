@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
-import { usePalette } from '../../../app/themes/theme_provider';
+import { scaledText } from '../../../app/themes/text_styles';
+import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from './app_icon';
 import { SoftIcon } from './soft_icon';
@@ -26,7 +26,9 @@ export function AppListRow({
   chevron?: boolean;
 }) {
   useScale();
-  const p = usePalette();
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const tile = theme.components.listTile;
   return (
     <Pressable
       onPress={onPress}
@@ -46,18 +48,9 @@ export function AppListRow({
       <SoftIcon icon={icon} color={iconColor ?? p.primary} size={36} />
       <View style={{ width: w(12) }} />
       <View style={{ flex: 1 }}>
-        <Text style={{ fontFamily: poppins(500), fontSize: sp(14), color: p.textPrimary }}>
-          {title}
-        </Text>
+        <Text style={[scaledText(tile.title), { color: p.textPrimary }]}>{title}</Text>
         {subtitle !== undefined ? (
-          <Text
-            style={{
-              marginTop: h(1),
-              fontFamily: poppins(400),
-              fontSize: sp(12),
-              color: p.textSecondary,
-            }}
-          >
+          <Text style={[scaledText(tile.subtitle), { marginTop: h(1), color: p.textSecondary }]}>
             {subtitle}
           </Text>
         ) : null}

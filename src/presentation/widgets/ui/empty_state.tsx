@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from './app_icon';
@@ -21,6 +21,7 @@ export function EmptyState({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const circle = w(64);
   return (
     <View style={{ alignItems: 'center', paddingHorizontal: w(24), paddingVertical: h(28) }}>
@@ -38,25 +39,19 @@ export function EmptyState({
       </View>
       <View style={{ height: h(14) }} />
       <Text
-        style={{
-          fontFamily: poppins(600),
-          fontSize: sp(15),
-          color: p.textPrimary,
-          textAlign: 'center',
-        }}
+        style={[
+          tx.variant('titleMedium', { size: 15 }),
+          { color: p.textPrimary, textAlign: 'center' },
+        ]}
       >
         {title}
       </Text>
       {message !== undefined ? (
         <Text
-          style={{
-            marginTop: h(4),
-            fontFamily: poppins(400),
-            fontSize: sp(12.5),
-            lineHeight: sp(12.5) * 1.4,
-            color: p.textSecondary,
-            textAlign: 'center',
-          }}
+          style={[
+            tx.variant('bodySmall', { size: 12.5 }),
+            { marginTop: h(4), color: p.textSecondary, textAlign: 'center' },
+          ]}
         >
           {message}
         </Text>

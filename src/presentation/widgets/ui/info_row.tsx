@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 
 export function InfoRow({
   label,
@@ -17,20 +17,18 @@ export function InfoRow({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'flex-start', paddingVertical: h(6) }}>
-      <Text style={{ fontFamily: poppins(400), fontSize: sp(13), color: p.textSecondary }}>
+      <Text style={[tx.variant('bodyMedium', { size: 13 }), { color: p.textSecondary }]}>
         {label}
       </Text>
       <View style={{ width: w(12) }} />
       <Text
-        style={{
-          flex: 1,
-          textAlign: 'right',
-          fontFamily: poppins(bold ? 700 : 600),
-          fontSize: sp(13),
-          color: valueColor ?? p.textPrimary,
-        }}
+        style={[
+          tx.variant('labelLarge', { size: 13, weight: bold ? 700 : 600 }),
+          { flex: 1, textAlign: 'right', color: valueColor ?? p.textPrimary },
+        ]}
       >
         {value}
       </Text>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from './app_icon';
@@ -24,6 +24,7 @@ export function NoticeBar({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const c = toneColor(p, tone);
   const end =
     trailing ?? (onPress ? <AppIcon icon="chevron-right" size={sp(20)} color={c} /> : null);
@@ -33,18 +34,11 @@ export function NoticeBar({
       <View style={{ width: w(10) }} />
       <View style={{ flex: 1 }}>
         {title !== undefined ? (
-          <Text style={{ fontFamily: poppins(600), fontSize: sp(13), color: p.textPrimary }}>
+          <Text style={[tx.variant('labelLarge', { size: 13 }), { color: p.textPrimary }]}>
             {title}
           </Text>
         ) : null}
-        <Text
-          style={{
-            fontFamily: poppins(400),
-            fontSize: sp(12.5),
-            lineHeight: sp(12.5) * 1.4,
-            color: p.textSecondary,
-          }}
-        >
+        <Text style={[tx.variant('bodySmall', { size: 12.5 }), { color: p.textSecondary }]}>
           {message}
         </Text>
       </View>

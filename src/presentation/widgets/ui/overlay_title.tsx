@@ -1,22 +1,20 @@
 import { Text } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, sp, useScale } from '../../../core/utils/scale';
+import { h, useScale } from '../../../core/utils/scale';
 
 /** The heading of a dialog or sheet, under its icon. */
 export function OverlayTitle({ children, center = false }: { children: string; center?: boolean }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <Text
-      style={{
-        marginTop: h(14),
-        fontFamily: poppins(700),
-        fontSize: sp(18),
-        color: p.textPrimary,
-        textAlign: center ? 'center' : undefined,
-      }}
+      style={[
+        tx.variant('titleLarge', { weight: 700 }),
+        { marginTop: h(14), color: p.textPrimary, textAlign: center ? 'center' : undefined },
+      ]}
     >
       {children}
     </Text>

@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, useScale, w } from '../../../core/utils/scale';
 import { pressedWash } from './pressed_wash';
 
 export function SectionHeader({
@@ -18,21 +18,13 @@ export function SectionHeader({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(10) }}>
       <View style={{ flex: 1 }}>
-        <Text style={{ fontFamily: poppins(600), fontSize: sp(16), color: p.textPrimary }}>
-          {title}
-        </Text>
+        <Text style={[tx.titleMedium, { color: p.textPrimary }]}>{title}</Text>
         {subtitle !== undefined ? (
-          <Text
-            style={{
-              marginTop: h(2),
-              fontFamily: poppins(400),
-              fontSize: sp(12),
-              color: p.textSecondary,
-            }}
-          >
+          <Text style={[tx.bodySmall, { marginTop: h(2), color: p.textSecondary }]}>
             {subtitle}
           </Text>
         ) : null}
@@ -46,7 +38,7 @@ export function SectionHeader({
             pressedWash(p, pressed),
           ]}
         >
-          <Text style={{ fontFamily: poppins(600), fontSize: sp(13), color: p.primary }}>
+          <Text style={[tx.variant('labelLarge', { size: 13 }), { color: p.primary }]}>
             {actionLabel}
           </Text>
         </Pressable>

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from './app_icon';
@@ -19,6 +19,7 @@ export function StatusChip({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const c = toneColor(p, tone);
   const foreground = solid ? '#FFFFFF' : c;
   return (
@@ -39,14 +40,7 @@ export function StatusChip({
           <AppIcon icon={icon} size={sp(11)} color={foreground} />
         </View>
       ) : null}
-      <Text
-        style={{
-          fontFamily: poppins(600),
-          fontSize: sp(10.5),
-          lineHeight: sp(10.5) * 1.3,
-          color: foreground,
-        }}
-      >
+      <Text style={[tx.variant('labelLarge', { size: 10.5, height: 1.3 }), { color: foreground }]}>
         {label}
       </Text>
     </View>
