@@ -159,6 +159,7 @@ function MyApp() {
       },
       { priority: ROOT_BACK_PRIORITY },
     );
+    openRouteHook();
   }, []);
   return (
     <View style={[{ flex: 1, backgroundColor: p.background }, webFrame]}>
@@ -174,6 +175,17 @@ function MyApp() {
       <OverlayHost />
     </View>
   );
+}
+
+/**
+ * Browser-test builds open a route from the test as a tap would (`window.__grivonOpen(name)`),
+ * guard included; a page load always starts from the splash. Absent from every other build.
+ */
+function openRouteHook(): void {
+  if (process.env.EXPO_PUBLIC_E2E === '1' && Platform.OS === 'web') {
+    (globalThis as { __grivonOpen?: (name: string) => void }).__grivonOpen = (name) =>
+      navigation.toNamed(name as typeof AppRoutes.main);
+  }
 }
 
 /**

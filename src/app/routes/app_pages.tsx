@@ -59,7 +59,16 @@ const routes: readonly RouteEntry[] = [
     guarded: true,
   },
   { name: R.tournamentLeaderboard, page: placeholderRoute('Leaderboard'), bindings: tournament },
-  { name: R.addCoins, page: placeholderRoute('Add coins'), bindings: wallet, guarded: true },
+  {
+    name: R.addCoins,
+    page: lazyPage(
+      'Add Coins',
+      () => import('../../presentation/pages/wallet/add_coins_page'),
+      'AddCoinsPage',
+    ),
+    bindings: wallet,
+    guarded: true,
+  },
   {
     name: R.transactionHistory,
     page: placeholderRoute('Transactions'),
@@ -68,14 +77,31 @@ const routes: readonly RouteEntry[] = [
   },
   {
     name: R.depositHistory,
-    page: placeholderRoute('Deposit history'),
+    page: lazyPage(
+      'Deposit History',
+      () => import('../../presentation/pages/wallet/deposit_history_page'),
+      'DepositHistoryPage',
+    ),
     bindings: wallet,
     guarded: true,
   },
-  { name: R.upiPayment, page: placeholderRoute('UPI payment'), bindings: wallet, guarded: true },
+  {
+    name: R.upiPayment,
+    page: lazyPage(
+      'Pay via UPI',
+      () => import('../../presentation/pages/wallet/upi_payment_page'),
+      'UpiPaymentPage',
+    ),
+    bindings: wallet,
+    guarded: true,
+  },
   {
     name: R.paymentProofUpload,
-    page: placeholderRoute('Payment proof'),
+    page: lazyPage(
+      'Submit Payment Proof',
+      () => import('../../presentation/pages/wallet/payment_proof_upload_page'),
+      'PaymentProofUploadPage',
+    ),
     bindings: wallet,
     guarded: true,
   },

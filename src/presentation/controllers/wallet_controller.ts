@@ -36,6 +36,8 @@ export const DepositTexts = {
     'This deposit can no longer accept new submissions. Please check your deposit history for the latest status.',
 } as const;
 
+const PURCHASE_HISTORY_FAILED = 'Failed to load purchase history';
+
 const DEFAULT_LIMITS = {
   deposit_min: 10,
   deposit_max: 50000,
@@ -68,6 +70,7 @@ type WalletState = Pick<
   | 'isLoadingMore'
   | 'isCreatingDeposit'
   | 'isSubmittingProof'
+  | 'purchaseHistoryError'
   | 'currentOffset'
   | 'hasMore'
 >;
@@ -99,6 +102,8 @@ export class WalletController {
   hasMore = true;
   readonly pageSize = 20;
   isSubmittingProof = false;
+  /** Why the last purchase-history load failed; null after a good one. */
+  purchaseHistoryError: string | null = null;
 
   readonly storage: StorageService;
   private readonly _isLoggedIn: () => boolean;
@@ -128,6 +133,7 @@ export class WalletController {
       currentOffset: observable,
       hasMore: observable,
       isSubmittingProof: observable,
+      purchaseHistoryError: observable,
       pendingContinuableDeposit: computed,
       recentTransactions: computed,
       depositMinAmount: computed,
@@ -235,11 +241,16 @@ export class WalletController {
     try {
       const answer = await this.repository.getPurchaseHistory();
       if (this._ended(session)) return;
-      if (answer.success && answer.data !== null) this._set({ purchaseHistory: answer.data });
+      if (answer.success && answer.data !== null) {
+        this._set({ purchaseHistory: answer.data, purchaseHistoryError: null });
+      } else {
+        this._set({ purchaseHistoryError: answer.message });
+      }
     } catch (error) {
       log.error('Purchase history not loaded:', describeError(error));
       if (!this._ended(session)) {
-        MessageService.showError('Error', 'Failed to load purchase history');
+        this._set({ purchaseHistoryError: PURCHASE_HISTORY_FAILED });
+        MessageService.showError('Error', PURCHASE_HISTORY_FAILED);
       }
     } finally {
       this._set({ isLoading: false });
@@ -403,6 +414,7 @@ export class WalletController {
     this.wallet = null;
     this.transactions = [];
     this.purchaseHistory = [];
+    this.purchaseHistoryError = null;
     this.withdrawalHistory = [];
     this.paymentMethods = [];
     this.bonusTiers = [];

@@ -59,6 +59,8 @@ export interface CustomTextFieldProps {
   capitalization?: 'none' | 'words';
   /** The form's submit, run by the keyboard's submit key in this field. */
   submit?: FormSubmit;
+  /** The player edited the text (code setting it does not count). */
+  onChanged?: () => void;
   testID?: string;
 }
 
@@ -80,6 +82,7 @@ export const CustomTextField = observer(function CustomTextField({
   inputFormatters,
   capitalization = 'none',
   submit,
+  onChanged,
   testID,
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
@@ -105,6 +108,7 @@ export const CustomTextField = observer(function CustomTextField({
     for (const format of inputFormatters ?? []) text = format(text, controller.text);
     if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength);
     controller.setText(text);
+    onChanged?.();
   };
 
   const inError = error !== null;

@@ -37,14 +37,17 @@ import { _MessageCard } from './message_card';
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 // Through a style sheet: the web maps "box-none" only for registered styles.
+/** The space a dialog keeps to the screen's edges (a full-screen picture reaches past it). */
+export const dialogInsets = { horizontal: 40, vertical: 24 } as const;
+
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   dialogArea: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 40,
-    paddingVertical: 24,
+    paddingHorizontal: dialogInsets.horizontal,
+    paddingVertical: dialogInsets.vertical,
     pointerEvents: 'box-none',
   },
 });

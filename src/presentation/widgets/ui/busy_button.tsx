@@ -1,3 +1,4 @@
+import type { IconSource } from './app_icon';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FilledButton, useButtonText, type ButtonStyle } from './buttons';
@@ -10,6 +11,7 @@ import { Spinner } from './spinner';
  */
 export function BusyButton({
   label,
+  icon,
   onPress,
   busy,
   busyLabel,
@@ -18,6 +20,8 @@ export function BusyButton({
   testID,
 }: {
   label: string;
+  /** Shown before the label while not busy. */
+  icon?: IconSource;
   onPress?: () => void;
   busy: boolean;
   busyLabel?: string;
@@ -31,6 +35,7 @@ export function BusyButton({
     return (
       <FilledButton
         label={label}
+        icon={icon}
         onPress={onPress}
         buttonStyle={buttonStyle}
         style={style}

@@ -1,0 +1,347 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useController } from '../../../app/routes/app_navigator';
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { navigation } from '../../../core/services/navigation_service';
+import { formatCount } from '../../../core/utils/formatters';
+import { roundedRupees, toPaise } from '../../../core/utils/money';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import type { DepositModel } from '../../../data/models/wallet_models';
+import { WalletController } from '../../controllers/wallet_controller';
+import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
+import { AppCard } from '../../widgets/ui/app_ui';
+import { Spinner } from '../../widgets/ui/spinner';
+import { ErrorBox } from '../../widgets/ui/state_views';
+import { DepositCard } from '../../widgets/wallet/deposit_card';
+
+export type DepositFilter = 'all' | 'pending' | 'success' | 'failed';
+
+const TABS: readonly { label: string; filter: DepositFilter }[] = [
+  { label: 'All', filter: 'all' },
+  { label: 'Pending', filter: 'pending' },
+  { label: 'Success', filter: 'success' },
+  { label: 'Failed', filter: 'failed' },
+];
+
+const PENDING = new Set(['pending', 'processing', 'resubmit']);
+
+/** The deposits of a tab, in list order; the status compared without regard to case. */
+export function filterDeposits(
+  deposits: readonly DepositModel[],
+  filter: DepositFilter,
+): DepositModel[] {
+  if (filter === 'all') return deposits.slice();
+  return deposits.filter((d) => {
+    const status = d.status.toLowerCase();
+    return filter === 'pending' ? PENDING.has(status) : status === filter;
+  });
+}
+
+/** What the successful deposits brought, summed in paise and shown as whole numbers. */
+export function depositTotals(deposits: readonly DepositModel[]): {
+  invested: number;
+  coins: number;
+} {
+  let invested = 0;
+  let coins = 0;
+  for (const d of deposits) {
+    if (!d.isSuccess) continue;
+    invested += toPaise(d.amount);
+    coins += toPaise(d.coinsCredit);
+  }
+  return { invested: roundedRupees(invested), coins: roundedRupees(coins) };
+}
+
+function Figure({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const p = usePalette();
+  return (
+    <View style={{ flex: 1, alignItems: 'center' }}>
+      <AppIcon icon={icon} size={sp(22)} color={p.primary} />
+      <Text
+        style={{
+          marginTop: h(4),
+          fontFamily: poppins(400),
+          fontSize: sp(11.5),
+          color: p.textSecondary,
+        }}
+      >
+        {label}
+      </Text>
+      <Text
+        style={{
+          marginTop: h(2),
+          fontFamily: poppins(700),
+          fontSize: sp(16),
+          color: p.textPrimary,
+        }}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const SummaryCard = observer(function SummaryCard({ wallet }: { wallet: WalletController }) {
+  const p = usePalette();
+  const totals = depositTotals(wallet.purchaseHistory);
+  return (
+    <AppCard>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Figure
+          icon="account-balance-wallet"
+          label="Total Invested"
+          value={`${formatCount(totals.invested)} coins`}
+        />
+        <View style={{ width: 1, alignSelf: 'stretch', backgroundColor: p.border }} />
+        <Figure icon="stars" label="Total Coins" value={formatCount(totals.coins)} />
+      </View>
+    </AppCard>
+  );
+});
+
+function EmptyTab({ filter }: { filter: DepositFilter }) {
+  const p = usePalette();
+  const circle = w(64);
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: w(24) }}>
+      <View
+        style={{
+          width: circle,
+          height: circle,
+          borderRadius: circle / 2,
+          backgroundColor: p.tint(p.primary),
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppIcon icon="inbox" size={sp(30)} color={p.primary} />
+      </View>
+      <Text
+        style={{
+          marginTop: h(14),
+          fontFamily: poppins(600),
+          fontSize: sp(15),
+          color: p.textPrimary,
+        }}
+      >
+        {filter === 'all' ? 'No deposits' : `No ${filter} deposits`}
+      </Text>
+      <Text
+        style={{
+          marginTop: h(4),
+          fontFamily: poppins(400),
+          fontSize: sp(12.5),
+          color: p.textSecondary,
+        }}
+      >
+        Your deposit history will appear here
+      </Text>
+    </View>
+  );
+}
+
+const TabList = observer(function TabList({
+  wallet,
+  filter,
+  expanded,
+  onToggle,
+  refreshing,
+  onRefresh,
+}: {
+  wallet: WalletController;
+  filter: DepositFilter;
+  expanded: ReadonlySet<string>;
+  onToggle: (orderId: string) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const deposits = filterDeposits(wallet.purchaseHistory, filter);
+  if (deposits.length === 0) return <EmptyTab filter={filter} />;
+  return (
+    <FlatList
+      data={deposits}
+      keyExtractor={(d, i) => `${d.orderId}:${i}`}
+      extraData={expanded}
+      renderItem={({ item }) => (
+        <DepositCard
+          deposit={item}
+          expanded={expanded.has(item.orderId)}
+          onToggle={onToggle}
+          wallet={wallet}
+        />
+      )}
+      ItemSeparatorComponent={() => <View style={{ height: h(12) }} />}
+      contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
+      initialNumToRender={4}
+      windowSize={5}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+});
+
+function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  const p = usePalette();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={{ flexDirection: 'row', paddingHorizontal: w(16), gap: w(6) }}
+    >
+      {TABS.map((tab, i) => {
+        const chosen = i === index;
+        return (
+          <Pressable
+            key={tab.filter}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
+            onPress={() => onSelect(i)}
+            style={{
+              flex: 1,
+              alignItems: 'center',
+              paddingVertical: h(8),
+              borderRadius: r(20),
+              backgroundColor: chosen ? p.primary : 'transparent',
+            }}
+          >
+            <Text
+              style={{
+                fontFamily: poppins(chosen ? 700 : 500),
+                fontSize: sp(13),
+                color: chosen ? '#FFFFFF' : p.textSecondary,
+              }}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The player's coin purchases in four tabs, under what the successful ones brought. */
+export const DepositHistoryPage = observer(function DepositHistoryPage() {
+  useScale();
+  const p = usePalette();
+  const wallet = useController(WalletController);
+  const [tab, setTab] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [refreshing, setRefreshing] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  const loadedOnce = useRef(false);
+
+  const loadData = useCallback(() => wallet.loadPurchaseHistory(), [wallet]);
+
+  useEffect(() => {
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    void loadData();
+  }, [loadData]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void loadData().finally(() => setRefreshing(false));
+  }, [loadData]);
+
+  const toggle = useCallback((orderId: string) => {
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(orderId)) next.add(orderId);
+      return next;
+    });
+  }, []);
+
+  const select = (index: number) => {
+    setTab(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+
+  const onSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index !== tab && index >= 0 && index < TABS.length) setTab(index);
+  };
+
+  const empty = wallet.purchaseHistory.length === 0;
+  let body;
+  if (empty && wallet.isLoading) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner color={p.primary} />
+      </View>
+    );
+  } else if (empty && wallet.purchaseHistoryError !== null) {
+    body = (
+      <View style={{ padding: w(16) }}>
+        <ErrorBox message={wallet.purchaseHistoryError} onRetry={() => void loadData()} />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        contentOffset={{ x: tab * width, y: 0 }}
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSwipe}
+        onScroll={onSwipe}
+        scrollEventThrottle={64}
+        style={{ flex: 1 }}
+      >
+        {width > 0
+          ? TABS.map((t) => (
+              <View key={t.filter} style={{ width }}>
+                <TabList
+                  wallet={wallet}
+                  filter={t.filter}
+                  expanded={expanded}
+                  onToggle={toggle}
+                  refreshing={refreshing}
+                  onRefresh={refresh}
+                />
+              </View>
+            ))
+          : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }}>
+      <CommonAppBar
+        title="Deposit History"
+        back
+        bell
+        onBack={() =>
+          navigation.canGoBack() ? navigation.back() : navigation.offAllNamed(AppRoutes.main)
+        }
+      />
+      <View style={{ padding: w(16), paddingBottom: h(12) }}>
+        <SummaryCard wallet={wallet} />
+      </View>
+      <TabBar index={tab} onSelect={select} />
+      <View
+        style={{ flex: 1, marginTop: h(8) }}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      >
+        {body}
+      </View>
+    </View>
+  );
+});

@@ -1,0 +1,104 @@
+/**
+ * The ways into the wallet that screens all over the app use: the two switches of the remote
+ * configuration, the actions that open the add-coins and withdrawal pages only while their
+ * switch is on, and the "Add money first" dialog of a withdrawal refused for want of a deposit.
+ */
+import { Text, View } from 'react-native';
+
+import { poppins } from '../../../app/themes/fonts';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { MessageService } from '../../../core/services/message_service';
+import { navigation } from '../../../core/services/navigation_service';
+import { overlayService } from '../../../core/services/overlay_service';
+import { registry } from '../../../core/services/registry';
+import { h, sp, useScale } from '../../../core/utils/scale';
+import { AppConfigController } from '../../controllers/app_config_controller';
+import { OverlayTitle, SoftIcon } from '../ui/app_ui';
+import { FilledButton, TextButton } from '../ui/buttons';
+import { AppDialog } from './app_dialog';
+
+export const WalletActionTexts = {
+  depositsPausedTitle: 'Deposits paused',
+  depositsPaused: 'Deposits are temporarily unavailable. Please try again later.',
+  withdrawalsPausedTitle: 'Withdrawals paused',
+  withdrawalsPaused: 'Withdrawals are temporarily unavailable. Please try again later.',
+  depositRequiredTitle: 'Add money first',
+} as const;
+
+/** On unless the remote configuration switched deposits off; on before it is registered. */
+export function depositEnabled(): boolean {
+  return registry.maybeFind(AppConfigController)?.depositEnabled ?? true;
+}
+
+export function withdrawalEnabled(): boolean {
+  return registry.maybeFind(AppConfigController)?.withdrawalEnabled ?? true;
+}
+
+export function openAddMoney(): void {
+  if (depositEnabled()) {
+    navigation.toNamed(AppRoutes.addCoins);
+  } else {
+    MessageService.showInfo(
+      WalletActionTexts.depositsPausedTitle,
+      WalletActionTexts.depositsPaused,
+    );
+  }
+}
+
+export function openWithdraw(): void {
+  if (withdrawalEnabled()) {
+    navigation.toNamed(AppRoutes.withdrawal);
+  } else {
+    MessageService.showInfo(
+      WalletActionTexts.withdrawalsPausedTitle,
+      WalletActionTexts.withdrawalsPaused,
+    );
+  }
+}
+
+function DepositRequiredDialog({ message, close }: { message: string; close: () => void }) {
+  useScale();
+  const p = usePalette();
+  return (
+    <AppDialog
+      actions={
+        <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 8 }}>
+          <TextButton label="Later" onPress={close} />
+          <FilledButton
+            label="Add money"
+            icon="add"
+            onPress={() => {
+              close();
+              openAddMoney();
+            }}
+          />
+        </View>
+      }
+    >
+      <View style={{ alignItems: 'center' }}>
+        <SoftIcon icon="account-balance-wallet" size={52} circle />
+        <OverlayTitle center>{WalletActionTexts.depositRequiredTitle}</OverlayTitle>
+        <Text
+          style={{
+            marginTop: h(8),
+            textAlign: 'center',
+            fontFamily: poppins(400),
+            fontSize: sp(13.5),
+            lineHeight: sp(13.5) * 1.45,
+            color: p.textSecondary,
+          }}
+        >
+          {message}
+        </Text>
+      </View>
+    </AppDialog>
+  );
+}
+
+/** Opens the deposit-required dialog over whatever shows; resolves when it closes. */
+export async function showDepositRequired(message: string): Promise<void> {
+  await overlayService.showDialog<void>((close) => (
+    <DepositRequiredDialog message={message} close={() => close()} />
+  ));
+}

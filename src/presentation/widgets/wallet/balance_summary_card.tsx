@@ -1,0 +1,114 @@
+import { Text, View } from 'react-native';
+
+import { poppins } from '../../../app/themes/fonts';
+import { formatInr } from '../../../core/utils/formatters';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import type { WalletModel } from '../../../data/models/wallet_models';
+import { AppIcon } from '../ui/app_icon';
+import { Skeleton } from '../ui/app_ui';
+
+const BRAND = '#6C63FF';
+const WINNINGS = '#A7F3D0';
+const DIVIDER = 'rgba(255,255,255,0.22)';
+
+/** "1,250.00 coins" of a balance text; "0.00 coins" without a wallet. */
+export function balanceText(value: string | undefined): string {
+  return `${formatInr(value ?? '0')} coins`;
+}
+
+function Cell({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: w(4) }}>
+      <Text
+        style={{ fontFamily: poppins(400), fontSize: sp(11.5), color: 'rgba(255,255,255,0.8)' }}
+      >
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+        style={{
+          marginTop: h(2),
+          fontFamily: poppins(600),
+          fontSize: sp(13),
+          color: color ?? '#FFFFFF',
+        }}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The balance split on the brand colour, the same in both themes. */
+export function BalanceSummaryCard({
+  wallet,
+  loading,
+  showWithdrawable = false,
+}: {
+  wallet: WalletModel | null;
+  loading: boolean;
+  showWithdrawable?: boolean;
+}) {
+  useScale();
+  const rule = <View style={{ height: 1, backgroundColor: DIVIDER, marginVertical: h(12) }} />;
+  return (
+    <View
+      testID="balance-summary"
+      style={{ backgroundColor: BRAND, borderRadius: r(16), padding: w(16) }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <AppIcon icon="account-balance-wallet" size={sp(22)} color="#FFFFFF" />
+        <Text
+          style={{
+            flex: 1,
+            marginLeft: w(8),
+            fontFamily: poppins(500),
+            fontSize: sp(13),
+            color: 'rgba(255,255,255,0.9)',
+          }}
+        >
+          Total balance
+        </Text>
+        {loading ? (
+          <Skeleton width={110} height={22} radius={6} />
+        ) : (
+          <Text style={{ fontFamily: poppins(700), fontSize: sp(18), color: '#FFFFFF' }}>
+            {balanceText(wallet?.totalBalance)}
+          </Text>
+        )}
+      </View>
+      {rule}
+      <View style={{ flexDirection: 'row' }}>
+        <Cell label="Deposit" value={balanceText(wallet?.depositBalance)} />
+        <View style={{ width: 1, backgroundColor: DIVIDER }} />
+        <Cell label="Winnings" value={balanceText(wallet?.winningBalance)} color={WINNINGS} />
+        <View style={{ width: 1, backgroundColor: DIVIDER }} />
+        <Cell label="Bonus" value={balanceText(wallet?.bonusBalance)} />
+      </View>
+      {showWithdrawable ? (
+        <>
+          {rule}
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <AppIcon icon="check-circle" size={sp(18)} color={WINNINGS} />
+            <Text
+              style={{
+                flex: 1,
+                marginLeft: w(8),
+                fontFamily: poppins(500),
+                fontSize: sp(13),
+                color: '#FFFFFF',
+              }}
+            >
+              Withdrawable
+            </Text>
+            <Text style={{ fontFamily: poppins(600), fontSize: sp(14), color: WINNINGS }}>
+              {balanceText(wallet?.withdrawableAmount)}
+            </Text>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
