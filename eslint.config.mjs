@@ -34,6 +34,7 @@ export default tseslint.config(
       '.expo/**',
       'coverage/**',
       'test-results/**',
+      '.tmp/**',
       '*.config.js',
       'jest.config.js',
     ],
