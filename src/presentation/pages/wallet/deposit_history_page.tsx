@@ -6,6 +6,7 @@ import {
   RefreshControl,
   ScrollView,
   Text,
+  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,7 +19,7 @@ import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { formatCount } from '../../../core/utils/formatters';
 import { roundedRupees, toPaise } from '../../../core/utils/money';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { appWidth, h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { DepositModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
@@ -239,7 +240,9 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
   const p = usePalette();
   const wallet = useController(WalletController);
   const [tab, setTab] = useState(0);
-  const [width, setWidth] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
+  // The page's width until its first layout says otherwise.
+  const [width, setWidth] = useState(() => appWidth(windowWidth));
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [refreshing, setRefreshing] = useState(false);
   const pager = useRef<ScrollView>(null);
@@ -304,20 +307,18 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
         scrollEventThrottle={64}
         style={{ flex: 1 }}
       >
-        {width > 0
-          ? TABS.map((t) => (
-              <View key={t.filter} style={{ width }}>
-                <TabList
-                  wallet={wallet}
-                  filter={t.filter}
-                  expanded={expanded}
-                  onToggle={toggle}
-                  refreshing={refreshing}
-                  onRefresh={refresh}
-                />
-              </View>
-            ))
-          : null}
+        {TABS.map((t) => (
+          <View key={t.filter} style={{ width }}>
+            <TabList
+              wallet={wallet}
+              filter={t.filter}
+              expanded={expanded}
+              onToggle={toggle}
+              refreshing={refreshing}
+              onRefresh={refresh}
+            />
+          </View>
+        ))}
       </ScrollView>
     );
   }
