@@ -44,8 +44,7 @@ export const TournamentBinding = {
 
 /** A wallet controller over the registered repository, reading the session's logged-in flag. */
 export function newWalletController(): WalletController {
-  return new WalletController(registry.find(WalletRepository), {
-    storage: registry.find(StorageService),
+  return new WalletController(registry.find(WalletRepository), registry.find(StorageService), {
     isLoggedIn: () => registry.maybeFind(AuthController)?.isLoggedIn === true,
   });
 }

@@ -1,4 +1,5 @@
-import { FilePart, type LocalFile } from '../../core/platform/file_part.types';
+import { FilePart } from '../../core/platform/file_part.types';
+import { BlobFilePart } from '../../testing/wallet_test_kit';
 import type { PickedImage } from '../../core/platform/image_picker.types';
 import {
   createNetworkStack,
@@ -11,21 +12,8 @@ import { CreateDepositRequest, CreateWithdrawalRequest } from '../models/wallet_
 import { WalletProvider } from '../providers/wallet_provider';
 import { WalletRepository } from './wallet_repository';
 import { startStub, type StubServer } from '../../../stub-server/src/server';
-import { issueTokens } from '../../../stub-server/src/routes/auth';
+import { issueTokens } from '../../../stub-server/src/tokens';
 import { WALLET_PLAYER_ID, WalletTexts, wallet } from '../../../stub-server/src/routes/wallet';
-
-/** Node's FormData needs a Blob where the phone reads the file from its path. */
-class BlobFilePart extends FilePart {
-  seen: LocalFile[] = [];
-  async append(form: FormData, field: string, file: LocalFile): Promise<void> {
-    this.seen.push(file);
-    form.append(
-      field,
-      new Blob([new Uint8Array([137, 80, 78, 71])], { type: file.mimeType }),
-      file.name,
-    );
-  }
-}
 
 const SHOT: PickedImage = {
   uri: 'file:///data/user/0/app/cache/ImagePicker/pay%20shot.png',

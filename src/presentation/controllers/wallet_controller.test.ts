@@ -1,18 +1,18 @@
 import { testAuthController } from '../../testing/session_test_kit';
+import { SEEDED_PASSWORD, SeededEmails } from '../../../stub-server/src/routes/auth';
 import {
-  SEEDED_PASSWORD,
-  SeededEmails,
   expireAccessTokens,
   issueTokens,
   setRefreshRefused,
-} from '../../../stub-server/src/routes/auth';
+} from '../../../stub-server/src/tokens';
 import {
   WALLET_PLAYER_ID,
   WalletTexts,
   wallet as walletSlice,
 } from '../../../stub-server/src/routes/wallet';
 import { startStub, type StubServer } from '../../../stub-server/src/server';
-import { FilePart, type LocalFile } from '../../core/platform/file_part.types';
+import { FilePart } from '../../core/platform/file_part.types';
+import { BlobFilePart } from '../../testing/wallet_test_kit';
 import { ImagePicker, type PickedImage } from '../../core/platform/image_picker.types';
 import { FakeNavigator } from '../../testing/fake_navigator';
 import { LoadGate } from '../../core/services/load_gate';
@@ -24,12 +24,6 @@ import { WalletProvider } from '../../data/providers/wallet_provider';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AuthController } from './auth_controller';
 import { DepositTexts, WalletController } from './wallet_controller';
-
-class BlobFilePart extends FilePart {
-  async append(form: FormData, field: string, file: LocalFile): Promise<void> {
-    form.append(field, new Blob([new Uint8Array([1, 2, 3])], { type: file.mimeType }), file.name);
-  }
-}
 
 const SHOT: PickedImage = {
   uri: 'file:///cache/pay.png',
@@ -92,10 +86,13 @@ beforeEach(async () => {
   registry.put(FilePart, new BlobFilePart());
   loggedIn = false;
   signIn();
-  controller = new WalletController(new WalletRepository(new WalletProvider(stack.network)), {
-    storage: stack.storage,
-    isLoggedIn: () => loggedIn,
-  });
+  controller = new WalletController(
+    new WalletRepository(new WalletProvider(stack.network)),
+    stack.storage,
+    {
+      isLoggedIn: () => loggedIn,
+    },
+  );
   nav = new FakeNavigator('/add-coins').install();
   showError = jest.spyOn(MessageService, 'showError');
   showSuccess = jest.spyOn(MessageService, 'showSuccess');

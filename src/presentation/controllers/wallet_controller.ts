@@ -7,7 +7,7 @@ import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import { pickGalleryImage } from '../../core/services/pick_gallery_image';
-import { StorageService } from '../../core/services/storage_service';
+import type { StorageService } from '../../core/services/storage_service';
 import { asDouble, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { fromPaise, toPaise } from '../../core/utils/money';
@@ -53,8 +53,7 @@ export interface LoadTransactionsOptions {
 }
 
 export interface WalletControllerOptions {
-  storage?: StorageService;
-  /** The session's logged-in flag, read when the dashboard loads. */
+  /** The session's logged-in flag, read when the dashboard loads; the stored flag unless given. */
   isLoggedIn?: () => boolean;
 }
 
@@ -105,7 +104,6 @@ export class WalletController {
   /** Why the last purchase-history load failed; null after a good one. */
   purchaseHistoryError: string | null = null;
 
-  readonly storage: StorageService;
   private readonly _isLoggedIn: () => boolean;
   /** Bumped by every ledger load; only the latest one records its page. */
   private _ledgerRun = 0;
@@ -113,9 +111,9 @@ export class WalletController {
 
   constructor(
     readonly repository: WalletRepository,
+    readonly storage: StorageService,
     options: WalletControllerOptions = {},
   ) {
-    this.storage = options.storage ?? StorageService.instance;
     this._isLoggedIn = options.isLoggedIn ?? (() => this.storage.isLoggedIn);
     makeObservable<WalletController, '_set'>(this, {
       wallet: observableRef,

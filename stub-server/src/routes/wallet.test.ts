@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { startStub, type StubServer } from '../server';
-import { issueTokens } from './auth';
+import { issueTokens } from '../tokens';
 import { ORDERS_PER_MINUTE, WALLET_PLAYER_ID, WalletTexts, wallet } from './wallet';
 
 let stub: StubServer;

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
-import { requireUser } from './auth';
+import { requireUser } from '../caller';
 
 // The coin wallet: balance, ledger, coin purchases by UPI with payment proofs, the wallet
 // settings and the purchase bonus tiers. Amounts go out as the real server sends them: mostly

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { loadFonts } from '../../../app/themes/fonts';
 import { MessageService } from '../../../core/services/message_service';
 import { AddCoinsPage, depositInputError } from './add_coins_page';
-import { startWalletRig, type WalletRig } from './wallet_page_test_kit';
+import { startWalletRig, type WalletRig } from '../../../testing/wallet_test_kit';
 
 let rig: WalletRig;
 let showError: jest.SpyInstance;

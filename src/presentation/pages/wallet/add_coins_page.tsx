@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useController } from '../../../app/routes/app_navigator';
-import { poppins } from '../../../app/themes/fonts';
+import { useController } from '../../../core/services/use_controller';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { ApiException } from '../../../core/exceptions/api_exception';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
@@ -12,7 +12,7 @@ import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { CustomTextField } from '../../widgets/common/custom_text_field';
-import { digitsOnly, TextController } from '../../widgets/common/form';
+import { digitsOnly, FormSubmit, TextController } from '../../widgets/common/form';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
@@ -95,17 +95,17 @@ const BonusPreview = observer(function BonusPreview({
 
 const ProceedButton = observer(function ProceedButton({
   wallet,
-  onPress,
+  pay,
 }: {
   wallet: WalletController;
-  onPress: () => void;
+  pay: FormSubmit;
 }) {
   const busy = wallet.isCreatingDeposit;
   return (
     <FilledButton
       label={busy ? undefined : 'Proceed to Pay'}
       accessibilityLabel="Proceed to Pay"
-      onPress={busy ? undefined : onPress}
+      onPress={pay.enabled ? pay.submit : undefined}
       style={{ width: '100%' }}
     >
       {busy ? (
@@ -119,6 +119,7 @@ const ProceedButton = observer(function ProceedButton({
 export const AddCoinsPage = observer(function AddCoinsPage() {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const wallet = useController(WalletController);
   const [amount] = useState(() => new TextController());
   const [mobile] = useState(() => new TextController());
@@ -133,9 +134,7 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
     amount.setText(String(Math.trunc(value)));
   };
 
-  // The keyboard's submit goes through here too, so it obeys what the button obeys.
   const proceedToPay = () => {
-    if (wallet.isCreatingDeposit) return;
     const problem = depositInputError(
       amount.text,
       mobile.text,
@@ -154,6 +153,8 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
     });
   };
 
+  // The button and the keyboard's submit key obey the same rules.
+  const pay = new FormSubmit({ blocked: () => wallet.isCreatingDeposit, send: proceedToPay });
   const min = wallet.depositMinAmount;
   const max = wallet.depositMaxAmount;
   const gap = <View style={{ height: h(16) }} />;
@@ -168,8 +169,7 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
         {gap}
         <Text
           style={{
-            fontFamily: poppins(600),
-            fontSize: sp(15),
+            ...tx.titleMedium,
             color: p.textPrimary,
             marginBottom: h(10),
           }}
@@ -189,7 +189,7 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
           min={min}
           max={max}
           onChanged={() => setSelected(null)}
-          onSubmit={proceedToPay}
+          submit={pay}
         />
         {gap}
         <CustomTextField
@@ -200,12 +200,12 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
           prefixIcon="phone"
           maxLength={MOBILE_LENGTH}
           inputFormatters={[digitsOnly]}
-          onSubmit={proceedToPay}
+          submit={pay}
         />
         {gap}
         <BonusPreview wallet={wallet} amount={amount} />
         <View style={{ height: h(8) }} />
-        <ProceedButton wallet={wallet} onPress={proceedToPay} />
+        <ProceedButton wallet={wallet} pay={pay} />
         {gap}
         <_DepositStepsCard />
         {gap}
@@ -225,8 +225,7 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
             style={{
               flex: 1,
               marginLeft: w(8),
-              fontFamily: poppins(400),
-              fontSize: sp(12),
+              ...tx.bodySmall,
               color: p.textSecondary,
             }}
           >

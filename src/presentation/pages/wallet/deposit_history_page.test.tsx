@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { loadFonts } from '../../../app/themes/fonts';
 import { DepositModel } from '../../../data/models/wallet_models';
 import { DepositHistoryPage, depositTotals, filterDeposits } from './deposit_history_page';
-import { startWalletRig, type WalletRig } from './wallet_page_test_kit';
+import { startWalletRig, type WalletRig } from '../../../testing/wallet_test_kit';
 
 const HISTORY = '/wallet/api/purchase-history';
 

@@ -12,8 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useController } from '../../../app/routes/app_navigator';
-import { poppins } from '../../../app/themes/fonts';
+import { useController } from '../../../core/services/use_controller';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
@@ -69,14 +69,14 @@ export function depositTotals(deposits: readonly DepositModel[]): {
 
 function Figure({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View style={{ flex: 1, alignItems: 'center' }}>
       <AppIcon icon={icon} size={sp(22)} color={p.primary} />
       <Text
         style={{
           marginTop: h(4),
-          fontFamily: poppins(400),
-          fontSize: sp(11.5),
+          ...tx.bodySmall,
           color: p.textSecondary,
         }}
       >
@@ -85,8 +85,7 @@ function Figure({ icon, label, value }: { icon: IconName; label: string; value: 
       <Text
         style={{
           marginTop: h(2),
-          fontFamily: poppins(700),
-          fontSize: sp(16),
+          ...tx.titleMedium,
           color: p.textPrimary,
         }}
       >
@@ -116,6 +115,7 @@ const SummaryCard = observer(function SummaryCard({ wallet }: { wallet: WalletCo
 
 function EmptyTab({ filter }: { filter: DepositFilter }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const circle = w(64);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: w(24) }}>
@@ -134,8 +134,7 @@ function EmptyTab({ filter }: { filter: DepositFilter }) {
       <Text
         style={{
           marginTop: h(14),
-          fontFamily: poppins(600),
-          fontSize: sp(15),
+          ...tx.titleMedium,
           color: p.textPrimary,
         }}
       >
@@ -144,8 +143,7 @@ function EmptyTab({ filter }: { filter: DepositFilter }) {
       <Text
         style={{
           marginTop: h(4),
-          fontFamily: poppins(400),
-          fontSize: sp(12.5),
+          ...tx.bodySmall,
           color: p.textSecondary,
         }}
       >
@@ -196,6 +194,7 @@ const TabList = observer(function TabList({
 
 function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View
       accessibilityRole="tablist"
@@ -220,8 +219,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) 
           >
             <Text
               style={{
-                fontFamily: poppins(chosen ? 700 : 500),
-                fontSize: sp(13),
+                ...(chosen ? tx.labelLarge : tx.labelMedium),
                 color: chosen ? '#FFFFFF' : p.textSecondary,
               }}
             >

@@ -7,7 +7,7 @@ import { MessageService } from '../../../core/services/message_service';
 import { registry } from '../../../core/services/registry';
 import { wallet as walletSlice } from '../../../../stub-server/src/routes/wallet';
 import { PaymentProofUploadPage } from './payment_proof_upload_page';
-import { startWalletRig, type WalletRig } from './wallet_page_test_kit';
+import { startWalletRig, type WalletRig } from '../../../testing/wallet_test_kit';
 
 const SHOT: PickedImage = {
   uri: 'file:///cache/ImagePicker/pay.png',

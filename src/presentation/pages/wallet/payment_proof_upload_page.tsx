@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useController, useRouteArgs } from '../../../app/routes/app_navigator';
+import { useRouteArgs } from '../../../app/routes/app_navigator';
+import { useController } from '../../../core/services/use_controller';
 import { withOpacity } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import type { PickedImage } from '../../../core/platform/image_picker.types';
@@ -17,7 +18,7 @@ import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { CustomTextField } from '../../widgets/common/custom_text_field';
-import { TextController } from '../../widgets/common/form';
+import { FormSubmit, TextController } from '../../widgets/common/form';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { BusyButton, SoftIcon } from '../../widgets/ui/app_ui';
 import { FilledButton } from '../../widgets/ui/buttons';
@@ -65,6 +66,7 @@ function _ImageActionButton({
 
 function OrderBox({ orderId, amount }: { orderId: string; amount: number }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View
       style={{
@@ -79,17 +81,11 @@ function OrderBox({ orderId, amount }: { orderId: string; amount: number }) {
     >
       <AppIcon icon="receipt" size={sp(22)} color={p.primary} />
       <View style={{ flex: 1, marginLeft: w(10) }}>
-        <Text style={{ fontFamily: poppins(400), fontSize: sp(11), color: p.textSecondary }}>
-          Order ID
-        </Text>
-        <Text style={{ fontFamily: poppins(600), fontSize: sp(13.5), color: p.textPrimary }}>
-          {orderId}
-        </Text>
+        <Text style={{ ...tx.bodySmall, color: p.textSecondary }}>Order ID</Text>
+        <Text style={{ ...tx.titleSmall, color: p.textPrimary }}>{orderId}</Text>
       </View>
       {/* The exact amount of the order: 99.50, not 100. */}
-      <Text style={{ fontFamily: poppins(700), fontSize: sp(18), color: p.primary }}>
-        {coinsText(amount)}
-      </Text>
+      <Text style={{ ...tx.titleLarge, color: p.primary }}>{coinsText(amount)}</Text>
     </View>
   );
 }
@@ -104,6 +100,7 @@ function ScreenshotArea({
   onRemove: () => void;
 }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const area = { width: '100%' as const, height: h(240), borderRadius: r(14) };
   if (screenshot === null) {
     return (
@@ -124,8 +121,7 @@ function ScreenshotArea({
         <Text
           style={{
             marginTop: h(8),
-            fontFamily: poppins(600),
-            fontSize: sp(13.5),
+            ...tx.titleSmall,
             color: p.textPrimary,
           }}
         >
@@ -134,8 +130,7 @@ function ScreenshotArea({
         <Text
           style={{
             marginTop: h(2),
-            fontFamily: poppins(400),
-            fontSize: sp(12),
+            ...tx.bodySmall,
             color: p.textSecondary,
           }}
         >
@@ -192,6 +187,7 @@ const SubmitButton = observer(function SubmitButton({
 
 function SubmittedNotice({ orderId }: { orderId: string }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>
       <CommonAppBar title="Submitted" />
@@ -200,8 +196,7 @@ function SubmittedNotice({ orderId }: { orderId: string }) {
         <Text
           style={{
             marginTop: h(16),
-            fontFamily: poppins(700),
-            fontSize: sp(18),
+            ...tx.titleLarge,
             color: p.textPrimary,
             textAlign: 'center',
           }}
@@ -211,8 +206,7 @@ function SubmittedNotice({ orderId }: { orderId: string }) {
         <Text
           style={{
             marginTop: h(4),
-            fontFamily: poppins(500),
-            fontSize: sp(13),
+            ...tx.labelLarge,
             color: p.textSecondary,
           }}
         >
@@ -221,9 +215,7 @@ function SubmittedNotice({ orderId }: { orderId: string }) {
         <Text
           style={{
             marginTop: h(12),
-            fontFamily: poppins(400),
-            fontSize: sp(13),
-            lineHeight: sp(13) * 1.45,
+            ...tx.bodyMedium,
             color: p.textSecondary,
             textAlign: 'center',
           }}
@@ -245,6 +237,7 @@ function SubmittedNotice({ orderId }: { orderId: string }) {
 export const PaymentProofUploadPage = observer(function PaymentProofUploadPage() {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const wallet = useController(WalletController);
   const args = useRouteArgs(AppRoutes.paymentProofUpload);
   const [orderId] = useState(() => asString(args?.order_id) ?? '');
@@ -265,9 +258,7 @@ export const PaymentProofUploadPage = observer(function PaymentProofUploadPage()
     if (picked !== null && open.current) setScreenshot(picked);
   };
 
-  // The keyboard's submit goes through here too, so it obeys what the button obeys.
   const submit = async () => {
-    if (wallet.isSubmittingProof) return;
     if (screenshot === null) {
       MessageService.showError(ProofTexts.screenshotRequiredTitle, ProofTexts.screenshotRequired);
       return;
@@ -281,13 +272,18 @@ export const PaymentProofUploadPage = observer(function PaymentProofUploadPage()
     if (accepted && open.current) setSubmitted(true);
   };
 
+  // The button and the keyboard's submit key obey the same rules.
+  const send = new FormSubmit({
+    blocked: () => wallet.isSubmittingProof,
+    send: () => void submit(),
+  });
+
   if (submitted) return <SubmittedNotice orderId={orderId} />;
 
   const heading = (text: string) => (
     <Text
       style={{
-        fontFamily: poppins(600),
-        fontSize: sp(15),
+        ...tx.titleMedium,
         color: p.textPrimary,
         marginBottom: h(8),
       }}
@@ -318,14 +314,13 @@ export const PaymentProofUploadPage = observer(function PaymentProofUploadPage()
         >
           <AppIcon icon="warning" size={sp(18)} color={ORANGE} />
           <View style={{ flex: 1, marginLeft: w(8) }}>
-            <Text style={{ fontFamily: poppins(700), fontSize: sp(12.5), color: p.textPrimary }}>
+            <Text style={{ ...tx.labelLarge, color: p.textPrimary }}>
               Date/time and payment amount must be clearly visible
             </Text>
             <Text
               style={{
                 marginTop: h(2),
-                fontFamily: poppins(400),
-                fontSize: sp(11.5),
+                ...tx.bodySmall,
                 color: p.textSecondary,
               }}
             >
@@ -343,8 +338,7 @@ export const PaymentProofUploadPage = observer(function PaymentProofUploadPage()
         {heading('UTR / Transaction ID')}
         <Text
           style={{
-            fontFamily: poppins(400),
-            fontSize: sp(12),
+            ...tx.bodySmall,
             color: p.textSecondary,
             marginTop: -h(4),
             marginBottom: h(10),
@@ -359,16 +353,15 @@ export const PaymentProofUploadPage = observer(function PaymentProofUploadPage()
           controller={utr}
           keyboardType="number-pad"
           prefixIcon="confirmation-number"
-          onSubmit={() => void submit()}
+          submit={send}
         />
         {gap}
-        <SubmitButton wallet={wallet} onPress={() => void submit()} />
+        <SubmitButton wallet={wallet} onPress={send.submit} />
         <Text
           style={{
             marginTop: h(10),
             textAlign: 'center',
-            fontFamily: poppins(400),
-            fontSize: sp(11.5),
+            ...tx.bodySmall,
             color: p.textSecondary,
           }}
         >

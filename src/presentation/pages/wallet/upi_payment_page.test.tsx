@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RouteInfoProvider } from '../../../app/routes/app_navigator';
 import { loadFonts } from '../../../app/themes/fonts';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { CreateDepositResponse } from '../../../data/models/wallet_models';
 import { UpiPaymentPage } from './upi_payment_page';
 

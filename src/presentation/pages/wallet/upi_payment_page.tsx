@@ -1,7 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import { useRouteArgs } from '../../../app/routes/app_navigator';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
@@ -61,6 +61,7 @@ async function copyUpiId(upiId: string): Promise<void> {
 
 function PayeeBox({ deposit }: { deposit: CreateDepositResponse }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View
       style={{
@@ -74,18 +75,11 @@ function PayeeBox({ deposit }: { deposit: CreateDepositResponse }) {
       }}
     >
       <View style={{ flex: 1 }}>
-        <Text style={{ fontFamily: poppins(400), fontSize: sp(11), color: p.textSecondary }}>
-          UPI ID
-        </Text>
-        <Text
-          selectable
-          style={{ fontFamily: poppins(700), fontSize: sp(15), color: p.textPrimary }}
-        >
+        <Text style={{ ...tx.bodySmall, color: p.textSecondary }}>UPI ID</Text>
+        <Text selectable style={{ ...tx.titleMedium, color: p.textPrimary }}>
           {deposit.upiId}
         </Text>
-        <Text style={{ fontFamily: poppins(400), fontSize: sp(12), color: p.textSecondary }}>
-          {deposit.upiName}
-        </Text>
+        <Text style={{ ...tx.bodySmall, color: p.textSecondary }}>{deposit.upiName}</Text>
       </View>
       <IconButton
         icon="content-copy"
@@ -105,6 +99,7 @@ function PayeeBox({ deposit }: { deposit: CreateDepositResponse }) {
 export function UpiPaymentPage() {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const deposit = useRouteArgs(AppRoutes.upiPayment)?.deposit;
   // Without a payment link there is nothing to pay: never an empty QR code.
   if (!deposit || typeof deposit.upiDeepLink !== 'string' || deposit.upiDeepLink.trim() === '') {
@@ -112,9 +107,7 @@ export function UpiPaymentPage() {
       <View style={{ flex: 1, backgroundColor: p.background }}>
         <CommonAppBar title="Pay via UPI" back />
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <Text style={{ fontFamily: poppins(500), fontSize: sp(14), color: p.textSecondary }}>
-            {INVALID_DEPOSIT}
-          </Text>
+          <Text style={{ ...tx.labelLarge, color: p.textSecondary }}>{INVALID_DEPOSIT}</Text>
         </View>
       </View>
     );
@@ -138,8 +131,7 @@ export function UpiPaymentPage() {
           <Text
             style={{
               marginLeft: w(6),
-              fontFamily: poppins(600),
-              fontSize: sp(16),
+              ...tx.titleMedium,
               color: p.textPrimary,
             }}
           >

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startStub, type StubServer } from '../../../../stub-server/src/server';
 import { loadFonts } from '../../../app/themes/fonts';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { LoadGate } from '../../../core/services/load_gate';
 import { MessageService, messageQueue } from '../../../core/services/message_service';
-import { createNetworkStack } from '../../../core/services/network_test_kit';
+import { createNetworkStack } from '../../../testing/network_test_kit';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { AppConfigProvider } from '../../../data/providers/app_config_provider';

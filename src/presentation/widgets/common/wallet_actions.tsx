@@ -5,14 +5,14 @@
  */
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
-import { h, sp, useScale } from '../../../core/utils/scale';
+import { h, useScale } from '../../../core/utils/scale';
 import { AppConfigController } from '../../controllers/app_config_controller';
 import { OverlayTitle, SoftIcon } from '../ui/app_ui';
 import { FilledButton, TextButton } from '../ui/buttons';
@@ -60,6 +60,7 @@ export function openWithdraw(): void {
 function DepositRequiredDialog({ message, close }: { message: string; close: () => void }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <AppDialog
       actions={
@@ -83,9 +84,7 @@ function DepositRequiredDialog({ message, close }: { message: string; close: () 
           style={{
             marginTop: h(8),
             textAlign: 'center',
-            fontFamily: poppins(400),
-            fontSize: sp(13.5),
-            lineHeight: sp(13.5) * 1.45,
+            ...tx.bodyMedium,
             color: p.textSecondary,
           }}
         >

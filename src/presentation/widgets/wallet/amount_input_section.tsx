@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, sp, useScale } from '../../../core/utils/scale';
+import { h, useScale } from '../../../core/utils/scale';
 import { CustomTextField } from '../common/custom_text_field';
-import { digitsOnly, type TextController, type Validator } from '../common/form';
+import { digitsOnly, type FormSubmit, type TextController, type Validator } from '../common/form';
 
 /** A whole number of coins as the bounds show it (fractions dropped). */
 export function wholeCoins(value: number): string {
@@ -20,7 +20,7 @@ export function AmountInputSection({
   max,
   validator,
   onChanged,
-  onSubmit,
+  submit,
 }: {
   controller: TextController;
   title: string;
@@ -30,16 +30,17 @@ export function AmountInputSection({
   validator?: Validator;
   /** The player typed (not when code set the text). */
   onChanged?: () => void;
-  onSubmit?: () => void;
+  /** The form's submit, run by the keyboard's submit key. */
+  submit?: FormSubmit;
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View>
       <Text
         style={{
-          fontFamily: poppins(600),
-          fontSize: sp(15),
+          ...tx.titleMedium,
           color: p.textPrimary,
           marginBottom: h(8),
         }}
@@ -55,13 +56,12 @@ export function AmountInputSection({
         prefixIcon="toll"
         inputFormatters={[digitsOnly]}
         onChanged={onChanged}
-        onSubmit={onSubmit}
+        submit={submit}
       />
       <Text
         style={{
           marginTop: h(6),
-          fontFamily: poppins(400),
-          fontSize: sp(12),
+          ...tx.bodySmall,
           color: p.textSecondary,
         }}
       >

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { formatInr } from '../../../core/utils/formatters';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, sp, w } from '../../../core/utils/scale';
 import type { WalletModel } from '../../../data/models/wallet_models';
 import { AppIcon } from '../ui/app_icon';
 import { Skeleton } from '../ui/app_ui';
@@ -17,21 +17,17 @@ export function balanceText(value: string | undefined): string {
 }
 
 function Cell({ label, value, color }: { label: string; value: string; color?: string }) {
+  const tx = useTextStyles();
   return (
     <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: w(4) }}>
-      <Text
-        style={{ fontFamily: poppins(400), fontSize: sp(11.5), color: 'rgba(255,255,255,0.8)' }}
-      >
-        {label}
-      </Text>
+      <Text style={{ ...tx.bodySmall, color: 'rgba(255,255,255,0.8)' }}>{label}</Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.6}
         style={{
           marginTop: h(2),
-          fontFamily: poppins(600),
-          fontSize: sp(13),
+          ...tx.labelLarge,
           color: color ?? '#FFFFFF',
         }}
       >
@@ -51,7 +47,7 @@ export function BalanceSummaryCard({
   loading: boolean;
   showWithdrawable?: boolean;
 }) {
-  useScale();
+  const tx = useTextStyles();
   const rule = <View style={{ height: 1, backgroundColor: DIVIDER, marginVertical: h(12) }} />;
   return (
     <View
@@ -64,8 +60,7 @@ export function BalanceSummaryCard({
           style={{
             flex: 1,
             marginLeft: w(8),
-            fontFamily: poppins(500),
-            fontSize: sp(13),
+            ...tx.labelLarge,
             color: 'rgba(255,255,255,0.9)',
           }}
         >
@@ -74,7 +69,7 @@ export function BalanceSummaryCard({
         {loading ? (
           <Skeleton width={110} height={22} radius={6} />
         ) : (
-          <Text style={{ fontFamily: poppins(700), fontSize: sp(18), color: '#FFFFFF' }}>
+          <Text style={{ ...tx.titleLarge, color: '#FFFFFF' }}>
             {balanceText(wallet?.totalBalance)}
           </Text>
         )}
@@ -96,14 +91,13 @@ export function BalanceSummaryCard({
               style={{
                 flex: 1,
                 marginLeft: w(8),
-                fontFamily: poppins(500),
-                fontSize: sp(13),
+                ...tx.labelLarge,
                 color: '#FFFFFF',
               }}
             >
               Withdrawable
             </Text>
-            <Text style={{ fontFamily: poppins(600), fontSize: sp(14), color: WINNINGS }}>
+            <Text style={{ ...tx.titleSmall, color: WINNINGS }}>
               {balanceText(wallet?.withdrawableAmount)}
             </Text>
           </View>

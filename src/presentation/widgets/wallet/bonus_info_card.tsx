@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
-import { useController } from '../../../app/routes/app_navigator';
+import { useController } from '../../../core/services/use_controller';
 import { WalletController } from '../../controllers/wallet_controller';
 import { AppIcon } from '../ui/app_icon';
 
@@ -12,6 +12,7 @@ import { AppIcon } from '../ui/app_icon';
 export const BonusInfoCard = observer(function BonusInfoCard() {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const wallet = useController(WalletController);
   if (wallet.bonusTiers.length === 0) return null;
   return (
@@ -21,8 +22,7 @@ export const BonusInfoCard = observer(function BonusInfoCard() {
         <Text
           style={{
             marginLeft: w(8),
-            fontFamily: poppins(600),
-            fontSize: sp(14),
+            ...tx.titleSmall,
             color: p.textPrimary,
           }}
         >
@@ -39,8 +39,7 @@ export const BonusInfoCard = observer(function BonusInfoCard() {
             style={{
               flex: 1,
               marginLeft: w(6),
-              fontFamily: poppins(400),
-              fontSize: sp(12.5),
+              ...tx.bodySmall,
               color: p.textSecondary,
             }}
           >

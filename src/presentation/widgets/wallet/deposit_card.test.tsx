@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { loadFonts } from '../../../app/themes/fonts';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { registry } from '../../../core/services/registry';
 import { DepositModel } from '../../../data/models/wallet_models';
 import type { WalletRepository } from '../../../data/repositories/wallet_repository';
@@ -15,9 +15,10 @@ import {
   supportUtr,
 } from './deposit_card';
 
-const wallet = new WalletController(null as unknown as WalletRepository, {
-  storage: { sessionGeneration: 0 } as never,
-});
+const wallet = new WalletController(
+  null as unknown as WalletRepository,
+  { sessionGeneration: 0 } as never,
+);
 
 function deposit(fields: Record<string, unknown>): DepositModel {
   return DepositModel.fromJson({ order_id: 'ABC123', amount: '500.00', ...fields });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
@@ -94,6 +94,7 @@ async function copyUtr(utr: string): Promise<void> {
 }
 
 function Pill({ label, color, icon }: { label: string; color: string; icon?: IconName }) {
+  const tx = useTextStyles();
   return (
     <View
       style={{
@@ -110,8 +111,7 @@ function Pill({ label, color, icon }: { label: string; color: string; icon?: Ico
       <Text
         style={{
           marginLeft: icon ? w(3) : 0,
-          fontFamily: poppins(600),
-          fontSize: sp(10.5),
+          ...tx.labelSmall,
           color: '#FFFFFF',
         }}
       >
@@ -123,6 +123,7 @@ function Pill({ label, color, icon }: { label: string; color: string; icon?: Ico
 
 function RedNotice({ text }: { text: string }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View
       style={{
@@ -134,8 +135,7 @@ function RedNotice({ text }: { text: string }) {
     >
       <Text
         style={{
-          fontFamily: poppins(500),
-          fontSize: sp(12),
+          ...tx.labelMedium,
           color: p.isDark ? p.danger : DARK_RED,
         }}
       >
@@ -147,6 +147,7 @@ function RedNotice({ text }: { text: string }) {
 
 function AttemptRow({ attempt }: { attempt: ProofAttemptModel }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const shot = attempt.screenshotUrl;
   const viewable = isWebAddress(shot);
   const thumb = { width: w(48), height: w(48), borderRadius: r(8) };
@@ -165,7 +166,7 @@ function AttemptRow({ attempt }: { attempt: ProofAttemptModel }) {
       )}
       <View style={{ flex: 1, marginLeft: w(10) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(6) }}>
-          <Text style={{ fontFamily: poppins(700), fontSize: sp(13), color: p.textPrimary }}>
+          <Text style={{ ...tx.labelLarge, color: p.textPrimary }}>
             {`Attempt ${attempt.attemptNumber}`}
           </Text>
           <Pill label={attempt.statusLabel} color={attempt.statusColor} />
@@ -174,8 +175,7 @@ function AttemptRow({ attempt }: { attempt: ProofAttemptModel }) {
           <Text
             style={{
               marginTop: h(2),
-              fontFamily: poppins(400),
-              fontSize: sp(11),
+              ...tx.bodySmall,
               color: p.textSecondary,
             }}
           >
@@ -183,7 +183,7 @@ function AttemptRow({ attempt }: { attempt: ProofAttemptModel }) {
           </Text>
         ) : null}
         {attempt.isRejected && (attempt.rejectionReason ?? '') !== '' ? (
-          <Text style={{ marginTop: h(2), fontFamily: poppins(400), fontSize: sp(11), color: RED }}>
+          <Text style={{ marginTop: h(2), ...tx.bodySmall, color: RED }}>
             {`Reason: ${attempt.rejectionReason}`}
           </Text>
         ) : null}
@@ -194,6 +194,7 @@ function AttemptRow({ attempt }: { attempt: ProofAttemptModel }) {
 
 function SupportBlock({ deposit }: { deposit: DepositModel }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const utr = supportUtr(deposit);
   const dark = p.isDark ? p.danger : DARK_RED;
   return (
@@ -209,17 +210,12 @@ function SupportBlock({ deposit }: { deposit: DepositModel }) {
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <AppIcon icon="cancel" size={sp(18)} color={RED} />
-        <Text
-          style={{ marginLeft: w(6), fontFamily: poppins(700), fontSize: sp(13.5), color: dark }}
-        >
-          Deposit failed
-        </Text>
+        <Text style={{ marginLeft: w(6), ...tx.titleSmall, color: dark }}>Deposit failed</Text>
       </View>
       <Text
         style={{
           marginTop: h(6),
-          fontFamily: poppins(400),
-          fontSize: sp(12),
+          ...tx.bodySmall,
           color: p.textPrimary,
         }}
       >
@@ -228,15 +224,14 @@ function SupportBlock({ deposit }: { deposit: DepositModel }) {
       <View
         style={{ marginTop: h(8), backgroundColor: p.surface, borderRadius: r(8), padding: w(8) }}
       >
-        <Text style={{ fontFamily: poppins(500), fontSize: sp(11.5), color: p.textSecondary }}>
+        <Text style={{ ...tx.labelMedium, color: p.textSecondary }}>
           {`Order ID: ${deposit.orderId}`}
         </Text>
         {utr !== null ? (
           <Text
             style={{
               marginTop: h(2),
-              fontFamily: poppins(500),
-              fontSize: sp(11.5),
+              ...tx.labelMedium,
               color: p.textSecondary,
             }}
           >
@@ -292,6 +287,7 @@ export const DepositCard = memo(function DepositCard({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const color = deposit.statusColor;
   const look = depositStatusLook(deposit);
   const bonus = deposit.isSuccess ? bonusChipText(deposit.bonusCoins) : null;
@@ -316,7 +312,7 @@ export const DepositCard = memo(function DepositCard({
         }}
       >
         <View style={{ flex: 1 }}>
-          <Text style={{ fontFamily: poppins(700), fontSize: sp(18), color: p.textPrimary }}>
+          <Text style={{ ...tx.titleLarge, color: p.textPrimary }}>
             {`${deposit.amount} coins`}
           </Text>
           {deposit.isSuccess ? (
@@ -324,9 +320,7 @@ export const DepositCard = memo(function DepositCard({
               style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(4), gap: w(6) }}
             >
               <AppIcon icon="check-circle" size={sp(14)} color={StatusColors.green} />
-              <Text
-                style={{ fontFamily: poppins(600), fontSize: sp(12.5), color: StatusColors.green }}
-              >
+              <Text style={{ ...tx.labelLarge, color: StatusColors.green }}>
                 {`${deposit.coinsCredit} Coins`}
               </Text>
               {bonus !== null ? <Pill label={bonus} color={AMBER} icon="star" /> : null}
@@ -343,8 +337,7 @@ export const DepositCard = memo(function DepositCard({
             style={{
               flex: 1,
               marginLeft: w(6),
-              fontFamily: poppins(400),
-              fontSize: sp(12),
+              ...tx.bodySmall,
               color: p.textSecondary,
             }}
           >
@@ -356,8 +349,7 @@ export const DepositCard = memo(function DepositCard({
               <Text
                 style={{
                   marginLeft: w(4),
-                  fontFamily: poppins(600),
-                  fontSize: sp(12),
+                  ...tx.labelLarge,
                   color: p.primary,
                 }}
               >
@@ -387,8 +379,7 @@ export const DepositCard = memo(function DepositCard({
                 style={{
                   flex: 1,
                   marginLeft: w(6),
-                  fontFamily: poppins(600),
-                  fontSize: sp(12.5),
+                  ...tx.labelLarge,
                   color: p.textPrimary,
                 }}
               >

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 import { AppCard } from '../ui/app_ui';
 
 /** One step: the English line over the Hinglish line. */
@@ -18,13 +18,13 @@ export function NumberedStepsCard({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const dot = w(22);
   return (
     <AppCard>
       <Text
         style={{
-          fontFamily: poppins(600),
-          fontSize: sp(14),
+          ...tx.titleSmall,
           color: p.textPrimary,
           marginBottom: h(10),
         }}
@@ -46,19 +46,14 @@ export function NumberedStepsCard({
               justifyContent: 'center',
             }}
           >
-            <Text style={{ fontFamily: poppins(700), fontSize: sp(11), color: '#FFFFFF' }}>
-              {i + 1}
-            </Text>
+            <Text style={{ ...tx.labelSmall, color: '#FFFFFF' }}>{i + 1}</Text>
           </View>
           <View style={{ flex: 1, marginLeft: w(10) }}>
-            <Text style={{ fontFamily: poppins(500), fontSize: sp(12.5), color: p.textPrimary }}>
-              {english}
-            </Text>
+            <Text style={{ ...tx.labelMedium, color: p.textPrimary }}>{english}</Text>
             <Text
               style={{
                 marginTop: h(1),
-                fontFamily: poppins(400),
-                fontSize: sp(11.5),
+                ...tx.bodySmall,
                 color: p.textSecondary,
               }}
             >

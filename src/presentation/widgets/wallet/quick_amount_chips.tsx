@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, useScale, w } from '../../../core/utils/scale';
 
 /** The quick amounts as pills; with a ceiling, those above it are dimmed and do nothing. */
 export function QuickAmountChips({
@@ -18,6 +18,7 @@ export function QuickAmountChips({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(8) }}>
       {amounts.map((amount) => {
@@ -42,8 +43,7 @@ export function QuickAmountChips({
           >
             <Text
               style={{
-                fontFamily: poppins(chosen ? 700 : 500),
-                fontSize: sp(13),
+                ...(chosen ? tx.labelLarge : tx.labelMedium),
                 color: chosen ? '#FFFFFF' : p.textPrimary,
               }}
             >

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { paiseText, toPaise } from '../../../core/utils/money';
-import { h, sp, useScale } from '../../../core/utils/scale';
+import { h, useScale } from '../../../core/utils/scale';
 import { AppCard } from '../ui/app_ui';
 import { Spinner } from '../ui/spinner';
 
@@ -25,12 +25,10 @@ function Row({
   busy?: boolean;
 }) {
   const p = usePalette();
-  const weight = bold ? 700 : 500;
+  const tx = useTextStyles();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: h(4) }}>
-      <Text
-        style={{ flex: 1, fontFamily: poppins(weight), fontSize: sp(13.5), color: p.textSecondary }}
-      >
+      <Text style={{ flex: 1, ...(bold ? tx.titleSmall : tx.labelLarge), color: p.textSecondary }}>
         {label}
       </Text>
       {busy ? (
@@ -38,8 +36,7 @@ function Row({
       ) : (
         <Text
           style={{
-            fontFamily: poppins(weight),
-            fontSize: sp(bold ? 15 : 13.5),
+            ...(bold ? tx.titleMedium : tx.labelLarge),
             color: color ?? p.textPrimary,
           }}
         >
@@ -71,6 +68,7 @@ export function TransactionSummaryCard({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const error = useAppTheme().colorScheme.error;
   const base = toPaise(amount);
   const change = toPaise(adjustment);
@@ -96,8 +94,7 @@ export function TransactionSummaryCard({
         <Text
           style={{
             marginTop: h(6),
-            fontFamily: poppins(400),
-            fontSize: sp(11.5),
+            ...tx.bodySmall,
             color: loading ? p.primary : p.success,
           }}
         >

@@ -2,19 +2,19 @@
  * Node only (tests): the wallet controller over the stub back end, signed in as the seeded
  * player, registered as the app's, with a recording navigator.
  */
-import { issueTokens } from '../../../../stub-server/src/routes/auth';
-import { WALLET_PLAYER_ID } from '../../../../stub-server/src/routes/wallet';
-import { startStub, type StubServer } from '../../../../stub-server/src/server';
-import { FilePart, type LocalFile } from '../../../core/platform/file_part.types';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
-import { LoadGate } from '../../../core/services/load_gate';
-import { messageQueue } from '../../../core/services/message_service';
-import { createNetworkStack } from '../../../core/services/network_test_kit';
-import { overlayService } from '../../../core/services/overlay_service';
-import { registry } from '../../../core/services/registry';
-import { WalletProvider } from '../../../data/providers/wallet_provider';
-import { WalletRepository } from '../../../data/repositories/wallet_repository';
-import { WalletController } from '../../controllers/wallet_controller';
+import { issueTokens } from '../../stub-server/src/tokens';
+import { WALLET_PLAYER_ID } from '../../stub-server/src/routes/wallet';
+import { startStub, type StubServer } from '../../stub-server/src/server';
+import { FilePart, type LocalFile } from '../core/platform/file_part.types';
+import { FakeNavigator } from './fake_navigator';
+import { LoadGate } from '../core/services/load_gate';
+import { messageQueue } from '../core/services/message_service';
+import { createNetworkStack } from './network_test_kit';
+import { overlayService } from '../core/services/overlay_service';
+import { registry } from '../core/services/registry';
+import { WalletProvider } from '../data/providers/wallet_provider';
+import { WalletRepository } from '../data/repositories/wallet_repository';
+import { WalletController } from '../presentation/controllers/wallet_controller';
 
 /** Node's FormData takes a Blob where the phone reads the file from its path. */
 export class BlobFilePart extends FilePart {
@@ -46,8 +46,7 @@ export async function startWalletRig(route: string): Promise<WalletRig> {
   registry.put(FilePart, new BlobFilePart());
   const wallet = registry.put(
     WalletController,
-    new WalletController(new WalletRepository(new WalletProvider(stack.network)), {
-      storage: stack.storage,
+    new WalletController(new WalletRepository(new WalletProvider(stack.network)), stack.storage, {
       isLoggedIn: () => true,
     }),
     { permanent: true },
