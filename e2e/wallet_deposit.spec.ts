@@ -111,7 +111,7 @@ test('a pending order continues to its QR code; a closed one says "Deposit Close
 
   // Listed with a minute left, but closed at the server meanwhile.
   await page.getByRole('button', { name: 'Continue Deposit (1m left)' }).first().click();
-  await expect(page.getByText('Order ID')).toBeVisible();
+  await expect(page.getByText('Order ID', { exact: true })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Tap to select payment screenshot').click();
   await (await chooser).setFiles(SCREENSHOT);
