@@ -8,6 +8,7 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { ApiException } from '../../../core/exceptions/api_exception';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { asDouble } from '../../../core/utils/json_utils';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
@@ -145,6 +146,7 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
       MessageService.showError('Error', problem);
       return;
     }
+    markPerformance('deposit_proceed');
     wallet.createDeposit(asDouble(amount.text)!, mobile.text.trim()).catch((error: unknown) => {
       MessageService.showError(
         'Error',

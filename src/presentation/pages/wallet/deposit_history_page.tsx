@@ -19,6 +19,7 @@ import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { formatCount } from '../../../core/utils/formatters';
 import { roundedRupees, toPaise } from '../../../core/utils/money';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { appWidth, h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { DepositModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
@@ -247,6 +248,8 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
   const loadedOnce = useRef(false);
 
   const loadData = useCallback(() => wallet.loadPurchaseHistory(), [wallet]);
+
+  useEffect(() => markPerformance('deposit_history_first_render'), []);
 
   useEffect(() => {
     if (loadedOnce.current) return;

@@ -1,7 +1,9 @@
 import QRCode from 'react-native-qrcode-svg';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { r, useScale, w } from '../../../core/utils/scale';
 
 /** Design width of the code. */
@@ -16,6 +18,7 @@ export function UpiQrCode({ link }: { link: string }) {
   useScale();
   const p = usePalette();
   const size = w(QR_SIZE);
+  useEffect(() => markPerformance('deposit_qr_shown'), []);
   return (
     <View
       testID="upi-qr-code"
