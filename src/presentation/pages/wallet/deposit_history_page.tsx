@@ -25,7 +25,7 @@ import type { DepositModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
-import { AppCard } from '../../widgets/ui/app_ui';
+import { AppCard } from '../../widgets/ui';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox } from '../../widgets/ui/state_views';
 import { DepositCard } from '../../widgets/wallet/deposit_card';

@@ -20,7 +20,7 @@ import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { CustomTextField } from '../../widgets/common/custom_text_field';
 import { FormSubmit, TextController } from '../../widgets/common/form';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
-import { BusyButton, SoftIcon } from '../../widgets/ui/app_ui';
+import { BusyButton, SoftIcon } from '../../widgets/ui';
 import { FilledButton } from '../../widgets/ui/buttons';
 
 const ORANGE = '#FF9800';

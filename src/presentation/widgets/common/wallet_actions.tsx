@@ -14,7 +14,7 @@ import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { h, useScale } from '../../../core/utils/scale';
 import { AppConfigController } from '../../controllers/app_config_controller';
-import { OverlayTitle, SoftIcon } from '../ui/app_ui';
+import { OverlayTitle, SoftIcon } from '../ui';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { AppDialog } from './app_dialog';
 

@@ -5,7 +5,7 @@ import { formatInr } from '../../../core/utils/formatters';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import type { WalletModel } from '../../../data/models/wallet_models';
 import { AppIcon } from '../ui/app_icon';
-import { Skeleton } from '../ui/app_ui';
+import { Skeleton } from '../ui';
 
 const BRAND = '#6C63FF';
 const WINNINGS = '#A7F3D0';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, useScale, w } from '../../../core/utils/scale';
-import { AppCard } from '../ui/app_ui';
+import { AppCard } from '../ui';
 
 /** One step: the English line over the Hinglish line. */
 export type BilingualStep = readonly [english: string, hinglish: string];

@@ -4,7 +4,7 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { paiseText, toPaise } from '../../../core/utils/money';
 import { h, useScale } from '../../../core/utils/scale';
-import { AppCard } from '../ui/app_ui';
+import { AppCard } from '../ui';
 import { Spinner } from '../ui/spinner';
 
 function coins(paise: number): string {
