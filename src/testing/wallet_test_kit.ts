@@ -46,8 +46,11 @@ export async function startWalletRig(route: string): Promise<WalletRig> {
   registry.put(FilePart, new BlobFilePart());
   const wallet = registry.put(
     WalletController,
-    new WalletController(new WalletRepository(new WalletProvider(stack.network)), stack.storage, {
-      isLoggedIn: () => true,
+    new WalletController(new WalletRepository(new WalletProvider(stack.network)), {
+      isLoggedIn: true,
+      get generation() {
+        return stack.storage.sessionGeneration;
+      },
     }),
     { permanent: true },
   );

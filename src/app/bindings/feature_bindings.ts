@@ -1,16 +1,14 @@
 import { NetworkService } from '../../core/services/network_service';
+import { livePlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
-import { StorageService } from '../../core/services/storage_service';
 import { NotificationProvider } from '../../data/providers/notification_provider';
 import { TournamentProvider } from '../../data/providers/tournament_provider';
 import { WalletProvider } from '../../data/providers/wallet_provider';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { TournamentRepository } from '../../data/repositories/tournament_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
-import { AuthController } from '../../presentation/controllers/auth_controller';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
-import { livePlayerSession } from '../../core/services/player_session';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 
 // Route registrations of the tournament, wallet and notification pages. After the start-up
@@ -42,11 +40,9 @@ export const TournamentBinding = {
   },
 };
 
-/** A wallet controller over the registered repository, reading the session's logged-in flag. */
+/** A wallet controller over the registered repository and the running app's session. */
 export function newWalletController(): WalletController {
-  return new WalletController(registry.find(WalletRepository), registry.find(StorageService), {
-    isLoggedIn: () => registry.maybeFind(AuthController)?.isLoggedIn === true,
-  });
+  return new WalletController(registry.find(WalletRepository), livePlayerSession());
 }
 
 // The wallet pages' own registration is lazy; the start-up registration (InitialBinding) puts

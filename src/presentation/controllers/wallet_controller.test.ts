@@ -86,13 +86,14 @@ beforeEach(async () => {
   registry.put(FilePart, new BlobFilePart());
   loggedIn = false;
   signIn();
-  controller = new WalletController(
-    new WalletRepository(new WalletProvider(stack.network)),
-    stack.storage,
-    {
-      isLoggedIn: () => loggedIn,
+  controller = new WalletController(new WalletRepository(new WalletProvider(stack.network)), {
+    get isLoggedIn() {
+      return loggedIn;
     },
-  );
+    get generation() {
+      return stack.storage.sessionGeneration;
+    },
+  });
   nav = new FakeNavigator('/add-coins').install();
   showError = jest.spyOn(MessageService, 'showError');
   showSuccess = jest.spyOn(MessageService, 'showSuccess');

@@ -7,7 +7,7 @@ import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import { pickGalleryImage } from '../../core/services/pick_gallery_image';
-import type { StorageService } from '../../core/services/storage_service';
+import type { PlayerSession } from '../../core/services/player_session';
 import { asDouble, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { fromPaise, toPaise } from '../../core/utils/money';
@@ -50,11 +50,6 @@ export interface LoadTransactionsOptions {
   refresh?: boolean;
   /** Show a failure as a toast (the dashboard's load does not). */
   showErrors?: boolean;
-}
-
-export interface WalletControllerOptions {
-  /** The session's logged-in flag, read when the dashboard loads; the stored flag unless given. */
-  isLoggedIn?: () => boolean;
 }
 
 /** The observable fields the loads set. */
@@ -104,17 +99,15 @@ export class WalletController {
   /** Why the last purchase-history load failed; null after a good one. */
   purchaseHistoryError: string | null = null;
 
-  private readonly _isLoggedIn: () => boolean;
   /** Bumped by every ledger load; only the latest one records its page. */
   private _ledgerRun = 0;
   private _refreshingLedger = false;
 
   constructor(
     readonly repository: WalletRepository,
-    readonly storage: StorageService,
-    options: WalletControllerOptions = {},
+    /** The logged-in flag (read when the dashboard loads) and the session generation. */
+    readonly session: PlayerSession,
   ) {
-    this._isLoggedIn = options.isLoggedIn ?? (() => this.storage.isLoggedIn);
     makeObservable<WalletController, '_set'>(this, {
       wallet: observableRef,
       transactions: observableRef,
@@ -146,7 +139,7 @@ export class WalletController {
   // ---- balance and ledger --------------------------------------------------------------------
 
   async loadWalletBalance(): Promise<void> {
-    const session = this.storage.sessionGeneration;
+    const session = this.session.generation;
     this._set({ isLoading: true });
     try {
       const answer = await this.repository.getBalance();
@@ -166,7 +159,7 @@ export class WalletController {
   async loadTransactions(options: LoadTransactionsOptions = {}): Promise<void> {
     const refresh = options.refresh ?? false;
     const showErrors = options.showErrors ?? true;
-    const session = this.storage.sessionGeneration;
+    const session = this.session.generation;
     const run = ++this._ledgerRun;
     this._refreshingLedger = refresh;
     if (refresh) this._set({ currentOffset: 0, hasMore: true, transactions: [] });
@@ -209,7 +202,7 @@ export class WalletController {
 
   /** The dashboard's load: balance, first ledger page and purchases, through the load gate. */
   async loadHome(options: { force?: boolean } = {}): Promise<void> {
-    if (!this._isLoggedIn()) return;
+    if (!this.session.isLoggedIn) return;
     const force = options.force ?? false;
     await Promise.all([
       LoadGate.run(
@@ -234,7 +227,7 @@ export class WalletController {
   // ---- deposits ------------------------------------------------------------------------------
 
   async loadPurchaseHistory(): Promise<void> {
-    const session = this.storage.sessionGeneration;
+    const session = this.session.generation;
     this._set({ isLoading: true });
     try {
       const answer = await this.repository.getPurchaseHistory();
@@ -262,7 +255,7 @@ export class WalletController {
   async createDeposit(amount: number, customerMobile: string): Promise<void> {
     if (this.isCreatingDeposit) return;
     this._set({ isCreatingDeposit: true });
-    const session = this.storage.sessionGeneration;
+    const session = this.session.generation;
     try {
       const answer = await this.repository.createDeposit(
         new CreateDepositRequest(amount, customerMobile),
@@ -296,7 +289,7 @@ export class WalletController {
   ): Promise<boolean> {
     if (this.isSubmittingProof) return false;
     this._set({ isSubmittingProof: true });
-    const session = this.storage.sessionGeneration;
+    const session = this.session.generation;
     try {
       const answer = await this.repository.submitPaymentProof(orderId, screenshot, utr);
       if (this._ended(session)) return false;
@@ -432,7 +425,7 @@ export class WalletController {
 
   /** The session the load began in has ended: its answer records nothing. */
   private _ended(session: number): boolean {
-    return session !== this.storage.sessionGeneration;
+    return session !== this.session.generation;
   }
 
   private _set(changes: Partial<WalletState>): void {

@@ -15,10 +15,10 @@ import {
   supportUtr,
 } from './deposit_card';
 
-const wallet = new WalletController(
-  null as unknown as WalletRepository,
-  { sessionGeneration: 0 } as never,
-);
+const wallet = new WalletController(null as unknown as WalletRepository, {
+  isLoggedIn: true,
+  generation: 0,
+});
 
 function deposit(fields: Record<string, unknown>): DepositModel {
   return DepositModel.fromJson({ order_id: 'ABC123', amount: '500.00', ...fields });
