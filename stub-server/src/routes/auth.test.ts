@@ -4,6 +4,7 @@ import { startStub, type StubServer } from '../server';
 import {
   authTokens,
   DEV_GOOGLE_ID_TOKEN,
+  EXPIRED_OTP,
   FIXED_OTP,
   issueTokens,
   RATE_LIMIT_SECONDS,
@@ -198,6 +199,62 @@ describe('accounts', () => {
     expect(userOfAccessToken(stub.state, before.body.access_token)).toBeNull();
     expect((await login(SeededEmails.player)).status).toBe(400);
     expect((await login(SeededEmails.player, 'Fresh@1234')).status).toBe(200);
+  });
+
+  const register = {
+    username: 'rookie',
+    email: 'rookie@grivon.test',
+    phone: null,
+    password: 'Secret@123',
+    terms_accepted: '1',
+  };
+  const codeRequests: [string, string, Record<string, unknown>][] = [
+    ['register', '/auth/api/register', register],
+    ['verify-email', '/auth/api/verify-email', { otp: FIXED_OTP }],
+    ['resend-otp', '/auth/api/resend-otp', { type: 'registration' }],
+    ['forgot-password', '/auth/api/forgot-password', {}],
+    ['reset-password', '/auth/api/reset-password', { otp: FIXED_OTP, new_password: 'Fresh@1234' }],
+  ];
+
+  test.each(codeRequests)(
+    '%s is rate limited for the limited e-mail and in auth_rate_limited',
+    async (_name, path, fields) => {
+      const limited = await call(path, { ...fields, email: RATE_LIMITED_EMAIL });
+      expect(limited).toMatchObject({
+        status: 429,
+        body: { error: 'rate_limited', retry_after: RATE_LIMIT_SECONDS },
+      });
+      stub.state.reset('auth_rate_limited');
+      const everyone = await call(path, { ...fields, email: SeededEmails.unverified });
+      expect(everyone.status).toBe(429);
+    },
+  );
+
+  test.each([
+    ['verify-email', '/auth/api/verify-email', { email: SeededEmails.unverified }],
+    [
+      'reset-password',
+      '/auth/api/reset-password',
+      { email: SeededEmails.player, new_password: 'Fresh@1234' },
+    ],
+  ])('%s refuses a wrong and an expired code apart', async (_name, path, fields) => {
+    const wrong = await call(path, { ...fields, otp: '000000' });
+    const expired = await call(path, { ...fields, otp: EXPIRED_OTP });
+    expect(wrong).toMatchObject({ status: 400, body: { error: 'invalid_otp' } });
+    expect(expired).toMatchObject({ status: 400, body: { error: 'otp_expired' } });
+    expect(expired.body.message).not.toBe(wrong.body.message);
+
+    stub.state.reset('soft_code_refusals');
+    const soft = await call(path, { ...fields, otp: '000000' });
+    expect(soft).toMatchObject({ status: 200, body: { success: false, error: 'invalid_otp' } });
+  });
+
+  test.each([
+    ['forgot-password', '/auth/api/forgot-password', {}],
+    ['reset-password', '/auth/api/reset-password', { otp: FIXED_OTP, new_password: 'Fresh@1234' }],
+  ])('%s answers 404 for an address with no account', async (_name, path, fields) => {
+    const res = await call(path, { ...fields, email: 'nobody@grivon.test' });
+    expect(res).toMatchObject({ status: 404, body: { error: 'not_found' } });
   });
 
   test.each([

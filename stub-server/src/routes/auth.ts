@@ -49,7 +49,9 @@ export const FIXED_OTP = '123456';
 export const DEV_GOOGLE_ID_TOKEN = 'dev-google-id-token';
 /** `${DEV_GOOGLE_ID_TOKEN}:<name>` signs in as <name>@gmail.test, made on first use. */
 export const DEV_GOOGLE_NEW_PREFIX = `${DEV_GOOGLE_ID_TOKEN}:`;
-/** Logins of this e-mail are always rate limited, with this delay. */
+/** A code that was right once but has run out: refused with a message of its own. */
+export const EXPIRED_OTP = '654321';
+/** Every account request naming this e-mail is rate limited, with this delay. */
 export const RATE_LIMITED_EMAIL = 'limited@grivon.test';
 export const RATE_LIMIT_SECONDS = 45;
 
@@ -93,6 +95,10 @@ export interface AccountsSeed {
   users: StubAccount[];
   nextId: number;
   photoUploads: number;
+  /** While set, every account request that names an e-mail is rate limited. */
+  rateLimitAll: boolean;
+  /** While set, a wrong or expired code is refused with a 200 envelope saying `success` false. */
+  softCodeRefusals: boolean;
 }
 
 const PLAYER_ROLE = {
@@ -179,6 +185,8 @@ export const accounts = defineSlice<AccountsSeed>('auth_accounts', () => ({
   ],
   nextId: 200,
   photoUploads: 0,
+  rateLimitAll: false,
+  softCodeRefusals: false,
 }));
 
 /** The player record as the account endpoints send it (never the password). */
@@ -229,6 +237,22 @@ function invalid(errors: Record<string, string>): StubResponse {
   const lists = Object.fromEntries(Object.entries(errors).map(([k, v]) => [k, [v]]));
   return fail(422, Object.values(errors)[0], { error: 'validation_failed', errors: lists });
 }
+
+/** The 429 answer of a rate-limited account request, or undefined when it may go on. */
+function rateLimit(state: StubState, email: unknown, what: string): StubResponse | undefined {
+  const limited =
+    state.slice(accounts).rateLimitAll || text(email).trim().toLowerCase() === RATE_LIMITED_EMAIL;
+  if (!limited) return undefined;
+  return {
+    ...fail(429, `Too many ${what}. Please try again in ${RATE_LIMIT_SECONDS} seconds.`, {
+      error: 'rate_limited',
+      retry_after: RATE_LIMIT_SECONDS,
+    }),
+    headers: { 'Retry-After': String(RATE_LIMIT_SECONDS) },
+  };
+}
+
+const NO_ACCOUNT = 'No account found with this email.';
 
 function now(): string {
   const ist = new Date(Date.now() + 5.5 * 3600_000).toISOString();
@@ -284,15 +308,8 @@ function login(req: StubRequest, state: StubState): StubResponse {
   if (email === '') missing.email = 'The email field is required.';
   if (password === '') missing.password = 'The password field is required.';
   if (Object.keys(missing).length > 0) return invalid(missing);
-  if (email.toLowerCase() === RATE_LIMITED_EMAIL) {
-    return {
-      ...fail(429, `Too many login attempts. Please try again in ${RATE_LIMIT_SECONDS} seconds.`, {
-        error: 'rate_limited',
-        retry_after: RATE_LIMIT_SECONDS,
-      }),
-      headers: { 'Retry-After': String(RATE_LIMIT_SECONDS) },
-    };
-  }
+  const limited = rateLimit(state, email, 'login attempts');
+  if (limited) return limited;
   const user = findAccount(state, email);
   // A wrong password is a refused request, not an expired token: never 401.
   if (!user || user.password === '' || user.password !== password) {
@@ -308,6 +325,8 @@ function register(req: StubRequest, state: StubState): StubResponse {
   const password = text(body.password);
   const phone =
     typeof body.phone === 'string' && body.phone.trim() !== '' ? body.phone.trim() : null;
+  const limited = rateLimit(state, email, 'registration attempts');
+  if (limited) return limited;
   const existing = email === '' ? undefined : findAccount(state, email);
   if (existing && existing.email_verified !== '1') {
     return fail(409, 'This email is registered but not verified yet.', {
@@ -357,18 +376,26 @@ function register(req: StubRequest, state: StubState): StubResponse {
   };
 }
 
-function checkOtp(otp: unknown): StubResponse | undefined {
-  return text(otp).trim() === FIXED_OTP
-    ? undefined
-    : fail(400, 'Invalid or expired OTP.', { error: 'invalid_otp' });
+/** The refusal of a wrong or expired code, or undefined for the right one. */
+function checkOtp(state: StubState, otp: unknown): StubResponse | undefined {
+  const code = text(otp).trim();
+  if (code === FIXED_OTP) return undefined;
+  const refusal =
+    code === EXPIRED_OTP
+      ? fail(400, 'This code has expired. Please request a new one.', { error: 'otp_expired' })
+      : fail(400, 'Invalid or expired OTP.', { error: 'invalid_otp' });
+  // Some servers refuse in a 200 envelope; the app must read it as the refusal it is.
+  return state.slice(accounts).softCodeRefusals ? { ...refusal, status: 200 } : refusal;
 }
 
 function verifyEmail(req: StubRequest, state: StubState): StubResponse {
   const body = bodyOf(req);
+  const limited = rateLimit(state, body.email, 'verification attempts');
+  if (limited) return limited;
   const user = findAccount(state, text(body.email));
-  if (!user) return fail(404, 'No account found with this email.', { error: 'not_found' });
+  if (!user) return fail(404, NO_ACCOUNT, { error: 'not_found' });
   if (user.email_verified === '1') return ok(null, 'Your email is already verified.');
-  const wrong = checkOtp(body.otp);
+  const wrong = checkOtp(state, body.otp);
   if (wrong) return wrong;
   user.email_verified = '1';
   return ok(null, 'Email verified successfully. Please log in.');
@@ -379,18 +406,22 @@ function resendOtp(req: StubRequest, state: StubState): StubResponse {
   if (body.type !== 'registration' && body.type !== 'password_reset') {
     return invalid({ type: 'The selected type is invalid.' });
   }
+  const limited = rateLimit(state, body.email, 'code requests');
+  if (limited) return limited;
   if (!findAccount(state, text(body.email))) {
-    return fail(404, 'No account found with this email.', { error: 'not_found' });
+    return fail(404, NO_ACCOUNT, { error: 'not_found' });
   }
   return ok(null, 'A new OTP has been sent to your email.');
 }
 
-function forgotPassword(req: StubRequest): StubResponse {
+function forgotPassword(req: StubRequest, state: StubState): StubResponse {
   const email = text(bodyOf(req).email).trim();
   if (!EMAIL_PATTERN.test(email))
     return invalid({ email: 'The email must be a valid email address.' });
-  // The same answer whether or not the account exists.
-  return ok(null, 'If an account exists for this email, we have sent a password reset OTP.');
+  const limited = rateLimit(state, email, 'password reset requests');
+  if (limited) return limited;
+  if (!findAccount(state, email)) return fail(404, NO_ACCOUNT, { error: 'not_found' });
+  return ok(null, 'We have sent a password reset code to your email.');
 }
 
 function resetPassword(req: StubRequest, state: StubState): StubResponse {
@@ -399,10 +430,12 @@ function resetPassword(req: StubRequest, state: StubState): StubResponse {
   if (password.length < 8) {
     return invalid({ new_password: 'The new password must be at least 8 characters.' });
   }
+  const limited = rateLimit(state, body.email, 'password reset attempts');
+  if (limited) return limited;
   const user = findAccount(state, text(body.email));
-  const wrong = checkOtp(body.otp);
-  if (wrong || !user)
-    return wrong ?? fail(400, 'Invalid or expired OTP.', { error: 'invalid_otp' });
+  if (!user) return fail(404, NO_ACCOUNT, { error: 'not_found' });
+  const wrong = checkOtp(state, body.otp);
+  if (wrong) return wrong;
   user.password = password;
   revokeTokens(state, String(user.id));
   return ok(null, 'Password reset successfully. Please log in with your new password.');
@@ -580,6 +613,14 @@ export const authModule: StubModule = {
     session_expired(state) {
       state.slice(authTokens).issueExpired = true;
       setRefreshRefused(state, true);
+    },
+    /** Login, registration and every code and reset request answer 429 with `retry_after`. */
+    auth_rate_limited(state) {
+      state.slice(accounts).rateLimitAll = true;
+    },
+    /** Wrong and expired codes are refused in a 200 envelope with `success` false. */
+    soft_code_refusals(state) {
+      state.slice(accounts).softCodeRefusals = true;
     },
   },
   control: {
