@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../app/routes/app_navigator';
@@ -13,36 +13,14 @@ import { Validators } from '../../../core/utils/validators';
 import { AuthController } from '../../controllers/auth_controller';
 import { AuthHeader } from '../../widgets/auth/auth_header';
 import { AuthTextField } from '../../widgets/auth/auth_text_field';
+import { FormEntrance } from '../../widgets/auth/form_entrance';
+import { PasswordField } from '../../widgets/auth/password_field';
 import { GoogleContinueSection } from '../../widgets/auth/google_continue_section';
-import { useEntrance } from '../../widgets/common/entrance';
 import { Form, FormState, FormSubmit, TextController } from '../../widgets/common/form';
 import { LoadingOverlay } from '../../widgets/common/loading_overlay';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, TextButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
-
-const easeOut = Easing.out(Easing.ease);
-
-/** Fades the form in while it slides up from 15 % of its own height below. */
-function FormEntrance({ children }: { children: ReactNode }) {
-  const [height, setHeight] = useState(0);
-  const style = useEntrance({
-    fade: true,
-    slide: { y: height * 0.15 },
-    duration: 600,
-    easing: easeOut,
-  });
-  return (
-    <Animated.View
-      style={style}
-      onLayout={(e) => {
-        if (height === 0) setHeight(e.nativeEvent.layout.height);
-      }}
-    >
-      {children}
-    </Animated.View>
-  );
-}
 
 const SignInButton = observer(function SignInButton({
   auth,
@@ -82,7 +60,6 @@ export function LoginPage() {
   const [form] = useState(() => new FormState());
   const [email] = useState(() => new TextController());
   const [password] = useState(() => new TextController());
-  const [hidden, setHidden] = useState(true);
 
   const signIn = new FormSubmit({
     form,
@@ -122,30 +99,13 @@ export function LoginPage() {
               testID="login-email"
             />
             <View style={{ height: h(18) }} />
-            <AuthTextField
+            <PasswordField
               label="Password"
               hint="Enter your password"
               controller={password}
               validator={Validators.validatePassword}
-              icon="lock-outline"
-              secure={hidden}
-              autoComplete="password"
               submit={signIn}
               testID="login-password"
-              suffix={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-                  onPress={() => setHidden((v) => !v)}
-                  style={{ paddingHorizontal: w(12), paddingVertical: h(12) }}
-                >
-                  <AppIcon
-                    icon={hidden ? 'visibility-off' : 'visibility'}
-                    size={sp(22)}
-                    color={p.textSecondary}
-                  />
-                </Pressable>
-              }
             />
             <View style={{ alignItems: 'flex-end', marginTop: h(6), marginBottom: h(14) }}>
               <TextButton

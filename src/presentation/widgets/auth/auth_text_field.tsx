@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { Platform, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
@@ -18,6 +18,8 @@ import type { IconSource } from '../ui/app_icon';
 export interface AuthTextFieldProps {
   /** Shown above the field. */
   label: string;
+  /** A small badge after the label ("Optional"). */
+  labelBadge?: string;
   hint: string;
   controller: TextController;
   validator?: Validator;
@@ -30,6 +32,13 @@ export interface AuthTextFieldProps {
   autoComplete?: 'email' | 'password' | 'new-password' | 'username' | 'off';
   /** The form's submit, run by the keyboard's submit key in this field. */
   submit?: FormSubmit;
+  /** For a field that does not submit: its action key moves on to the next field. */
+  next?: () => void;
+  /** Called after the controller took the new text. */
+  onChangeText?: (text: string) => void;
+  inputRef?: Ref<TextInput>;
+  /** The field's outer box (label, input and message), for scrolling it into view. */
+  containerRef?: Ref<View>;
   testID?: string;
 }
 
@@ -39,6 +48,7 @@ export interface AuthTextFieldProps {
  */
 export const AuthTextField = observer(function AuthTextField({
   label,
+  labelBadge,
   hint,
   controller,
   validator,
@@ -48,6 +58,10 @@ export const AuthTextField = observer(function AuthTextField({
   suffix,
   autoComplete,
   submit,
+  next,
+  onChangeText,
+  inputRef,
+  containerRef,
   testID,
 }: AuthTextFieldProps) {
   const theme = useAppTheme();
@@ -58,8 +72,28 @@ export const AuthTextField = observer(function AuthTextField({
 
   const border = error !== null ? cs.error : focused ? cs.primary : withOpacity(cs.outline, 0.3);
   return (
-    <View testID={testID}>
-      <Text style={[tx.labelLarge, { color: cs.onSurface, marginBottom: h(8) }]}>{label}</Text>
+    <View testID={testID} ref={containerRef}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(8) }}>
+        <Text style={[tx.labelLarge, { color: cs.onSurface }]}>{label}</Text>
+        {labelBadge !== undefined ? (
+          <Text
+            style={[
+              tx.labelSmall,
+              {
+                marginLeft: w(8),
+                paddingHorizontal: w(8),
+                paddingVertical: h(2),
+                borderRadius: r(8),
+                overflow: 'hidden',
+                backgroundColor: withOpacity(cs.outline, 0.15),
+                color: cs.onSurfaceVariant,
+              },
+            ]}
+          >
+            {labelBadge}
+          </Text>
+        ) : null}
+      </View>
       <View
         style={{
           flexDirection: 'row',
@@ -72,8 +106,12 @@ export const AuthTextField = observer(function AuthTextField({
       >
         <FieldIcon icon={icon} focused={focused} />
         <TextInput
+          ref={inputRef}
           value={controller.text}
-          onChangeText={(text) => controller.setText(text)}
+          onChangeText={(text) => {
+            controller.setText(text);
+            onChangeText?.(text);
+          }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={hint}
@@ -83,7 +121,9 @@ export const AuthTextField = observer(function AuthTextField({
           autoCorrect={false}
           autoComplete={autoComplete}
           secureTextEntry={secure}
-          onSubmitEditing={submit?.submit}
+          onSubmitEditing={submit?.submit ?? next}
+          returnKeyType={submit ? 'done' : next ? 'next' : undefined}
+          submitBehavior={next && !submit ? 'submit' : undefined}
           accessibilityLabel={label}
           style={[
             tx.variant('bodyLarge', { height: null }),

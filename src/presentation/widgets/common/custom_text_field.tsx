@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -61,6 +61,11 @@ export interface CustomTextFieldProps {
   submit?: FormSubmit;
   /** The player edited the text (code setting it does not count). */
   onChanged?: () => void;
+  /** For a field that does not submit: its action key moves on to the next field. */
+  next?: () => void;
+  /** A help line between the label and the field. */
+  helper?: string;
+  inputRef?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -83,6 +88,9 @@ export const CustomTextField = observer(function CustomTextField({
   capitalization = 'none',
   submit,
   onChanged,
+  next,
+  helper,
+  inputRef,
   testID,
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
@@ -127,6 +135,14 @@ export const CustomTextField = observer(function CustomTextField({
           {label}
         </Text>
       ) : null}
+      {helper !== undefined ? (
+        <Text
+          numberOfLines={2}
+          style={[tx.bodySmall, { color: cs.onSurfaceVariant, marginBottom: h(8) }]}
+        >
+          {helper}
+        </Text>
+      ) : null}
       <Animated.View style={{ transform: [{ scale: grow }] }}>
         <View
           style={{
@@ -140,6 +156,7 @@ export const CustomTextField = observer(function CustomTextField({
         >
           {prefixIcon !== undefined ? <FieldIcon icon={prefixIcon} focused={focused} /> : null}
           <TextInput
+            ref={inputRef}
             value={controller.text}
             onChangeText={onChangeText}
             onFocus={() => setFocused(true)}
@@ -149,11 +166,14 @@ export const CustomTextField = observer(function CustomTextField({
             placeholderTextColor={withOpacity(cs.onSurfaceVariant, 0.5)}
             keyboardType={keyboardType ?? (phone ? 'phone-pad' : 'default')}
             autoCapitalize={capitalization === 'words' ? 'words' : 'none'}
-            maxLength={maxLength}
+            // With formatters the length is cut after them, so a pasted text is filtered first.
+            maxLength={inputFormatters ? undefined : maxLength}
             multiline={false}
             numberOfLines={1}
             secureTextEntry={false}
-            onSubmitEditing={submit?.submit}
+            onSubmitEditing={submit?.submit ?? next}
+            returnKeyType={submit ? 'done' : next ? 'next' : undefined}
+            submitBehavior={next && !submit ? 'submit' : undefined}
             accessibilityLabel={label.length > 0 ? label : (hint ?? undefined)}
             style={[
               tx.variant('bodyLarge', { height: null }),
