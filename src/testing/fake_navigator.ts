@@ -6,6 +6,8 @@ export class FakeNavigator implements Navigator {
   readonly calls: { op: 'toNamed' | 'offAllNamed' | 'back'; name?: string; args?: RouteArgs }[] =
     [];
   stack: { name: string; args?: RouteArgs }[];
+  /** The openers waiting for pages of the stack, with what each page closed with. */
+  private readonly waiting = new WeakMap<object, { resolve: (r: unknown) => void }>();
 
   constructor(initial: string = AppRoutes.splash) {
     this.stack = [{ name: initial }];
@@ -21,20 +23,26 @@ export class FakeNavigator implements Navigator {
     navigation.setNavigator(null);
   }
 
-  toNamed(name: string, args?: RouteArgs): void {
+  toNamed(name: string, args?: RouteArgs): Promise<unknown> {
     this.calls.push({ op: 'toNamed', name, args });
-    if (this.currentRoute === name) return;
-    this.stack.push({ name, args });
+    if (this.currentRoute === name) return Promise.resolve(undefined);
+    const entry = { name, args };
+    this.stack.push(entry);
+    return new Promise((resolve) => this.waiting.set(entry, { resolve }));
   }
 
   offAllNamed(name: string, args?: RouteArgs): void {
     this.calls.push({ op: 'offAllNamed', name, args });
+    for (const entry of this.stack) this.waiting.get(entry)?.resolve(undefined);
     this.stack = [{ name, args }];
   }
 
-  back(): void {
+  back(result?: unknown): void {
     this.calls.push({ op: 'back' });
-    if (this.stack.length > 1) this.stack.pop();
+    if (this.stack.length > 1) {
+      const entry = this.stack.pop()!;
+      this.waiting.get(entry)?.resolve(result);
+    }
   }
 
   canGoBack(): boolean {
@@ -42,7 +50,9 @@ export class FakeNavigator implements Navigator {
   }
 
   popUntil(test: (name: string) => boolean): void {
-    while (this.stack.length > 1 && !test(this.currentRoute)) this.stack.pop();
+    while (this.stack.length > 1 && !test(this.currentRoute)) {
+      this.waiting.get(this.stack.pop()!)?.resolve(undefined);
+    }
   }
 
   get currentRoute(): string {

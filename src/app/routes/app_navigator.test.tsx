@@ -1,3 +1,8 @@
+import {
+  CommonActions,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -81,6 +86,12 @@ async function mount(): Promise<RouteNavigator> {
   return nav!;
 }
 
+/** The container itself, as outside callers (the browser's history) reach it. */
+function container(nav: RouteNavigator): NavigationContainerRef<ParamListBase> {
+  return (nav as unknown as { ref: { current: NavigationContainerRef<ParamListBase> } }).ref
+    .current;
+}
+
 async function go(action: () => void) {
   await act(async () => {
     action();
@@ -161,4 +172,39 @@ test('pops back to the first route that passes a test', async () => {
   await go(() => nav.toNamed(AppRoutes.login));
   await go(() => nav.popUntil((name) => name === AppRoutes.main));
   expect(nav.stack).toEqual(['/main']);
+});
+
+test('a page opened on top hands its opener what it closed with; otherwise nothing', async () => {
+  const nav = await mount();
+  let result: unknown = 'pending';
+  await go(() => {
+    void navigation.toNamed(AppRoutes.login).then((r) => (result = r));
+  });
+  await go(() => navigation.back(true));
+  expect(result).toBe(true);
+
+  const results: unknown[] = [];
+  await go(() => {
+    void navigation.toNamed(AppRoutes.login).then((r) => results.push(r));
+  });
+  // Opening the current route again opens nothing and answers at once.
+  await go(() => {
+    void navigation.toNamed(AppRoutes.login).then((r) => results.push(r));
+  });
+  await go(() => nav.offAllNamed(AppRoutes.main));
+  expect(results).toEqual([undefined, undefined]);
+});
+
+test('an outside reset (the browser’s history) cannot bring back pages a replacement closed', async () => {
+  const nav = await mount();
+  await go(() => nav.toNamed(AppRoutes.verifyEmail, { email: 'ace@grivon.test' }));
+  const before = container(nav).getRootState();
+  await go(() => nav.offAllNamed(AppRoutes.login));
+  await go(() => container(nav).dispatch(CommonActions.reset(before)));
+  expect(nav.stack).toEqual(['/login']);
+
+  // A pop of the page on top, as the browser's back asks for it, still works.
+  await go(() => nav.toNamed(AppRoutes.main));
+  await go(() => container(nav).dispatch(CommonActions.goBack()));
+  expect(nav.stack).toEqual(['/login']);
 });

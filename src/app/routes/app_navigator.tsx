@@ -1,6 +1,7 @@
 import {
   NavigationContainer,
   createNavigationContainerRef,
+  useNavigation,
   type LinkingOptions,
   type NavigationState,
   type ParamListBase,
@@ -72,6 +73,14 @@ function RouteHost({
     return { key: routeKey, name: entry.name, args: navigator.argsOf(params) };
   });
   useEffect(() => () => navigator.routeRemoved(routeKey, params), [navigator, routeKey, params]);
+  const stack = useNavigation();
+  useEffect(
+    () =>
+      stack.addListener('beforeRemove', (e) => {
+        if (!navigator.allowsRemoval(e.data.action.type)) e.preventDefault();
+      }),
+    [stack, navigator],
+  );
   const Page = entry.page;
   return (
     <RouteInfoProvider value={info}>

@@ -40,11 +40,54 @@ const routes: readonly RouteEntry[] = [
     }),
     bindings: auth,
   },
-  { name: R.register, page: placeholderRoute('Create account'), bindings: auth },
-  { name: R.verifyEmail, page: placeholderRoute('Verify e-mail'), bindings: auth },
-  { name: R.forgotPassword, page: placeholderRoute('Forgot password'), bindings: auth },
-  { name: R.resetPassword, page: placeholderRoute('Reset password'), bindings: auth },
-  { name: R.ffProfile, page: placeholderRoute('Free Fire profile'), guarded: true },
+  {
+    name: R.register,
+    page: lazyPage(
+      'Create account',
+      () => import('../../presentation/pages/auth/register_page'),
+      'RegisterPage',
+      { likely: true },
+    ),
+    bindings: auth,
+  },
+  {
+    name: R.verifyEmail,
+    page: lazyPage(
+      'Verify e-mail',
+      () => import('../../presentation/pages/auth/verify_email_page'),
+      'VerifyEmailPage',
+    ),
+    bindings: auth,
+  },
+  {
+    name: R.forgotPassword,
+    page: lazyPage(
+      'Forgot password',
+      () => import('../../presentation/pages/auth/forgot_password_page'),
+      'ForgotPasswordPage',
+    ),
+    bindings: auth,
+  },
+  {
+    name: R.resetPassword,
+    page: lazyPage(
+      'Reset password',
+      () => import('../../presentation/pages/auth/reset_password_page'),
+      'ResetPasswordPage',
+    ),
+    bindings: auth,
+  },
+  {
+    name: R.ffProfile,
+    // No back arrow while it loads: in required mode there is no way back.
+    page: lazyPage(
+      'Free Fire profile',
+      () => import('../../presentation/pages/auth/ff_profile_page'),
+      'FfProfilePage',
+      { frame: 'tab' },
+    ),
+    guarded: true,
+  },
   { name: R.main, page: MainBottomNavPage, bindings: shell },
   { name: R.dashboard, page: MainBottomNavPage, bindings: shell },
   { name: R.tournaments, page: MainBottomNavPage, bindings: shell },

@@ -16,10 +16,18 @@ export interface RouteParams {
 
 type Op = () => void;
 
+/** A page opened by `toNamed`, whose opener waits for what it closes with. */
+interface Waiter {
+  resolve: (result: unknown) => void;
+  result: unknown;
+}
+
 /**
  * Named navigation on a React Navigation stack: the guard runs before any guarded route opens,
  * opening the current route again does nothing, replacing the stack always proceeds, and what a
- * route's bindings created is released when the route leaves the stack.
+ * route's bindings created is released when the route leaves the stack. A page opened on top
+ * hands its opener what it closes with. In the browser, its back button pops the page on top,
+ * but never brings back pages that a replacement of the whole stack removed.
  */
 export class RouteNavigator implements Navigator {
   private readonly table = new Map<string, RouteEntry<string>>();
@@ -29,6 +37,9 @@ export class RouteNavigator implements Navigator {
   private queued: Op[] = [];
   /** The name we just asked for, until the container reports the new state. */
   private expectedTop: string | undefined;
+  private readonly waiters = new Map<string, Waiter>();
+  /** Above 0 while one of our own actions runs. */
+  private ownActions = 0;
 
   constructor(
     routes: readonly RouteEntry<string>[],
@@ -79,7 +90,21 @@ export class RouteNavigator implements Navigator {
   routeRemoved(key: string, params: unknown): void {
     registry.releaseScope(key);
     const id = (params as RouteParams | undefined)?.argsId;
-    if (id !== undefined) this.args.delete(id);
+    if (id === undefined) return;
+    this.args.delete(id);
+    const waiter = this.waiters.get(id);
+    this.waiters.delete(id);
+    waiter?.resolve(waiter.result);
+  }
+
+  /**
+   * Whether the container may remove a page for `actionType`. Our own actions always may; of
+   * the others (the browser's back and forward buttons) only a pop of the page on top: a reset
+   * to an older stack would bring back pages that a replacement of the stack closed for good
+   * (the code pages after a verification, a player's pages after a logout).
+   */
+  allowsRemoval(actionType: string): boolean {
+    return this.ownActions > 0 || actionType === 'GO_BACK' || actionType === 'POP';
   }
 
   /** The route that opens instead of `name`: itself, a guard's redirection, or "not found". */
@@ -96,12 +121,21 @@ export class RouteNavigator implements Navigator {
     return { name: target, args: targetArgs };
   }
 
-  toNamed(name: string, args?: RouteArgs): void {
-    this.whenReady(() => {
-      const target = this.resolve(name, args);
-      if (target.name === this.currentRoute) return;
-      this.expectedTop = target.name;
-      this.ref.dispatch(StackActions.push(target.name, this.paramsFor(target.args)));
+  toNamed(name: string, args?: RouteArgs): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.whenReady(() => {
+        const target = this.resolve(name, args);
+        if (target.name === this.currentRoute) {
+          resolve(undefined);
+          return;
+        }
+        // Every page opened on top gets a handle, so that its opener learns how it closed.
+        const argsId = String(this.nextArgsId++);
+        if (target.args) this.args.set(argsId, target.args);
+        this.waiters.set(argsId, { resolve, result: undefined });
+        this.expectedTop = target.name;
+        this.own(() => this.ref.dispatch(StackActions.push(target.name, { argsId })));
+      });
     });
   }
 
@@ -109,21 +143,25 @@ export class RouteNavigator implements Navigator {
     this.whenReady(() => {
       const target = this.resolve(name, args);
       this.expectedTop = target.name;
-      this.ref.dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: target.name, params: this.paramsFor(target.args) }],
-        }),
+      this.own(() =>
+        this.ref.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: target.name, params: this.paramsFor(target.args) }],
+          }),
+        ),
       );
     });
   }
 
-  back(): void {
+  back(result?: unknown): void {
     this.whenReady(() => {
-      if (this.ref.canGoBack()) {
-        this.expectedTop = undefined;
-        this.ref.goBack();
-      }
+      if (!this.ref.canGoBack()) return;
+      const id = (this.ref.getCurrentRoute()?.params as RouteParams | undefined)?.argsId;
+      const waiter = id === undefined ? undefined : this.waiters.get(id);
+      if (waiter) waiter.result = result;
+      this.expectedTop = undefined;
+      this.own(() => this.ref.goBack());
     });
   }
 
@@ -141,7 +179,7 @@ export class RouteNavigator implements Navigator {
       const count = state.index - index;
       if (count > 0) {
         this.expectedTop = undefined;
-        this.ref.dispatch(StackActions.pop(count));
+        this.own(() => this.ref.dispatch(StackActions.pop(count)));
       }
     });
   }
@@ -166,6 +204,15 @@ export class RouteNavigator implements Navigator {
   private redirectOf(name: string): string | undefined {
     if (!this.table.get(name)?.guarded) return undefined;
     return this.guard?.redirect(name);
+  }
+
+  private own(op: Op): void {
+    this.ownActions += 1;
+    try {
+      op();
+    } finally {
+      this.ownActions -= 1;
+    }
   }
 
   private whenReady(op: Op): void {

@@ -10,12 +10,16 @@ export type RouteArgs = object;
 
 /** What the navigator implements; the typed calls below are the app's way in. */
 export interface Navigator {
-  /** Opens `name` on top of the stack. */
-  toNamed(name: string, args?: RouteArgs): void;
+  /**
+   * Opens `name` on top of the stack; resolves once that page has left the stack, with what it
+   * closed with (`back(result)`), or undefined (also at once when it was not opened). A
+   * navigator that keeps no results may return nothing.
+   */
+  toNamed(name: string, args?: RouteArgs): Promise<unknown> | void;
   /** Replaces the whole stack by `name`. */
   offAllNamed(name: string, args?: RouteArgs): void;
-  /** Closes the current page. */
-  back(): void;
+  /** Closes the current page, handing `result` to the page that opened it. */
+  back(result?: unknown): void;
   /** Whether there is a page under the current one. */
   canGoBack(): boolean;
   /** Closes pages from the top until `test` holds for the top one or only one is left. */
@@ -32,16 +36,21 @@ class NavigationService {
     this.impl = impl;
   }
 
-  toNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
-    this.impl?.toNamed(name, args[0]);
+  /**
+   * Opens `name` on top of the stack. Resolves once that page has left it, with the result it
+   * closed with (`back(result)`), or undefined; callers that do not wait may ignore it.
+   */
+  toNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<unknown> {
+    return Promise.resolve(this.impl?.toNamed(name, args[0]));
   }
 
   offAllNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
     this.impl?.offAllNamed(name, args[0]);
   }
 
-  back(): void {
-    this.impl?.back();
+  /** Closes the current page; `result` goes to the `toNamed` that opened it. */
+  back(result?: unknown): void {
+    this.impl?.back(result);
   }
 
   canGoBack(): boolean {

@@ -3,7 +3,9 @@ import { Keyboard, ScrollView, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useRouteArgs } from '../../../app/routes/app_navigator';
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { adapter } from '../../../core/platform/adapter';
+import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { MessageService } from '../../../core/services/message_service';
@@ -33,8 +35,9 @@ export function FfProfilePage() {
   const p = usePalette();
   const insets = useSafeAreaInsets();
   const auth = useController(AuthController);
-  const args = useRouteArgs();
-  const [required] = useState(() => args.required === true);
+  const args = useRouteArgs(AppRoutes.ffProfile);
+  // Only the boolean counts: any other value opens the editor.
+  const [required] = useState(() => (args?.required as unknown) === true);
   const [form] = useState(() => new FormState());
   const [name] = useState(() => new TextController(auth.user?.ffName ?? ''));
   const [uid] = useState(() => new TextController(auth.user?.ffId ?? ''));
@@ -52,6 +55,16 @@ export function FfProfilePage() {
     };
   }, []);
 
+  // Required mode has no way back: the back key is taken while this page is on top. (The
+  // browser's back cannot reach what the stack replacement before it removed.)
+  useEffect(() => {
+    if (!required) return undefined;
+    return adapter(BackKey, backKey).subscribe(
+      () => navigation.currentRoute === AppRoutes.ffProfile,
+      { priority: BackPriority.route },
+    );
+  }, [required]);
+
   const save = async () => {
     Keyboard.dismiss();
     if (busy.current) return;
@@ -67,7 +80,7 @@ export function FfProfilePage() {
     if (failure !== null) return;
     MessageService.showSuccess('Saved', 'Your Free Fire details are saved.', { duration: 3000 });
     if (required) navigation.offAllNamed(AppRoutes.main);
-    else navigation.back();
+    else navigation.back(true);
   };
 
   return (

@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../app/routes/app_navigator';
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { MessageService } from '../../../core/services/message_service';

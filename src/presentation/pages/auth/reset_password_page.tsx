@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useController, useRouteArgs } from '../../../app/routes/app_navigator';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { h } from '../../../core/utils/scale';
 import { Validators } from '../../../core/utils/validators';
 import { AuthController } from '../../controllers/auth_controller';
@@ -25,8 +26,9 @@ const OPTIONS: CodePageOptions = {
 /** Sets a new password with the code that was e-mailed for it. */
 export function ResetPasswordPage() {
   const auth = useController(AuthController);
-  const args = useRouteArgs();
-  const email = typeof args.email === 'string' ? args.email : '';
+  const args = useRouteArgs(AppRoutes.resetPassword);
+  // Opened without an address, the page shows and sends the empty text.
+  const email = typeof args?.email === 'string' ? args.email : '';
   const [form] = useState(() => new FormState());
   const [password] = useState(() => new TextController());
   const [confirm] = useState(() => new TextController());

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { useController, useRouteArgs } from '../../../app/routes/app_navigator';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
@@ -50,8 +51,9 @@ function SpamNote() {
 /** Confirms a new account's e-mail address with the code the server sent to it. */
 export function VerifyEmailPage() {
   const auth = useController(AuthController);
-  const args = useRouteArgs();
-  const email = typeof args.email === 'string' ? args.email : '';
+  const args = useRouteArgs(AppRoutes.verifyEmail);
+  // Opened without an address, the page shows and sends the empty text.
+  const email = typeof args?.email === 'string' ? args.email : '';
 
   // The keyboard's submit key and the button go through the same test.
   const verify = (code: string) => {
