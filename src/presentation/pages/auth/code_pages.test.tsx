@@ -10,7 +10,7 @@ import {
   setUpAuthPage,
   tearDownAuthPage,
   type AuthPageRig,
-} from './auth_pages_test_kit';
+} from '../../../testing/auth_pages_test_kit';
 import { ResetPasswordPage } from './reset_password_page';
 import { VerifyEmailPage } from './verify_email_page';
 
@@ -100,6 +100,25 @@ describe.each(pages)('the $name page', (page) => {
     await settle(() => fireEvent.press(hiddenToo(page.button)));
     expect(repository.callsOf(page.op)).toEqual([page.sent('123456')]);
   });
+
+  test.each([
+    ['button', () => fireEvent.press(hiddenToo(page.button))],
+    ['code field’s submit key', () => fireEvent(codeField(), 'submitEditing')],
+  ])(
+    'through the %s: five characters send nothing, six send once, not again while it runs',
+    async (_how, send) => {
+      const { repository } = await open(page);
+      page.fill();
+      fireEvent.changeText(codeField(), '12345');
+      send();
+      const held = repository.hold(page.op);
+      fireEvent.changeText(codeField(), '123456');
+      send();
+      send();
+      await settle(() => held.release());
+      expect(repository.callsOf(page.op)).toEqual([page.sent('123456')]);
+    },
+  );
 
   test('a pasted text keeps its first six characters, letters too, and they are sent', async () => {
     const { repository } = await open(page);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppRoutes, type RouteArgsOf } from '../../../core/constants/app_routes';
 import { ApiException, ValidationException } from '../../../core/exceptions/api_exception';
 import { BackKey } from '../../../core/platform/back_key';
-import { FakeBackKey } from '../../../core/platform/fakes';
+import { FakeBackKey } from '../../../testing/fakes';
 import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';
 import {
@@ -13,7 +13,7 @@ import {
   setUpAuthPage,
   tearDownAuthPage,
   type AuthPageRig,
-} from './auth_pages_test_kit';
+} from '../../../testing/auth_pages_test_kit';
 import { FfProfilePage } from './ff_profile_page';
 
 let rig: AuthPageRig | undefined;

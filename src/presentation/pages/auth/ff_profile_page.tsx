@@ -2,20 +2,27 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController, useRouteArgs } from '../../../app/routes/app_navigator';
+import { useRouteArgs } from '../../../app/routes/app_navigator';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
 import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
-import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { useController } from '../../../core/services/use_controller';
+import { h, useScale, w } from '../../../core/utils/scale';
 import { Validators } from '../../../core/utils/validators';
 import { AuthController } from '../../controllers/auth_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { CustomTextField } from '../../widgets/common/custom_text_field';
-import { Form, FormState, TextController, type InputFormatter } from '../../widgets/common/form';
+import {
+  Form,
+  FormState,
+  FormSubmit,
+  TextController,
+  type InputFormatter,
+} from '../../widgets/common/form';
 import { BusyButton, NoticeBar, SoftIcon } from '../../widgets/ui/app_ui';
 import { TextButton } from '../../widgets/ui/buttons';
 
@@ -33,6 +40,7 @@ export const uidCharacters: InputFormatter = (next) => next.replace(/[^A-Za-z0-9
 export function FfProfilePage() {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const insets = useSafeAreaInsets();
   const auth = useController(AuthController);
   const args = useRouteArgs(AppRoutes.ffProfile);
@@ -67,7 +75,6 @@ export function FfProfilePage() {
 
   const save = async () => {
     Keyboard.dismiss();
-    if (busy.current) return;
     if (!form.validate()) return;
     busy.current = true;
     setSaving(true);
@@ -82,6 +89,8 @@ export function FfProfilePage() {
     if (required) navigation.offAllNamed(AppRoutes.main);
     else navigation.back(true);
   };
+  // The button and the UID's done key; a second press while one save runs does nothing.
+  const saveSubmit = new FormSubmit({ blocked: () => busy.current, send: () => void save() });
 
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>
@@ -111,18 +120,15 @@ export function FfProfilePage() {
           <View style={{ flex: 1, marginLeft: w(14) }}>
             <Text
               accessibilityRole="header"
-              style={{ fontFamily: poppins(700), fontSize: sp(18), color: p.textPrimary }}
+              style={[tx.variant('titleLarge', { weight: 700 }), { color: p.textPrimary }]}
             >
               {required ? 'Add your Free Fire details' : 'Your Free Fire details'}
             </Text>
             <Text
-              style={{
-                marginTop: h(4),
-                fontFamily: poppins(400),
-                fontSize: sp(13),
-                lineHeight: sp(13) * 1.4,
-                color: p.textSecondary,
-              }}
+              style={[
+                tx.variant('bodyMedium', { size: 13, height: 1.4 }),
+                { marginTop: h(4), color: p.textSecondary },
+              ]}
             >
               Used for every tournament you join, and when a friend books a slot for you. Make sure
               they match your game account.
@@ -138,8 +144,7 @@ export function FfProfilePage() {
             prefixIcon="person-outline"
             maxLength={FF_NAME_MAX}
             enabled={!saving}
-            returnKeyType="next"
-            onSubmitEditing={() => uidInput.current?.focus()}
+            next={() => uidInput.current?.focus()}
             testID="ff-name"
           />
           <View style={{ height: h(18) }} />
@@ -154,8 +159,7 @@ export function FfProfilePage() {
             keyboardType="number-pad"
             inputFormatters={[uidCharacters]}
             enabled={!saving}
-            returnKeyType="done"
-            onSubmitEditing={() => void save()}
+            submit={saveSubmit}
             inputRef={uidInput}
             testID="ff-uid"
           />
@@ -169,7 +173,7 @@ export function FfProfilePage() {
           label={required ? 'Save and continue' : 'Save'}
           busyLabel="Saving…"
           busy={saving}
-          onPress={() => void save()}
+          onPress={saveSubmit.submit}
           buttonStyle={{ minHeight: h(50) }}
           style={{ marginTop: h(24) }}
           testID="ff-save"

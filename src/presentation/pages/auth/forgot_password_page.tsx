@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useController } from '../../../app/routes/app_navigator';
 import { navigation } from '../../../core/services/navigation_service';
+import { useController } from '../../../core/services/use_controller';
 import { h } from '../../../core/utils/scale';
 import { Validators } from '../../../core/utils/validators';
 import { AuthController } from '../../controllers/auth_controller';
@@ -11,7 +11,7 @@ import { AuthSubmitButton } from '../../widgets/auth/auth_submit_button';
 import { AuthTextField } from '../../widgets/auth/auth_text_field';
 import { BadgePage, BadgePrompt } from '../../widgets/auth/badge_page';
 import { Entrance } from '../../widgets/common/entrance';
-import { Form, FormState, TextController } from '../../widgets/common/form';
+import { Form, FormState, FormSubmit, TextController } from '../../widgets/common/form';
 import { TextButton } from '../../widgets/ui/buttons';
 
 /** Asks for a code to reset a forgotten password; the reset page opens once it is sent. */
@@ -20,11 +20,11 @@ export function ForgotPasswordPage() {
   const [form] = useState(() => new FormState());
   const [email] = useState(() => new TextController());
 
-  // The keyboard's submit key and the button go through the same test.
-  const send = () => {
-    if (auth.isLoading || !form.validate()) return;
-    void auth.forgotPassword(email.text.trim());
-  };
+  const send = new FormSubmit({
+    form,
+    blocked: () => auth.isLoading,
+    send: () => void auth.forgotPassword(email.text.trim()),
+  });
 
   return (
     <BadgePage overlayMessage="Sending OTP..." icon="lock-reset" title="Reset Password">
@@ -42,8 +42,7 @@ export function ForgotPasswordPage() {
               icon="email"
               keyboardType="email-address"
               autoComplete="email"
-              returnKeyType="send"
-              onSubmitEditing={send}
+              submit={send}
             />
           </View>
         </Entrance>
@@ -52,10 +51,10 @@ export function ForgotPasswordPage() {
         <View style={{ marginTop: h(28) }}>
           <AuthSubmitButton
             auth={auth}
+            submit={send}
             label="Send Reset Code"
             icon="send"
             height={56}
-            onPress={send}
             testID="send-reset-code"
           />
         </View>

@@ -8,7 +8,7 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 import { Validators } from '../../../core/utils/validators';
 import { AuthController } from '../../controllers/auth_controller';
 import { AuthHeader } from '../../widgets/auth/auth_header';

@@ -4,14 +4,14 @@ import { EXPIRED_OTP, FIXED_OTP, SeededEmails } from '../../../../stub-server/sr
 import { startStub, type StubServer } from '../../../../stub-server/src/server';
 import { loadFonts } from '../../../app/themes/fonts';
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { MessageService, messageQueue } from '../../../core/services/message_service';
 import { ErrorToast } from '../../../core/services/network_hooks';
-import { createNetworkStack } from '../../../core/services/network_test_kit';
+import { createNetworkStack } from '../../../testing/network_test_kit';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { AuthController } from '../../controllers/auth_controller';
-import { currentToast, hiddenToo, renderAuthPage } from './auth_pages_test_kit';
+import { currentToast, hiddenToo, renderAuthPage } from '../../../testing/auth_pages_test_kit';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { ResetPasswordPage } from './reset_password_page';
 import { VerifyEmailPage } from './verify_email_page';

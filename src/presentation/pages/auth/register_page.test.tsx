@@ -10,7 +10,7 @@ import {
   setUpAuthPage,
   tearDownAuthPage,
   type AuthPageRig,
-} from './auth_pages_test_kit';
+} from '../../../testing/auth_pages_test_kit';
 import { RegisterPage } from './register_page';
 
 const LABELS = ['Username', 'Email', 'Phone', 'Password', 'Confirm Password'] as const;

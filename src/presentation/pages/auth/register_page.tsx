@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../../../app/routes/app_navigator';
-import { AppRoutes } from '../../../core/constants/app_routes';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { useController } from '../../../core/services/use_controller';
+import { h, useScale, w } from '../../../core/utils/scale';
 import { Validators } from '../../../core/utils/validators';
 import { RegisterRequest } from '../../../data/models/auth_models';
 import { AuthController } from '../../controllers/auth_controller';
@@ -26,7 +26,13 @@ import { ConsentRow } from '../../widgets/auth/consent_row';
 import { FormEntrance } from '../../widgets/auth/form_entrance';
 import { GoogleContinueSection } from '../../widgets/auth/google_continue_section';
 import { PasswordField } from '../../widgets/auth/password_field';
-import { Form, FormState, TextController, type Validator } from '../../widgets/common/form';
+import {
+  Form,
+  FormState,
+  FormSubmit,
+  TextController,
+  type Validator,
+} from '../../widgets/common/form';
 import type { IconName } from '../../widgets/ui/app_icon';
 
 /** The fields in their fixed order: on the screen, and in the search for the first error. */
@@ -178,17 +184,19 @@ export function RegisterPage() {
     if (submitted.current) form.validate();
   };
 
-  // The keyboard's submit key and the button go through the same test.
-  const register = () => {
-    if (!termsAccepted || auth.isLoading) return;
-    submitted.current = true;
-    serverErrors.current = {};
-    if (!form.validate()) {
-      showFirstError();
-      return;
-    }
-    void auth.register(registerRequestOf(texts, termsAccepted), onFieldErrors);
-  };
+  // The form is validated here rather than by the submit: a failure leads to its field.
+  const register = new FormSubmit({
+    blocked: () => !termsAccepted || auth.isLoading,
+    send: () => {
+      submitted.current = true;
+      serverErrors.current = {};
+      if (!form.validate()) {
+        showFirstError();
+        return;
+      }
+      void auth.register(registerRequestOf(texts, termsAccepted), onFieldErrors);
+    },
+  });
 
   const focusNext = (name: RegisterField) => () => {
     const next = REGISTER_FIELDS[REGISTER_FIELDS.indexOf(name) + 1];
@@ -203,7 +211,8 @@ export function RegisterPage() {
     },
   });
 
-  const label = { fontFamily: poppins(400), fontSize: sp(14), color: p.textSecondary };
+  const tx = useTextStyles();
+  const label = [tx.bodyMedium, { color: p.textSecondary }];
   const gap = <View style={{ height: h(16) }} />;
   return (
     <ScrollView
@@ -225,12 +234,10 @@ export function RegisterPage() {
             <Form state={form}>
               <Text
                 accessibilityRole="header"
-                style={{
-                  marginTop: h(24),
-                  fontFamily: poppins(700),
-                  fontSize: sp(26),
-                  color: p.textPrimary,
-                }}
+                style={[
+                  tx.variant('headlineLarge', { size: 26 }),
+                  { marginTop: h(24), color: p.textPrimary },
+                ]}
               >
                 Create Account
               </Text>
@@ -247,8 +254,7 @@ export function RegisterPage() {
                     icon={field.icon}
                     keyboardType={field.keyboardType}
                     autoComplete={field.autoComplete}
-                    returnKeyType="next"
-                    onSubmitEditing={focusNext(field.name)}
+                    next={focusNext(field.name)}
                     onChangeText={() => edited(field.name)}
                     {...fieldRefs(field.name)}
                   />
@@ -261,8 +267,7 @@ export function RegisterPage() {
                 controller={texts.password}
                 validator={validators.password}
                 autoComplete="new-password"
-                returnKeyType="next"
-                onSubmitEditing={focusNext('password')}
+                next={focusNext('password')}
                 onChangeText={() => edited('password')}
                 {...fieldRefs('password')}
               />
@@ -273,8 +278,7 @@ export function RegisterPage() {
                 controller={texts.confirm}
                 validator={validators.confirm}
                 autoComplete="new-password"
-                returnKeyType="done"
-                onSubmitEditing={register}
+                submit={register}
                 onChangeText={() => edited('confirm')}
                 {...fieldRefs('confirm')}
               />
@@ -288,8 +292,7 @@ export function RegisterPage() {
               label="Create Account"
               icon="person-add"
               height={50}
-              ready={termsAccepted}
-              onPress={register}
+              submit={register}
               testID="create-account"
             />
 
@@ -313,12 +316,10 @@ export function RegisterPage() {
                 }}
               >
                 <Text
-                  style={{
-                    fontFamily: poppins(700),
-                    fontSize: sp(14),
-                    color: p.primary,
-                    textDecorationLine: 'underline',
-                  }}
+                  style={[
+                    tx.variant('labelLarge', { weight: 700 }),
+                    { color: p.primary, textDecorationLine: 'underline' },
+                  ]}
                 >
                   Sign In
                 </Text>

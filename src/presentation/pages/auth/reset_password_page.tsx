@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useController, useRouteArgs } from '../../../app/routes/app_navigator';
+import { useRouteArgs } from '../../../app/routes/app_navigator';
 import { AppRoutes } from '../../../core/constants/app_routes';
+import { useController } from '../../../core/services/use_controller';
 import { h } from '../../../core/utils/scale';
 import { Validators } from '../../../core/utils/validators';
 import { AuthController } from '../../controllers/auth_controller';
@@ -11,7 +12,7 @@ import { CODE_LENGTH } from '../../widgets/auth/code_entry';
 import { CodePage, type CodePageOptions } from '../../widgets/auth/code_page';
 import { PasswordField } from '../../widgets/auth/password_field';
 import { Entrance } from '../../widgets/common/entrance';
-import { Form, FormState, TextController } from '../../widgets/common/form';
+import { Form, FormState, FormSubmit, TextController } from '../../widgets/common/form';
 
 const OPTIONS: CodePageOptions = {
   title: 'Reset Password',
@@ -33,17 +34,18 @@ export function ResetPasswordPage() {
   const [password] = useState(() => new TextController());
   const [confirm] = useState(() => new TextController());
 
-  // The keyboard's submit keys and the button go through the same test.
-  const reset = (code: string) => {
-    if (code.length !== CODE_LENGTH || auth.isLoading) return;
-    if (!form.validate()) return;
-    void auth.resetPassword(email, code, password.text);
-  };
+  // The two passwords are checked only once the code is whole and nothing runs.
+  const resetFor = (code: string) =>
+    new FormSubmit({
+      form,
+      blocked: () => code.length !== CODE_LENGTH || auth.isLoading,
+      send: () => void auth.resetPassword(email, code, password.text),
+    });
   const matches = (value: string) => (value === password.text ? null : 'Passwords do not match');
 
   return (
-    <CodePage auth={auth} email={email} options={OPTIONS} onSubmitCode={reset}>
-      {(code) => (
+    <CodePage auth={auth} email={email} options={OPTIONS} submitFor={resetFor}>
+      {(reset) => (
         <Form state={form}>
           <Entrance fade slide={{ x: -20 }} duration={400} delay={500}>
             <View style={{ marginTop: h(24) }}>
@@ -53,6 +55,7 @@ export function ResetPasswordPage() {
                 controller={password}
                 validator={Validators.validatePassword}
                 autoComplete="new-password"
+                submit={reset}
               />
             </View>
             <View style={{ marginTop: h(16) }}>
@@ -62,7 +65,7 @@ export function ResetPasswordPage() {
                 controller={confirm}
                 validator={matches}
                 autoComplete="new-password"
-                onSubmitEditing={() => reset(code)}
+                submit={reset}
               />
             </View>
           </Entrance>
@@ -70,12 +73,11 @@ export function ResetPasswordPage() {
             <View style={{ marginTop: h(28) }}>
               <AuthSubmitButton
                 auth={auth}
+                submit={reset}
                 label="Reset Password"
                 icon="check"
                 height={56}
-                ready={code.length === CODE_LENGTH}
                 fadedOpacity={0.6}
-                onPress={() => reset(code)}
                 testID="reset-password"
               />
             </View>

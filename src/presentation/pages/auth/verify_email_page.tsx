@@ -1,15 +1,17 @@
 import { Text, View } from 'react-native';
 
-import { useController, useRouteArgs } from '../../../app/routes/app_navigator';
-import { AppRoutes } from '../../../core/constants/app_routes';
-import { poppins } from '../../../app/themes/fonts';
+import { useRouteArgs } from '../../../app/routes/app_navigator';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { useController } from '../../../core/services/use_controller';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { AuthSubmitButton } from '../../widgets/auth/auth_submit_button';
 import { CODE_LENGTH } from '../../widgets/auth/code_entry';
 import { CodePage, type CodePageOptions } from '../../widgets/auth/code_page';
 import { Entrance } from '../../widgets/common/entrance';
+import { FormSubmit } from '../../widgets/common/form';
 import { AppIcon } from '../../widgets/ui/app_icon';
 
 const OPTIONS: CodePageOptions = {
@@ -24,6 +26,7 @@ const OPTIONS: CodePageOptions = {
 
 function SpamNote() {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <Entrance fade duration={400} delay={800}>
       <View
@@ -38,9 +41,7 @@ function SpamNote() {
         }}
       >
         <AppIcon icon="info-outline" size={sp(18)} color={p.info} style={{ marginRight: w(8) }} />
-        <Text
-          style={{ flex: 1, fontFamily: poppins(400), fontSize: sp(12.5), color: p.textSecondary }}
-        >
+        <Text style={[tx.bodySmall, { flex: 1, color: p.textSecondary }]}>
           {"Check your spam folder if you don't receive the email within a few minutes."}
         </Text>
       </View>
@@ -55,31 +56,30 @@ export function VerifyEmailPage() {
   // Opened without an address, the page shows and sends the empty text.
   const email = typeof args?.email === 'string' ? args.email : '';
 
-  // The keyboard's submit key and the button go through the same test.
-  const verify = (code: string) => {
-    if (code.length !== CODE_LENGTH || auth.isLoading) return;
-    void auth.verifyEmail(email, code);
-  };
+  const verifyFor = (code: string) =>
+    new FormSubmit({
+      blocked: () => code.length !== CODE_LENGTH || auth.isLoading,
+      send: () => void auth.verifyEmail(email, code),
+    });
 
   return (
     <CodePage
       auth={auth}
       email={email}
       options={OPTIONS}
-      onSubmitCode={verify}
+      submitFor={verifyFor}
       footer={<SpamNote />}
     >
-      {(code) => (
+      {(verify) => (
         <Entrance fade duration={400} delay={700}>
           <View style={{ marginTop: h(28) }}>
             <AuthSubmitButton
               auth={auth}
+              submit={verify}
               label="Verify Email"
               icon="verified"
               height={56}
-              ready={code.length === CODE_LENGTH}
               fadedOpacity={0.6}
-              onPress={() => verify(code)}
               testID="verify-email"
             />
           </View>

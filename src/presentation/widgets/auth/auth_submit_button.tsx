@@ -1,45 +1,45 @@
 import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp } from '../../../core/utils/scale';
+import { h, r } from '../../../core/utils/scale';
 import type { AuthController } from '../../controllers/auth_controller';
+import type { FormSubmit } from '../common/form';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { Spinner } from '../ui/spinner';
 
 /**
- * The main button of the account forms: off while the session controller is busy or the form
- * says so, a small ring in place of its content while busy, the primary colour faded when off.
+ * The main button of the account forms: on exactly when its submit is, a small ring in place
+ * of its content while the session controller is busy, the primary colour faded while off.
  */
 export const AuthSubmitButton = observer(function AuthSubmitButton({
   auth,
+  submit,
   label,
   icon,
   height,
-  ready = true,
   fadedOpacity = 0.5,
-  onPress,
   testID,
 }: {
   auth: AuthController;
+  /** What the button and the keyboard's submit key both run. */
+  submit: FormSubmit;
   label: string;
   icon: IconName;
   height: number;
-  /** The form's own condition besides the busy flag (a ticked box, a full code). */
-  ready?: boolean;
   /** The opacity of the primary colour while the button is off. */
   fadedOpacity?: number;
-  onPress: () => void;
   testID?: string;
 }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const busy = auth.isLoading;
-  const enabled = ready && !busy;
+  const enabled = submit.enabled;
   return (
     <Pressable
       testID={testID}
-      onPress={onPress}
+      onPress={submit.submit}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -58,9 +58,7 @@ export const AuthSubmitButton = observer(function AuthSubmitButton({
       ) : (
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <AppIcon icon={icon} size={20} color="#FFFFFF" style={{ marginRight: 8 }} />
-          <Text style={{ fontFamily: poppins(600), fontSize: sp(16), color: '#FFFFFF' }}>
-            {label}
-          </Text>
+          <Text style={[tx.titleMedium, { color: '#FFFFFF' }]}>{label}</Text>
         </View>
       )}
     </Pressable>

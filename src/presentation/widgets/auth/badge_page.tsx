@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
@@ -29,6 +29,7 @@ export function BadgePage({
 }) {
   useScale();
   const p = usePalette();
+  const tx = useTextStyles();
   const insets = useSafeAreaInsets();
   return (
     <LoadingOverlay message={overlayMessage}>
@@ -56,13 +57,10 @@ export function BadgePage({
             <Appear delay={100}>
               <Text
                 accessibilityRole="header"
-                style={{
-                  marginTop: h(24),
-                  fontFamily: poppins(700),
-                  fontSize: sp(26),
-                  color: p.textPrimary,
-                  textAlign: 'center',
-                }}
+                style={[
+                  tx.variant('headlineLarge', { size: 26 }),
+                  { marginTop: h(24), color: p.textPrimary, textAlign: 'center' },
+                ]}
               >
                 {title}
               </Text>
@@ -78,16 +76,11 @@ export function BadgePage({
 /** The centred grey text under a badge page's title. */
 export function BadgePrompt({ children }: { children: string }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <Appear delay={200}>
       <Text
-        style={{
-          marginTop: h(8),
-          fontFamily: poppins(400),
-          fontSize: sp(14),
-          color: p.textSecondary,
-          textAlign: 'center',
-        }}
+        style={[tx.bodyMedium, { marginTop: h(8), color: p.textSecondary, textAlign: 'center' }]}
       >
         {children}
       </Text>

@@ -1,10 +1,11 @@
 import { Easing, Platform, Text, TextInput, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, w } from '../../../core/utils/scale';
+import { h, r, w } from '../../../core/utils/scale';
 import { Entrance } from '../common/entrance';
+import type { FormSubmit } from '../common/form';
 
 /** The length of an e-mailed code. */
 export const CODE_LENGTH = 6;
@@ -13,6 +14,7 @@ const easeOut = Easing.out(Easing.ease);
 
 function CodeBox({ char, delay }: { char: string | undefined; delay: number }) {
   const p = usePalette();
+  const tx = useTextStyles();
   const filled = char !== undefined;
   return (
     <Entrance fade scale={0.5} duration={400} delay={delay} easing={easeOut}>
@@ -30,9 +32,7 @@ function CodeBox({ char, delay }: { char: string | undefined; delay: number }) {
           boxShadow: filled ? `0px 4px 10px 0px ${withOpacity(p.primary, 0.18)}` : undefined,
         }}
       >
-        <Text style={{ fontFamily: poppins(700), fontSize: sp(22), color: p.textPrimary }}>
-          {char ?? ''}
-        </Text>
+        <Text style={[tx.headlineSmall, { color: p.textPrimary }]}>{char ?? ''}</Text>
       </View>
     </Entrance>
   );
@@ -47,16 +47,17 @@ export function CodeEntry({
   code,
   onChange,
   boxDelay,
-  onSubmit,
+  submit,
 }: {
   code: string;
   onChange: (code: string) => void;
   /** Milliseconds before the first box enters; each next one enters 50 ms later. */
   boxDelay: number;
-  /** The keyboard's submit key; the page passes what its button does, with the button's guard. */
-  onSubmit: () => void;
+  /** The page's submit: the keyboard's submit key obeys what the page's button obeys. */
+  submit: FormSubmit;
 }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <View>
       <View
@@ -81,14 +82,12 @@ export function CodeEntry({
         textContentType="oneTimeCode"
         autoCorrect={false}
         autoCapitalize="none"
-        onSubmitEditing={onSubmit}
+        onSubmitEditing={submit.submit}
         style={[
+          tx.variant('headlineSmall', { height: null, spacing: 8, weight: 700 }),
           {
             marginTop: h(16),
             textAlign: 'center',
-            fontFamily: poppins(700),
-            fontSize: sp(22),
-            letterSpacing: 8,
             color: p.textPrimary,
             paddingVertical: h(8),
           },

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import type { OtpType } from '../../../data/providers/auth_provider';
 import type { AuthController } from '../../controllers/auth_controller';
+import type { FormSubmit } from '../common/form';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { TextButton } from '../ui/buttons';
 import { Appear } from './appear';
@@ -40,6 +41,7 @@ const ResendArea = observer(function ResendArea({
   onResend: () => void;
 }) {
   const p = usePalette();
+  const tx = useTextStyles();
   if (countdown.canResend) {
     return (
       <TextButton
@@ -63,7 +65,7 @@ const ResendArea = observer(function ResendArea({
       }}
     >
       <AppIcon icon="timer" size={sp(16)} color={p.primary} style={{ marginRight: w(6) }} />
-      <Text style={{ fontFamily: poppins(500), fontSize: sp(13), color: p.primary }}>
+      <Text style={[tx.variant('labelMedium', { size: 13 }), { color: p.primary }]}>
         {countdown.label}
       </Text>
     </View>
@@ -72,6 +74,7 @@ const ResendArea = observer(function ResendArea({
 
 function AddressBox({ email }: { email: string }) {
   const p = usePalette();
+  const tx = useTextStyles();
   return (
     <Appear delay={300}>
       <View
@@ -88,12 +91,10 @@ function AddressBox({ email }: { email: string }) {
       >
         <Text
           testID="code-address"
-          style={{
-            fontFamily: poppins(700),
-            fontSize: sp(14),
-            color: p.primary,
-            textAlign: 'center',
-          }}
+          style={[
+            tx.variant('titleSmall', { weight: 700 }),
+            { color: p.primary, textAlign: 'center' },
+          ]}
         >
           {email}
         </Text>
@@ -104,23 +105,23 @@ function AddressBox({ email }: { email: string }) {
 
 /**
  * What both code pages share: the prompt with the address, the code entry and the resend
- * countdown. `children` gets the code and lays out what follows the code entry (the page's own
- * fields and main button); `footer` follows the resend area.
+ * countdown. The page says what its submit is for a code (`submitFor`, the same for its button
+ * and the code field's submit key); `children` lays out what follows the code entry (the page's
+ * own fields and main button); `footer` follows the resend area.
  */
 export function CodePage({
   auth,
   email,
   options,
-  onSubmitCode,
+  submitFor,
   children,
   footer,
 }: {
   auth: AuthController;
   email: string;
   options: CodePageOptions;
-  /** The code field's submit key, guarded as the page's main button is. */
-  onSubmitCode: (code: string) => void;
-  children: (code: string) => ReactNode;
+  submitFor: (code: string) => FormSubmit;
+  children: (submit: FormSubmit) => ReactNode;
   footer?: ReactNode;
 }) {
   const [code, setCode] = useState('');
@@ -131,6 +132,7 @@ export function CodePage({
   }, [countdown]);
 
   const resend = () => countdown.resend(() => auth.resendOtp(email, options.resendType));
+  const submit = submitFor(code);
 
   return (
     <BadgePage overlayMessage={options.overlayMessage} icon={options.icon} title={options.title}>
@@ -141,14 +143,9 @@ export function CodePage({
       </BadgePrompt>
       {options.addressInBox ? <AddressBox email={email} /> : null}
       <View style={{ marginTop: h(28) }}>
-        <CodeEntry
-          code={code}
-          onChange={setCode}
-          boxDelay={options.boxDelay}
-          onSubmit={() => onSubmitCode(code)}
-        />
+        <CodeEntry code={code} onChange={setCode} boxDelay={options.boxDelay} submit={submit} />
       </View>
-      {children(code)}
+      {children(submit)}
       <View style={{ marginTop: h(20), alignItems: 'center' }}>
         <ResendArea
           countdown={countdown}

@@ -1,6 +1,6 @@
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { LegalPages } from '../../../core/constants/legal_pages';
 import { openLink } from '../../../core/services/open_link';
@@ -20,12 +20,12 @@ export function ConsentRow({
   onChange: (accepted: boolean) => void;
 }) {
   const p = usePalette();
-  const text = { fontFamily: poppins(400), fontSize: sp(13), color: p.textSecondary };
-  const link = {
-    fontFamily: poppins(700),
-    color: p.primary,
-    textDecorationLine: 'underline' as const,
-  };
+  const tx = useTextStyles();
+  const text = [tx.variant('bodyMedium', { size: 13 }), { color: p.textSecondary }];
+  const link = [
+    tx.variant('bodyMedium', { size: 13, weight: 700 }),
+    { color: p.primary, textDecorationLine: 'underline' as const },
+  ];
   return (
     <Pressable
       onPress={() => onChange(!accepted)}
