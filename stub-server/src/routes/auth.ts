@@ -421,7 +421,7 @@ function forgotPassword(req: StubRequest, state: StubState): StubResponse {
   const limited = rateLimit(state, email, 'password reset requests');
   if (limited) return limited;
   if (!findAccount(state, email)) return fail(404, NO_ACCOUNT, { error: 'not_found' });
-  return ok(null, 'We have sent a password reset code to your email.');
+  return ok(null, 'If an account exists for this email, we have sent a password reset OTP.');
 }
 
 function resetPassword(req: StubRequest, state: StubState): StubResponse {

@@ -166,8 +166,7 @@ export const CustomTextField = observer(function CustomTextField({
             placeholderTextColor={withOpacity(cs.onSurfaceVariant, 0.5)}
             keyboardType={keyboardType ?? (phone ? 'phone-pad' : 'default')}
             autoCapitalize={capitalization === 'words' ? 'words' : 'none'}
-            // With formatters the length is cut after them, so a pasted text is filtered first.
-            maxLength={inputFormatters ? undefined : maxLength}
+            maxLength={maxLength}
             multiline={false}
             numberOfLines={1}
             secureTextEntry={false}
