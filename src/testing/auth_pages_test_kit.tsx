@@ -25,6 +25,7 @@ import type { AuthProvider, OtpType } from '../data/providers/auth_provider';
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { AuthController } from '../presentation/controllers/auth_controller';
 import { OverlayHost } from '../presentation/widgets/common/overlay_host';
+import { testAuthController } from './session_test_kit';
 
 type Answer = () => unknown;
 
@@ -131,7 +132,7 @@ export async function setUpAuthPage(
   const storage = await memoryStorage();
   registry.put(GoogleSignIn, new IdleGoogle());
   const repository = new FakeAuthRepository();
-  const auth = registry.put(AuthController, new AuthController({ repository, storage }), {
+  const auth = registry.put(AuthController, testAuthController({ repository, storage }), {
     permanent: true,
   });
   if (options.user) {

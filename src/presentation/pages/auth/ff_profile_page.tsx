@@ -23,7 +23,7 @@ import {
   TextController,
   type InputFormatter,
 } from '../../widgets/common/form';
-import { BusyButton, NoticeBar, SoftIcon } from '../../widgets/ui/app_ui';
+import { BusyButton, NoticeBar, SoftIcon } from '../../widgets/ui';
 import { TextButton } from '../../widgets/ui/buttons';
 
 export const FF_NAME_MAX = 100;

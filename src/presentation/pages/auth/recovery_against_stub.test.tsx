@@ -10,6 +10,7 @@ import { ErrorToast } from '../../../core/services/network_hooks';
 import { createNetworkStack } from '../../../testing/network_test_kit';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
+import { testAuthController } from '../../../testing/session_test_kit';
 import { AuthController } from '../../controllers/auth_controller';
 import { currentToast, hiddenToo, renderAuthPage } from '../../../testing/auth_pages_test_kit';
 import { ForgotPasswordPage } from './forgot_password_page';
@@ -39,7 +40,7 @@ beforeEach(async () => {
     showError: (title: string, message: string, durationMs: number) =>
       MessageService.showError(title, message, { duration: durationMs }),
   });
-  registry.put(AuthController, new AuthController(), { permanent: true });
+  registry.put(AuthController, testAuthController(), { permanent: true });
 });
 
 afterEach(async () => {
