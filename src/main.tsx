@@ -183,8 +183,10 @@ function MyApp() {
  */
 function openRouteHook(): void {
   if (process.env.EXPO_PUBLIC_E2E === '1' && Platform.OS === 'web') {
-    (globalThis as { __grivonOpen?: (name: string) => void }).__grivonOpen = (name) =>
-      navigation.toNamed(name as typeof AppRoutes.main);
+    // Answers at once: the promise of `toNamed` settles only when the page closes.
+    (globalThis as { __grivonOpen?: (name: string) => void }).__grivonOpen = (name) => {
+      void navigation.toNamed(name as typeof AppRoutes.main);
+    };
   }
 }
 
