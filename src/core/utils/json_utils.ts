@@ -40,6 +40,21 @@ export function asString(value: unknown): string | null {
   return null;
 }
 
+/**
+ * The text form of any JSON value that is not null: texts as they are, numbers and flags as
+ * their text, lists and objects as their JSON text.
+ */
+export function asText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const scalar = asString(value);
+  if (scalar !== null) return scalar;
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return String(value);
+  }
+}
+
 export function asInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? truncate(value) : null;
   if (typeof value !== 'string') return null;
@@ -141,40 +156,68 @@ export function asList<T>(
   return result;
 }
 
-// ISO 8601 date-time with a mandatory offset: year of 4-6 digits with an optional sign, hyphens
-// optional, "T" or a blank, hour, optional minutes, optional seconds, optional fraction.
-const ISO_WITH_OFFSET =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?([+-])(\d\d):?(\d\d)$/;
+// ISO 8601 date-time: year of 4-6 digits with an optional sign, hyphens optional, "T" or a
+// blank, hour, optional minutes, optional seconds, optional fraction, optional zone ("Z" or an
+// offset of hours with optional minutes).
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/i;
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
-/** Parses an ISO date-time with offset into a UTC instant; null when it does not fit. */
-function parseIsoWithOffset(text: string): Date | null {
-  const m = ISO_WITH_OFFSET.exec(text);
+/**
+ * Parses an ISO date or date-time into an instant. A text with "Z" or an offset is that
+ * instant; one without a zone is a wall-clock time in the device's own zone, or in the zone
+ * `offsetMinutes` east of UTC when given. Null when it does not fit or names no real time.
+ */
+function parseIso(text: string, offsetMinutes?: number): Date | null {
+  const m = ISO_DATE_TIME.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
-  const hour = Number(m[4]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
   const minute = m[5] === undefined ? 0 : Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
   // Only milliseconds survive in a JS Date; further digits are cut off.
   const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  const offsetMinutes = (m[8] === '-' ? -1 : 1) * (Number(m[9]) * 60 + Number(m[10]));
   // A calendar date that does not exist (2025-02-30, 25:00) is refused rather than rolled
   // over into another day.
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  if (Number(m[9]) > 23 || Number(m[10]) > 59) return null;
+
+  let zone = offsetMinutes;
+  if (m[8] !== undefined) zone = 0;
+  if (m[9] !== undefined) {
+    const zoneHours = Number(m[10]);
+    const zoneMinutes = m[11] === undefined ? 0 : Number(m[11]);
+    if (zoneHours > 23 || zoneMinutes > 59) return null;
+    zone = (m[9] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  }
 
   const date = new Date(0);
-  // setUTCFullYear, because Date.UTC maps the years 0 to 99 onto 1900 to 1999.
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  // The set…FullYear calls, because Date.UTC and the Date constructor map the years 0 to 99
+  // onto 1900 to 1999.
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - zone, second, millis);
+  }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * A device-local ISO date or date-time text as an instant: "Z" or an offset is honoured, a
+ * text without a zone is the phone's own wall clock. Null for anything else.
+ */
+export function parseLocalIso(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : parseIso(text);
 }
 
 /** Reads a server time (IST wall clock, no zone) as a UTC instant. */
@@ -182,7 +225,7 @@ export function parseIst(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   if (text === '') return null;
-  return parseIsoWithOffset(`${text.replace(' ', 'T')}+05:30`);
+  return parseIso(`${text.replace(' ', 'T')}+05:30`);
 }
 
 const IST_OFFSET_MS = 19_800_000;

@@ -1,19 +1,10 @@
-import { asBool, asMapList, asString, type JsonMap } from '../../core/utils/json_utils';
-
-/**
- * The text form of any JSON value that is not null: texts as they are, numbers and flags as
- * their text, lists and objects as their JSON text.
- */
-function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const scalar = asString(value);
-  if (scalar !== null) return scalar;
-  try {
-    return JSON.stringify(value) ?? null;
-  } catch {
-    return String(value);
-  }
-}
+import {
+  asBool,
+  asMapList,
+  asString,
+  asText as textOf,
+  type JsonMap,
+} from '../../core/utils/json_utils';
 
 function has(json: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(json, key);
