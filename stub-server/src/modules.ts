@@ -1,6 +1,8 @@
 import { appModule } from './routes/app';
 import { authModule } from './routes/auth';
 import { firstOpenModule } from './routes/first_open';
+import { friendsModule } from './routes/friends';
+import { notificationsModule } from './routes/notifications';
 import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
 import type { StubModule } from './state';
@@ -12,4 +14,6 @@ export const modules: StubModule[] = [
   firstOpenModule,
   walletModule,
   tournamentsModule,
+  notificationsModule,
+  friendsModule,
 ];

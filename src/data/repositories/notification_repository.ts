@@ -1,16 +1,170 @@
-import type { NotificationProvider } from '../providers/notification_provider';
+import { ApiException, errorMessageFrom } from '../../core/exceptions/api_exception';
+import type { RawResponse } from '../../core/services/network_service';
+import { asMap, asString, type JsonMap } from '../../core/utils/json_utils';
+import { createLogger, describeError } from '../../core/utils/logger';
+import { NotificationModel, NotificationPreferences } from '../models/notification_model';
+import {
+  NOTIFICATION_PAGE_SIZE,
+  type NotificationProvider,
+} from '../providers/notification_provider';
 
-/** The notification data layer; the notification work adds its operations. */
+const log = createLogger('Notifications');
+
+/** What a log line may say of a failure: its kind and status, never the server's text. */
+function failureKind(error: unknown): string {
+  if (error instanceof ApiException) return `${error.name} (status ${error.statusCode ?? 'none'})`;
+  return describeError(error);
+}
+
+export const UNEXPECTED_FORMAT = 'Unexpected response format';
+
+/** The failure a 2xx answer reports in its envelope ("success" false, "status" "error"). */
+function envelopeFailure(reply: RawResponse): ApiException | null {
+  const map = asMap(reply.data);
+  if (map === null || (map.success !== false && map.status !== 'error')) return null;
+  return new ApiException(errorMessageFrom(map), {
+    statusCode: reply.statusCode,
+    data: map,
+    error: asString(map.error),
+  });
+}
+
+/** Exactly 200 with an envelope that reports no error. */
+function succeeded(reply: RawResponse): boolean {
+  return reply.statusCode === 200 && envelopeFailure(reply) === null;
+}
+
+/** The `data` member of an object body when it is there and not null, else the body. */
+function payloadOf(body: unknown): unknown {
+  const map = asMap(body);
+  return map !== null && map.data !== undefined && map.data !== null ? map.data : body;
+}
+
+/**
+ * The notification data layer: judges each reply, reads it into records, and gives each
+ * operation one fixed way to fail (a raised `ApiException`, false, none or an empty list), so
+ * that callers know beforehand which they must handle. Nothing is retried or shown here.
+ */
 export class NotificationRepository {
-  constructor(readonly provider: NotificationProvider) {}
+  constructor(
+    readonly provider: NotificationProvider,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
-  /** Registers this device's push token with the server; the notification work sends it. */
-  async registerDevice(_token: string): Promise<boolean> {
-    return false;
+  /** Page 1 first. Raises an `ApiException` for every failure. */
+  async getNotifications(page: number, type?: string | null): Promise<NotificationModel[]> {
+    const reply = await this._send(() =>
+      this.provider.getNotifications((page - 1) * NOTIFICATION_PAGE_SIZE, type),
+    );
+    const failure = envelopeFailure(reply);
+    if (failure !== null) throw failure;
+    const map = asMap(reply.data);
+    const list =
+      map !== null && Object.prototype.hasOwnProperty.call(map, 'data') ? map.data : reply.data;
+    if (!Array.isArray(list)) throw new ApiException(UNEXPECTED_FORMAT);
+    return list.map((element) => {
+      const item = asMap(element);
+      // One element that is not an object makes the whole page unreadable.
+      if (item === null) throw new ApiException(UNEXPECTED_FORMAT);
+      return NotificationModel.fromJson(item, this.now);
+    });
   }
 
-  /** Tells the server to stop pushing to this token; the notification work sends it. */
-  async unregisterDevice(_token: string): Promise<boolean> {
-    return false;
+  /**
+   * The server's unread count; null when it could not be had (so that the caller keeps the
+   * count it shows rather than dropping it to 0).
+   */
+  async getUnreadCount(): Promise<number | null> {
+    try {
+      const reply = await this._send(() => this.provider.getUnreadCount());
+      if (!succeeded(reply)) return null;
+      const count = asMap(payloadOf(reply.data))?.unread_count;
+      return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
+    } catch (error) {
+      log.warn('Unread count not loaded:', failureKind(error));
+      return null;
+    }
+  }
+
+  /** Raises an `ApiException` when the request fails; false for any other status than 200. */
+  markAsRead(id: number): Promise<boolean> {
+    return this._flag(() => this.provider.markAsRead(id));
+  }
+
+  markAllAsRead(): Promise<boolean> {
+    return this._flag(() => this.provider.markAllAsRead());
+  }
+
+  deleteNotification(id: number): Promise<boolean> {
+    return this._flag(() => this.provider.deleteNotification(id));
+  }
+
+  clearAll(): Promise<boolean> {
+    return this._flag(() => this.provider.clearAll());
+  }
+
+  /** Every popup notice the server gives, read or not; an empty list for every failure. */
+  async getPopupNotifications(): Promise<NotificationModel[]> {
+    try {
+      const reply = await this._send(() => this.provider.getPopupNotifications());
+      if (!succeeded(reply)) return [];
+      const map = asMap(reply.data);
+      const list = map !== null ? map.data : reply.data;
+      if (!Array.isArray(list)) return [];
+      const notices: NotificationModel[] = [];
+      for (const element of list) {
+        const item = asMap(element);
+        if (item !== null) notices.push(NotificationModel.fromJson(item, this.now));
+      }
+      return notices;
+    } catch (error) {
+      log.warn('Popup notices not loaded:', failureKind(error));
+      return [];
+    }
+  }
+
+  /** Raises an `ApiException` for every failure. */
+  async getPreferences(): Promise<NotificationPreferences> {
+    const reply = await this._send(() => this.provider.getPreferences());
+    const failure = envelopeFailure(reply);
+    if (failure !== null) throw failure;
+    const preferences = reply.statusCode === 200 ? asMap(payloadOf(reply.data)) : null;
+    if (preferences === null) throw new ApiException('Failed to load preferences');
+    return NotificationPreferences.fromJson(preferences);
+  }
+
+  updatePreferences(preferences: JsonMap): Promise<boolean> {
+    return this._flag(() => this.provider.updatePreferences(preferences));
+  }
+
+  /** Never raises: false for every failure. */
+  async registerDevice(token: string): Promise<boolean> {
+    return this._quietFlag('Device registration', () => this.provider.registerDevice(token));
+  }
+
+  async unregisterDevice(token: string): Promise<boolean> {
+    return this._quietFlag('Device unregistration', () => this.provider.unregisterDevice(token));
+  }
+
+  private async _flag(call: () => Promise<RawResponse>): Promise<boolean> {
+    return succeeded(await this._send(call));
+  }
+
+  private async _quietFlag(what: string, call: () => Promise<RawResponse>): Promise<boolean> {
+    try {
+      return await this._flag(call);
+    } catch (error) {
+      log.warn(`${what} failed:`, failureKind(error));
+      return false;
+    }
+  }
+
+  /** The reply, or the failure as the `ApiException` family with its player text. */
+  private async _send(call: () => Promise<RawResponse>): Promise<RawResponse> {
+    try {
+      return await call();
+    } catch (error) {
+      throw this.provider.network.handleError(error);
+    }
   }
 }

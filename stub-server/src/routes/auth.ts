@@ -67,6 +67,8 @@ export const SeededEmails = {
   /** The account behind DEV_GOOGLE_ID_TOKEN. */
   google: 'google.player@gmail.test',
   banned: 'banned@grivon.test',
+  /** Has several hundred friends. */
+  social: 'social@grivon.test',
 } as const;
 
 /** A 1 × 1 PNG: the avatar every uploaded photo becomes. */
@@ -181,6 +183,13 @@ export const accounts = defineSlice<AccountsSeed>('auth_accounts', () => ({
       status: 'banned',
       ff_name: 'Banned',
       ff_id: '512345682',
+    }),
+    account({
+      id: 107,
+      username: 'squad_leader',
+      email: SeededEmails.social,
+      ff_name: 'SquadBoss',
+      ff_id: '512345683',
     }),
   ],
   nextId: 200,
