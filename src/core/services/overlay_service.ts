@@ -8,9 +8,19 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
-export type OverlayKind = 'dialog' | 'sheet';
+/** A custom overlay draws all of itself (backdrop, placement, effects) over the whole screen. */
+export type OverlayKind = 'dialog' | 'sheet' | 'custom';
 
 export type CloseOverlay<T> = (result?: T) => void;
+
+/** What a custom overlay may tell the service. */
+export interface OverlayFrame {
+  /**
+   * Set, the back key and a backdrop dismissal call `handler` instead of closing at once, so
+   * that the overlay can play its leaving effect and then close itself; null removes it.
+   */
+  onDismissRequest(handler: (() => void) | null): void;
+}
 
 export interface OverlayOptions {
   /** Back key and backdrop tap close it (default true). */
@@ -21,7 +31,8 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly dismissible: boolean;
-  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+  /** The host always hands the frame; only custom overlays need it. */
+  readonly render: (close: CloseOverlay<unknown>, frame?: OverlayFrame) => ReactNode;
 }
 
 interface Pending {
@@ -33,6 +44,7 @@ export class OverlayService {
   /** Bottom first; the host draws them in this order. */
   entries: OverlayEntry[] = [];
   private readonly pending = new Map<number, Pending>();
+  private readonly dismissRequests = new Map<number, () => void>();
   private nextId = 1;
 
   constructor() {
@@ -57,6 +69,24 @@ export class OverlayService {
     return this.open('sheet', render, options);
   }
 
+  /** An overlay that draws its own backdrop and effects over the whole screen. */
+  showCustom<T>(
+    render: (close: CloseOverlay<T>, frame: OverlayFrame) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.open('custom', render, options);
+  }
+
+  /** The frame the host hands a custom overlay's render. */
+  frameOf(id: number): OverlayFrame {
+    return {
+      onDismissRequest: (handler) => {
+        if (handler === null) this.dismissRequests.delete(id);
+        else if (this.pending.has(id)) this.dismissRequests.set(id, handler);
+      },
+    };
+  }
+
   /** Closes the top overlay with `result`; nothing when none is open. */
   close(result?: unknown): void {
     const top = this.top;
@@ -75,14 +105,14 @@ export class OverlayService {
   handleBack(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.dismissible) this.remove(top.id, undefined);
+    if (top.dismissible) this.dismissEntry(top.id);
     return true;
   }
 
   /** A tap on the backdrop of `id`. */
   dismiss(id: number): void {
     const entry = this.pending.get(id)?.entry;
-    if (entry?.dismissible) this.remove(id, undefined);
+    if (entry?.dismissible) this.dismissEntry(id);
   }
 
   get top(): OverlayEntry | undefined {
@@ -98,9 +128,15 @@ export class OverlayService {
     for (const entry of [...this.entries].reverse()) this.remove(entry.id, undefined);
   }
 
+  private dismissEntry(id: number): void {
+    const request = this.dismissRequests.get(id);
+    if (request) request();
+    else this.remove(id, undefined);
+  }
+
   private open<T>(
     kind: OverlayKind,
-    render: (close: CloseOverlay<T>) => ReactNode,
+    render: (close: CloseOverlay<T>, frame: OverlayFrame) => ReactNode,
     options: OverlayOptions,
   ): Promise<T | undefined> {
     const id = this.nextId++;
@@ -108,7 +144,7 @@ export class OverlayService {
       id,
       kind,
       dismissible: options.dismissible ?? true,
-      render: render as (close: CloseOverlay<unknown>) => ReactNode,
+      render: render as (close: CloseOverlay<unknown>, frame?: OverlayFrame) => ReactNode,
     };
     return new Promise<T | undefined>((resolve) => {
       this.pending.set(id, { entry, resolve: resolve as (result: unknown) => void });
@@ -120,6 +156,7 @@ export class OverlayService {
     const pending = this.pending.get(id);
     if (!pending) return; // closed already: a second close changes nothing
     this.pending.delete(id);
+    this.dismissRequests.delete(id);
     this.entries = this.entries.filter((e) => e.id !== id);
     pending.resolve(result);
   }

@@ -1,18 +1,372 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { AppRoutes } from '../../app/routes/app_routes';
+import { ApiException } from '../../core/exceptions/api_exception';
+import { systemClock, type Clock } from '../../core/platform/clock';
+import { LoadGate, LoadKeys } from '../../core/services/load_gate';
+import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
+import { navigation } from '../../core/services/navigation_service';
+import { StorageService } from '../../core/services/storage_service';
+import { createLogger, describeError } from '../../core/utils/logger';
+import type { NotificationModel } from '../../data/models/notification_model';
+import { NOTIFICATION_PAGE_SIZE } from '../../data/providers/notification_provider';
 import type { NotificationRepository } from '../../data/repositories/notification_repository';
+import {
+  showPopupNotifications,
+  type ShowPopupNotifications,
+} from '../widgets/notifications/popup_notifications';
 
-/** The notification controller; the notifications work grows it from this unread count. */
+const log = createLogger('Notifications');
+
+export const DELETE_FAILED_TEXT = 'Failed to delete notification';
+
+/** The player text of a failure: the `ApiException`'s message, never a raw exception text. */
+function playerText(error: unknown): string {
+  return error instanceof ApiException ? error.message : technicalErrorReplacement;
+}
+
+/** Entries removed from a list, each with the position it had. */
+type Removed = { index: number; item: NotificationModel }[];
+
+function removeAll(list: readonly NotificationModel[], id: number): [NotificationModel[], Removed] {
+  const kept: NotificationModel[] = [];
+  const removed: Removed = [];
+  list.forEach((item, index) => {
+    if (item.id === id) removed.push({ index, item });
+    else kept.push(item);
+  });
+  return [kept, removed];
+}
+
+function putBack(list: readonly NotificationModel[], removed: Removed): NotificationModel[] {
+  const restored = [...list];
+  for (const { index, item } of removed) restored.splice(Math.min(index, restored.length), 0, item);
+  return restored;
+}
+
+export interface NotificationControllerOptions {
+  storage?: StorageService;
+  clock?: Clock;
+  showPopups?: ShowPopupNotifications;
+}
+
+/**
+ * The player's in-app notifications: the paged list of the notification centre, the popup
+ * notices of this login, the unread count behind every bell, and the type filter.
+ *
+ * Answers are applied only when they still belong: to the login they were asked in, and for
+ * the list to the latest first-page load (a refresh or a new filter makes earlier answers count
+ * for nothing). None of the operations throws.
+ */
 export class NotificationController {
-  /** Unread notifications; the app bar's bell shows it. */
-  unreadCount = 0;
+  readonly repository: NotificationRepository;
+  readonly storage: StorageService;
 
-  constructor(readonly repository: NotificationRepository) {
-    makeObservable(this, { unreadCount: observable, clearUserData: action });
+  notifications: NotificationModel[] = [];
+  /** The unread popup notices fetched in this login. */
+  popupNotifications: NotificationModel[] = [];
+  unreadCount = 0;
+  /** A next-page load is running. */
+  isLoading = false;
+  /** A first-page load is running. */
+  isRefreshing = false;
+  hasMore = true;
+  /** The last page that was loaded. */
+  currentPage = 1;
+  /** The type filter; null for all types. */
+  selectedType: string | null = null;
+
+  private _popupsShowing = false;
+  private _popupsLoaded = false;
+  private _popupsClose: AbortController | null = null;
+  /** Raised by every first-page load and every emptying: earlier list answers are stale. */
+  private _listToken = 0;
+  /** Raised by every first-page and every next-page load, for their busy flags. */
+  private _refreshSeq = 0;
+  private _pageSeq = 0;
+  /** Raised by every count load and local count change: earlier count answers are stale. */
+  private _countToken = 0;
+  private readonly _clock: Clock;
+  private readonly _showPopups: ShowPopupNotifications;
+
+  constructor(repository: NotificationRepository, options: NotificationControllerOptions = {}) {
+    this.repository = repository;
+    this.storage = options.storage ?? StorageService.instance;
+    this._clock = options.clock ?? systemClock;
+    this._showPopups = options.showPopups ?? showPopupNotifications;
+    makeObservable(this, {
+      notifications: observableRef,
+      popupNotifications: observableRef,
+      unreadCount: observable,
+      isLoading: observable,
+      isRefreshing: observable,
+      hasMore: observable,
+      selectedType: observable,
+      importantNotifications: computed,
+      filterByType: action,
+      clearUserData: action,
+    });
   }
 
-  /** Forgets the player's notifications and badge (logout, session end). */
+  onInit(): void {
+    log.info(`Notification controller ready (${this._hasToken() ? 'signed in' : 'guest'})`);
+  }
+
+  /** The important ones of the loaded list, in list order. */
+  get importantNotifications(): NotificationModel[] {
+    return this.notifications.filter((n) => n.isImportant);
+  }
+
+  /** With `refresh` the first page replaces the list; without, page `currentPage` is added. */
+  async loadNotifications(options: { refresh?: boolean } = {}): Promise<void> {
+    if (!this._hasToken()) {
+      log.debug('Notification load skipped: no access token');
+      return;
+    }
+    const refresh = options.refresh ?? false;
+    await this._loadPage(refresh ? 1 : this.currentPage, refresh);
+  }
+
+  /** The next page, while the last one came back full and no load of the list runs. */
+  async loadMore(): Promise<void> {
+    if (!this.hasMore || this.isLoading || this.isRefreshing || !this._hasToken()) return;
+    await this._loadPage(this.currentPage + 1, false);
+  }
+
+  async refreshNotifications(): Promise<void> {
+    await this.loadNotifications({ refresh: true });
+    await this.loadUnreadCount();
+  }
+
+  /** null for all types. Starts the reload and returns. */
+  filterByType(type: string | null): void {
+    this.selectedType = type;
+    void this.loadNotifications({ refresh: true });
+  }
+
+  /** True when the server's count was applied; a failed load keeps the count shown. */
+  async loadUnreadCount(): Promise<boolean> {
+    if (!this._hasToken()) {
+      log.debug('Unread count skipped: no access token');
+      return false;
+    }
+    const generation = this.storage.sessionGeneration;
+    const token = ++this._countToken;
+    const count = await this.repository.getUnreadCount();
+    if (count === null || generation !== this.storage.sessionGeneration) return false;
+    if (token !== this._countToken) return false;
+    runInAction(() => (this.unreadCount = count));
+    return true;
+  }
+
+  /** The count through the load gate: once a minute, and a failed load is tried again. */
+  ensureUnreadCount(): Promise<void> {
+    let applied = false;
+    return LoadGate.run(
+      LoadKeys.unread.key,
+      LoadKeys.unread.ttlMs,
+      async () => {
+        applied = await this.loadUnreadCount();
+      },
+      { ok: () => applied },
+    );
+  }
+
+  /** The first page through the load gate: once a minute, and a failed load is tried again. */
+  ensureNotifications(): Promise<void> {
+    let applied = false;
+    return LoadGate.run(
+      LoadKeys.notifications.key,
+      LoadKeys.notifications.ttlMs,
+      async () => {
+        applied = this._hasToken() && (await this._loadPage(1, true));
+      },
+      { ok: () => applied },
+    );
+  }
+
+  /** Marks one read once the server confirms; shows nothing either way. */
+  async markAsRead(id: number): Promise<void> {
+    if (!this._hasToken()) return;
+    const generation = this.storage.sessionGeneration;
+    let done: boolean;
+    try {
+      done = await this.repository.markAsRead(id);
+    } catch (error) {
+      log.warn('Mark read failed:', describeError(error));
+      return;
+    }
+    if (!done || generation !== this.storage.sessionGeneration) return;
+    const readAt = new Date(this._clock.now());
+    runInAction(() => {
+      const index = this.notifications.findIndex((n) => n.id === id);
+      if (index >= 0) {
+        const updated = [...this.notifications];
+        updated[index] = updated[index].copyWith(readAt);
+        this.notifications = updated;
+      }
+      this.popupNotifications = this.popupNotifications.filter((n) => n.id !== id);
+      if (this.unreadCount > 0) this.unreadCount -= 1;
+      this._countToken += 1;
+    });
+  }
+
+  /**
+   * Removes the notification at once; when the server does not confirm, it comes back at its
+   * place and the player is told.
+   */
+  async deleteNotification(id: number): Promise<void> {
+    const generation = this.storage.sessionGeneration;
+    const listToken = this._listToken;
+    let removed: Removed = [];
+    let removedPopups: Removed = [];
+    runInAction(() => {
+      [this.notifications, removed] = removeAll(this.notifications, id);
+      [this.popupNotifications, removedPopups] = removeAll(this.popupNotifications, id);
+    });
+    let confirmed = false;
+    try {
+      confirmed = await this.repository.deleteNotification(id);
+    } catch (error) {
+      log.warn('Delete failed:', describeError(error));
+    }
+    if (confirmed || generation !== this.storage.sessionGeneration) return;
+    runInAction(() => {
+      // A list loaded anew meanwhile shows the server's view already.
+      if (listToken === this._listToken) this.notifications = putBack(this.notifications, removed);
+      this.popupNotifications = putBack(this.popupNotifications, removedPopups);
+    });
+    MessageService.showError('Error', DELETE_FAILED_TEXT);
+  }
+
+  async markAllAsRead(): Promise<void> {
+    const generation = this.storage.sessionGeneration;
+    let done: boolean;
+    try {
+      done = await this.repository.markAllAsRead();
+    } catch (error) {
+      if (generation === this.storage.sessionGeneration) {
+        MessageService.showError('Error', `Failed to mark all as read: ${playerText(error)}`);
+      }
+      return;
+    }
+    if (!done || generation !== this.storage.sessionGeneration) return;
+    const readAt = new Date(this._clock.now());
+    runInAction(() => {
+      this.notifications = this.notifications.map((n) => n.copyWith(readAt));
+      this.popupNotifications = [];
+      this.unreadCount = 0;
+      this._countToken += 1;
+    });
+    MessageService.showSuccess('Success', 'All notifications marked as read');
+  }
+
+  async clearAll(): Promise<void> {
+    const generation = this.storage.sessionGeneration;
+    let done: boolean;
+    try {
+      done = await this.repository.clearAll();
+    } catch (error) {
+      if (generation === this.storage.sessionGeneration) {
+        MessageService.showError('Error', `Failed to clear notifications: ${playerText(error)}`);
+      }
+      return;
+    }
+    if (!done || generation !== this.storage.sessionGeneration) return;
+    runInAction(() => {
+      this.notifications = [];
+      this.popupNotifications = [];
+      this.unreadCount = 0;
+      this._countToken += 1;
+      this._listToken += 1;
+    });
+    MessageService.showSuccess('Cleared', 'All notifications cleared');
+  }
+
+  /**
+   * Shows the unread popup notices once per login, each marked read when the player has seen
+   * it; completes when they are closed. A failed fetch is not repeated in the same login.
+   */
+  async loadPopupNotifications(): Promise<void> {
+    if (this._popupsLoaded || this._popupsShowing || !this._hasToken()) return;
+    this._popupsLoaded = true;
+    const generation = this.storage.sessionGeneration;
+    try {
+      const fetched = await this.repository.getPopupNotifications();
+      if (generation !== this.storage.sessionGeneration) return;
+      const unread = fetched.filter((n) => !n.isRead);
+      runInAction(() => (this.popupNotifications = unread));
+      if (unread.length === 0) return;
+      this._popupsShowing = true;
+      const close = new AbortController();
+      this._popupsClose = close;
+      await this._showPopups(unread, (notice) => void this.markAsRead(notice.id), {
+        signal: close.signal,
+      });
+    } catch (error) {
+      log.warn('Popup notices failed:', describeError(error));
+    } finally {
+      this._popupsShowing = false;
+      this._popupsClose = null;
+    }
+  }
+
+  /** Logout and session end: nothing of the player stays, and the next login shows its popups. */
   clearUserData(): void {
     this.unreadCount = 0;
+    this.notifications = [];
+    this.popupNotifications = [];
+    this._popupsLoaded = false;
+    this._listToken += 1;
+    this._countToken += 1;
+    // The notices of the player who left close with the session.
+    this._popupsClose?.abort();
+  }
+
+  /** One page; true when its answer was applied. */
+  private async _loadPage(page: number, refresh: boolean): Promise<boolean> {
+    const generation = this.storage.sessionGeneration;
+    let listToken: number;
+    let seq: number;
+    if (refresh) {
+      listToken = ++this._listToken;
+      seq = ++this._refreshSeq;
+      runInAction(() => {
+        this.currentPage = 1;
+        this.hasMore = true;
+        this.isRefreshing = true;
+      });
+    } else {
+      listToken = this._listToken;
+      seq = ++this._pageSeq;
+      runInAction(() => (this.isLoading = true));
+    }
+    const current = () =>
+      listToken === this._listToken && generation === this.storage.sessionGeneration;
+    try {
+      const items = await this.repository.getNotifications(page, this.selectedType);
+      if (!current()) return false;
+      runInAction(() => {
+        this.notifications = refresh ? items : [...this.notifications, ...items];
+        this.currentPage = page;
+        this.hasMore = items.length >= NOTIFICATION_PAGE_SIZE;
+      });
+      return true;
+    } catch (error) {
+      if (current() && navigation.currentRoute !== AppRoutes.login) {
+        MessageService.showError('Error', `Failed to load notifications: ${playerText(error)}`);
+      }
+      return false;
+    } finally {
+      runInAction(() => {
+        if (refresh && seq === this._refreshSeq) this.isRefreshing = false;
+        if (!refresh && seq === this._pageSeq) this.isLoading = false;
+      });
+    }
+  }
+
+  private _hasToken(): boolean {
+    const token = this.storage.accessToken;
+    return typeof token === 'string' && token !== '';
   }
 }

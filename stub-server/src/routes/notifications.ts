@@ -247,7 +247,7 @@ function seedItems(): StubNotification[] {
     'Season 4 starts now',
     'New season, new badges. The first tournament opens on 2026-03-10 18:00.',
     'tournament',
-    { is_important: true },
+    { is_important: true, created_at: stamp(4) },
   );
   popup(
     102,

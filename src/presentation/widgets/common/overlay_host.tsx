@@ -82,7 +82,7 @@ function Backdrop({ progress, onPress }: { progress: Animated.Value; onPress: ()
 function DialogFrame({ entry, service }: { entry: OverlayEntry; service: OverlayService }) {
   const progress = useAppear(200);
   const content = useMemo(
-    () => entry.render((result) => service.closeById(entry.id, result)),
+    () => entry.render((result) => service.closeById(entry.id, result), service.frameOf(entry.id)),
     [entry, service],
   );
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
@@ -107,7 +107,7 @@ function SheetFrame({ entry, service }: { entry: OverlayEntry; service: OverlayS
   const progress = useAppear(250);
   const drag = useRef(new Animated.Value(0)).current;
   const content = useMemo(
-    () => entry.render((result) => service.closeById(entry.id, result)),
+    () => entry.render((result) => service.closeById(entry.id, result), service.frameOf(entry.id)),
     [entry, service],
   );
   const pan = useMemo(
@@ -167,14 +167,29 @@ function SheetFrame({ entry, service }: { entry: OverlayEntry; service: OverlayS
   );
 }
 
+/** A custom overlay: the whole screen, drawn by the overlay itself. */
+function CustomFrame({ entry, service }: { entry: OverlayEntry; service: OverlayService }) {
+  const content = useMemo(
+    () => entry.render((result) => service.closeById(entry.id, result), service.frameOf(entry.id)),
+    [entry, service],
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} testID="overlay-custom">
+      {content}
+    </View>
+  );
+}
+
 const OverlayStack = observer(function OverlayStack({ service }: { service: OverlayService }) {
   return (
     <>
       {service.entries.map((entry) =>
         entry.kind === 'dialog' ? (
           <DialogFrame key={entry.id} entry={entry} service={service} />
-        ) : (
+        ) : entry.kind === 'sheet' ? (
           <SheetFrame key={entry.id} entry={entry} service={service} />
+        ) : (
+          <CustomFrame key={entry.id} entry={entry} service={service} />
         ),
       )}
     </>
