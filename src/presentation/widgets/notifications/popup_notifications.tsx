@@ -43,6 +43,17 @@ export type ShowPopupNotifications = (
 /** A fling faster than this (logical pixels per second) turns the page. */
 export const FLING_SPEED = 200;
 
+/**
+ * The page a horizontal fling turns to, from its speed in pixels per millisecond (what the
+ * gesture reports): +1 for a fast one to the left, −1 to the right, 0 for a slow one.
+ */
+export function flingStep(vx: number): 1 | -1 | 0 {
+  const speed = vx * 1000;
+  if (speed < -FLING_SPEED) return 1;
+  if (speed > FLING_SPEED) return -1;
+  return 0;
+}
+
 const OPEN_MS = 280;
 const PAGE_MS = 240;
 const RESIZE_MS = 220;
@@ -218,10 +229,8 @@ export function PopupNotificationsCard({
         onMoveShouldSetPanResponder: (_e, g) =>
           Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderRelease: (_e, g) => {
-          // The gesture's speed is in pixels per millisecond.
-          const speed = g.vx * 1000;
-          if (speed < -FLING_SPEED) go(indexRef.current + 1);
-          else if (speed > FLING_SPEED) go(indexRef.current - 1);
+          const step = flingStep(g.vx);
+          if (step !== 0) go(indexRef.current + step);
         },
       }),
     [go],
