@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { AppRoutes } from '../../app/routes/app_routes';
+import { AppRoutes } from '../../core/constants/app_routes';
 import { ApiException } from '../../core/exceptions/api_exception';
 import { systemClock, type Clock } from '../../core/platform/clock';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';

@@ -15,7 +15,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/constants/app_routes';
 import type { AppPalette } from '../../../app/themes/app_palette';
 import { poppins } from '../../../app/themes/fonts';
 import { usePalette } from '../../../app/themes/theme_provider';
