@@ -6,9 +6,12 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { LoginGate } from '../../../core/services/login_gate';
+import { registry } from '../../../core/services/registry';
 import { navigation } from '../../../core/services/navigation_service';
 import { h, useScale, w } from '../../../core/utils/scale';
+import { NotificationController } from '../../controllers/notification_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { OnOpen } from '../../widgets/common/on_open';
 import { AppCard, SoftIcon } from '../../widgets/ui';
 import { FilledButton, OutlinedButton } from '../../widgets/ui/buttons';
 
@@ -44,23 +47,36 @@ export function JoinTheGameCard() {
   );
 }
 
+/**
+ * What the home tab asks for as it opens, without waiting: the unread count behind the bell
+ * and this login's popup notices.
+ */
+export function openingLoads(): void {
+  if (!LoginGate.isLoggedIn) return;
+  const notifications = registry.maybeFind(NotificationController);
+  void notifications?.ensureUnreadCount();
+  void notifications?.loadPopupNotifications();
+}
+
 /** The home tab. */
 export const DashboardPage = observer(function DashboardPage() {
   useScale();
   const p = usePalette();
   const tx = useTextStyles();
   return (
-    <View style={{ flex: 1, backgroundColor: p.background }}>
-      <CommonAppBar title="Home" bell={LoginGate.isLoggedIn} />
-      <ScrollView contentContainerStyle={{ padding: w(16), gap: h(16) }}>
-        {LoginGate.isLoggedIn ? (
-          <AppCard>
-            <Text style={[tx.titleMedium, { color: p.textPrimary }]}>Welcome back</Text>
-          </AppCard>
-        ) : (
-          <JoinTheGameCard />
-        )}
-      </ScrollView>
-    </View>
+    <OnOpen onOpen={openingLoads}>
+      <View style={{ flex: 1, backgroundColor: p.background }}>
+        <CommonAppBar title="Home" bell={LoginGate.isLoggedIn} />
+        <ScrollView contentContainerStyle={{ padding: w(16), gap: h(16) }}>
+          {LoginGate.isLoggedIn ? (
+            <AppCard>
+              <Text style={[tx.titleMedium, { color: p.textPrimary }]}>Welcome back</Text>
+            </AppCard>
+          ) : (
+            <JoinTheGameCard />
+          )}
+        </ScrollView>
+      </View>
+    </OnOpen>
   );
 });
