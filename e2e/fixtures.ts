@@ -4,11 +4,19 @@ import { STUB_URL } from './ports';
 
 /** Drives the stub back end's control routes. */
 export class StubControl {
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    /** Keep the seeded player's unread popup notices (they cover the shell after a login). */
+    private readonly popupNotices = false,
+  ) {}
 
   async reset(scenario = 'normal'): Promise<void> {
     const res = await this.page.request.post(`${STUB_URL}/__stub/reset`, { data: { scenario } });
     expect(res.status(), `reset to ${scenario}`).toBe(200);
+    if (!this.popupNotices) {
+      const seen = await this.page.request.post(`${STUB_URL}/__stub/notifications/popups-seen`);
+      expect(seen.status()).toBe(200);
+    }
   }
 
   async fault(fault: Record<string, unknown>): Promise<void> {
@@ -27,6 +35,8 @@ export class StubControl {
 
 interface Fixtures {
   stub: StubControl;
+  /** The seeded player's popup notices show after a login (off unless a spec asks). */
+  popupNotices: boolean;
   /** Console errors a test expects (e.g. the browser's note on a deliberate 503). */
   allowedConsoleErrors: RegExp[];
   /** Every console message of the page, for checks that nothing secret was logged. */
@@ -35,11 +45,12 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   allowedConsoleErrors: [[], { option: true }],
+  popupNotices: [false, { option: true }],
   consoleLines: async ({}, use) => {
     await use([]);
   },
-  stub: async ({ page }, use) => {
-    const stub = new StubControl(page);
+  stub: async ({ page, popupNotices }, use) => {
+    const stub = new StubControl(page, popupNotices);
     await stub.reset();
     await use(stub);
   },
@@ -64,3 +75,14 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** Logs in from the home tab's guest card through the login page, and waits for the shell. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Join the game').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Login', exact: true }).first().click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByTestId('sign-in').click();
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+}

@@ -158,7 +158,9 @@ export const FriendsPanel = observer(function FriendsPanel({
   const placed = useRef(false);
 
   const show = useCallback(
-    (i: number, animated = true) => {
+    // A browser's smooth scroll is cut short by a field taking the focus meanwhile (it scrolls
+    // the field into view): there the tab bar jumps.
+    (i: number, animated = Platform.OS !== 'web') => {
       setIndex(i);
       pager.current?.scrollTo({ x: i * width, y: 0, animated });
     },
@@ -270,6 +272,7 @@ function TabButton({
       onPress={onPress}
       accessibilityRole="tab"
       aria-selected={selected}
+      accessibilityState={{ selected }}
       accessibilityLabel={label}
       style={{ flex: 1, alignItems: 'center', paddingTop: h(10) }}
     >
@@ -626,17 +629,14 @@ interface MenuItem {
 
 /** A small menu under `anchor`'s right edge; the chosen value, or undefined when dismissed. */
 function showMenu(anchor: View | null, items: MenuItem[]): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const open = (x: number, y: number, width: number, height: number) => {
-      void overlayService
-        .showCustom<string>((close) => (
-          <MenuLayer anchor={{ x, y, width, height }} items={items} close={close} />
-        ))
-        .then(resolve);
-    };
-    if (anchor === null) open(0, 0, 0, 0);
-    else anchor.measureInWindow(open);
-  });
+  return overlayService.showCustom<string>((close) => (
+    <MenuLayer anchor={anchor} items={items} close={close} />
+  ));
+}
+
+interface Placement {
+  top: number;
+  right: number;
 }
 
 function MenuLayer({
@@ -644,75 +644,80 @@ function MenuLayer({
   items,
   close,
 }: {
-  anchor: { x: number; y: number; width: number; height: number };
+  anchor: View | null;
   items: MenuItem[];
   close: CloseOverlay<string>;
 }) {
   const p = usePalette();
   const layer = useRef<View>(null);
-  // The layer's own place in the window, so that the menu lands under the button wherever the
-  // app is drawn (a browser centres it).
-  const [origin, setOrigin] = useState<{ x: number; y: number; width: number } | null>(null);
+  // Measured against the layer's own place in the window, so that the menu lands under the
+  // button wherever the app is drawn (a browser centres it). Hidden until then.
+  const [placement, setPlacement] = useState<Placement | null>(null);
+  const place = () => {
+    layer.current?.measureInWindow((lx, ly, lw) => {
+      anchor?.measureInWindow((x, y, width, height) => {
+        setPlacement({
+          top: y - ly + height - 6,
+          right: Math.max(8, lx + lw - (x + width)),
+        });
+      });
+    });
+  };
   return (
-    <View
-      ref={layer}
-      style={StyleSheet.absoluteFill}
-      onLayout={() => layer.current?.measureInWindow((x, y, width) => setOrigin({ x, y, width }))}
-    >
+    <View ref={layer} style={StyleSheet.absoluteFill} onLayout={place}>
       <Pressable
         accessibilityLabel="Close menu"
         onPress={() => close()}
         style={StyleSheet.absoluteFill}
       />
-      {origin !== null ? (
-        <View
-          accessibilityRole="menu"
-          style={{
-            position: 'absolute',
-            top: anchor.y - origin.y + anchor.height - 6,
-            right: Math.max(8, origin.x + origin.width - (anchor.x + anchor.width)),
-            minWidth: 180,
-            backgroundColor: p.surface,
-            borderRadius: 12,
-            borderWidth: 1,
-            borderColor: p.border,
-            paddingVertical: 6,
-            shadowColor: '#000',
-            shadowOpacity: 0.18,
-            shadowRadius: 12,
-            shadowOffset: { width: 0, height: 4 },
-            elevation: 6,
-          }}
-        >
-          {items.map((item) => (
-            <Pressable
-              key={item.value}
-              accessibilityRole="menuitem"
-              accessibilityLabel={item.label}
-              onPress={() => close(item.value)}
-              style={({ pressed }) => ({
-                flexDirection: 'row',
-                alignItems: 'center',
-                paddingHorizontal: 16,
-                paddingVertical: 12,
-                backgroundColor: pressed ? p.tint(item.color) : 'transparent',
-              })}
+      <View
+        accessibilityRole="menu"
+        style={{
+          position: 'absolute',
+          top: placement?.top ?? 0,
+          right: placement?.right ?? 8,
+          opacity: placement === null ? 0 : 1,
+          minWidth: 180,
+          backgroundColor: p.surface,
+          borderRadius: 12,
+          borderWidth: 1,
+          borderColor: p.border,
+          paddingVertical: 6,
+          shadowColor: '#000',
+          shadowOpacity: 0.18,
+          shadowRadius: 12,
+          shadowOffset: { width: 0, height: 4 },
+          elevation: 6,
+        }}
+      >
+        {items.map((item) => (
+          <Pressable
+            key={item.value}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.label}
+            onPress={() => close(item.value)}
+            style={({ pressed }) => ({
+              flexDirection: 'row',
+              alignItems: 'center',
+              paddingHorizontal: 16,
+              paddingVertical: 12,
+              backgroundColor: pressed ? p.tint(item.color) : 'transparent',
+            })}
+          >
+            <AppIcon icon={item.icon} size={20} color={item.color} />
+            <Text
+              style={{
+                marginLeft: 12,
+                fontFamily: poppins(500),
+                fontSize: 14,
+                color: item.color,
+              }}
             >
-              <AppIcon icon={item.icon} size={20} color={item.color} />
-              <Text
-                style={{
-                  marginLeft: 12,
-                  fontFamily: poppins(500),
-                  fontSize: 14,
-                  color: item.color,
-                }}
-              >
-                {item.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+              {item.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }

@@ -313,7 +313,11 @@ export function MainBottomNavPage() {
   const scope = route?.key ?? 'main';
   const [controller] = useState(() =>
     registry.inScope(scope, () => {
-      registry.put(FriendsController, new FriendsController());
+      const created = new FriendsController();
+      const friends = registry.put(FriendsController, created);
+      // The shell of a new login keeps the friends controller of the shell it replaces: it
+      // loads the lists as a new one would at its start.
+      if (friends !== created) void friends.refreshAll();
       return registry.put(BottomNavigationController, new BottomNavigationController());
     }),
   );

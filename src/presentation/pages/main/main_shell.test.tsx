@@ -12,6 +12,7 @@ import { memoryStorage } from '../../../testing/storage_test_kit';
 import { FakeBackKey } from '../../../testing/fakes';
 import { LoginPrompt, SessionState } from '../../../core/services/session_hooks';
 import { AuthController } from '../../controllers/auth_controller';
+import { FriendsController } from '../../controllers/friends_controller';
 import { loginSheetPrompt } from '../../widgets/auth/session_prompts';
 import {
   BottomNavigationController,
@@ -229,4 +230,29 @@ test('a tab body is built only when first shown, and kept while hidden', async (
   expect(screen.queryByTestId('body-rewards')).toBeNull();
   expect(screen.getByTestId('body-rewards', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('body-groups', { includeHiddenElements: true })).toBeNull();
+});
+
+test('a new shell that finds the friends controller of the one before loads its lists', async () => {
+  jest.useRealTimers();
+  session.isLoggedIn = true;
+  const refreshAll = jest.fn(async () => undefined);
+  const kept = Object.assign(new FriendsController(), { refreshAll });
+  registry.put(FriendsController, kept);
+  // Its own start loaded once already.
+  refreshAll.mockClear();
+  const { AppNavigator } = jest.requireActual('../../../app/routes/app_navigator');
+  const { MainBottomNavPage } = jest.requireActual('./main_bottom_nav_page');
+  nav.uninstall();
+  render(
+    <AppNavigator
+      routes={[{ name: '/main', page: MainBottomNavPage }]}
+      initialRoute="/main"
+      notFoundRoute="/main"
+      title="Test"
+      onNavigator={() => undefined}
+    />,
+  );
+  await screen.findByTestId('body-home');
+  expect(registry.find(FriendsController)).toBe(kept);
+  expect(refreshAll).toHaveBeenCalledTimes(1);
 });
