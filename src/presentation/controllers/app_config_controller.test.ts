@@ -528,6 +528,10 @@ describe('messages and update answer', () => {
     await controller.loadConfig({ force: true });
     expect(controller.importantMessages.map((m) => m.messageId)).toEqual(['a', 'b']);
     expect(controller.updateInfo?.latestVersion.versionCode).toBe(12);
+    // The caller of a check learns that it failed.
+    expect(await controller.checkForUpdate()).toBe(false);
+    fail = false;
+    expect(await controller.checkForUpdate()).toBe(true);
   });
 
   test.each([

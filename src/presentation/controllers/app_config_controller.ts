@@ -165,15 +165,20 @@ export class AppConfigController {
     return this.loadConfig();
   }
 
-  /** Runs the update check and keeps its answer; a failure keeps the last one. Never fails. */
-  async checkForUpdate(): Promise<void> {
+  /**
+   * Runs the update check and keeps its answer; a failure keeps the last one. Never fails:
+   * false tells the caller that the check failed (a manual check must not pass it as done).
+   */
+  async checkForUpdate(): Promise<boolean> {
     try {
       const info = await this.repository.checkUpdate(currentBuildNumber());
       runInAction(() => {
         this.updateInfo = info;
       });
+      return true;
     } catch (error) {
       log.warn('Update check failed:', describeError(error));
+      return false;
     }
   }
 
