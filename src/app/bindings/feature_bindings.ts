@@ -8,8 +8,10 @@ import { NotificationRepository } from '../../data/repositories/notification_rep
 import { TournamentRepository } from '../../data/repositories/tournament_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
+import { PopupNotices } from '../../presentation/controllers/popup_notices';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
+import { popupNotices } from '../../presentation/widgets/notifications/popup_notifications';
 
 // Route registrations of the tournament, wallet and notification pages. After the start-up
 // registration they find every type in place and change nothing.
@@ -55,6 +57,15 @@ export const WalletBinding = {
   },
 };
 
+/** The notification controller over the registered data layer, with the popup notices' dialog. */
+export function newNotificationController(): NotificationController {
+  return new NotificationController(
+    registry.find(NotificationRepository),
+    registry.find(StorageService),
+    registry.maybeFind(PopupNotices) ?? popupNotices,
+  );
+}
+
 export const NotificationBinding = {
   dependencies(): void {
     registry.lazyPut(
@@ -65,9 +76,6 @@ export const NotificationBinding = {
       NotificationRepository,
       () => new NotificationRepository(registry.find(NotificationProvider)),
     );
-    registry.lazyPut(
-      NotificationController,
-      () => new NotificationController(registry.find(NotificationRepository)),
-    );
+    registry.lazyPut(NotificationController, newNotificationController);
   },
 };

@@ -22,7 +22,11 @@ import { TournamentController } from '../../presentation/controllers/tournament_
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 import { loginSheetPrompt, sessionDialogs } from '../../presentation/widgets/auth/session_prompts';
 import { newAuthController } from './auth_binding';
-import { newTournamentController, newWalletController } from './feature_bindings';
+import {
+  newNotificationController,
+  newTournamentController,
+  newWalletController,
+} from './feature_bindings';
 
 const permanent = { permanent: true } as const;
 const rebuild = { rebuild: true } as const;
@@ -90,10 +94,6 @@ export const InitialBinding = {
       () => new FCMService(registry.find(NotificationRepository)),
       rebuild,
     );
-    registry.put(
-      NotificationController,
-      new NotificationController(registry.find(NotificationRepository)),
-      permanent,
-    );
+    registry.put(NotificationController, newNotificationController(), permanent);
   },
 };

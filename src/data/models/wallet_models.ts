@@ -10,20 +10,9 @@ import {
   asMap,
   asMapList,
   asString,
+  asText as valueText,
   type JsonMap,
 } from '../../core/utils/json_utils';
-
-/** Any present value as text: numbers and flags as their text, lists and objects as JSON. */
-function valueText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const scalar = asString(value);
-  if (scalar !== null) return scalar;
-  try {
-    return JSON.stringify(value) ?? null;
-  } catch {
-    return null;
-  }
-}
 
 function realOf(text: string): number {
   return asDouble(text) ?? 0;

@@ -4,8 +4,8 @@ import {
   SOCIAL_FRIEND_COUNT,
 } from '../../../stub-server/src/routes/friends';
 import { ApiException, ValidationException } from '../../core/exceptions/api_exception';
-import { settle } from '../../core/services/network_test_kit';
-import { startStubRig, type StubRig } from '../../core/services/stub_test_kit';
+import { settle } from '../../testing/network_test_kit';
+import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import { FriendRelation } from '../models/friend_models';
 import { FriendsRepository } from './friends_repository';
 

@@ -6,17 +6,7 @@ import {
   FriendUser,
   PlayerSearchResult,
 } from '../models/friend_models';
-
-export const FriendsPaths = {
-  friends: '/api/friends',
-  requests: '/api/friends/requests',
-  search: '/api/friends/search',
-  sendRequest: '/api/friends/request',
-  accept: (requestId: number) => `/api/friends/requests/${requestId}/accept`,
-  decline: (requestId: number) => `/api/friends/requests/${requestId}/decline`,
-  cancel: (requestId: number) => `/api/friends/requests/${requestId}/cancel`,
-  remove: (userId: number) => `/api/friends/${userId}/remove`,
-} as const;
+import { FriendsPaths } from '../providers/friends_endpoints';
 
 /** How many players one search asks for. */
 export const SEARCH_LIMIT = 20;

@@ -3,13 +3,8 @@ import {
   NOTIFIED_USER_ID,
 } from '../../../stub-server/src/routes/notifications';
 import { ApiException } from '../../core/exceptions/api_exception';
-import {
-  startTestRig,
-  settle,
-  type Answer,
-  type TestRig,
-} from '../../core/services/network_test_kit';
-import { startStubRig, type StubRig } from '../../core/services/stub_test_kit';
+import { startTestRig, settle, type Answer, type TestRig } from '../../testing/network_test_kit';
+import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import { NotificationProvider } from '../providers/notification_provider';
 import { NotificationRepository, UNEXPECTED_FORMAT } from './notification_repository';
 

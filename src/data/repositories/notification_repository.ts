@@ -1,6 +1,6 @@
-import { ApiException, errorMessageFrom } from '../../core/exceptions/api_exception';
-import type { RawResponse } from '../../core/services/network_service';
-import { asMap, asString, type JsonMap } from '../../core/utils/json_utils';
+import { ApiException } from '../../core/exceptions/api_exception';
+import { dataOf, envelopeFailure, type RawResponse } from '../../core/services/envelope';
+import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { NotificationModel, NotificationPreferences } from '../models/notification_model';
 import {
@@ -18,26 +18,15 @@ function failureKind(error: unknown): string {
 
 export const UNEXPECTED_FORMAT = 'Unexpected response format';
 
-/** The failure a 2xx answer reports in its envelope ("success" false, "status" "error"). */
-function envelopeFailure(reply: RawResponse): ApiException | null {
-  const map = asMap(reply.data);
-  if (map === null || (map.success !== false && map.status !== 'error')) return null;
-  return new ApiException(errorMessageFrom(map), {
-    statusCode: reply.statusCode,
-    data: map,
-    error: asString(map.error),
-  });
-}
-
 /** Exactly 200 with an envelope that reports no error. */
 function succeeded(reply: RawResponse): boolean {
   return reply.statusCode === 200 && envelopeFailure(reply) === null;
 }
 
-/** The `data` member of an object body when it is there and not null, else the body. */
-function payloadOf(body: unknown): unknown {
-  const map = asMap(body);
-  return map !== null && map.data !== undefined && map.data !== null ? map.data : body;
+/** The payload, where a null "data" counts as none (the object itself is read then). */
+function contentOf(body: unknown): unknown {
+  const data = dataOf(body);
+  return data === undefined || data === null ? body : data;
 }
 
 /**
@@ -53,14 +42,11 @@ export class NotificationRepository {
 
   /** Page 1 first. Raises an `ApiException` for every failure. */
   async getNotifications(page: number, type?: string | null): Promise<NotificationModel[]> {
-    const reply = await this._send(() =>
-      this.provider.getNotifications((page - 1) * NOTIFICATION_PAGE_SIZE, type),
-    );
+    const reply = await this.provider.getNotifications((page - 1) * NOTIFICATION_PAGE_SIZE, type);
     const failure = envelopeFailure(reply);
     if (failure !== null) throw failure;
-    const map = asMap(reply.data);
-    const list =
-      map !== null && Object.prototype.hasOwnProperty.call(map, 'data') ? map.data : reply.data;
+    const data = dataOf(reply.data);
+    const list = data !== undefined ? data : reply.data;
     if (!Array.isArray(list)) throw new ApiException(UNEXPECTED_FORMAT);
     return list.map((element) => {
       const item = asMap(element);
@@ -76,9 +62,9 @@ export class NotificationRepository {
    */
   async getUnreadCount(): Promise<number | null> {
     try {
-      const reply = await this._send(() => this.provider.getUnreadCount());
+      const reply = await this.provider.getUnreadCount();
       if (!succeeded(reply)) return null;
-      const count = asMap(payloadOf(reply.data))?.unread_count;
+      const count = asMap(contentOf(reply.data))?.unread_count;
       return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
     } catch (error) {
       log.warn('Unread count not loaded:', failureKind(error));
@@ -106,10 +92,9 @@ export class NotificationRepository {
   /** Every popup notice the server gives, read or not; an empty list for every failure. */
   async getPopupNotifications(): Promise<NotificationModel[]> {
     try {
-      const reply = await this._send(() => this.provider.getPopupNotifications());
+      const reply = await this.provider.getPopupNotifications();
       if (!succeeded(reply)) return [];
-      const map = asMap(reply.data);
-      const list = map !== null ? map.data : reply.data;
+      const list = asMap(reply.data) !== null ? dataOf(reply.data) : reply.data;
       if (!Array.isArray(list)) return [];
       const notices: NotificationModel[] = [];
       for (const element of list) {
@@ -125,10 +110,10 @@ export class NotificationRepository {
 
   /** Raises an `ApiException` for every failure. */
   async getPreferences(): Promise<NotificationPreferences> {
-    const reply = await this._send(() => this.provider.getPreferences());
+    const reply = await this.provider.getPreferences();
     const failure = envelopeFailure(reply);
     if (failure !== null) throw failure;
-    const preferences = reply.statusCode === 200 ? asMap(payloadOf(reply.data)) : null;
+    const preferences = reply.statusCode === 200 ? asMap(contentOf(reply.data)) : null;
     if (preferences === null) throw new ApiException('Failed to load preferences');
     return NotificationPreferences.fromJson(preferences);
   }
@@ -147,7 +132,7 @@ export class NotificationRepository {
   }
 
   private async _flag(call: () => Promise<RawResponse>): Promise<boolean> {
-    return succeeded(await this._send(call));
+    return succeeded(await call());
   }
 
   private async _quietFlag(what: string, call: () => Promise<RawResponse>): Promise<boolean> {
@@ -156,15 +141,6 @@ export class NotificationRepository {
     } catch (error) {
       log.warn(`${what} failed:`, failureKind(error));
       return false;
-    }
-  }
-
-  /** The reply, or the failure as the `ApiException` family with its player text. */
-  private async _send(call: () => Promise<RawResponse>): Promise<RawResponse> {
-    try {
-      return await call();
-    } catch (error) {
-      throw this.provider.network.handleError(error);
     }
   }
 }

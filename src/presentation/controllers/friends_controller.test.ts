@@ -4,10 +4,11 @@ import { FriendIds } from '../../../stub-server/src/routes/friends';
 import type { Fault } from '../../../stub-server/src/types';
 import { MessageService } from '../../core/services/message_service';
 import { registry } from '../../core/services/registry';
-import { startStubRig, type StubRig } from '../../core/services/stub_test_kit';
+import { SessionState } from '../../core/services/session_hooks';
+import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import { FriendRelation, FriendUser } from '../../data/models/friend_models';
-import { FriendsPaths } from '../../data/repositories/friends_repository';
-import { AuthController } from './auth_controller';
+import { FriendsPaths } from '../../data/providers/friends_endpoints';
+import { FriendsRepository } from '../../data/repositories/friends_repository';
 import { FriendsController, requestKey, userKey } from './friends_controller';
 
 let rig: StubRig;
@@ -21,10 +22,10 @@ const [bob, bobby] = [FriendIds.strangers[0], FriendIds.strangers[1]];
 beforeEach(async () => {
   rig = await startStubRig();
   rig.signIn(FriendIds.player);
-  // The login gate reads the session controller's flag.
+  // The login gate reads the session's flag.
   session = { isLoggedIn: true };
-  registry.put(AuthController, session as unknown as AuthController, { permanent: true });
-  controller = new FriendsController(undefined, { storage: rig.stack.storage });
+  registry.put(SessionState, session, { permanent: true });
+  controller = new FriendsController(new FriendsRepository(), rig.stack.storage);
   successes = jest.spyOn(MessageService, 'showSuccess').mockImplementation(() => undefined);
   errors = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

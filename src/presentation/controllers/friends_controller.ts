@@ -35,10 +35,6 @@ export function requestKey(requestId: number): string {
   return `r${requestId}`;
 }
 
-export interface FriendsControllerOptions {
-  storage?: StorageService;
-}
-
 /**
  * The player's friends, the requests they received and sent, the player search and the five
  * friend actions, one at a time per row (busy key). Answers are applied only when they still
@@ -46,9 +42,6 @@ export interface FriendsControllerOptions {
  * later change of it (a newer load, or an action that changed it meanwhile).
  */
 export class FriendsController {
-  readonly repository: FriendsRepository;
-  readonly storage: StorageService;
-
   friends: readonly FriendUser[] = [];
   friendsLoading = false;
   friendsError: string | null = null;
@@ -70,11 +63,9 @@ export class FriendsController {
   private _requestsLoads = 0;
 
   constructor(
-    repository: FriendsRepository = new FriendsRepository(),
-    options: FriendsControllerOptions = {},
+    readonly repository: FriendsRepository,
+    readonly storage: StorageService,
   ) {
-    this.repository = repository;
-    this.storage = options.storage ?? StorageService.instance;
     makeObservable(this, {
       friends: observableRef,
       friendsLoading: observable,
@@ -93,11 +84,19 @@ export class FriendsController {
     });
   }
 
+  /**
+   * A controller as the main shell registers it: a repository of its own (it holds no state)
+   * over the shared storage service.
+   */
+  static create(): FriendsController {
+    return new FriendsController(new FriendsRepository(), StorageService.instance);
+  }
+
   /** The registered controller, or a new one registered (not permanently) for the current route. */
   static get to(): FriendsController {
     return (
       registry.maybeFind(FriendsController) ??
-      registry.put(FriendsController, new FriendsController())
+      registry.put(FriendsController, FriendsController.create())
     );
   }
 

@@ -2,7 +2,7 @@ import { NOTIFIED_USER_ID } from '../../../stub-server/src/routes/notifications'
 import type { Fault } from '../../../stub-server/src/types';
 import { LoadGate } from '../../core/services/load_gate';
 import { MessageService } from '../../core/services/message_service';
-import { startStubRig, type StubRig } from '../../core/services/stub_test_kit';
+import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { NotificationProvider } from '../../data/providers/notification_provider';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
@@ -34,7 +34,8 @@ beforeEach(async () => {
   };
   controller = new NotificationController(
     new NotificationRepository(new NotificationProvider(rig.stack.network)),
-    { storage: rig.stack.storage, showPopups },
+    rig.stack.storage,
+    { show: showPopups },
   );
   errors = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
   successes = jest.spyOn(MessageService, 'showSuccess').mockImplementation(() => undefined);
@@ -323,9 +324,8 @@ describe('popup notices', () => {
         closedBy = options?.signal;
         options?.signal?.addEventListener('abort', () => resolve());
       });
-    controller = new NotificationController(controller.repository, {
-      storage: rig.stack.storage,
-      showPopups,
+    controller = new NotificationController(controller.repository, rig.stack.storage, {
+      show: showPopups,
     });
     const showing = controller.loadPopupNotifications();
     await settleRequests();

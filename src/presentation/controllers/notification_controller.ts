@@ -6,15 +6,12 @@ import { systemClock, type Clock } from '../../core/platform/clock';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
-import { StorageService } from '../../core/services/storage_service';
+import type { StorageService } from '../../core/services/storage_service';
 import { createLogger, describeError } from '../../core/utils/logger';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { NOTIFICATION_PAGE_SIZE } from '../../data/providers/notification_provider';
 import type { NotificationRepository } from '../../data/repositories/notification_repository';
-import {
-  showPopupNotifications,
-  type ShowPopupNotifications,
-} from '../widgets/notifications/popup_notifications';
+import type { PopupNotices } from './popup_notices';
 
 const log = createLogger('Notifications');
 
@@ -44,12 +41,6 @@ function putBack(list: readonly NotificationModel[], removed: Removed): Notifica
   return restored;
 }
 
-export interface NotificationControllerOptions {
-  storage?: StorageService;
-  clock?: Clock;
-  showPopups?: ShowPopupNotifications;
-}
-
 /**
  * The player's in-app notifications: the paged list of the notification centre, the popup
  * notices of this login, the unread count behind every bell, and the type filter.
@@ -59,9 +50,6 @@ export interface NotificationControllerOptions {
  * for nothing). None of the operations throws.
  */
 export class NotificationController {
-  readonly repository: NotificationRepository;
-  readonly storage: StorageService;
-
   notifications: NotificationModel[] = [];
   /** The unread popup notices fetched in this login. */
   popupNotifications: NotificationModel[] = [];
@@ -86,14 +74,12 @@ export class NotificationController {
   private _pageSeq = 0;
   /** Raised by every count load and local count change: earlier count answers are stale. */
   private _countToken = 0;
-  private readonly _clock: Clock;
-  private readonly _showPopups: ShowPopupNotifications;
-
-  constructor(repository: NotificationRepository, options: NotificationControllerOptions = {}) {
-    this.repository = repository;
-    this.storage = options.storage ?? StorageService.instance;
-    this._clock = options.clock ?? systemClock;
-    this._showPopups = options.showPopups ?? showPopupNotifications;
+  constructor(
+    readonly repository: NotificationRepository,
+    readonly storage: StorageService,
+    private readonly popups: PopupNotices,
+    private readonly clock: Clock = systemClock,
+  ) {
     makeObservable(this, {
       notifications: observableRef,
       popupNotifications: observableRef,
@@ -197,7 +183,7 @@ export class NotificationController {
       return;
     }
     if (!done || generation !== this.storage.sessionGeneration) return;
-    const readAt = new Date(this._clock.now());
+    const readAt = new Date(this.clock.now());
     runInAction(() => {
       const index = this.notifications.findIndex((n) => n.id === id);
       if (index >= 0) {
@@ -251,7 +237,7 @@ export class NotificationController {
       return;
     }
     if (!done || generation !== this.storage.sessionGeneration) return;
-    const readAt = new Date(this._clock.now());
+    const readAt = new Date(this.clock.now());
     runInAction(() => {
       this.notifications = this.notifications.map((n) => n.copyWith(readAt));
       this.popupNotifications = [];
@@ -300,7 +286,7 @@ export class NotificationController {
       this._popupsShowing = true;
       const close = new AbortController();
       this._popupsClose = close;
-      await this._showPopups(unread, (notice) => void this.markAsRead(notice.id), {
+      await this.popups.show(unread, (notice) => void this.markAsRead(notice.id), {
         signal: close.signal,
       });
     } catch (error) {

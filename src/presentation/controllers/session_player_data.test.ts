@@ -6,9 +6,10 @@ import { LoadGate } from '../../core/services/load_gate';
 import { messageQueue } from '../../core/services/message_service';
 import { ErrorToast, SessionEndHandler } from '../../core/services/network_hooks';
 import { registry } from '../../core/services/registry';
-import { startStubRig, type StubRig } from '../../core/services/stub_test_kit';
+import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import { NotificationProvider } from '../../data/providers/notification_provider';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
+import { testAuthController } from '../../testing/session_test_kit';
 import { AuthController } from './auth_controller';
 import { FriendsController } from './friends_controller';
 import { NotificationController } from './notification_controller';
@@ -42,16 +43,17 @@ beforeEach(async () => {
     NotificationController,
     new NotificationController(
       new NotificationRepository(new NotificationProvider(rig.stack.network)),
+      rig.stack.storage,
       {
-        showPopups: async () => {
+        show: async () => {
           popupsShown += 1;
         },
       },
     ),
     { permanent: true },
   );
-  auth = registry.put(AuthController, new AuthController(), { permanent: true });
-  friends = registry.put(FriendsController, new FriendsController());
+  auth = registry.put(AuthController, testAuthController(), { permanent: true });
+  friends = registry.put(FriendsController, FriendsController.create());
   await auth.login(SeededEmails.player, SEEDED_PASSWORD);
   await Promise.all([
     notifications.refreshNotifications(),

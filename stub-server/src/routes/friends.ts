@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
-import { accounts, requireUser } from './auth';
+import { requireUser } from '../caller';
+import { accounts } from './auth';
 
 /** A player of the directory (login accounts and players who never log in here). */
 export interface StubPlayer {

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
-import { requireUser } from './auth';
+import { requireUser } from '../caller';
 
 /** The seeded player who has notifications (ace_player). */
 export const NOTIFIED_USER_ID = 101;
@@ -191,29 +191,44 @@ function stamp(minutesAgo: number): string {
   return new Date(Date.now() - minutesAgo * 60_000).toISOString().replace('Z', '000Z');
 }
 
+/** A notification of the seeded player, unread and plain unless `extra` says otherwise. */
+function notification(
+  id: number,
+  type: string,
+  text: SeedText,
+  extra: Partial<StubNotification> = {},
+): StubNotification {
+  return {
+    id,
+    user_id: NOTIFIED_USER_ID,
+    title: text.title,
+    message: text.message,
+    type,
+    category: CATEGORY[type] ?? 'tournament',
+    reference_type: text.reference?.[0] ?? null,
+    reference_id: text.reference?.[1] ?? null,
+    is_read: false,
+    is_important: false,
+    is_popup: false,
+    is_active: true,
+    expires_at: null,
+    read_at: null,
+    created_at: stamp(5),
+    updated_at: null,
+    ...extra,
+  };
+}
+
 function seedItems(): StubNotification[] {
-  const items: StubNotification[] = [];
-  NOTIFICATION_TYPES.forEach((type, index) => {
-    const text = TEXTS[type];
+  const items = NOTIFICATION_TYPES.map((type, index) => {
     const created = stamp(30 + index * 95);
-    items.push({
-      id: index + 1,
-      user_id: NOTIFIED_USER_ID,
-      title: text.title,
-      message: text.message,
-      type,
-      category: CATEGORY[type] ?? 'tournament',
-      reference_type: text.reference?.[0] ?? null,
-      reference_id: text.reference?.[1] ?? null,
-      // Every third one has been read.
-      is_read: index % 3 === 2,
+    // Every third one has been read.
+    const read = index % 3 === 2;
+    return notification(index + 1, type, TEXTS[type], {
+      is_read: read,
       is_important: type === 'tournament_room' || type === 'warning' || type === 'prize_received',
-      is_popup: false,
-      is_active: true,
-      expires_at: null,
-      read_at: index % 3 === 2 ? created : null,
+      read_at: read ? created : null,
       created_at: created,
-      updated_at: null,
     });
   });
   const popup = (
@@ -222,26 +237,7 @@ function seedItems(): StubNotification[] {
     message: string,
     type: string,
     extra: Partial<StubNotification> = {},
-  ) =>
-    items.push({
-      id,
-      user_id: NOTIFIED_USER_ID,
-      title,
-      message,
-      type,
-      category: CATEGORY[type] ?? 'tournament',
-      reference_type: null,
-      reference_id: null,
-      is_read: false,
-      is_important: false,
-      is_popup: true,
-      is_active: true,
-      expires_at: null,
-      read_at: null,
-      created_at: stamp(5),
-      updated_at: null,
-      ...extra,
-    });
+  ) => items.push(notification(id, type, { title, message }, { is_popup: true, ...extra }));
   popup(
     101,
     'Season 4 starts now',

@@ -6,12 +6,13 @@ import { FriendIds } from '../../../../stub-server/src/routes/friends';
 import { loadFonts } from '../../../app/themes/fonts';
 import { BackKey } from '../../../core/platform/back_key.types';
 import { Clipboard } from '../../../core/platform/clipboard.types';
-import { FakeBackKey } from '../../../core/platform/fakes';
+import { FakeBackKey } from '../../../testing/fakes';
 import { LoginGate } from '../../../core/services/login_gate';
 import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
-import { startStubRig, type StubRig } from '../../../core/services/stub_test_kit';
+import { LoginPrompt, SessionState } from '../../../core/services/session_hooks';
+import { startStubRig, type StubRig } from '../../../testing/stub_test_kit';
 import {
   FriendRelation,
   FriendRequest,
@@ -20,6 +21,7 @@ import {
 } from '../../../data/models/friend_models';
 import { AuthController } from '../../controllers/auth_controller';
 import { FriendsController } from '../../controllers/friends_controller';
+import { loginSheetPrompt } from '../../widgets/auth/session_prompts';
 import { OverlayHost } from '../../widgets/common/overlay_host';
 import { SEARCH_HINT, _TabLabel, panelWidth, requestLine, searchLine } from './friends_panel';
 import { FRIENDS_LOGIN_TEXT, FriendsTab, openFriends } from './open_friends';
@@ -44,6 +46,8 @@ beforeEach(async () => {
   rig = await startStubRig();
   rig.signIn(FriendIds.player);
   session = { isLoggedIn: true, user: { id: String(FriendIds.player) } };
+  registry.put(SessionState, session, { permanent: true });
+  registry.put(LoginPrompt, loginSheetPrompt, { permanent: true });
   registry.put(AuthController, session as unknown as AuthController, { permanent: true });
   registry.put(BackKey, new FakeBackKey());
   clipboard = new FakeClipboard();

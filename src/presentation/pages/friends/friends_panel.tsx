@@ -44,7 +44,7 @@ import {
   type CloseOverlay,
   type OverlayFrame,
 } from '../../../core/services/overlay_service';
-import { registry } from '../../../core/services/registry';
+import { useController } from '../../../core/services/use_controller';
 import { formatIstDate } from '../../../core/utils/json_utils';
 import { h, r, scaleFactors, sp, useScale, w } from '../../../core/utils/scale';
 import {
@@ -57,7 +57,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { FriendsController, requestKey, userKey } from '../../controllers/friends_controller';
 import { badgeLabel } from '../../widgets/common/common_app_bar';
 import { FieldIcon, inputFill } from '../../widgets/common/custom_text_field';
-import { useOverlayTransition } from '../../widgets/common/overlay_transition';
+import { OverlayBackdrop, useOverlayTransition } from '../../widgets/common/overlay_transition';
 import { PlayerTile } from '../../widgets/friends/player_tile';
 import { RowButton } from '../../widgets/friends/row_button';
 import {
@@ -67,12 +67,12 @@ import {
   Skeleton,
   SoftIcon,
   StatusChip,
-} from '../../widgets/ui/app_ui';
+} from '../../widgets/ui';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox, confirmDialog } from '../../widgets/ui/state_views';
-import { FriendsTab } from './open_friends';
+import { FriendsTab } from './friends_tab';
 
 /** The panel's greatest width, in logical pixels (not scaled). */
 export const PANEL_MAX_WIDTH = 440;
@@ -111,13 +111,12 @@ export const FriendsPanelOverlay = observer(function FriendsPanelOverlay({
   const onClose = useCallback(() => leave(), [leave]);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          accessibilityLabel="Close friends"
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.541)' }]}
-        />
-      </Animated.View>
+      <OverlayBackdrop
+        progress={progress}
+        color="rgba(0, 0, 0, 0.541)"
+        label="Close friends"
+        onPress={onClose}
+      />
       <Animated.View
         testID="friends-panel"
         style={{
@@ -1061,6 +1060,20 @@ const SearchAction = observer(function SearchAction({
   result: PlayerSearchResult;
 }) {
   const { user } = result;
+  // Without the request's ID there is nothing to act on: the button shows, disabled.
+  const requestButton = (
+    label: string,
+    outlined: boolean,
+    requestId: number | null,
+    act: (requestId: number) => Promise<void>,
+  ) => (
+    <RowButton
+      label={label}
+      outlined={outlined}
+      busy={requestId !== null && controller.busy.has(requestKey(requestId))}
+      onPressed={requestId !== null ? () => void act(requestId) : undefined}
+    />
+  );
   switch (result.relation) {
     case FriendRelation.none:
       return (
@@ -1072,27 +1085,17 @@ const SearchAction = observer(function SearchAction({
       );
     case FriendRelation.friends:
       return <StatusChip label="Friends" tone="success" icon="check" />;
-    case FriendRelation.requestSent: {
-      const requestId = result.requestId ?? controller.sentRequestIdFor(user.userId);
-      return (
-        <RowButton
-          label="Cancel"
-          outlined
-          busy={requestId !== null && controller.busy.has(requestKey(requestId))}
-          onPressed={requestId !== null ? () => void controller.cancel(requestId, user) : undefined}
-        />
+    case FriendRelation.requestSent:
+      return requestButton(
+        'Cancel',
+        true,
+        result.requestId ?? controller.sentRequestIdFor(user.userId),
+        (requestId) => controller.cancel(requestId, user),
       );
-    }
-    case FriendRelation.requestReceived: {
-      const requestId = result.requestId;
-      return (
-        <RowButton
-          label="Accept"
-          busy={requestId !== null && controller.busy.has(requestKey(requestId))}
-          onPressed={requestId !== null ? () => void controller.accept(requestId, user) : undefined}
-        />
+    case FriendRelation.requestReceived:
+      return requestButton('Accept', false, result.requestId, (requestId) =>
+        controller.accept(requestId, user),
       );
-    }
   }
 });
 
@@ -1100,7 +1103,8 @@ const SearchAction = observer(function SearchAction({
 export const _MyIdCard = observer(function MyIdCard() {
   useScale();
   const p = usePalette();
-  const id = registry.maybeFind(AuthController)?.user?.id ?? '';
+  const auth = useController(AuthController, { optional: true });
+  const id = auth?.user?.id ?? '';
   if (id === '') return null;
   const copy = async () => {
     if (await adapter(Clipboard, clipboard).copy(id)) {

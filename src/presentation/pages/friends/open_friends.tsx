@@ -5,12 +5,11 @@ import { LazyModule } from '../../../core/utils/lazy_module';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { FriendsController } from '../../controllers/friends_controller';
 import { PAGE_LOAD_FAILED } from '../../widgets/common/lazy_page';
+import { FriendsTab } from './friends_tab';
 
 const log = createLogger('Friends');
 
-/** The panel's tabs, in the order of its tab bar. */
-export const FriendsTab = { friends: 0, requests: 1, search: 2 } as const;
-export type FriendsTab = (typeof FriendsTab)[keyof typeof FriendsTab];
+export { FriendsTab };
 
 export const FRIENDS_LOGIN_TEXT = 'Login to add friends and play together.';
 

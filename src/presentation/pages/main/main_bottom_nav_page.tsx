@@ -313,7 +313,7 @@ export function MainBottomNavPage() {
   const scope = route?.key ?? 'main';
   const [controller] = useState(() =>
     registry.inScope(scope, () => {
-      const created = new FriendsController();
+      const created = FriendsController.create();
       const friends = registry.put(FriendsController, created);
       // The shell of a new login keeps the friends controller of the shell it replaces: it
       // loads the lists as a new one would at its start.

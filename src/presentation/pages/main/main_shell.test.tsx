@@ -206,9 +206,8 @@ test('the first-frame duties run a pending login action once', () => {
   expect(LoginGate.hasPending).toBe(false);
 });
 
-test('a tab body is built only when first shown, and kept while hidden', async () => {
-  jest.useRealTimers();
-  session.isLoggedIn = true;
+/** The real shell on a navigator of its own, once its home body shows. */
+async function renderShell(): Promise<void> {
   const { AppNavigator } = jest.requireActual('../../../app/routes/app_navigator');
   const { MainBottomNavPage } = jest.requireActual('./main_bottom_nav_page');
   nav.uninstall();
@@ -222,6 +221,12 @@ test('a tab body is built only when first shown, and kept while hidden', async (
     />,
   );
   await screen.findByTestId('body-home');
+}
+
+test('a tab body is built only when first shown, and kept while hidden', async () => {
+  jest.useRealTimers();
+  session.isLoggedIn = true;
+  await renderShell();
   expect(screen.queryByTestId('body-rewards', { includeHiddenElements: true })).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('tab-rewards')));
   expect(screen.getByTestId('body-rewards')).toBeTruthy();
@@ -236,23 +241,11 @@ test('a new shell that finds the friends controller of the one before loads its 
   jest.useRealTimers();
   session.isLoggedIn = true;
   const refreshAll = jest.fn(async () => undefined);
-  const kept = Object.assign(new FriendsController(), { refreshAll });
+  const kept = Object.assign(FriendsController.create(), { refreshAll });
   registry.put(FriendsController, kept);
   // Its own start loaded once already.
   refreshAll.mockClear();
-  const { AppNavigator } = jest.requireActual('../../../app/routes/app_navigator');
-  const { MainBottomNavPage } = jest.requireActual('./main_bottom_nav_page');
-  nav.uninstall();
-  render(
-    <AppNavigator
-      routes={[{ name: '/main', page: MainBottomNavPage }]}
-      initialRoute="/main"
-      notFoundRoute="/main"
-      title="Test"
-      onNavigator={() => undefined}
-    />,
-  );
-  await screen.findByTestId('body-home');
+  await renderShell();
   expect(registry.find(FriendsController)).toBe(kept);
   expect(refreshAll).toHaveBeenCalledTimes(1);
 });

@@ -6,7 +6,7 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { h, useScale, w } from '../../../core/utils/scale';
 import { FriendsController } from '../../controllers/friends_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
-import { AppListGroup, AppListRow, SectionHeader } from '../../widgets/ui/app_ui';
+import { AppListGroup, AppListRow, SectionHeader } from '../../widgets/ui';
 import { FriendsTab, openFriends } from '../friends/open_friends';
 
 /** "1 new friend request", "3 new friend requests", or the invitation to add friends. */

@@ -7,7 +7,9 @@ import { FakeNavigator } from '../../../testing/fake_navigator';
 import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';
 import { h } from '../../../core/utils/scale';
+import { StorageService } from '../../../core/services/storage_service';
 import type { NotificationRepository } from '../../../data/repositories/notification_repository';
+import type { PopupNotices } from '../../controllers/popup_notices';
 import { NotificationController } from '../../controllers/notification_controller';
 import { CommonAppBar, badgeLabel, commonAppBarHeight, isDarkBackground } from './common_app_bar';
 
@@ -29,11 +31,17 @@ test.each([
 });
 
 test('the badge follows the unread count at once, without a rebuild of the bar', () => {
-  // The bar only reads the count: the controller's data layer stays unused.
-  const unused = null as unknown as NotificationRepository;
-  const notifications = registry.put(NotificationController, new NotificationController(unused), {
-    permanent: true,
-  });
+  // The bar only reads the count: the controller's data layer and dialog stay unused.
+  const unused = null as unknown;
+  const notifications = registry.put(
+    NotificationController,
+    new NotificationController(
+      unused as NotificationRepository,
+      StorageService.instance,
+      unused as PopupNotices,
+    ),
+    { permanent: true },
+  );
   render(<CommonAppBar title="Home" bell />);
   expect(screen.queryByTestId('bell-badge')).toBeNull();
   act(() => runInAction(() => (notifications.unreadCount = 3)));

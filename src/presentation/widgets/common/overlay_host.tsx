@@ -9,7 +9,6 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -33,6 +32,7 @@ import {
 import { h, w } from '../../../core/utils/scale';
 import { nativeDriver } from './entrance';
 import { _MessageCard } from './message_card';
+import { OverlayBackdrop, useAppear } from './overlay_transition';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
@@ -52,30 +52,9 @@ const styles = StyleSheet.create({
   },
 });
 
-function useAppear(durationMs: number): Animated.Value {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, durationMs]);
-  return progress;
-}
-
 function Backdrop({ progress, onPress }: { progress: Animated.Value; onPress: () => void }) {
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-      <Pressable
-        accessibilityLabel="Dismiss"
-        onPress={onPress}
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-      />
-    </Animated.View>
+    <OverlayBackdrop progress={progress} color={barrierColor} label="Dismiss" onPress={onPress} />
   );
 }
 

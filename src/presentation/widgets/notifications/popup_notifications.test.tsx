@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { BackKey } from '../../../core/platform/back_key.types';
-import { FakeBackKey } from '../../../core/platform/fakes';
-import { FakeNavigator } from '../../../core/services/fake_navigator';
+import { FakeBackKey } from '../../../testing/fakes';
+import { FakeNavigator } from '../../../testing/fake_navigator';
 import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';

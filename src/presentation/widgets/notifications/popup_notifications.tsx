@@ -28,17 +28,14 @@ import {
 import { formatIstDate, prettyDates } from '../../../core/utils/json_utils';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import type { NotificationModel } from '../../../data/models/notification_model';
+import { PopupNotices } from '../../controllers/popup_notices';
 import { nativeDriver } from '../common/entrance';
-import { useOverlayTransition } from '../common/overlay_transition';
-import { StatusChip } from '../ui/app_ui';
+import { OverlayBackdrop, useOverlayTransition } from '../common/overlay_transition';
+import { StatusChip } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 
-export type ShowPopupNotifications = (
-  notifications: readonly NotificationModel[],
-  onSeen: (notification: NotificationModel) => void,
-  options?: { signal?: AbortSignal },
-) => Promise<void>;
+export type ShowPopupNotifications = PopupNotices['show'];
 
 /** A fling faster than this (logical pixels per second) turns the page. */
 export const FLING_SPEED = 200;
@@ -99,6 +96,15 @@ export const showPopupNotifications: ShowPopupNotifications = async (
   ));
 };
 
+class PopupNoticesDialog extends PopupNotices {
+  show(...args: Parameters<ShowPopupNotifications>): Promise<void> {
+    return showPopupNotifications(...args);
+  }
+}
+
+/** The dialog the notification controller shows its popup notices with. */
+export const popupNotices: PopupNotices = new PopupNoticesDialog();
+
 function PopupDialog({
   notices,
   onSeen,
@@ -132,13 +138,12 @@ function PopupDialog({
   const cardHeight = height * 0.78;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          accessibilityLabel="Close"
-          onPress={() => leave()}
-          style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.55)' }]}
-        />
-      </Animated.View>
+      <OverlayBackdrop
+        progress={progress}
+        color="rgba(0, 0, 0, 0.55)"
+        label="Close"
+        onPress={() => leave()}
+      />
       <View style={[styles.centre, { paddingHorizontal: w(24) }]}>
         <Animated.View
           style={{

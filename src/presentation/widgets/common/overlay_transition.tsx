@@ -1,8 +1,48 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import type { CloseOverlay, OverlayFrame } from '../../../core/services/overlay_service';
 import { nativeDriver } from './entrance';
+
+/** 0 → 1 over `durationMs` from the first frame, ease-out cubic: an overlay's entrance. */
+export function useAppear(durationMs: number): Animated.Value {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, durationMs]);
+  return progress;
+}
+
+/** The dimmed area behind an overlay, fading with it; a tap on it runs `onPress`. */
+export function OverlayBackdrop({
+  progress,
+  color,
+  label,
+  onPress,
+}: {
+  progress: Animated.Value;
+  color: string;
+  /** What a screen reader calls the area. */
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      <Pressable
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[StyleSheet.absoluteFill, { backgroundColor: color }]}
+      />
+    </Animated.View>
+  );
+}
 
 export interface OverlayTransition<T> {
   /** 0 → 1 as the overlay enters, back to 0 as it leaves. */
@@ -20,19 +60,8 @@ export function useOverlayTransition<T>(
   close: CloseOverlay<T>,
   frame: OverlayFrame,
 ): OverlayTransition<T> {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useAppear(durationMs);
   const leaving = useRef(false);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, durationMs]);
 
   const leave = useCallback(
     (result?: T) => {

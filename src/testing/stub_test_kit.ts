@@ -2,10 +2,10 @@
  * Node only (tests, never bundled): the stub back end on 127.0.0.1 with the app's network stack
  * over it, and players signed in by handing the stack tokens the stub issued.
  */
-import { issueTokens } from '../../../stub-server/src/routes/auth';
-import { startStub, type StubOptions, type StubServer } from '../../../stub-server/src/server';
+import { issueTokens } from '../../stub-server/src/tokens';
+import { startStub, type StubOptions, type StubServer } from '../../stub-server/src/server';
+import { registry } from '../core/services/registry';
 import { createNetworkStack, RecordingHooks, type NetworkStack } from './network_test_kit';
-import { registry } from './registry';
 
 export interface StubRig {
   stub: StubServer;
