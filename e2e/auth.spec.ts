@@ -126,10 +126,14 @@ test('an expired session whose refresh is refused shows "Session Expired" and re
   stub,
   consoleLines,
 }) => {
-  await stub.reset('session_expired');
+  await stub.reset('refresh_refused');
   await openLogin(page);
   await signIn(page, PLAYER, PASSWORD);
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  // The shell's own loads (the bell's count) are done before the token expires.
+  await expect(page.getByTestId('bell-badge')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await stub.expireTokens();
 
   // The start-up refresh of the profile meets the expired token.
   await page.reload();

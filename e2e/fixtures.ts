@@ -19,6 +19,12 @@ export class StubControl {
     }
   }
 
+  /** Every access token issued so far answers 401 from now on. */
+  async expireTokens(): Promise<void> {
+    const res = await this.page.request.post(`${STUB_URL}/__stub/auth/expire`, { data: {} });
+    expect(res.status()).toBe(200);
+  }
+
   async fault(fault: Record<string, unknown>): Promise<void> {
     const res = await this.page.request.post(`${STUB_URL}/__stub/faults`, { data: fault });
     expect(res.status()).toBe(200);
