@@ -1,6 +1,7 @@
 import { NetworkService } from '../../core/services/network_service';
 import { livePlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
+import { StorageService } from '../../core/services/storage_service';
 import { NotificationProvider } from '../../data/providers/notification_provider';
 import { TournamentProvider } from '../../data/providers/tournament_provider';
 import { WalletProvider } from '../../data/providers/wallet_provider';

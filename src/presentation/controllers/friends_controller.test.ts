@@ -3,6 +3,7 @@ import axios from 'axios';
 import { FriendIds } from '../../../stub-server/src/routes/friends';
 import type { Fault } from '../../../stub-server/src/types';
 import { MessageService } from '../../core/services/message_service';
+import { livePlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
 import { SessionState } from '../../core/services/session_hooks';
 import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   // The login gate reads the session's flag.
   session = { isLoggedIn: true };
   registry.put(SessionState, session, { permanent: true });
-  controller = new FriendsController(new FriendsRepository(), rig.stack.storage);
+  controller = new FriendsController(new FriendsRepository(), livePlayerSession());
   successes = jest.spyOn(MessageService, 'showSuccess').mockImplementation(() => undefined);
   errors = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiException } from '../../core/exceptions/api_exception';
-import { LoginGate } from '../../core/services/login_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { registry } from '../../core/services/registry';
-import { StorageService } from '../../core/services/storage_service';
+import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
 import {
   FriendRelation,
   type FriendRequest,
@@ -64,7 +63,7 @@ export class FriendsController {
 
   constructor(
     readonly repository: FriendsRepository,
-    readonly storage: StorageService,
+    readonly session: PlayerSession,
   ) {
     makeObservable(this, {
       friends: observableRef,
@@ -86,10 +85,10 @@ export class FriendsController {
 
   /**
    * A controller as the main shell registers it: a repository of its own (it holds no state)
-   * over the shared storage service.
+   * and the running app's session.
    */
   static create(): FriendsController {
-    return new FriendsController(new FriendsRepository(), StorageService.instance);
+    return new FriendsController(new FriendsRepository(), livePlayerSession());
   }
 
   /** The registered controller, or a new one registered (not permanently) for the current route. */
@@ -106,15 +105,15 @@ export class FriendsController {
 
   /** Both lists, for a logged-in player; completes when both loads have ended. */
   async refreshAll(): Promise<void> {
-    if (!LoginGate.isLoggedIn) return;
+    if (!this.session.isLoggedIn) return;
     await Promise.all([this.loadFriends(), this.loadRequests()]);
   }
 
   async loadFriends(): Promise<void> {
     const version = ++this._friendsVersion;
-    const generation = this.storage.sessionGeneration;
+    const generation = this.session.generation;
     const belongs = () =>
-      version === this._friendsVersion && generation === this.storage.sessionGeneration;
+      version === this._friendsVersion && generation === this.session.generation;
     runInAction(() => {
       this._friendsLoads += 1;
       this.friendsLoading = true;
@@ -135,9 +134,9 @@ export class FriendsController {
 
   async loadRequests(): Promise<void> {
     const version = ++this._requestsVersion;
-    const generation = this.storage.sessionGeneration;
+    const generation = this.session.generation;
     const belongs = () =>
-      version === this._requestsVersion && generation === this.storage.sessionGeneration;
+      version === this._requestsVersion && generation === this.session.generation;
     runInAction(() => {
       this._requestsLoads += 1;
       this.requestsLoading = true;
@@ -277,9 +276,9 @@ export class FriendsController {
   }
 
   private async _search(q: string): Promise<void> {
-    const generation = this.storage.sessionGeneration;
+    const generation = this.session.generation;
     // A stale answer (the player searched again or cleared it) changes nothing.
-    const current = () => q === this.query && generation === this.storage.sessionGeneration;
+    const current = () => q === this.query && generation === this.session.generation;
     runInAction(() => {
       this.searching = true;
       this.searchError = null;
@@ -305,13 +304,13 @@ export class FriendsController {
     then: (answer: T) => void,
   ): Promise<void> {
     if (this.busy.has(key)) return;
-    const generation = this.storage.sessionGeneration;
+    const generation = this.session.generation;
     runInAction(() => (this.busy = new Set([...this.busy, key])));
     try {
       const answer = await call();
-      if (generation === this.storage.sessionGeneration) then(answer);
+      if (generation === this.session.generation) then(answer);
     } catch (error) {
-      if (generation === this.storage.sessionGeneration) this._actionFailed(title, error);
+      if (generation === this.session.generation) this._actionFailed(title, error);
     } finally {
       runInAction(() => {
         const busy = new Set(this.busy);

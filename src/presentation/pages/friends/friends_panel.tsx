@@ -34,7 +34,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { adapter } from '../../../core/platform/adapter';
 import { Clipboard, clipboard } from '../../../core/platform/clipboard';
@@ -148,6 +148,7 @@ export const FriendsPanel = observer(function FriendsPanel({
   width: number;
   onClose: () => void;
 }) {
+  const tx = useTextStyles();
   useScale();
   const p = usePalette();
   const insets = useSafeAreaInsets();
@@ -185,13 +186,7 @@ export const FriendsPanel = observer(function FriendsPanel({
       <View style={{ height: h(56), flexDirection: 'row', alignItems: 'center' }}>
         <Text
           accessibilityRole="header"
-          style={{
-            flex: 1,
-            marginLeft: w(18),
-            fontFamily: poppins(600),
-            fontSize: sp(18),
-            color: p.textPrimary,
-          }}
+          style={[tx.titleLarge, { flex: 1, marginLeft: w(18), color: p.textPrimary }]}
         >
           Friends
         </Text>
@@ -307,6 +302,7 @@ export const _TabLabel = memo(function TabLabel({
   label: string;
   count: number;
 }) {
+  const tx = useTextStyles();
   useScale();
   const p = usePalette();
   const badge = badgeLabel(count);
@@ -315,12 +311,7 @@ export const _TabLabel = memo(function TabLabel({
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={{
-          flexShrink: 1,
-          fontFamily: poppins(600),
-          fontSize: sp(13.5),
-          color: p.textPrimary,
-        }}
+        style={[tx.variant('labelLarge', { size: 13.5 }), { flexShrink: 1, color: p.textPrimary }]}
       >
         {label}
       </Text>
@@ -338,7 +329,7 @@ export const _TabLabel = memo(function TabLabel({
             justifyContent: 'center',
           }}
         >
-          <Text style={{ fontFamily: poppins(700), fontSize: sp(10), color: '#FFFFFF' }}>
+          <Text style={[tx.variant('labelSmall', { size: 10, weight: 700 }), { color: '#FFFFFF' }]}>
             {badge}
           </Text>
         </View>
@@ -647,6 +638,7 @@ function MenuLayer({
   items: MenuItem[];
   close: CloseOverlay<string>;
 }) {
+  const tx = useTextStyles();
   const p = usePalette();
   const layer = useRef<View>(null);
   // Measured against the layer's own place in the window, so that the menu lands under the
@@ -705,12 +697,10 @@ function MenuLayer({
           >
             <AppIcon icon={item.icon} size={20} color={item.color} />
             <Text
-              style={{
-                marginLeft: 12,
-                fontFamily: poppins(500),
-                fontSize: 14,
-                color: item.color,
-              }}
+              style={[
+                tx.variant('labelLarge', { weight: 500 }),
+                { marginLeft: 12, color: item.color },
+              ]}
             >
               {item.label}
             </Text>
@@ -918,17 +908,16 @@ const SearchState = observer(function SearchState({
 }: {
   controller: FriendsController;
 }) {
+  const tx = useTextStyles();
   useScale();
   const p = usePalette();
   if (!FriendsController.canSearch(controller.query)) {
     return (
       <Text
-        style={{
-          marginTop: h(6),
-          fontFamily: poppins(400),
-          fontSize: sp(13),
-          color: p.textSecondary,
-        }}
+        style={[
+          tx.variant('bodyMedium', { size: 13 }),
+          { marginTop: h(6), color: p.textSecondary },
+        ]}
       >
         {SEARCH_HINT}
       </Text>
@@ -966,6 +955,7 @@ function SearchRow({
   showClear: boolean;
   onClear: () => void;
 }) {
+  const tx = useTextStyles();
   useScale();
   const theme = useAppTheme();
   const cs = theme.colorScheme;
@@ -1000,12 +990,10 @@ function SearchRow({
           multiline={false}
           numberOfLines={1}
           style={[
-            theme.text.bodyLarge,
+            tx.variant('bodyLarge', { size: 14, height: null }),
             {
               flex: 1,
               minWidth: 0,
-              fontSize: sp(14),
-              lineHeight: undefined,
               color: cs.onSurface,
               paddingVertical: h(12),
               paddingRight: showClear ? 0 : w(12),
@@ -1101,6 +1089,7 @@ const SearchAction = observer(function SearchAction({
 
 /** The signed-in player's own ID with a copy button; nothing without one. */
 export const _MyIdCard = observer(function MyIdCard() {
+  const tx = useTextStyles();
   useScale();
   const p = usePalette();
   const auth = useController(AuthController, { optional: true });
@@ -1118,10 +1107,10 @@ export const _MyIdCard = observer(function MyIdCard() {
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <SoftIcon icon="badge" color={p.info} size={38} />
         <View style={{ flex: 1, marginLeft: w(12) }}>
-          <Text style={{ fontFamily: poppins(700), fontSize: sp(14), color: p.textPrimary }}>
+          <Text style={[tx.variant('titleSmall', { weight: 700 }), { color: p.textPrimary }]}>
             {`Your player ID  #${id}`}
           </Text>
-          <Text style={{ fontFamily: poppins(400), fontSize: sp(12), color: p.textSecondary }}>
+          <Text style={[tx.bodySmall, { color: p.textSecondary }]}>
             Share it so friends can add you.
           </Text>
         </View>

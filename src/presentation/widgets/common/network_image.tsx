@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
 import { sp } from '../../../core/utils/scale';
@@ -13,24 +13,44 @@ export function isWebAddress(uri: string | null | undefined): uri is string {
 
 /**
  * A network picture through the disk cache: a plain box while it loads, `errorIcon` when it
- * cannot be loaded or the address is not a web address.
+ * cannot be loaded or the address is not a web address. With a `placeholder`, that shows
+ * instead, under the picture while it loads and alone when there is none.
  */
 export function NetworkImage({
   uri,
   style,
   contentFit = 'cover',
   errorIcon = 'broken-image',
+  placeholder,
   accessibilityLabel,
 }: {
   uri: string | null | undefined;
   style: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   errorIcon?: IconName;
+  placeholder?: ReactNode;
   accessibilityLabel?: string;
 }) {
   const p = usePalette();
   const [failed, setFailed] = useState(false);
   const usable = isWebAddress(uri) && !failed;
+  if (placeholder !== undefined) {
+    return (
+      <View style={[{ overflow: 'hidden' }, style]}>
+        {placeholder}
+        {usable ? (
+          <Image
+            source={{ uri: uri.trim() }}
+            cachePolicy="memory-disk"
+            contentFit={contentFit}
+            onError={() => setFailed(true)}
+            accessibilityLabel={accessibilityLabel}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+      </View>
+    );
+  }
   return (
     <View style={[{ backgroundColor: p.surfaceAlt, overflow: 'hidden' }, style]}>
       {usable ? (

@@ -1,20 +1,15 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { firstGrapheme } from '../../../core/utils/graphemes';
 import { useScale, w } from '../../../core/utils/scale';
+import { NetworkImage } from '../common/network_image';
 
 /** The avatar's letter: the first character of the name, upper-cased; "?" for no name. */
 export function avatarInitial(name: string): string {
   return name === '' ? '?' : firstGrapheme(name).toUpperCase();
-}
-
-/** Only web addresses are loaded ("http" or "https"); anything else shows the initial. */
-export function isPictureAddress(url: string | null | undefined): url is string {
-  return typeof url === 'string' && url.startsWith('http');
 }
 
 /**
@@ -31,45 +26,31 @@ export const PlayerAvatar = memo(function PlayerAvatar({
   /** Diameter in horizontal design units. */
   size: number;
 }) {
+  const tx = useTextStyles();
   useScale();
   const p = usePalette();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const side = w(size);
-  const picture = isPictureAddress(url) && failedUrl !== url ? url : null;
   return (
-    <View
-      testID="player-avatar"
+    <NetworkImage
+      uri={url}
+      placeholder={
+        <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
+          <Text
+            style={[
+              tx.variant('titleLarge', { size: size * 0.42, weight: 700, height: null }),
+              { color: p.primary, includeFontPadding: false },
+            ]}
+          >
+            {avatarInitial(name)}
+          </Text>
+        </View>
+      }
       style={{
         width: side,
         height: side,
         borderRadius: side / 2,
-        overflow: 'hidden',
         backgroundColor: p.tint(p.primary),
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
-    >
-      <Text
-        style={{
-          fontFamily: poppins(700),
-          fontSize: side * 0.42,
-          color: p.primary,
-          includeFontPadding: false,
-        }}
-      >
-        {avatarInitial(name)}
-      </Text>
-      {picture !== null ? (
-        <Image
-          source={{ uri: picture }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={120}
-          onError={() => setFailedUrl(picture)}
-          accessibilityIgnoresInvertColors
-          style={{ position: 'absolute', width: side, height: side }}
-        />
-      ) : null}
-    </View>
+    />
   );
 });

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 import { PlayerAvatar } from './player_avatar';
 
 /** One player row: avatar (or a part of one's own), name, a second line and an action. */
@@ -30,6 +30,7 @@ export const PlayerTile = memo(function PlayerTile({
   dimmed?: boolean;
   testID?: string;
 }) {
+  const tx = useTextStyles();
   useScale();
   const p = usePalette();
   const content = (
@@ -39,7 +40,7 @@ export const PlayerTile = memo(function PlayerTile({
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={{ fontFamily: poppins(600), fontSize: sp(14), color: p.textPrimary }}
+          style={[tx.titleSmall, { color: p.textPrimary }]}
         >
           {name}
         </Text>
@@ -47,12 +48,7 @@ export const PlayerTile = memo(function PlayerTile({
           <Text
             numberOfLines={2}
             ellipsizeMode="tail"
-            style={{
-              marginTop: h(1),
-              fontFamily: poppins(400),
-              fontSize: sp(12),
-              color: subtitleColor ?? p.textSecondary,
-            }}
+            style={[tx.bodySmall, { marginTop: h(1), color: subtitleColor ?? p.textSecondary }]}
           >
             {subtitle}
           </Text>

@@ -1,9 +1,8 @@
 import { Text } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
-import { sp } from '../../../core/utils/scale';
 import { FilledButton, OutlinedButton, type ButtonStyle } from '../ui/buttons';
 import { Spinner } from '../ui/spinner';
 
@@ -27,6 +26,7 @@ export function RowButton({
   color?: string;
   testID?: string;
 }) {
+  const tx = useTextStyles();
   const theme = useAppTheme();
   const settings = outlined ? theme.components.outlinedButton : theme.components.filledButton;
   const disabled = onPressed === undefined;
@@ -59,7 +59,7 @@ export function RowButton({
       ) : (
         <Text
           numberOfLines={1}
-          style={{ fontFamily: poppins(600), fontSize: sp(12.5), color: foreground }}
+          style={[tx.variant('labelLarge', { size: 12.5 }), { color: foreground }]}
         >
           {label}
         </Text>

@@ -17,7 +17,7 @@ import {
 
 import { AppRoutes } from '../../../core/constants/app_routes';
 import type { AppPalette } from '../../../app/themes/app_palette';
-import { poppins } from '../../../app/themes/fonts';
+import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
 import {
@@ -336,6 +336,7 @@ export const _Body = memo(function Body({
   notice: NotificationModel;
   onClose: () => void;
 }) {
+  const tx = useTextStyles();
   useScale();
   const p = usePalette();
   const style = _style(notice.type, p);
@@ -381,35 +382,26 @@ export const _Body = memo(function Body({
       </View>
       <View style={{ paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(8) }}>
         <Text
-          style={{
-            fontFamily: poppins(700),
-            fontSize: sp(18),
-            color: p.textPrimary,
-            textAlign: 'center',
-          }}
+          style={[
+            tx.variant('titleLarge', { weight: 700 }),
+            { color: p.textPrimary, textAlign: 'center' },
+          ]}
         >
           {notice.title}
         </Text>
         <Text
-          style={{
-            marginTop: h(8),
-            fontFamily: poppins(400),
-            fontSize: sp(14),
-            lineHeight: sp(14) * 1.55,
-            color: p.textSecondary,
-            textAlign: 'center',
-          }}
+          style={[
+            tx.variant('bodyMedium', { height: 1.55 }),
+            { marginTop: h(8), color: p.textSecondary, textAlign: 'center' },
+          ]}
         >
           {prettyDates(notice.message)}
         </Text>
         <Text
-          style={{
-            marginTop: h(10),
-            fontFamily: poppins(400),
-            fontSize: sp(11.5),
-            color: p.textMuted,
-            textAlign: 'center',
-          }}
+          style={[
+            tx.variant('bodySmall', { size: 11.5 }),
+            { marginTop: h(10), color: p.textMuted, textAlign: 'center' },
+          ]}
         >
           {formatIstDate(notice.createdAt, { withTime: true })}
         </Text>
