@@ -34,34 +34,28 @@ export function NetworkImage({
   const p = usePalette();
   const [failed, setFailed] = useState(false);
   const usable = isWebAddress(uri) && !failed;
+  const picture = (address: string) => (
+    <Image
+      source={{ uri: address.trim() }}
+      cachePolicy="memory-disk"
+      contentFit={contentFit}
+      onError={() => setFailed(true)}
+      accessibilityLabel={accessibilityLabel}
+      style={StyleSheet.absoluteFill}
+    />
+  );
   if (placeholder !== undefined) {
     return (
       <View style={[{ overflow: 'hidden' }, style]}>
         {placeholder}
-        {usable ? (
-          <Image
-            source={{ uri: uri.trim() }}
-            cachePolicy="memory-disk"
-            contentFit={contentFit}
-            onError={() => setFailed(true)}
-            accessibilityLabel={accessibilityLabel}
-            style={StyleSheet.absoluteFill}
-          />
-        ) : null}
+        {usable ? picture(uri) : null}
       </View>
     );
   }
   return (
     <View style={[{ backgroundColor: p.surfaceAlt, overflow: 'hidden' }, style]}>
       {usable ? (
-        <Image
-          source={{ uri: uri.trim() }}
-          cachePolicy="memory-disk"
-          contentFit={contentFit}
-          onError={() => setFailed(true)}
-          accessibilityLabel={accessibilityLabel}
-          style={{ width: '100%', height: '100%' }}
-        />
+        picture(uri)
       ) : (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <AppIcon icon={errorIcon} size={sp(20)} color={p.textMuted} />
