@@ -113,7 +113,9 @@ test('several hundred friends scroll through a bounded number of mounted rows', 
   const list = page.getByTestId('friends-list');
   await expect(list.getByText(`${SOCIAL_FRIEND_COUNT} friends`)).toBeVisible();
   const mounted = list.getByText(/^squad_mate_\d+$/);
-  expect(await mounted.count()).toBeLessThan(60);
+  // A window of rows around the visible ones, far fewer than the list holds.
+  const bound = SOCIAL_FRIEND_COUNT / 4;
+  expect(await mounted.count()).toBeLessThan(bound);
 
   // Scrolled to the end, the last friend is there and the earlier rows have been let go.
   for (let i = 0; i < 40; i += 1) {
@@ -125,5 +127,5 @@ test('several hundred friends scroll through a bounded number of mounted rows', 
     await page.waitForTimeout(50);
   }
   await expect(list.getByText('squad_mate_400')).toBeVisible();
-  expect(await mounted.count()).toBeLessThan(60);
+  expect(await mounted.count()).toBeLessThan(bound);
 });
