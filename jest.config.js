@@ -35,4 +35,10 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
   testTimeout: 20000,
+  // `npm run test:unit` (and so `npm test`) prints the failures and the totals only; a direct
+  // `npx jest …` keeps the file-by-file report.
+  reporters:
+    process.env.npm_lifecycle_event === 'test:unit'
+      ? [['summary', { summaryThreshold: 0 }]]
+      : ['default'],
 };

@@ -1,3 +1,11 @@
+// Tests run quiet: the app's log lines (and React's notes on them) are dropped. A test that
+// cares what is logged spies on the console and asserts on it; JEST_CONSOLE=1 shows every line.
+if (process.env.JEST_CONSOLE !== '1') {
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    console[level] = () => undefined;
+  }
+}
+
 // Native modules that cannot load under Jest. Code reaches them only through the
 // adapters in src/core/platform, and tests register fakes for those adapters.
 jest.mock(

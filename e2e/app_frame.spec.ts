@@ -2,17 +2,26 @@ import { expect, test } from './fixtures';
 
 const TABS = ['Home', 'Tournaments', 'Groups', 'Rewards', 'Profile'];
 
-test('a cold start shows the splash, then the guest shell with its five tabs', async ({
-  page,
-  stub: _stub,
-}) => {
-  await page.goto('/');
-  await expect(page.getByText('GRIVON')).toBeVisible();
-  await expect(page.getByText('Join the game')).toBeVisible({ timeout: 15_000 });
-  for (const tab of TABS) {
-    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
-  }
-  await expect(page).toHaveURL(/\/main$/);
+test.describe('with the real splash', () => {
+  test.use({ splashMs: null });
+
+  test('a cold start shows the splash for its 3.6 s, then the guest shell with its five tabs', async ({
+    page,
+    stub: _stub,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('GRIVON')).toBeVisible();
+    // Most of the splash's time later, it is still there (a slow machine only makes it longer).
+    await page.waitForTimeout(3000);
+    await expect(page.getByText('GRIVON')).toBeVisible();
+    await expect(page.getByText('Join the game')).toHaveCount(0);
+
+    await expect(page.getByText('Join the game')).toBeVisible({ timeout: 15_000 });
+    for (const tab of TABS) {
+      await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+    }
+    await expect(page).toHaveURL(/\/main$/);
+  });
 });
 
 test('a guest moves between the open tabs and is asked to log in for the others', async ({

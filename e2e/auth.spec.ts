@@ -1,11 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type StubControl } from './fixtures';
+import {
+  Accounts,
+  DEV_GOOGLE_ID_TOKEN,
+  SEEDED_PASSWORD as PASSWORD,
+  expect,
+  test,
+  type StubControl,
+} from './fixtures';
 
-// Seeded in the stub back end (stub-server/src/routes/auth.ts).
-const PLAYER = 'player@grivon.test';
-const PASSWORD = 'Player@123';
-const DEV_GOOGLE_ID_TOKEN = 'dev-google-id-token';
+const PLAYER = Accounts.player;
 
 // Refused logins and expired tokens make the browser note the failed status.
 test.use({ allowedConsoleErrors: [/status of 40[01]/] });
@@ -124,19 +128,15 @@ test('a guest who taps a guarded tab logs in from the sheet and lands on that ta
 test('an expired session whose refresh is refused shows "Session Expired" and returns to the guest shell', async ({
   page,
   stub,
+  loginAs,
   consoleLines,
 }) => {
   await stub.reset('refresh_refused');
-  await openLogin(page);
-  await signIn(page, PLAYER, PASSWORD);
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
-  // The shell's own loads (the bell's count) are done before the token expires.
-  await expect(page.getByTestId('bell-badge')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await loginAs(PLAYER);
   await stub.expireTokens();
 
   // The start-up refresh of the profile meets the expired token.
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByText('Session Expired')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Please login again to continue')).toBeVisible();
   await expect(page.getByText('Join the game')).toBeVisible();

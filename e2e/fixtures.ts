@@ -1,8 +1,22 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { SPLASH_WAIT_KEY } from '../src/core/constants/browser_test_build';
+import { DEV_GOOGLE_ID_TOKEN, SEEDED_PASSWORD, SeededEmails } from '../stub-server/src/routes/auth';
+import { STATE_HEADER } from '../stub-server/src/server';
 import { STUB_URL } from './ports';
 
-/** Drives the stub back end's control routes. */
+/** The stub's seeded players: every spec takes them from here, never writes them out again. */
+export const Accounts = SeededEmails;
+export { DEV_GOOGLE_ID_TOKEN, SEEDED_PASSWORD };
+
+/** A login as the stub answers it: what the login fixture puts where the app keeps a session. */
+interface StubSession {
+  access_token: string;
+  refresh_token: string;
+  user: Record<string, unknown>;
+}
+
+/** Drives the stub back end's control routes, in this worker's own stub state. */
 export class StubControl {
   constructor(
     private readonly page: Page,
@@ -37,6 +51,15 @@ export class StubControl {
     const res = await this.page.request.get(`${STUB_URL}/__stub/requests${query}`);
     return res.json();
   }
+
+  /** Tokens and record of a seeded player, as a login would answer (no login request). */
+  async session(email: string): Promise<StubSession> {
+    const res = await this.page.request.post(`${STUB_URL}/__stub/auth/session`, {
+      data: { email },
+    });
+    expect(res.status(), `session of ${email}`).toBe(200);
+    return res.json();
+  }
 }
 
 interface Fixtures {
@@ -47,20 +70,73 @@ interface Fixtures {
   allowedConsoleErrors: RegExp[];
   /** Every console message of the page, for checks that nothing secret was logged. */
   consoleLines: string[];
+  /**
+   * The splash's wait in this browser-test build; null keeps the app's own 3.6 s. Short by
+   * default: only the specs of the splash itself need the real one.
+   */
+  splashMs: number | null;
+  /**
+   * Starts the app logged in as a seeded player (call it before the first `page.goto`): tokens
+   * and record come from the stub's control route and are stored where a login stores them.
+   * Specs of logging in itself log in through the pages instead.
+   */
+  loginAs: LoginAs;
 }
 
+export type LoginAs = (email?: string) => Promise<StubSession>;
+
+// Where the app keeps a session in the browser (src/core/platform/*.web.ts, StorageKeys and
+// SecureKeys of src/core/services/storage_service.ts).
+const PLAIN_STORE = 'grivon.storage';
+const SECURE_PREFIX = 'grivon.secure.';
+
 export const test = base.extend<Fixtures>({
+  // One stub state per worker: every request of the worker's pages and of `page.request` names it.
+  extraHTTPHeaders: async ({}, use, testInfo) => {
+    await use({ [STATE_HEADER]: `worker-${testInfo.parallelIndex}` });
+  },
   allowedConsoleErrors: [[], { option: true }],
   popupNotices: [false, { option: true }],
+  splashMs: [300, { option: true }],
   consoleLines: async ({}, use) => {
     await use([]);
   },
-  stub: async ({ page, popupNotices }, use) => {
-    const stub = new StubControl(page, popupNotices);
-    await stub.reset();
-    await use(stub);
+  // Every spec starts from the seeded data, whether it drives the stub or not.
+  stub: [
+    async ({ page, popupNotices }, use) => {
+      const stub = new StubControl(page, popupNotices);
+      await stub.reset();
+      await use(stub);
+    },
+    { auto: true },
+  ],
+  loginAs: async ({ page, stub }, use) => {
+    await use(async (email = Accounts.player) => {
+      const session = await stub.session(email);
+      await page.addInitScript(
+        ({ session: s, plain, secure }) => {
+          // Once per tab: a reload must find what the app itself left (a logout, for one).
+          if (sessionStorage.getItem('e2e.session-stored')) return;
+          sessionStorage.setItem('e2e.session-stored', '1');
+          localStorage.setItem(`${secure}access_token`, s.access_token);
+          localStorage.setItem(`${secure}refresh_token`, s.refresh_token);
+          const store = JSON.parse(localStorage.getItem(plain) ?? '{}') as Record<string, unknown>;
+          store.user_data = s.user;
+          store.is_logged_in = true;
+          localStorage.setItem(plain, JSON.stringify(store));
+        },
+        { session, plain: PLAIN_STORE, secure: SECURE_PREFIX },
+      );
+      return session;
+    });
   },
-  page: async ({ page, allowedConsoleErrors, consoleLines }, use) => {
+  page: async ({ page, allowedConsoleErrors, consoleLines, splashMs }, use) => {
+    if (splashMs !== null) {
+      await page.addInitScript(
+        ([key, ms]) => localStorage.setItem(key, ms),
+        [SPLASH_WAIT_KEY, String(splashMs)],
+      );
+    }
     const problems: string[] = [];
     page.on('console', (msg) => {
       consoleLines.push(msg.text());
@@ -82,7 +158,10 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Logs in from the home tab's guest card through the login page, and waits for the shell. */
+/**
+ * Logs in from the home tab's guest card through the login page, and waits for the shell. For
+ * the specs of logging in; every other spec starts logged in with the `loginAs` fixture.
+ */
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await page.getByText('Join the game').waitFor({ timeout: 15_000 });

@@ -26,8 +26,11 @@ function holdLoginChunk(page: Page) {
   };
 }
 
-async function openLoginFromHome(page: Page): Promise<void> {
+/** Opens the login page from home once the idle shell has asked for its chunk. */
+async function openLoginFromHome(page: Page, chunk: { fetches(): number }): Promise<void> {
   await page.getByText('Join the game').waitFor({ timeout: 15_000 });
+  // The login page is the shell's last preload: after it, only the page itself fetches.
+  await expect.poll(() => chunk.fetches()).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Login', exact: true }).first().click();
 }
 
@@ -68,12 +71,11 @@ test('a page whose chunk answers slowly shows its own frame first, then the page
 }) => {
   const chunk = holdLoginChunk(page);
   await page.goto('/');
-  await openLoginFromHome(page);
+  await openLoginFromHome(page, chunk);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(page.getByTestId('page-skeleton')).toBeVisible();
   await expect(page.getByText('Welcome Back')).toHaveCount(0);
-  expect(chunk.fetches()).toBeGreaterThan(0);
 
   chunk.set('pass');
   await expect(page.getByText('Welcome Back')).toBeVisible();
@@ -90,7 +92,7 @@ test.describe('a chunk that fails', () => {
     const chunk = holdLoginChunk(page);
     chunk.set('fail');
     await page.goto('/');
-    await openLoginFromHome(page);
+    await openLoginFromHome(page, chunk);
     await expect(page.getByText('This page could not be loaded.', { exact: false })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 

@@ -1,18 +1,26 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from '../scripts/find_chromium';
 import { STUB_PORT, STUB_URL, WEB_PORT, WEB_URL } from './ports';
 
-// One stub back end serves every spec, and specs reset it: run them one at a time.
+/**
+ * Each worker has a stub state of its own (the fixtures name it in a header on every request),
+ * so specs run in parallel: E2E_WORKERS workers, by default a few for the machine's cores.
+ */
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, os.cpus().length >> 2));
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // A dot per spec, then the failures and the summary; every spec's name with E2E_REPORTER=list.
+  reporter: [[process.env.E2E_REPORTER ?? 'dot']],
   outputDir: '../test-results',
   use: {
     baseURL: WEB_URL,

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { startStub, type StubServer } from './server';
+import { STATE_HEADER, startStub, type StubServer } from './server';
 
 let stub: StubServer;
 
@@ -123,4 +123,35 @@ test('parses multipart uploads into fields and files', async () => {
   expect(entry.files).toEqual([
     { field: 'photo', filename: 'p.png', contentType: 'image/png', size: 10 },
   ]);
+});
+
+test('each state header names a state of its own: scenario, faults and log; none is the default', async () => {
+  const as = (key: string) => ({ [STATE_HEADER]: key });
+  const maintenanceOf = async (headers?: Record<string, string>) =>
+    (await call('/api/app/config', { headers })).body.data?.app?.maintenance_mode;
+
+  await call('/__stub/reset', {
+    method: 'POST',
+    headers: as('w1'),
+    data: { scenario: 'maintenance' },
+  });
+  await call('/__stub/faults', {
+    method: 'POST',
+    headers: as('w2'),
+    data: { path: '/api/app/config', status: 500 },
+  });
+
+  expect(await maintenanceOf(as('w1'))).toBe(true);
+  expect((await call('/api/app/config', { headers: as('w2') })).status).toBe(500);
+  expect(await maintenanceOf()).toBe(false);
+  expect(stub.stateFor('w1').scenario).toBe('maintenance');
+  expect(stub.state.scenario).toBe('normal');
+
+  const paths = async (headers?: Record<string, string>) =>
+    ((await call('/__stub/requests', { headers })).body as { status: number }[]).map(
+      (e) => e.status,
+    );
+  expect(await paths(as('w1'))).toEqual([200]);
+  expect(await paths(as('w2'))).toEqual([500]);
+  expect(await paths()).toEqual([200]);
 });

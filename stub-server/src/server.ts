@@ -11,10 +11,23 @@ import type { Fault, StubRequest, StubResponse } from './types';
 /** Control routes for tests and development; never used by the app. */
 export const CONTROL_PREFIX = '/__stub';
 
+/**
+ * Requests carrying this header (browser tests set it on every request of a worker) see a state
+ * of their own, named by the header's value: seeded data, scenario, faults and request log.
+ * Requests without it share the default state.
+ */
+export const STATE_HEADER = 'x-stub-state';
+
+/** Distinct states one stub keeps at most; browser-test workers need one each. */
+const MAX_STATES = 64;
+
 export interface StubServer {
   url: string;
   port: number;
+  /** The state of requests without the state header. */
   state: StubState;
+  /** The state named `key` (made on first use, seeded like the default one). */
+  stateFor(key: string): StubState;
   close(): Promise<void>;
 }
 
@@ -30,15 +43,38 @@ export async function startStub(options: StubOptions = {}): Promise<StubServer> 
   const settings: StubSettings = {
     maintenanceCode: options.maintenanceCode ?? 'staff-access-dev',
   };
-  const state = new StubState(settings, modules);
+  const fresh = (): StubState => {
+    const state = new StubState(settings, modules);
+    if (!state.reset(options.scenario ?? 'normal')) {
+      throw new Error(`Unknown scenario "${options.scenario}"`);
+    }
+    return state;
+  };
+  const state = fresh();
+  const keyed = new Map<string, StubState>();
+  const stateFor = (key: string): StubState => {
+    let found = keyed.get(key);
+    if (!found) {
+      if (keyed.size >= MAX_STATES) throw new Error('Too many stub states');
+      found = fresh();
+      keyed.set(key, found);
+    }
+    return found;
+  };
   const router = new Router();
   for (const m of modules) m.routes(router);
-  if (!state.reset(options.scenario ?? 'normal')) {
-    throw new Error(`Unknown scenario "${options.scenario}"`);
-  }
 
   const server = http.createServer((req, res) => {
-    handle(req, res, state, router, options.verbose ?? false).catch(() => {
+    const key = req.headers[STATE_HEADER];
+    let own = state;
+    if (typeof key === 'string' && key !== '') {
+      if (!keyed.has(key) && keyed.size >= MAX_STATES) {
+        send(res, 400, { message: 'Too many stub states' }, corsHeaders(req));
+        return;
+      }
+      own = stateFor(key);
+    }
+    handle(req, res, own, router, options.verbose ?? false).catch(() => {
       if (!res.headersSent) send(res, 500, { status: 'error', message: 'Stub failure' });
       else res.destroy();
     });
@@ -55,6 +91,7 @@ export async function startStub(options: StubOptions = {}): Promise<StubServer> 
     url: `http://${host}:${port}`,
     port,
     state,
+    stateFor,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

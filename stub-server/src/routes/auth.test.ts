@@ -62,6 +62,20 @@ test('control routes issue, expire and refuse', async () => {
   expect(stub.state.slice(authTokens).refreshRefused).toBe(true);
 });
 
+test("the session control route gives a seeded player's tokens and record, as a login would", async () => {
+  const session = await call('/__stub/auth/session', { email: SeededEmails.player });
+  expect(session.status).toBe(200);
+  expect(session.body.user).toMatchObject({ email: SeededEmails.player });
+  expect(session.body.user).not.toHaveProperty('password');
+  const profile = await axios.get(stub.url + '/auth/api/profile', {
+    headers: { Authorization: `Bearer ${session.body.access_token}` },
+  });
+  expect(profile.data).toMatchObject({ user: { email: SeededEmails.player } });
+  expect(stub.state.log.map((e) => e.path)).not.toContain('/auth/api/login');
+
+  expect((await call('/__stub/auth/session', { email: 'nobody@grivon.test' })).status).toBe(404);
+});
+
 test('the refresh_refused scenario refuses every refresh', async () => {
   stub.state.reset('refresh_refused');
   const { refresh_token } = issueTokens(stub.state, '1');

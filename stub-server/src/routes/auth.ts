@@ -640,6 +640,18 @@ export const authModule: StubModule = {
       }
       return { status: 200, body: issueTokens(state, String(body.user_id)) };
     },
+    /**
+     * {email}: what a login of that player answers (tokens and player record), without the login
+     * request. Browser tests start logged in from it.
+     */
+    'POST /auth/session': (body, state) => {
+      const user = typeof body.email === 'string' ? findAccount(state, body.email) : undefined;
+      if (!user) return { status: 404, body: { message: 'No such player' } };
+      return {
+        status: 200,
+        body: { ...issueTokens(state, String(user.id)), user: userJson(user) },
+      };
+    },
     /** {user_id?}: the access tokens of one player (or all) answer 401 from now on. */
     'POST /auth/expire': (body, state) => {
       const userId = body.user_id === undefined ? undefined : String(body.user_id);

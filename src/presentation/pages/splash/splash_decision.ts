@@ -1,4 +1,5 @@
 import { AppRoutes } from '../../../core/constants/app_routes';
+import { splashWaitMs } from '../../../core/constants/browser_test_build';
 import { delay } from '../../../core/platform/clock';
 import { showUpdateDialog } from '../../widgets/common/update_offer';
 import { FirstOpenService } from '../../../core/services/first_open_service';
@@ -26,7 +27,7 @@ export const ERROR_FALLBACK_MS = 800;
  */
 export async function runStartDecision(isDisposed: () => boolean): Promise<void> {
   try {
-    await delay(SPLASH_MS);
+    await delay(splashWaitMs(SPLASH_MS));
     FirstOpenService.sendIfNeeded().catch(() => undefined);
     const config = registry.find(AppConfigController);
     await config.loadConfig();
