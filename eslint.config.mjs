@@ -30,6 +30,7 @@ export default tseslint.config(
       'dist/**',
       'dist-android/**',
       'dist-bench/**',
+      'dist-bench-bare/**',
       '.tmp/**',
       '.expo/**',
       'coverage/**',

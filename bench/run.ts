@@ -1,24 +1,30 @@
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { startStub } from '../stub-server/src/server';
 import { findChromium } from '../scripts/find_chromium';
+import { exitOnFailure, runStep } from '../scripts/run_step';
 import { serveStatic } from '../scripts/serve_static';
+import { startStub } from '../stub-server/src/server';
+import { ensureBareApp, exportBareApp } from './bare_app';
+import './figures';
+import { allFigures, type BuildFacts, type Figure, type LoadFacts } from './registry';
 
-// Prints the web bundle's size and start-up times, one figure a line: `name value unit`.
-// Figures are printed, never asserted.
-const OUT = 'dist-bench';
+// `npm run bench`: our web export next to a bare Expo app's, both loaded in turn in one
+// Chromium at 4x CPU throttling, medians of BENCH_LOADS (at least 9) cold loads each.
+// Figures are printed (and written to bench/results/), never asserted.
+const OUT = path.resolve('dist-bench');
+const BARE_OUT = path.resolve('dist-bench-bare');
 const STUB_PORT = Number(process.env.BENCH_STUB_PORT ?? 4321);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4322);
-const LOADS = Number(process.env.BENCH_LOADS ?? 7);
-
-function figure(name: string, value: number, unit: string): void {
-  console.log(`${name} ${Number.isInteger(value) ? value : value.toFixed(1)} ${unit}`);
-}
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4323);
+const LOADS = Math.max(9, Number(process.env.BENCH_LOADS) || 9);
+const CPU_SLOWDOWN = 4;
+/** How long an app may take to settle after its first render before the heap is read. */
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
+/** Our marks, in the order the app leaves them; a load waits for the last. */
+const OUR_MARKS = ['splash_first_frame', 'splash_end', 'shell_interactive'];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -34,94 +40,207 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function build(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${STUB_PORT}`, CI: '1' },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+function buildFacts(dir: string): BuildFacts {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
+    path.join(dir, decodeURIComponent(m[1])),
+  );
+  return { dir, firstChunk: entry, allChunks: jsFiles(path.join(dir, '_expo')) };
 }
 
-/**
- * Times, per load, from navigation start to the first frame painted after the app's root
- * received content. Marks that screens set with `performance.mark` are reported too.
- */
-async function measureLoads(): Promise<Record<string, number[]>> {
+/** Marks the first frame painted after the root got content, for the load's first render. */
+function watchFirstFrame(): void {
+  const w = window as unknown as { __firstFrame?: number };
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount > 0 && w.__firstFrame === undefined) {
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        w.__firstFrame = performance.now();
+      });
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+async function markTime(page: Page, name: string, timeoutMs = 20_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => performance.getEntriesByName(n)[0]?.startTime,
+    name,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function coldLoad(browser: Browser, url: string, marks: string[]): Promise<LoadFacts> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await page.addInitScript(watchFirstFrame);
+    await page.goto(url);
+    const firstRenderMs = (await (
+      await page.waitForFunction(() => (window as { __firstFrame?: number }).__firstFrame)
+    ).jsonValue()) as number;
+    for (const name of marks) await markTime(page, name);
+    await page.waitForTimeout(SETTLE_MS);
+    // Every mark the app left by now, so that a figure can read its own.
+    const found = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { firstRenderMs, heapBytes: usedSize, marks: found };
+  } finally {
+    await close();
+  }
+}
+
+type Row = { figure: Figure; ours?: number; bare?: number; loads?: number };
+
+function format(value: number | undefined, unit: string): string {
+  if (value === undefined || Number.isNaN(value)) return '–';
+  return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${unit}`;
+}
+
+function printTable(rows: Row[]): void {
+  const lines = rows.map(({ figure, ours, bare }) => {
+    const ratio =
+      'ratio' in figure && figure.ratio && ours !== undefined && bare
+        ? `${(ours / bare).toFixed(2)} ×`
+        : '';
+    return [figure.name, format(ours, figure.unit), format(bare, figure.unit), ratio];
+  });
+  const head = ['figure', 'ours', 'bare Expo app', 'ours / bare'];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const row = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
+  console.log('\n' + row(head));
+  for (const line of lines) console.log(row(line));
+  console.log(
+    `\nmedians of ${LOADS} cold loads each, alternating, at ${CPU_SLOWDOWN}x CPU slowdown`,
+  );
+}
+
+async function main(): Promise<void> {
+  await runStep(
+    'web export of the app',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', OUT],
+    {
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${STUB_PORT}`,
+      CI: '1',
+    },
+  );
+  const bare = ensureBareApp();
+  exportBareApp(bare.dir, BARE_OUT);
+  console.log(
+    `✓ web export of the bare Expo app (${Object.entries(bare.versions)
+      .map(([n, v]) => `${n} ${v}`)
+      .join(', ')})`,
+  );
+
+  const figures = allFigures();
+  const ourBuild = buildFacts(OUT);
+  const bareBuild = buildFacts(BARE_OUT);
+  const ourLoads: LoadFacts[] = [];
+  const bareLoads: LoadFacts[] = [];
+  const flows = new Map<string, number[]>();
+
+  const stub = await startStub({ port: STUB_PORT });
+  const ours = await serveStatic(OUT, WEB_PORT);
+  const bareServer = await serveStatic(BARE_OUT, BARE_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
-  const times: Record<string, number[]> = {};
+  const appUrl = `http://127.0.0.1:${WEB_PORT}/`;
   try {
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        const w = window as unknown as { __firstFrame?: number };
-        const observer = new MutationObserver(() => {
-          const root = document.getElementById('root');
-          if (root && root.childElementCount > 0 && w.__firstFrame === undefined) {
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              w.__firstFrame = performance.now();
-            });
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-      await page.waitForFunction(() => (window as { __firstFrame?: number }).__firstFrame);
-      const waitMs = Number(process.env.BENCH_SETTLE_MS ?? 8000);
-      const marks = await page.evaluate(async (settle) => {
-        const names = ['splash_first_frame', 'splash_end', 'shell_interactive'];
-        const deadline = performance.now() + settle;
-        while (performance.now() < deadline) {
-          if (names.every((n) => performance.getEntriesByName(n).length > 0)) break;
-          await new Promise((r) => setTimeout(r, 50));
+    for (let round = 0; round < LOADS; round++) {
+      // Alternate which app goes first, so that neither always meets a warmer machine.
+      const order = round % 2 === 0 ? ['bare', 'ours'] : ['ours', 'bare'];
+      for (const which of order) {
+        if (which === 'bare')
+          bareLoads.push(await coldLoad(browser, `http://127.0.0.1:${BARE_PORT}/`, []));
+        else {
+          stub.state.reset();
+          ourLoads.push(await coldLoad(browser, appUrl, OUR_MARKS));
         }
-        const found: Record<string, number> = {
-          first_frame: (window as { __firstFrame?: number }).__firstFrame ?? 0,
-        };
-        for (const n of names) {
-          const entry = performance.getEntriesByName(n)[0];
-          if (entry) found[n] = entry.startTime;
-        }
-        return found;
-      }, waitMs);
-      for (const [name, value] of Object.entries(marks)) (times[name] ??= []).push(value);
-      if (marks.splash_end !== undefined && marks.shell_interactive !== undefined) {
-        (times.splash_end_to_shell ??= []).push(marks.shell_interactive - marks.splash_end);
       }
-      await context.close();
+      for (const figure of figures) {
+        if (figure.kind !== 'flow') continue;
+        stub.state.reset();
+        const { page, close } = await throttledPage(browser);
+        try {
+          const value = await figure.run({
+            page,
+            appUrl,
+            stubUrl: stub.url,
+            mark: (name, timeoutMs) => markTime(page, name, timeoutMs),
+          });
+          flows.set(figure.name, [...(flows.get(figure.name) ?? []), value]);
+        } finally {
+          await close();
+        }
+      }
+      if (process.stdout.isTTY) process.stdout.write(`\rround ${round + 1} of ${LOADS}`);
     }
   } finally {
     await browser.close();
-  }
-  return times;
-}
-
-async function main(): Promise<void> {
-  build();
-  const files = jsFiles(path.join(OUT, '_expo'));
-  const raw = files.reduce((sum, f) => sum + statSync(f).size, 0);
-  const gzip = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  figure('web_js_raw', raw / 1024, 'KB');
-  figure('web_js_gzip', gzip / 1024, 'KB');
-
-  const stub = await startStub({ port: STUB_PORT });
-  const server = await serveStatic(OUT, WEB_PORT);
-  try {
-    const times = await measureLoads();
-    for (const [name, values] of Object.entries(times)) {
-      figure(`${name}_median`, median(values), 'ms');
-    }
-  } finally {
-    server.close();
+    bareServer.close();
+    ours.close();
     await stub.close();
   }
+
+  const medianOf = (loads: LoadFacts[], of: (l: LoadFacts) => number | undefined) => {
+    const values = loads.map(of).filter((v): v is number => v !== undefined);
+    return values.length > 0 ? median(values) : undefined;
+  };
+  const rows: Row[] = figures.map((figure) => {
+    switch (figure.kind) {
+      case 'build':
+        return { figure, ours: figure.of(ourBuild), bare: figure.of(bareBuild) };
+      case 'load':
+        return {
+          figure,
+          ours: medianOf(ourLoads, figure.of),
+          bare: medianOf(bareLoads, figure.of),
+        };
+      case 'flow':
+        return { figure, ours: median(flows.get(figure.name) ?? []) };
+    }
+  });
+  printTable(rows);
+
+  const results = path.resolve('bench', 'results');
+  mkdirSync(results, { recursive: true });
+  const file = path.join(results, `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        loads: LOADS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        versions: bare.versions,
+        figures: rows.map(({ figure, ours: o, bare: b }) => ({
+          name: figure.name,
+          unit: figure.unit,
+          ours: o,
+          bare: b,
+        })),
+      },
+      null,
+      2,
+    ),
+  );
+  console.log(`written to ${path.relative(process.cwd(), file)}`);
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+main().catch(exitOnFailure);

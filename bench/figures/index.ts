@@ -1,0 +1,2 @@
+// Every file of figures; an issue that adds figures adds its file here (see registry.ts).
+import './startup';

@@ -1,0 +1,42 @@
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+
+import { addFigure } from '../registry';
+
+function gzipKb(files: string[]): number {
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 1024;
+}
+
+const mark = (marks: Record<string, number>, name: string) => marks[name];
+
+addFigure({
+  kind: 'load',
+  name: 'first render',
+  unit: 'ms',
+  ratio: true,
+  of: (l) => l.firstRenderMs,
+});
+addFigure({
+  kind: 'load',
+  name: 'JS heap after GC',
+  unit: 'MB',
+  ratio: true,
+  of: (l) => l.heapBytes / (1024 * 1024),
+});
+addFigure({
+  kind: 'build',
+  name: 'first chunk, gzip',
+  unit: 'KB',
+  of: (b) => gzipKb(b.firstChunk),
+});
+addFigure({ kind: 'build', name: 'all JS, gzip', unit: 'KB', of: (b) => gzipKb(b.allChunks) });
+addFigure({
+  kind: 'load',
+  name: 'splash end → shell interactive',
+  unit: 'ms',
+  of: (l) => {
+    const end = mark(l.marks, 'splash_end');
+    const shell = mark(l.marks, 'shell_interactive');
+    return end === undefined || shell === undefined ? undefined : shell - end;
+  },
+});
