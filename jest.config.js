@@ -24,6 +24,8 @@ module.exports = {
   preset: 'jest-expo',
   transform,
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Only the sources: build output and the temporary directory stay out of Jest's file map.
+  roots: ['<rootDir>/src', '<rootDir>/stub-server'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/stub-server/**/*.test.ts'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-svg))',
