@@ -103,7 +103,14 @@ async function coldLoad(browser: Browser, url: string, marks: string[]): Promise
   }
 }
 
-type Row = { figure: Figure; ours?: number; bare?: number; loads?: number };
+type Row = {
+  figure: Figure;
+  ours?: number;
+  bare?: number;
+  ratio?: number;
+  /** Every load's value, for the results file. */
+  samples?: { ours: (number | undefined)[]; bare?: (number | undefined)[] };
+};
 
 function format(value: number | undefined, unit: string): string {
   if (value === undefined || Number.isNaN(value)) return '–';
@@ -111,13 +118,12 @@ function format(value: number | undefined, unit: string): string {
 }
 
 function printTable(rows: Row[]): void {
-  const lines = rows.map(({ figure, ours, bare }) => {
-    const ratio =
-      'ratio' in figure && figure.ratio && ours !== undefined && bare
-        ? `${(ours / bare).toFixed(2)} ×`
-        : '';
-    return [figure.name, format(ours, figure.unit), format(bare, figure.unit), ratio];
-  });
+  const lines = rows.map(({ figure, ours, bare, ratio }) => [
+    figure.name,
+    format(ours, figure.unit),
+    format(bare, figure.unit),
+    ratio === undefined ? '' : `${ratio.toFixed(2)} ×`,
+  ]);
   const head = ['figure', 'ours', 'bare Expo app', 'ours / bare'];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const row = (cells: string[]) =>
@@ -125,7 +131,8 @@ function printTable(rows: Row[]): void {
   console.log('\n' + row(head));
   for (const line of lines) console.log(row(line));
   console.log(
-    `\nmedians of ${LOADS} cold loads each, alternating, at ${CPU_SLOWDOWN}x CPU slowdown`,
+    `\nmedians of ${LOADS} cold loads each, in turn, at ${CPU_SLOWDOWN}x CPU slowdown;` +
+      " a ratio is the median of each round's ratio",
   );
 }
 
@@ -205,16 +212,29 @@ async function main(): Promise<void> {
   };
   const rows: Row[] = figures.map((figure) => {
     switch (figure.kind) {
-      case 'build':
-        return { figure, ours: figure.of(ourBuild), bare: figure.of(bareBuild) };
-      case 'load':
+      case 'build': {
+        const [o, b] = [figure.of(ourBuild), figure.of(bareBuild)];
+        return { figure, ours: o, bare: b, ratio: figure.ratio && b ? o / b : undefined };
+      }
+      case 'load': {
+        // A ratio is the median of each round's own ratio: the two loads of a round meet the
+        // same machine, so a busy moment shifts both.
+        const ratios = ourLoads.flatMap((load, i) => {
+          const [o, b] = [figure.of(load), figure.of(bareLoads[i])];
+          return o !== undefined && b ? [o / b] : [];
+        });
         return {
           figure,
           ours: medianOf(ourLoads, figure.of),
           bare: medianOf(bareLoads, figure.of),
+          ratio: figure.ratio && ratios.length > 0 ? median(ratios) : undefined,
+          samples: { ours: ourLoads.map(figure.of), bare: bareLoads.map(figure.of) },
         };
-      case 'flow':
-        return { figure, ours: median(flows.get(figure.name) ?? []) };
+      }
+      case 'flow': {
+        const values = flows.get(figure.name) ?? [];
+        return { figure, ours: median(values), samples: { ours: values } };
+      }
     }
   });
   printTable(rows);
@@ -229,11 +249,13 @@ async function main(): Promise<void> {
         loads: LOADS,
         cpuSlowdown: CPU_SLOWDOWN,
         versions: bare.versions,
-        figures: rows.map(({ figure, ours: o, bare: b }) => ({
+        figures: rows.map(({ figure, ours: o, bare: b, ratio, samples }) => ({
           name: figure.name,
           unit: figure.unit,
           ours: o,
           bare: b,
+          ratio,
+          samples,
         })),
       },
       null,
