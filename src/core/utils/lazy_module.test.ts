@@ -1,14 +1,5 @@
+import { deferred } from '../../testing/deferred';
 import { LazyModule } from './lazy_module';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 test('loads once for every caller, and later loads reuse the module', async () => {
   const chunk = deferred<string>();
