@@ -2,24 +2,17 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { Accounts, expect, test, type LoginAs } from './fixtures';
 
-// Seeded in the stub back end (stub-server/src/routes/auth.ts, wallet.ts).
-const PLAYER = 'player@grivon.test';
-const PASSWORD = 'Player@123';
 const SCREENSHOT = path.join(__dirname, 'files', 'payment_screenshot.png');
 
 // Refused proofs and orders make the browser note the failed status.
 test.use({ allowedConsoleErrors: [/status of 4\d\d/] });
 
-/** Logs the seeded player in from the shell, then opens `route` as a tap in the app would. */
-async function signInAndOpen(page: Page, route: string): Promise<void> {
+/** Starts the app as the seeded player (wallet.ts seeds their deposits), then opens `route`. */
+async function signInAndOpen(page: Page, loginAs: LoginAs, route: string): Promise<void> {
+  await loginAs(Accounts.player);
   await page.goto('/');
-  await page.getByText('Join the game').waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Login', exact: true }).first().click();
-  await page.getByLabel('Email', { exact: true }).fill(PLAYER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByTestId('sign-in').click();
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   await page.evaluate(
     (name) => (window as { __grivonOpen?: (n: string) => void }).__grivonOpen?.(name),
@@ -28,8 +21,8 @@ async function signInAndOpen(page: Page, route: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${route}$`));
 }
 
-async function openAddCoins(page: Page): Promise<void> {
-  await signInAndOpen(page, '/add-coins');
+async function openAddCoins(page: Page, loginAs: LoginAs): Promise<void> {
+  await signInAndOpen(page, loginAs, '/add-coins');
   await expect(page.getByText('Select Amount')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -37,9 +30,10 @@ test('a player buys coins: amount, QR code, proof, and the order under review', 
   page,
   stub,
   context,
+  loginAs,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openAddCoins(page);
+  await openAddCoins(page, loginAs);
 
   await page.getByRole('button', { name: 'Proceed to Pay' }).click();
   await expect(page.getByText('Minimum amount is 10 coins')).toBeVisible();
@@ -88,8 +82,8 @@ test('a player buys coins: amount, QR code, proof, and the order under review', 
   await expect(page).toHaveURL(/\/main$/);
 });
 
-test('a double tap on "Proceed to Pay" makes one order', async ({ page, stub }) => {
-  await openAddCoins(page);
+test('a double tap on "Proceed to Pay" makes one order', async ({ page, stub, loginAs }) => {
+  await openAddCoins(page, loginAs);
   await page.getByRole('button', { name: '200 coins' }).click();
   await page.getByLabel('Mobile Number').fill('9876543210');
   await stub.fault({ path: '/wallet/api/purchase-coins', delayMs: 600, times: 1 });
@@ -100,8 +94,9 @@ test('a double tap on "Proceed to Pay" makes one order', async ({ page, stub }) 
 
 test('a pending order continues to its QR code; a closed one says "Deposit Closed"', async ({
   page,
+  loginAs,
 }) => {
-  await signInAndOpen(page, '/deposit-history');
+  await signInAndOpen(page, loginAs, '/deposit-history');
   await expect(page.getByText('Total Invested')).toBeVisible({ timeout: 15_000 });
 
   // The "All" tab comes first; "Pending" lists the same cards beside it.
