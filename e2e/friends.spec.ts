@@ -1,15 +1,21 @@
 import type { Page } from '@playwright/test';
 
-import { SEEDED_PASSWORD, SeededEmails } from '../stub-server/src/routes/auth';
 import { FriendIds, SOCIAL_FRIEND_COUNT } from '../stub-server/src/routes/friends';
 import { STUB_URL } from './ports';
-import { expect, logIn, test } from './fixtures';
+import { Accounts, expect, test, type LoginAs } from './fixtures';
 
 // Refusals the specs provoke make the browser note their status.
 test.use({ allowedConsoleErrors: [/status of 409/] });
 
-async function openPanel(page: Page) {
-  await logIn(page, SeededEmails.player, SEEDED_PASSWORD);
+/** Starts the app as `email` (logged in through the fixture) and waits for the shell. */
+async function startAs(page: Page, loginAs: LoginAs, email: string): Promise<void> {
+  await loginAs(email);
+  await page.goto('/');
+  await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openPanel(page: Page, loginAs: LoginAs) {
+  await startAs(page, loginAs, Accounts.player);
   await page.getByRole('tab', { name: 'Profile' }).click();
   const row = page.getByRole('button', { name: /Friends/ });
   await expect(row.getByText('3 new friend requests')).toBeVisible();
@@ -31,8 +37,9 @@ async function searchFor(page: Page, text: string) {
 test('profile "Friends" opens the requests; "Accept" makes a new friend', async ({
   page,
   stub: _stub,
+  loginAs,
 }) => {
-  const panel = await openPanel(page);
+  const panel = await openPanel(page, loginAs);
   await panel.getByRole('tab', { name: 'Requests' }).click();
   await expect(panel.getByRole('tab', { name: 'Requests' })).toHaveAttribute(
     'aria-selected',
@@ -42,7 +49,7 @@ test('profile "Friends" opens the requests; "Accept" makes a new friend', async 
   await expect(panel.getByTestId('tab-count')).toHaveText('3');
 
   await panel.getByRole('button', { name: 'Accept' }).first().click();
-  await expect(page.getByText('New friend')).toBeVisible();
+  await expect(page.getByText('New friend', { exact: true })).toBeVisible();
   await expect(page.getByText('You and kira_fox are now friends.')).toBeVisible();
   await expect(panel.getByTestId('tab-count')).toHaveText('2');
 
@@ -58,8 +65,9 @@ test('profile "Friends" opens the requests; "Accept" makes a new friend', async 
 test('two letters show the hint and ask nothing; "Add" tapped twice sends one request', async ({
   page,
   stub,
+  loginAs,
 }) => {
-  await openPanel(page);
+  await openPanel(page, loginAs);
   const panel = await searchFor(page, 'bo');
   await expect(
     panel.getByText('Type at least 3 letters of a username, or a player ID.'),
@@ -83,8 +91,9 @@ test('two letters show the hint and ask nothing; "Add" tapped twice sends one re
 test('an "already_sent" refusal shows "Add friend" with the server’s text, then the server’s view', async ({
   page,
   stub: _stub,
+  loginAs,
 }) => {
-  await openPanel(page);
+  await openPanel(page, loginAs);
   const panel = await searchFor(page, 'bobby');
   await expect(panel.getByText('bobby_gunner')).toBeVisible();
   // Sent from another phone meanwhile: this one still offers "Add".
@@ -106,8 +115,9 @@ test('an "already_sent" refusal shows "Add friend" with the server’s text, the
 test('several hundred friends scroll through a bounded number of mounted rows', async ({
   page,
   stub: _stub,
+  loginAs,
 }) => {
-  await logIn(page, SeededEmails.social, SEEDED_PASSWORD);
+  await startAs(page, loginAs, Accounts.social);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: /Friends/ }).click();
   const list = page.getByTestId('friends-list');
