@@ -5,7 +5,7 @@
  * through these functions instead of testing the envelope itself.
  */
 import { ApiException, errorMessageFrom } from '../exceptions/api_exception';
-import { asMap, asString, type JsonMap } from '../utils/json_utils';
+import { asMap, asString } from '../utils/json_utils';
 
 /** The reply of `NetworkService.get`, `post` and `delete`. */
 export interface RawResponse<T = unknown> {
@@ -18,7 +18,7 @@ export interface RawResponse<T = unknown> {
 }
 
 /** True for a body that is an object saying "success" false or "status" "error". */
-export function isErrorEnvelope(body: unknown): body is JsonMap {
+export function isErrorEnvelope(body: unknown): boolean {
   const map = asMap(body);
   return map !== null && (map.success === false || map.status === 'error');
 }
@@ -59,8 +59,8 @@ export function retryAfterOf(body: unknown, headerValue: unknown): number | null
 
 /** The failure that a 2xx reply reports in its envelope, or null when it reports none. */
 export function envelopeFailure(reply: RawResponse): ApiException | null {
-  if (!isErrorEnvelope(reply.data)) return null;
-  const map = reply.data;
+  const map = asMap(reply.data);
+  if (map === null || !isErrorEnvelope(map)) return null;
   return new ApiException(errorMessageFrom(map), {
     statusCode: reply.statusCode,
     data: map,

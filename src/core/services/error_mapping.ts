@@ -18,6 +18,7 @@ export const TIMEOUT_TEXT = 'Connection timeout. Please check your internet conn
 export const NO_CONNECTION_TEXT = 'No internet connection. Please check and try again.';
 export const CANCELLED_TEXT = 'Request was cancelled';
 export const MAINTENANCE_TEXT = 'Server maintenance in progress.';
+export const SERVER_PROBLEM_TEXT = 'Server problem. Please try again.';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -88,15 +89,21 @@ export function mapError(error: unknown, onMaintenance: (message: string) => voi
   }
 }
 
+/** A 503 answer whose body says the platform is in maintenance. */
+export function isMaintenanceReply(reply: AxiosResponse | undefined): boolean {
+  const map = asMap(reply?.data);
+  return (
+    reply?.status === 503 &&
+    map !== null &&
+    (map.maintenance_mode === true || map.error === 'maintenance')
+  );
+}
+
 function mapReply(reply: AxiosResponse, onMaintenance: (message: string) => void): ApiException {
   const status = reply.status;
   const body: unknown = reply.data;
   const map = asMap(body);
-  if (
-    status === 503 &&
-    map !== null &&
-    (map.maintenance_mode === true || map.error === 'maintenance')
-  ) {
+  if (map !== null && isMaintenanceReply(reply)) {
     const message = nonBlankText(map.message) ?? MAINTENANCE_TEXT;
     try {
       onMaintenance(message);
@@ -122,7 +129,7 @@ function mapReply(reply: AxiosResponse, onMaintenance: (message: string) => void
 function fallbackFor(status: number): string {
   if (status === 404) return 'Not available right now.';
   if (status === 429) return 'Too many requests. Please wait and try again.';
-  if (status >= 500) return 'Server problem. Please try again.';
+  if (status >= 500) return SERVER_PROBLEM_TEXT;
   return GENERIC_ERROR;
 }
 

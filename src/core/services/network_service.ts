@@ -7,13 +7,20 @@ import axios, {
 
 import { AppConfig } from '../constants/app_constants';
 import { AppRoutes } from '../constants/app_routes';
-import type { ApiException } from '../exceptions/api_exception';
+import { NetworkException, type ApiException } from '../exceptions/api_exception';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { asMap, type JsonMap } from '../utils/json_utils';
 import { createLogger, describeError } from '../utils/logger';
 import { DeviceInfoService } from './device_info_service';
-import type { RawResponse } from './envelope';
-import { failureKind, mapError, nonBlankText } from './error_mapping';
+import { isErrorEnvelope, type RawResponse } from './envelope';
+import {
+  failureKind,
+  mapError,
+  NO_CONNECTION_TEXT,
+  isMaintenanceReply,
+  nonBlankText,
+  TIMEOUT_TEXT,
+} from './error_mapping';
 import { navigation } from './navigation_service';
 import { ErrorToast, MaintenanceState, SessionEndHandler } from './network_hooks';
 import { registry, type Key } from './registry';
@@ -74,7 +81,18 @@ export interface NetworkOptions {
   clock?: Clock;
 }
 
-type RefreshResult = 'refreshed' | 'rejected' | 'failed';
+/**
+ * The outcome of a refresh: new tokens; a definite refusal (the session ends); or no usable
+ * answer (the session and its tokens stay, the waiting requests fail with `error`).
+ */
+type RefreshResult =
+  { outcome: 'refreshed' } | { outcome: 'rejected' } | { outcome: 'failed'; error: ApiException };
+
+const REFRESHED: RefreshResult = { outcome: 'refreshed' };
+const REJECTED: RefreshResult = { outcome: 'rejected' };
+
+/** Statuses of the refresh endpoint that refuse the refresh token itself. */
+const REFUSING_STATUSES = new Set([400, 401, 403]);
 
 /** Query names and values percent-encoded; a list repeats its name once per element. */
 export function serializeQuery(params: Record<string, unknown>): string {
@@ -289,14 +307,8 @@ export class NetworkService {
       config.headers.set('Authorization', `Bearer ${token}`);
     }
 
-    try {
-      const bypass = registry.maybeFind(MaintenanceState)?.bypassToken;
-      if (typeof bypass === 'string' && bypass !== '') {
-        config.headers.set('X-Maintenance-Bypass', bypass);
-      }
-    } catch {
-      // No bypass header.
-    }
+    const bypass = this._bypassToken();
+    if (bypass !== null) config.headers.set('X-Maintenance-Bypass', bypass);
     return config;
   }
 
@@ -334,19 +346,18 @@ export class NetworkService {
     if (reply?.status === 401 && refreshable && !retried) {
       if (this._expiring) throw error;
       const token = this.storage.accessToken;
-      const outcome: RefreshResult =
-        token && authHeader !== `Bearer ${token}` ? 'refreshed' : await this._refreshOnce();
+      const result: RefreshResult =
+        token && authHeader !== `Bearer ${token}` ? REFRESHED : await this._refreshOnce();
       // The session may have ended while the refresh ran.
       if (extra[SESSION_KEY] !== this.storage.sessionGeneration) throw error;
-      if (outcome === 'refreshed') {
+      if (result.outcome === 'refreshed') {
         extra.auth_retried = true;
         config.headers.delete('Authorization');
         return this.client.request(config);
       }
-      if (outcome === 'rejected') {
-        this._log.warn('Token refresh refused; ending the session');
-        this._handleUnauthorized();
-      }
+      if (result.outcome === 'failed') throw result.error;
+      this._log.warn('Token refresh refused; ending the session');
+      this._handleUnauthorized();
       throw error;
     }
     if (reply?.status === 401 && retried) this._handleUnauthorized();
@@ -367,53 +378,80 @@ export class NetworkService {
     return future;
   }
 
-  /** One exchange of the refresh token for new tokens, on a client without the interceptor. */
+  /**
+   * One exchange of the refresh token for new tokens, on a client without the interceptor: the
+   * identity headers and, while one is valid, the staff bypass header (a staff member's token
+   * may run out during maintenance). Only a definite refusal (400, 401 or 403, or a readable
+   * error envelope) rejects; an answer that does not read, any other status, a time-out or a
+   * dropped connection fails and keeps the tokens, so the next 401 tries again.
+   */
   private async _refreshToken(): Promise<RefreshResult> {
     const generation = this.storage.sessionGeneration;
     const refreshToken = this.storage.refreshToken;
     if (!refreshToken) {
       this._log.warn('No refresh token held');
-      return 'rejected';
+      return REJECTED;
     }
     try {
+      const headers: Record<string, string> = { ...this.device.headers };
+      const bypass = this._bypassToken();
+      if (bypass !== null) headers['X-Maintenance-Bypass'] = bypass;
       const reply = await this._refreshClient!.post(
         this._endpoints.refreshToken,
         { refresh_token: refreshToken },
-        { headers: this.device.headers },
+        { headers },
       );
       const body = asMap(reply.data);
+      if (isErrorEnvelope(body)) return REJECTED;
       const inner = asMap(body?.data) ?? body;
       const access = inner?.access_token;
-      if (
-        body !== null &&
-        body.success !== false &&
-        body.status !== 'error' &&
-        typeof access === 'string' &&
-        access !== ''
-      ) {
-        const renewed =
-          typeof inner?.refresh_token === 'string' && inner.refresh_token !== ''
-            ? inner.refresh_token
-            : refreshToken;
-        if (!this.storage.renewTokens(generation, access, renewed)) {
-          this._log.warn('Token refresh answered after the session ended; ignored');
-          return 'failed';
-        }
-        this._log.info('Access token refreshed');
-        return 'refreshed';
+      if (typeof access !== 'string' || access === '') {
+        this._log.warn('Token refresh answer unreadable:', reply.status);
+        return unusable(new NetworkException(NO_CONNECTION_TEXT));
       }
-      return 'rejected';
+      const renewed =
+        typeof inner?.refresh_token === 'string' && inner.refresh_token !== ''
+          ? inner.refresh_token
+          : refreshToken;
+      if (!this.storage.renewTokens(generation, access, renewed)) {
+        this._log.warn('Token refresh answered after the session ended; ignored');
+        return unusable(new NetworkException(NO_CONNECTION_TEXT));
+      }
+      this._log.info('Access token refreshed');
+      return REFRESHED;
     } catch (error) {
       const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-      if (status !== undefined && status >= 400 && status <= 499 && status !== 429) {
-        return 'rejected';
-      }
+      if (status !== undefined && REFUSING_STATUSES.has(status)) return REJECTED;
       if (axios.isAxiosError(error)) {
         this._log.warn('Token refresh failed:', status ?? 'no status', failureKind(error));
       } else {
         this._log.error('Token refresh failed:', describeError(error));
       }
-      return 'failed';
+      return unusable(this._refreshFailure(error));
+    }
+  }
+
+  /**
+   * What the requests waiting for a failed refresh get: a maintenance or rate-limit answer as
+   * such (the maintenance one also opens the maintenance screen), anything else as the network
+   * error it amounts to.
+   */
+  private _refreshFailure(error: unknown): ApiException {
+    const reply = axios.isAxiosError(error) ? error.response : undefined;
+    if (reply?.status === 429 || isMaintenanceReply(reply)) return this.handleError(error);
+    const kind = failureKind(error);
+    const timedOut =
+      kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout';
+    return new NetworkException(timedOut ? TIMEOUT_TEXT : NO_CONNECTION_TEXT);
+  }
+
+  /** The staff bypass token while one is valid, else null; a failing lookup is none. */
+  private _bypassToken(): string | null {
+    try {
+      const bypass = registry.maybeFind(MaintenanceState)?.bypassToken;
+      return typeof bypass === 'string' && bypass !== '' ? bypass : null;
+    } catch {
+      return null;
     }
   }
 
@@ -433,6 +471,10 @@ export class NetworkService {
       }
     });
   }
+}
+
+function unusable(error: ApiException): RefreshResult {
+  return { outcome: 'failed', error };
 }
 
 function toRaw(reply: AxiosResponse): RawResponse {

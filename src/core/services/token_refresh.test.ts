@@ -8,6 +8,7 @@ import {
   type TestRig,
   type TestServer,
 } from '../../testing/network_test_kit';
+import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './error_mapping';
 import { ErrorToast } from './network_hooks';
 import { NetworkService } from './network_service';
 import { registry } from './registry';
@@ -113,39 +114,127 @@ test.each([
   expect(stack.storage.refreshToken).toBe(refreshAfter);
 });
 
-test.each<[string, Answer]>([
-  ['400', { status: 400, body: { message: 'Invalid token' } }],
-  ['401', { status: 401, body: { message: 'Expired' } }],
-  ['2xx without an access token', { body: { status: 'success', data: {} } }],
-  ['2xx with an error envelope', { body: { success: false, access_token: 'x' } }],
-])('a refresh refused with %s ends the session once', async (_name, refused) => {
-  backend.refreshAnswer = () => refused;
+/** What a refresh answer leads to: the session, the tokens, and what the waiting requests get. */
+interface RefreshCase {
+  /** "tokens": new ones, rotated by the back end. */
+  answer: Answer | 'tokens';
+  ended: boolean;
+  /** The waiting requests: resent and answered, or the failure they end with. */
+  waiting: 'resent' | { status: number | null; message: string };
+}
+
+const EXPIRED = { status: 401, message: 'Unauthenticated.' };
+const OFFLINE = { status: null, message: NO_CONNECTION_TEXT };
+
+const REFRESH_OUTCOMES: [string, RefreshCase][] = [
+  ['200 with tokens', { answer: 'tokens', ended: false, waiting: 'resent' }],
+  [
+    '200 HTML page',
+    {
+      answer: {
+        body: '<html><body>Log in to the Wi-Fi</body></html>',
+        headers: { 'Content-Type': 'text/html' },
+      },
+      ended: false,
+      waiting: OFFLINE,
+    },
+  ],
+  ['200 {}', { answer: { body: {} }, ended: false, waiting: OFFLINE }],
+  [
+    '200 truncated JSON',
+    {
+      answer: {
+        body: '{"status":"success","data":{"access_tok',
+        headers: { 'Content-Type': 'application/json' },
+      },
+      ended: false,
+      waiting: OFFLINE,
+    },
+  ],
+  ['204 no body', { answer: { status: 204 }, ended: false, waiting: OFFLINE }],
+  [
+    '200 error envelope',
+    {
+      answer: { body: { success: false, error: 'invalid_refresh_token', access_token: 'x' } },
+      ended: true,
+      waiting: EXPIRED,
+    },
+  ],
+  [
+    '400',
+    { answer: { status: 400, body: { message: 'Invalid token' } }, ended: true, waiting: EXPIRED },
+  ],
+  ['401', { answer: { status: 401, body: { message: 'Expired' } }, ended: true, waiting: EXPIRED }],
+  ['403', { answer: { status: 403, body: { message: 'Revoked' } }, ended: true, waiting: EXPIRED }],
+  [
+    '404',
+    { answer: { status: 404, body: '<html>Not Found</html>' }, ended: false, waiting: OFFLINE },
+  ],
+  ['408', { answer: { status: 408 }, ended: false, waiting: OFFLINE }],
+  [
+    '429',
+    {
+      answer: { status: 429, body: { message: 'Slow down', retry_after: 30 } },
+      ended: false,
+      waiting: { status: 429, message: 'Slow down' },
+    },
+  ],
+  ['500', { answer: { status: 500, body: { message: 'Oops' } }, ended: false, waiting: OFFLINE }],
+  [
+    '503 maintenance',
+    {
+      answer: { status: 503, body: { maintenance_mode: true, message: 'Back at 6' } },
+      ended: false,
+      waiting: { status: 503, message: 'Back at 6' },
+    },
+  ],
+  [
+    'a time-out',
+    { answer: { delayMs: 800 }, ended: false, waiting: { status: null, message: TIMEOUT_TEXT } },
+  ],
+  ['a dropped connection', { answer: { drop: true }, ended: false, waiting: OFFLINE }],
+];
+
+test.each(REFRESH_OUTCOMES)('a refresh answered with %s', async (_name, c) => {
+  backend.refreshAnswer = () => (c.answer === 'tokens' ? backend.rotate() : c.answer);
   const outcomes = await Promise.all(['/api/a', '/api/b'].map((p) => settle(stack.network.get(p))));
-  expect(outcomes.map(statusOf)).toEqual([401, 401]);
   expect(backend.refreshes).toHaveLength(1);
-  expect(apiCalls()).toHaveLength(2); // nothing resent
-  expect(hooks.sessionEnds).toBe(1);
-  expect(hooks.googleSignOuts).toBe(1);
-  expect(hooks.toasts).toEqual([
-    { title: 'Session Expired', message: 'Please login again to continue', durationMs: 3000 },
-  ]);
-  expect(stack.storage.accessToken).toBeNull();
-  expect(stack.storage.isLoggedIn).toBe(false);
+
+  for (const outcome of outcomes) {
+    if (c.waiting === 'resent') {
+      expect(outcome.ok).toBe(true);
+    } else {
+      expect(outcome.ok).toBe(false);
+      const error = stack.network.handleError(!outcome.ok && outcome.error);
+      expect({ status: error.statusCode, message: error.message }).toEqual(c.waiting);
+    }
+  }
+  await stack.storage.flush();
+  if (c.ended) {
+    expect(hooks.sessionEnds).toBe(1);
+    expect(hooks.toasts.map((t) => t.title)).toEqual(['Session Expired']);
+    expect(stack.storage.accessToken).toBeNull();
+    expect(stack.storage.refreshToken).toBeNull();
+    expect(stack.secure.values.has('refresh_token')).toBe(false);
+    expect(stack.storage.isLoggedIn).toBe(false);
+  } else {
+    expect(hooks.sessionEnds).toBe(0);
+    expect(hooks.toasts).toEqual([]);
+    expect(stack.storage.refreshToken).toBe(
+      c.waiting === 'resent' ? backend.validRefresh : 'refresh-1',
+    );
+    expect(stack.secure.values.get('refresh_token')).toBe(stack.storage.refreshToken);
+  }
+  expect(hooks.maintenanceMessages).toEqual(_name === '503 maintenance' ? ['Back at 6'] : []);
 });
 
-test.each<[string, Answer]>([
-  ['429', { status: 429, body: { retry_after: 30 } }],
-  ['500', { status: 500 }],
-  ['a time-out', { delayMs: 800 }],
-  ['no connection', { drop: true }],
-])('a refresh failing with %s keeps the session', async (_name, failed) => {
-  backend.refreshAnswer = () => failed;
-  const outcomes = await Promise.all(['/api/a', '/api/b'].map((p) => settle(stack.network.get(p))));
-  expect(outcomes.map(statusOf)).toEqual([401, 401]);
-  expect(backend.refreshes).toHaveLength(1);
+test('after a refresh that failed, the next 401 tries again', async () => {
+  backend.refreshAnswer = () => ({ status: 502 });
+  expect((await settle(stack.network.get('/api/a'))).ok).toBe(false);
+  backend.refreshAnswer = () => backend.rotate();
+  expect((await stack.network.get('/api/a')).statusCode).toBe(200);
+  expect(backend.refreshes).toHaveLength(2);
   expect(hooks.sessionEnds).toBe(0);
-  expect(hooks.toasts).toEqual([]);
-  expect(stack.storage.accessToken).toBe('access-1');
 });
 
 test('a 401 on the retry ends the session once and the second failure reaches the caller', async () => {
