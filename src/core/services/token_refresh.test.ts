@@ -1,9 +1,12 @@
+import { expireAccessTokens, issueTokens } from '../../../stub-server/src/tokens';
+import { startStub, type StubServer } from '../../../stub-server/src/server';
 import {
+  createNetworkStack,
+  RecordingHooks,
   settle,
   startTestRig,
   type Answer,
   type NetworkStack,
-  type RecordingHooks,
   type SeenRequest,
   type TestRig,
   type TestServer,
@@ -391,5 +394,49 @@ describe('session expiry', () => {
       expect.stringContaining('Failed to navigate to login: Error: no overlay'),
     );
     errors.mockRestore();
+  });
+});
+
+describe('during maintenance, against the stub', () => {
+  let stub: StubServer;
+  let staff: TestRig;
+
+  beforeEach(async () => {
+    await rig.close();
+    registry.reset();
+    stub = await startStub({ scenario: 'maintenance', maintenanceCode: 'staff-code' });
+    const network = await createNetworkStack(stub.url, { timeoutMs: 2000 });
+    const recording = new RecordingHooks().register();
+    staff = {
+      server,
+      stack: network,
+      hooks: recording,
+      close: async () => {
+        recording.unregister();
+        await stub.close();
+        registry.reset();
+      },
+    };
+    ({ stack, hooks } = staff);
+    rig = staff;
+    const tokens = issueTokens(stub.state, '101');
+    expireAccessTokens(stub.state, '101');
+    stack.storage.saveTokens(tokens.access_token, tokens.refresh_token);
+  });
+
+  function refreshesSeen() {
+    return stub.state.log.filter((entry) => entry.path === '/auth/api/refresh-token');
+  }
+
+  test('a staff member whose token ran out is refreshed past maintenance with the bypass header', async () => {
+    hooks.bypassToken = 'staff-code';
+    const reply = await stack.network.get('/auth/api/profile');
+
+    expect(reply.statusCode).toBe(200);
+    const refreshes = refreshesSeen();
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0].headers['x-maintenance-bypass']).toBe('staff-code');
+    expect(refreshes[0].status).toBe(200);
+    expect(hooks.sessionEnds).toBe(0);
   });
 });
