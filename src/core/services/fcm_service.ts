@@ -17,8 +17,11 @@ export class FCMService {
     this.initialized = true;
   }
 
-  /** Tells the server to stop pushing to this device; never throws. */
-  async unregisterDevice(): Promise<void> {}
+  /**
+   * Tells the server to stop pushing to this device; never throws. `sessionToken`: the bearer
+   * token to send it with when the session has ended here already (logout); else the current.
+   */
+  async unregisterDevice(_sessionToken?: string | null): Promise<void> {}
 
   /** Deletes the device's push token; never throws. */
   async deleteToken(): Promise<void> {}

@@ -32,6 +32,11 @@ export interface RequestExtra {
   background_call?: boolean;
   /** Set just before a request is sent the second time after a token refresh. */
   auth_retried?: boolean;
+  /**
+   * The bearer token of a session that has ended here already (a logout), for the server's own
+   * end of it: sent instead of the current one, and its failure touches no session.
+   */
+  ended_session_token?: string | null;
   [key: string]: unknown;
 }
 
@@ -43,6 +48,8 @@ declare module 'axios' {
 
 /** The session generation a request was sent in (see `StorageService.sessionGeneration`). */
 const SESSION_KEY = '_session';
+/** The session tag of a request sent for a session that has ended. */
+const ENDED_SESSION = -1;
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 /**
@@ -299,12 +306,19 @@ export class NetworkService {
     }
     if (extra.background_call === true) config.headers.set('X-Background', '1');
 
-    // A retried request keeps the session it was first sent in, and never takes the token of
-    // another session.
-    if (extra.auth_retried !== true) extra[SESSION_KEY] = this.storage.sessionGeneration;
-    const token = this.storage.accessToken;
-    if (token && extra[SESSION_KEY] === this.storage.sessionGeneration) {
-      config.headers.set('Authorization', `Bearer ${token}`);
+    const ended = extra.ended_session_token;
+    if (typeof ended === 'string' && ended !== '') {
+      // Belongs to no session that is running: its 401 never refreshes or ends one.
+      extra[SESSION_KEY] = ENDED_SESSION;
+      config.headers.set('Authorization', `Bearer ${ended}`);
+    } else {
+      // A retried request keeps the session it was first sent in, and never takes the token of
+      // another session.
+      if (extra.auth_retried !== true) extra[SESSION_KEY] = this.storage.sessionGeneration;
+      const token = this.storage.accessToken;
+      if (token && extra[SESSION_KEY] === this.storage.sessionGeneration) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+      }
     }
 
     const bypass = this._bypassToken();

@@ -125,7 +125,7 @@ test.each<[string, (p: AuthProvider) => Promise<unknown>, string, string, unknow
     '/auth/api/profile',
     { ff_name: 'Ace', ff_id: '5123' },
   ],
-  ['logout', (p) => p.logout(), 'POST', '/auth/api/logout', undefined],
+  ['logout', (p) => p.logout('old-access'), 'POST', '/auth/api/logout', undefined],
   ['logoutAll', (p) => p.logoutAll(), 'POST', '/auth/api/logout-all', undefined],
 ])('%s: method, path and body', async (_name, run, method, path, body) => {
   answer = { body: { ...LOGIN_BODY, email: 'ace@grivon.test' } };
@@ -216,7 +216,7 @@ test.each<[string, Answer, (p: AuthProvider) => Promise<unknown>]>([
     (p) => p.login('a@b.in', 'x'),
   ],
   ['a profile without "user"', { body: { status: 'success' } }, (p) => p.getProfile()],
-  ['a "message" that is not a text', { body: { message: 42 } }, (p) => p.logout()],
+  ['a "message" that is not a text', { body: { message: 42 } }, (p) => p.logout('old-access')],
 ])('%s is unreadable: the player sees the generic text', async (_case, reply, run) => {
   const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   answer = reply;

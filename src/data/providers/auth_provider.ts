@@ -2,7 +2,7 @@ import { adapter } from '../../core/platform/adapter';
 import { FilePart, filePart } from '../../core/platform/file_part';
 import type { PickedImage } from '../../core/platform/image_picker.types';
 import { envelopeFailure, type RawResponse } from '../../core/services/envelope';
-import type { NetworkService } from '../../core/services/network_service';
+import type { NetworkService, RequestOptions } from '../../core/services/network_service';
 import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import { ApiResponse } from '../models/api_response';
 import { LoginResponse, RegisterResponse, type RegisterRequest } from '../models/auth_models';
@@ -93,8 +93,11 @@ export class AuthProvider {
     });
   }
 
-  logout(): Promise<ApiResponse> {
-    return this._response(AuthPaths.logout);
+  /** The server's end of a session that has ended here: sent with that session's token. */
+  logout(sessionToken: string): Promise<ApiResponse> {
+    return this._response(AuthPaths.logout, undefined, {
+      extra: { ended_session_token: sessionToken },
+    });
   }
 
   /** Only a failure counts: the body of a success is not read. */
@@ -105,9 +108,9 @@ export class AuthProvider {
     });
   }
 
-  private _response(path: string, body?: JsonMap): Promise<ApiResponse> {
+  private _response(path: string, body?: JsonMap, options?: RequestOptions): Promise<ApiResponse> {
     return this._call(async () =>
-      ApiResponse.fromJson(objectOf(await this.network.post(path, body))),
+      ApiResponse.fromJson(objectOf(await this.network.post(path, body, options))),
     );
   }
 

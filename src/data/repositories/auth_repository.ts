@@ -49,8 +49,8 @@ export class AuthRepository {
     return this.provider.uploadProfilePhoto(file);
   }
 
-  logout(): Promise<ApiResponse> {
-    return this.provider.logout();
+  logout(sessionToken: string): Promise<ApiResponse> {
+    return this.provider.logout(sessionToken);
   }
 
   logoutAll(): Promise<void> {

@@ -53,8 +53,9 @@ class FakeFcm extends FCMService {
   override async initialize() {
     this.note('initialize');
   }
-  override async unregisterDevice() {
-    this.note('unregisterDevice');
+  /** The token the request goes out with: the session's own, captured, or the current one. */
+  override async unregisterDevice(sessionToken?: string | null) {
+    this.calls.push({ op: 'unregisterDevice', token: sessionToken ?? this.storage().accessToken });
   }
   override async deleteToken() {
     this.note('deleteToken');
@@ -412,9 +413,10 @@ describe('logout', () => {
 
     await auth.logout();
 
+    // The local session ended first; the push unregistration carries the captured token.
     expect(fcm.calls).toEqual([
       { op: 'unregisterDevice', token: access },
-      { op: 'deleteToken', token: access },
+      { op: 'deleteToken', token: null },
     ]);
     expect(userOfAccessToken(stub.state, access!)).toBeNull();
     expect(auth.isLoggedIn).toBe(false);
@@ -433,6 +435,41 @@ describe('logout', () => {
     await auth.logout();
     expect(auth.isLoggedIn).toBe(false);
     expectLoggedOutToMain();
+  });
+
+  test('logout with a server that never answers: a guest at once, the request still sent once with the old token', async () => {
+    const auth = await loggedIn();
+    const access = stack.storage.accessToken!;
+    // Held past the client's time-out (3 s here): the client gives up before any answer.
+    stub.state.addFault({ path: '/auth/api/logout', delayMs: 3_500 });
+    holdPlayerData();
+
+    const done = auth.logout();
+
+    // Nothing waited for: the session is over before the server has heard of it.
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(stack.storage.accessToken).toBeNull();
+    expectPlayerDataCleared();
+    expectLoggedOutToMain();
+    await stack.storage.flush();
+    expect(stack.secure.values.has('access_token')).toBe(false);
+    expect(stack.secure.values.has('refresh_token')).toBe(false);
+    expect(stack.files.stored[StorageKeys.userData]).toBeUndefined();
+    expect(stack.files.stored[StorageKeys.isLoggedIn]).toBe(false);
+
+    // The client gives up; nothing of that reaches the player.
+    await done;
+    expect(error).not.toHaveBeenCalled();
+    expect(auth.isLoggedIn).toBe(false);
+    // The stub notes a request once it has held it.
+    for (let i = 0; i < 100 && !stubPaths().includes('POST /auth/api/logout'); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const sent = stub.state.log.filter((e) => e.path === '/auth/api/logout');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.authorization).toBe(`Bearer ${access}`);
+    expect(stubPaths()).not.toContain('POST /auth/api/refresh-token');
   });
 
   test('after logout the load gate is empty, so the next player loads everything afresh', async () => {

@@ -60,8 +60,6 @@ interface LogoutSteps {
   toastMs: number;
   unregisterPush: boolean;
   sendLogout: boolean;
-  /** The tokens are dead at the server: the local session goes first, before any wait. */
-  tokensRevoked: boolean;
 }
 
 /** Controllers holding the player's own data, in the order they are cleared. */
@@ -376,7 +374,6 @@ export class AuthController {
       toastMs: serverGone ? 5000 : 2000,
       unregisterPush: !serverGone,
       sendLogout: !serverGone && !(options.skipServer ?? false),
-      tokensRevoked: serverGone,
     });
   }
 
@@ -398,7 +395,6 @@ export class AuthController {
       toastMs: 2000,
       unregisterPush: false,
       sendLogout: false,
-      tokensRevoked: true,
     });
   }
 
@@ -419,38 +415,19 @@ export class AuthController {
     this._leaveSession();
   }
 
+  /**
+   * Ends the session here at once (tokens, stored user and player data cleared, guest shell
+   * shown), so that an unanswered server or a killed app cannot leave the player logged in;
+   * then tells the server, best effort, with the token captured before the clearing. Settles
+   * once the server's part is done too.
+   */
   private async _logout(steps: LogoutSteps): Promise<void> {
-    let cleared = false;
-    const clearStores = () => {
-      if (cleared) return;
-      cleared = true;
-      try {
-        this.storage.clearAuthData();
-      } catch (error) {
-        log.error('Stored session not cleared:', describeError(error));
-      }
-    };
-    if (steps.tokensRevoked) clearStores();
-
-    const fcm = this._pushService();
-    if (fcm) {
-      try {
-        // Sent while the session's bearer token is still held.
-        if (steps.unregisterPush) await fcm.unregisterDevice();
-        await fcm.deleteToken();
-      } catch (error) {
-        log.warn('Push sign-out failed:', describeError(error));
-      }
+    const sessionToken = this.storage.accessToken;
+    try {
+      this.storage.clearAuthData();
+    } catch (error) {
+      log.error('Stored session not cleared:', describeError(error));
     }
-    if (steps.sendLogout) {
-      try {
-        await this.repository.logout();
-      } catch (error) {
-        log.warn('Logout request failed:', describeError(error));
-      }
-    }
-
-    clearStores();
     void GoogleAuth.signOut();
     try {
       this._leaveSession();
@@ -462,6 +439,23 @@ export class AuthController {
       navigation.offAllNamed(AppRoutes.main);
     } catch (error) {
       log.error('Logout screen change failed:', describeError(error));
+    }
+
+    const fcm = this._pushService();
+    if (fcm) {
+      try {
+        if (steps.unregisterPush) await fcm.unregisterDevice(sessionToken);
+        await fcm.deleteToken();
+      } catch (error) {
+        log.warn('Push sign-out failed:', describeError(error));
+      }
+    }
+    if (steps.sendLogout && sessionToken) {
+      try {
+        await this.repository.logout(sessionToken);
+      } catch (error) {
+        log.warn('Logout request failed:', describeError(error));
+      }
     }
   }
 
