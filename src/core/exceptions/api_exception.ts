@@ -54,15 +54,21 @@ export class ValidationException extends ApiException {
   }
 }
 
-/** The first non-blank text of a value: a text, or the first that a list (searched deeply) holds. */
-function textIn(value: unknown): string | null {
+/** How deep lists inside lists are searched for a text; an answer nested deeper has none. */
+const MAX_LIST_DEPTH = 32;
+
+/**
+ * The first non-blank text of a value: a text, or the first that a list holds, searched through
+ * nested lists up to `MAX_LIST_DEPTH` levels (a faulty server's nesting never exhausts the stack).
+ */
+function textIn(value: unknown, depth = 0): string | null {
   if (typeof value === 'string') {
     const trimmed = value.trim();
     return trimmed === '' ? null : trimmed;
   }
-  if (Array.isArray(value)) {
+  if (Array.isArray(value) && depth < MAX_LIST_DEPTH) {
     for (const element of value) {
-      const text = textIn(element);
+      const text = textIn(element, depth + 1);
       if (text !== null) return text;
     }
   }

@@ -42,14 +42,16 @@ export function payloadOf(body: unknown): unknown {
 /**
  * The retry delay in whole seconds: the body's "retry_after" when it holds one, else the
  * "retry-after" header. A number gives its integer part, a text its leading decimal integer
- * (several header values: the first); anything else, an HTTP date included, gives null.
+ * (several header values: the first); anything else, an HTTP date or a delay beyond any
+ * countdown included, gives null.
  */
 export function retryAfterOf(body: unknown, headerValue: unknown): number | null {
   const map = asMap(body);
   const raw = map !== null && map.retry_after != null ? map.retry_after : headerValue;
   const value = Array.isArray(raw) ? raw[0] : raw;
   if (typeof value === 'number') {
-    return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : null;
+    const seconds = Math.trunc(value);
+    return Number.isSafeInteger(seconds) && seconds >= 0 ? seconds : null;
   }
   const first = (asString(value) ?? '').split(',')[0].trim();
   if (!/^\+?\d+$/.test(first)) return null;

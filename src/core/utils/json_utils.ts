@@ -51,7 +51,8 @@ export function asText(value: unknown): string | null {
   try {
     return JSON.stringify(value) ?? null;
   } catch {
-    return String(value);
+    // Nested too deep to write out: no text.
+    return null;
   }
 }
 
