@@ -204,3 +204,26 @@ test('the plain store is not usable before init()', () => {
   expect(() => storage.read('x')).toThrow('before init()');
   expect(storage.accessToken).toBeNull();
 });
+
+test('a large value is written out once, not again with every later write of another key', async () => {
+  const files = new MemoryFileStore();
+  const storage = await open(files, new MemorySecureStore());
+  const large = {
+    items: Array.from({ length: 2000 }, (_, i) => ({ id: i, text: 'x'.repeat(50) })),
+  };
+  await storage.write('app_config_cache', large);
+  const kept = storage.read('app_config_cache');
+
+  const stringify = jest.spyOn(JSON, 'stringify');
+  for (let i = 0; i < 5; i++) await storage.write('review_last_problem', i);
+  await storage.remove('first_open_sent');
+  const writtenOut = stringify.mock.calls.map(([value]) => value);
+  stringify.mockRestore();
+
+  expect(writtenOut).not.toContain(kept);
+  expect(writtenOut.some((value) => typeof value === 'object' && value !== null)).toBe(false);
+  // The file still holds every value, as a restart reads it.
+  const restarted = await open(new MemoryFileStore(files.text), new MemorySecureStore());
+  expect(restarted.read('app_config_cache')).toEqual(large);
+  expect(restarted.read('review_last_problem')).toBe(4);
+});

@@ -72,6 +72,11 @@ export class StorageService {
   private readonly _files: FileStore;
   private readonly _secure: SecureStore;
   private _storage: Map<string, JsonValue> | null = null;
+  /**
+   * The JSON text of each value as last written, so that a write rewrites the file without
+   * writing out again every other value (a large cached one would cost every small write).
+   */
+  private readonly _texts = new Map<string, string>();
 
   private _accessToken: string | null = null;
   private _refreshToken: string | null = null;
@@ -141,15 +146,19 @@ export class StorageService {
     const store = this._open();
     if (value === undefined) {
       store.delete(key);
+      this._texts.delete(key);
     } else {
       // A copy, so that later changes to the caller's object do not leak in unsaved.
-      store.set(key, JSON.parse(JSON.stringify(value)) as JsonValue);
+      const text = JSON.stringify(value);
+      store.set(key, JSON.parse(text) as JsonValue);
+      this._texts.set(key, text);
     }
     return this._saveFile();
   }
 
   remove(key: string): Promise<void> {
     this._open().delete(key);
+    this._texts.delete(key);
     return this._saveFile();
   }
 
@@ -217,6 +226,20 @@ export class StorageService {
     await Promise.all([this._fileChain, this._tokenChain]);
   }
 
+  /** The whole map as the file's JSON text, from each value's kept text. */
+  private _fileText(): string {
+    const parts: string[] = [];
+    for (const [key, value] of this._open()) {
+      let text = this._texts.get(key);
+      if (text === undefined) {
+        text = JSON.stringify(value);
+        this._texts.set(key, text);
+      }
+      parts.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+
   private _open(): Map<string, JsonValue> {
     if (this._storage === null) throw new Error('StorageService used before init()');
     return this._storage;
@@ -265,7 +288,7 @@ export class StorageService {
     if (this._fileWrite === null) {
       const write = this._fileChain.then(async () => {
         this._fileWrite = null;
-        const text = JSON.stringify(Object.fromEntries(this._open()));
+        const text = this._fileText();
         try {
           await this._files.save(text);
         } catch (error) {

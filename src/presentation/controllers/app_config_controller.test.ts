@@ -291,6 +291,38 @@ describe('applying the configuration', () => {
     expect(configRequests(server)).toBe(2);
   });
 
+  test.each([
+    ['only blanks', '   ', 'Server maintenance in progress.'],
+    ['empty, for the page to show its own', '', ''],
+    ['a text', 'Back at 6 PM', 'Back at 6 PM'],
+  ])('a maintenance message of %s', async (_name, sent, shown) => {
+    await configServer({ app: { maintenance_mode: true, maintenance_msg: sent } });
+    const controller = await started();
+    expect(controller.isMaintenanceMode).toBe(true);
+    expect(controller.maintenanceMessage).toBe(shown);
+  });
+
+  test('a configuration over 256 KB is used for the run but not cached, and an older copy goes', async () => {
+    const files = new MemoryFileStore({
+      [StorageKeys.appConfigCache]: { features: { withdrawal_enabled: false } },
+    });
+    const links = Array.from({ length: 3000 }, (_, i) => ({
+      platform: 'youtube',
+      label: `Channel ${i}`,
+      url: `https://www.youtube.com/@grivon${i}`,
+      description: 'x'.repeat(60),
+    }));
+    await configServer({ features: { deposit_enabled: false }, social_links: links }, files);
+    const controller = await started();
+
+    expect(controller.depositEnabled).toBe(false);
+    expect(controller.withdrawalEnabled).toBe(true);
+    expect(controller.socialLinks).toHaveLength(3000);
+    expect(stack.storage.read(StorageKeys.appConfigCache)).toBeNull();
+    await stack.storage.flush();
+    expect(files.stored[StorageKeys.appConfigCache]).toBeUndefined();
+  });
+
   test('an "app" that is not an object changes nothing', async () => {
     await configServer({ app: 'down', live_stream: { enabled: true } });
     const controller = await started();

@@ -7,6 +7,7 @@ import { AppLifecycle, type AppLifecycleState } from '../../core/platform/app_li
 import { systemClock } from '../../core/platform/clock';
 import { currentBuildNumber } from '../../core/services/app_update';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
+import { MAINTENANCE_TEXT } from '../../core/services/error_mapping';
 import { navigation } from '../../core/services/navigation_service';
 import { MaintenanceState } from '../../core/services/network_hooks';
 import { registry } from '../../core/services/registry';
@@ -27,6 +28,11 @@ const log = createLogger('AppConfig');
 export const BYPASS_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** Back from the background after this long, the configuration loads again. */
 export const BACKGROUND_RELOAD_MS = 1800 * 1000;
+/**
+ * A configuration larger than this (as JSON text) is used for the run but not kept for the next
+ * start: every write of the plain store rewrites its file.
+ */
+export const CONFIG_CACHE_LIMIT = 256 * 1024;
 
 export interface LoadConfigOptions {
   /** Load even when the last successful load is younger than 30 minutes. */
@@ -257,7 +263,9 @@ export class AppConfigController {
     this.liveStreamBanner = textAt(liveStream, 'banner');
 
     this.isMaintenanceMode = app.maintenance_mode === true;
-    this.maintenanceMessage = textAt(app, 'maintenance_msg');
+    const message = textAt(app, 'maintenance_msg');
+    // Only blanks: the 503 road's text rather than an empty page (empty keeps the page's own).
+    this.maintenanceMessage = message !== '' && message.trim() === '' ? MAINTENANCE_TEXT : message;
 
     this.depositEnabled = features.deposit_enabled !== false;
     this.withdrawalEnabled = features.withdrawal_enabled !== false;
@@ -268,7 +276,7 @@ export class AppConfigController {
       return SocialLinkModel.fromJson(map);
     });
 
-    void this.storage.write(StorageKeys.appConfigCache, config as JsonValue);
+    this._cacheConfig(config);
 
     if (this.isMaintenanceMode) {
       if (this._isBypassTokenValid()) {
@@ -285,6 +293,23 @@ export class AppConfigController {
         });
       }
     }
+  }
+
+  /** Keeps the configuration for the next start, unless it is too large to keep. */
+  private _cacheConfig(config: JsonMap): void {
+    let size = Infinity;
+    try {
+      size = JSON.stringify(config).length;
+    } catch {
+      // Nested too deep to write out: not kept either.
+    }
+    if (size <= CONFIG_CACHE_LIMIT) {
+      void this.storage.write(StorageKeys.appConfigCache, config as JsonValue);
+      return;
+    }
+    log.warn('Configuration too large to cache; used for this run only');
+    // An older copy would be applied at the next start without network: the run's is newer.
+    void this.storage.remove(StorageKeys.appConfigCache);
   }
 
   private _loadFromCache(): void {
