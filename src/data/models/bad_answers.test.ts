@@ -16,6 +16,34 @@ import { ApiResponse } from './api_response';
 import { AppBanner, ImportantMessage, SocialLinkModel } from './app_config_models';
 import { AppUpdateModel } from './app_update_model';
 import { LoginResponse, RegisterResponse } from './auth_models';
+import {
+  FriendRequest,
+  FriendRequestResult,
+  FriendRequests,
+  FriendUser,
+  PlayerSearchResult,
+} from './friend_models';
+import { GroupRating } from './group_models';
+import {
+  NotificationChannels,
+  NotificationModel,
+  NotificationPreferences,
+} from './notification_model';
+import {
+  AvailableSlot,
+  EntryEligibilityModel,
+  FilterModel,
+  PaginationModel,
+  PrizeDetailsModel,
+  PrizeStructureModel,
+  RegisterTournamentResponse,
+  TournamentListResponse,
+  TournamentModel,
+  TournamentRegistrationModel,
+  TournamentResult,
+  UserRankModel,
+  UserStatsModel,
+} from './tournament_models';
 import { Permission, Role, User } from './user';
 import {
   BonusTierModel,
@@ -243,6 +271,28 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['BonusTierModel', (j) => BonusTierModel.fromJson(j)],
   ['WithdrawalModel', (j) => WithdrawalModel.fromJson(j)],
   ['PaymentMethodModel', (j) => PaymentMethodModel.fromJson(j)],
+  ['FriendUser', (j) => FriendUser.fromJson(j)],
+  ['FriendRequest', (j) => FriendRequest.fromJson(j)],
+  ['FriendRequests', (j) => FriendRequests.fromJson(j)],
+  ['PlayerSearchResult', (j) => PlayerSearchResult.fromJson(j)],
+  ['FriendRequestResult', (j) => FriendRequestResult.fromJson(j)],
+  ['GroupRating', (j) => GroupRating.fromJson(j)],
+  ['NotificationModel', (j) => NotificationModel.fromJson(j)],
+  ['NotificationChannels', (j) => NotificationChannels.fromJson(j)],
+  ['NotificationPreferences', (j) => NotificationPreferences.fromJson(j)],
+  ['EntryEligibilityModel', (j) => EntryEligibilityModel.fromJson(j)],
+  ['PrizeStructureModel', (j) => PrizeStructureModel.fromJson(j)],
+  ['PrizeDetailsModel', (j) => PrizeDetailsModel.fromJson(j)],
+  ['TournamentModel', (j) => TournamentModel.fromJson(j)],
+  ['PaginationModel', (j) => PaginationModel.fromJson(j)],
+  ['FilterModel', (j) => FilterModel.fromJson(j)],
+  ['TournamentListResponse', (j) => TournamentListResponse.fromJson(j)],
+  ['UserRankModel', (j) => UserRankModel.fromJson(j)],
+  ['UserStatsModel', (j) => UserStatsModel.fromJson(j)],
+  ['TournamentRegistrationModel', (j) => TournamentRegistrationModel.fromJson(j)],
+  ['AvailableSlot', (j) => AvailableSlot.fromJson(j)],
+  ['RegisterTournamentResponse', (j) => RegisterTournamentResponse.fromJson(j)],
+  ['TournamentResult', (j) => TournamentResult.fromJson(j)],
 ];
 const STRICT: [string, (json: JsonMap) => unknown][] = [
   ['ApiResponse', (j) => ApiResponse.fromJson(j)],
@@ -251,8 +301,8 @@ const STRICT: [string, (json: JsonMap) => unknown][] = [
 ];
 
 describe('the model readers', () => {
-  // Eighteen readers: some thousands each, tens of thousands in all.
-  const runs = Math.ceil(RUNS / 8);
+  // Some forty readers: above a thousand values each, tens of thousands in all.
+  const runs = Math.ceil(RUNS / 16);
 
   /** Objects with the readers' keys, then a few nested thousands of levels deep. */
   function eachBody(check: (body: JsonMap) => void): void {
