@@ -5,8 +5,8 @@ import {
   RATE_LIMITED_EMAIL,
   SEEDED_PASSWORD,
   SeededEmails,
-  userOfAccessToken,
 } from '../../../stub-server/src/routes/auth';
+import { userOfAccessToken } from '../../../stub-server/src/tokens';
 import { startStub, type StubServer } from '../../../stub-server/src/server';
 import { ApiException } from '../../core/exceptions/api_exception';
 import { CrashClient } from '../../core/platform/crash.types';

@@ -1,17 +1,15 @@
 import axios from 'axios';
 
 import { startStub, type StubServer } from '../server';
+import { authTokens, issueTokens, userOfAccessToken } from '../tokens';
 import {
-  authTokens,
   DEV_GOOGLE_ID_TOKEN,
   EXPIRED_OTP,
   FIXED_OTP,
-  issueTokens,
   RATE_LIMIT_SECONDS,
   RATE_LIMITED_EMAIL,
   SEEDED_PASSWORD,
   SeededEmails,
-  userOfAccessToken,
 } from './auth';
 import { firstOpens } from './first_open';
 

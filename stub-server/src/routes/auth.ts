@@ -13,10 +13,6 @@ import {
 import type { StubRequest, StubResponse } from '../types';
 import type { Router } from '../router';
 
-// Also offered here, where the first feature modules found them.
-export * from '../caller';
-export * from '../tokens';
-
 function refresh(req: StubRequest, state: StubState): StubResponse {
   const tokens = state.slice(authTokens);
   const body = (req.body ?? {}) as Record<string, unknown>;
