@@ -1,3 +1,4 @@
+import { accountDeletionModule } from './routes/account_deletion';
 import { appModule } from './routes/app';
 import { authModule } from './routes/auth';
 import { firstOpenModule } from './routes/first_open';
@@ -16,4 +17,5 @@ export const modules: StubModule[] = [
   tournamentsModule,
   notificationsModule,
   friendsModule,
+  accountDeletionModule,
 ];

@@ -65,6 +65,10 @@ export const SeededEmails = {
   banned: 'banned@grivon.test',
   /** Has several hundred friends. */
   social: 'social@grivon.test',
+  /** Cannot delete the account yet: winnings to withdraw, tournaments joined, one more reason. */
+  blocked: 'blocked@grivon.test',
+  /** Runs a group, has coins that a deletion would lose, a verified phone and a described role. */
+  owner: 'owner@grivon.test',
 } as const;
 
 /** A 1 × 1 PNG: the avatar every uploaded photo becomes. */
@@ -79,6 +83,8 @@ export interface StubAccount {
   phone: string | null;
   avatar: string | null;
   email_verified: '0' | '1';
+  phone_verified: '0' | '1';
+  roles: Record<string, unknown>[];
   status: 'active' | 'inactive' | 'banned';
   created_at: string;
   updated_at: string;
@@ -108,6 +114,15 @@ const PLAYER_ROLE = {
   status: 'active',
   allow_web: '0',
 };
+const MANAGER_ROLE = {
+  id: 5,
+  name: 'group_manager',
+  display_name: 'Group manager',
+  description: 'Runs a group and its tournaments in Grivon Ziriva',
+  is_system: '1',
+  status: 'active',
+  allow_web: '1',
+};
 const PLAYER_PERMISSIONS = [
   { id: 11, name: 'tournament.join', display_name: 'Join tournaments', module: 'tournaments' },
   { id: 12, name: 'wallet.use', display_name: 'Use wallet', module: 'wallet' },
@@ -119,6 +134,8 @@ function account(fields: Partial<StubAccount> & Pick<StubAccount, 'id' | 'userna
     phone: null,
     avatar: null,
     email_verified: '1',
+    phone_verified: '0',
+    roles: [PLAYER_ROLE],
     status: 'active',
     created_at: '2024-11-09 18:45:00',
     updated_at: '2025-01-02 10:00:00',
@@ -187,6 +204,23 @@ export const accounts = defineSlice<AccountsSeed>('auth_accounts', () => ({
       ff_name: 'SquadBoss',
       ff_id: '512345683',
     }),
+    account({
+      id: 108,
+      username: 'stuck_winner',
+      email: SeededEmails.blocked,
+      ff_name: 'StuckOne',
+      ff_id: '512345684',
+    }),
+    account({
+      id: 109,
+      username: 'guild_master',
+      email: SeededEmails.owner,
+      phone: '9123456780',
+      phone_verified: '1',
+      roles: [PLAYER_ROLE, MANAGER_ROLE],
+      ff_name: 'GuildBoss',
+      ff_id: '512345685',
+    }),
   ],
   nextId: 200,
   photoUploads: 0,
@@ -203,12 +237,12 @@ export function userJson(user: StubAccount): Record<string, unknown> {
     phone: user.phone,
     avatar: user.avatar,
     email_verified: user.email_verified,
-    phone_verified: '0',
+    phone_verified: user.phone_verified,
     status: user.status,
     created_at: user.created_at,
     updated_at: user.updated_at,
     deleted_at: null,
-    roles: [PLAYER_ROLE],
+    roles: user.roles,
     permissions: PLAYER_PERMISSIONS,
     ff_name: user.ff_name,
     ff_id: user.ff_id,
@@ -526,6 +560,8 @@ function updateProfile(req: StubRequest, state: StubState): StubResponse {
     const phone = text(body.phone).trim();
     if (phone !== '' && !/^[+]?[0-9\s\-()]{10,15}$/.test(phone)) {
       errors.phone = 'The phone format is invalid.';
+    } else if (user.phone_verified === '1' && phone !== (user.phone ?? '')) {
+      errors.phone = 'A verified phone number cannot be changed.';
     } else changes.phone = phone === '' ? null : phone;
   }
   if (body.ff_name !== undefined || body.ff_id !== undefined) {
