@@ -9,6 +9,7 @@ import { DeviceFacts } from '../core/platform/device.types';
 import { FileStore } from '../core/platform/file_store.types';
 import { Links } from '../core/platform/links.types';
 import { SecureStore } from '../core/platform/secure_store.types';
+import { ShareSheet, type ShareContent } from '../core/platform/share.types';
 
 export class MemorySecureStore extends SecureStore {
   readonly values = new Map<string, string>();
@@ -186,7 +187,19 @@ export class RecordingLinks extends Links {
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
   }
-  async canOpen(): Promise<boolean> {
-    return true;
+  /** What `canOpen` answers for an address (every address by default). */
+  openable: (url: string) => boolean = () => true;
+  readonly asked: string[] = [];
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.openable(url);
+  }
+}
+
+/** Keeps what it is asked to share. */
+export class RecordingShareSheet extends ShareSheet {
+  readonly shared: ShareContent[] = [];
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
   }
 }

@@ -1,0 +1,10 @@
+/** What the system share sheet is given: the text, and a subject for mail-like targets. */
+export interface ShareContent {
+  text: string;
+  subject: string;
+}
+
+/** The system share sheet. Opening it never fails toward the caller. */
+export abstract class ShareSheet {
+  abstract share(content: ShareContent): Promise<void>;
+}
