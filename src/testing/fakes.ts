@@ -5,6 +5,7 @@
 import { AppInfo } from '../core/platform/app_info.types';
 import { AppLifecycle } from '../core/platform/app_lifecycle.types';
 import { BackKey } from '../core/platform/back_key.types';
+import { Clipboard } from '../core/platform/clipboard.types';
 import { DeviceFacts } from '../core/platform/device.types';
 import { FileStore } from '../core/platform/file_store.types';
 import { Links } from '../core/platform/links.types';
@@ -201,5 +202,17 @@ export class RecordingShareSheet extends ShareSheet {
   readonly shared: ShareContent[] = [];
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
+  }
+}
+
+/** A clipboard in memory. */
+export class MemoryClipboard extends Clipboard {
+  text = '';
+  async copy(text: string): Promise<boolean> {
+    this.text = text;
+    return true;
+  }
+  async read(): Promise<string> {
+    return this.text;
   }
 }

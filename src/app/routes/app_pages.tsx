@@ -170,7 +170,14 @@ const routes: readonly RouteEntry[] = [
     bindings: notification,
     guarded: true,
   },
-  { name: R.helpSupport, page: placeholderRoute('Help & support') },
+  {
+    name: R.helpSupport,
+    page: lazyPage(
+      'Help & support',
+      () => import('../../presentation/pages/settings/help_support_page'),
+      'HelpSupportPage',
+    ),
+  },
   { name: R.myResults, page: placeholderRoute('My results'), bindings: tournament },
   { name: R.tournamentRules, page: placeholderRoute('Tournament rules') },
   { name: R.maintenance, page: MaintenancePage },
