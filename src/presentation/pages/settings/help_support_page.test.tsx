@@ -20,8 +20,10 @@ let nav: FakeNavigator;
 beforeAll(() => loadFonts());
 beforeEach(() => {
   registry.reset();
-  links = registry.put(Links, new RecordingLinks());
-  clipboard = registry.put(Clipboard, new MemoryClipboard());
+  links = new RecordingLinks();
+  clipboard = new MemoryClipboard();
+  registry.put(Links, links);
+  registry.put(Clipboard, clipboard);
   nav = new FakeNavigator('/help-support').install();
 });
 afterEach(() => {

@@ -16,6 +16,7 @@ export function AppListRow({
   trailing,
   onPress,
   chevron = false,
+  selected,
 }: {
   icon: IconSource;
   title: string;
@@ -24,6 +25,8 @@ export function AppListRow({
   trailing?: ReactNode;
   onPress?: () => void;
   chevron?: boolean;
+  /** For a row that is one choice of several (a radio mark at its end). */
+  selected?: boolean;
 }) {
   useScale();
   const theme = useAppTheme();
@@ -33,7 +36,8 @@ export function AppListRow({
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityRole={selected !== undefined ? 'radio' : onPress ? 'button' : undefined}
+      accessibilityState={selected !== undefined ? { selected, checked: selected } : undefined}
       android_ripple={onPress ? { color: p.tint(p.primary) } : undefined}
       style={({ pressed }) => [
         {
