@@ -5,9 +5,12 @@ import { StorageService } from '../../core/services/storage_service';
 import { NotificationProvider } from '../../data/providers/notification_provider';
 import { TournamentProvider } from '../../data/providers/tournament_provider';
 import { WalletProvider } from '../../data/providers/wallet_provider';
+import { DeleteAccountRepository } from '../../data/repositories/delete_account_repository';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { TournamentRepository } from '../../data/repositories/tournament_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
+import { AuthController } from '../../presentation/controllers/auth_controller';
+import { DeleteAccountController } from '../../presentation/controllers/delete_account_controller';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { PopupNotices } from '../../presentation/controllers/popup_notices';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
@@ -78,5 +81,15 @@ export const NotificationBinding = {
       () => new NotificationRepository(registry.find(NotificationProvider)),
     );
     registry.lazyPut(NotificationController, newNotificationController);
+  },
+};
+
+/** The deletion page's own controller, built with the route and released with it. */
+export const DeleteAccountBinding = {
+  dependencies(): void {
+    registry.put(
+      DeleteAccountController,
+      new DeleteAccountController(new DeleteAccountRepository(), registry.find(AuthController)),
+    );
   },
 };

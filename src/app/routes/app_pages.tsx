@@ -7,6 +7,7 @@ import { lazyPage } from '../../presentation/widgets/common/lazy_page';
 import { placeholderRoute } from '../../presentation/widgets/common/placeholder_page';
 import { AuthBinding } from '../bindings/auth_binding';
 import {
+  DeleteAccountBinding,
   NotificationBinding,
   TournamentBinding,
   WalletBinding,
@@ -20,6 +21,7 @@ const auth: Binding[] = [AuthBinding.dependencies];
 const tournament: Binding[] = [TournamentBinding.dependencies];
 const wallet: Binding[] = [WalletBinding.dependencies];
 const notification: Binding[] = [NotificationBinding.dependencies];
+const deleteAccount: Binding[] = [DeleteAccountBinding.dependencies];
 const shell: Binding[] = [
   AuthBinding.dependencies,
   TournamentBinding.dependencies,
@@ -185,7 +187,16 @@ const routes: readonly RouteEntry[] = [
   { name: R.reportTournament, page: placeholderRoute('Report tournament') },
   { name: R.sendFeedback, page: placeholderRoute('Send feedback') },
   { name: R.myFeedback, page: placeholderRoute('My feedback') },
-  { name: R.deleteAccount, page: placeholderRoute('Delete account'), guarded: true },
+  {
+    name: R.deleteAccount,
+    page: lazyPage(
+      'Delete account',
+      () => import('../../presentation/pages/settings/delete_account_page'),
+      'DeleteAccountPage',
+    ),
+    bindings: deleteAccount,
+    guarded: true,
+  },
   { name: R.groupDetail, page: placeholderRoute('Group') },
   { name: R.groupReviews, page: placeholderRoute('Group reviews') },
   { name: R.progress, page: placeholderRoute('Progress') },

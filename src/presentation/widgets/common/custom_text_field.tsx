@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -56,8 +56,19 @@ export interface CustomTextFieldProps {
   /** 14 unless given. */
   radius?: number;
   inputFormatters?: InputFormatter[];
-  capitalization?: 'none' | 'words';
-  /** The form's submit, run by the keyboard's submit key in this field. */
+  capitalization?: 'none' | 'words' | 'characters';
+  autoCorrect?: boolean;
+  /** Hides the text (passwords). */
+  secure?: boolean;
+  /** Drawn at the end of the field (a password's eye button). */
+  suffix?: ReactNode;
+  /** An error from elsewhere (the server), shown while the validator has none. */
+  errorText?: string | null;
+  /** More than one line: the field grows to this many and Enter breaks the line. */
+  lines?: number;
+  /** Shows the count of characters against `maxLength` under the field. */
+  counter?: boolean;
+  /** The form's submit, run by the keyboard's submit key in this field (one-line fields). */
   submit?: FormSubmit;
   /** The player edited the text (code setting it does not count). */
   onChanged?: () => void;
@@ -70,8 +81,9 @@ export interface CustomTextFieldProps {
 }
 
 /**
- * The labelled one-line input of the profile and wallet forms. It highlights itself and grows
- * slightly while focused; its validator's text shows under it when the form validates.
+ * The labelled input of the profile, wallet and account forms (one line unless `lines` says
+ * more). It highlights itself and grows slightly while focused; its validator's text shows under
+ * it when the form validates.
  */
 export const CustomTextField = observer(function CustomTextField({
   label,
@@ -86,6 +98,12 @@ export const CustomTextField = observer(function CustomTextField({
   radius = 14,
   inputFormatters,
   capitalization = 'none',
+  autoCorrect,
+  secure = false,
+  suffix,
+  errorText,
+  lines = 1,
+  counter = false,
   submit,
   onChanged,
   next,
@@ -97,7 +115,8 @@ export const CustomTextField = observer(function CustomTextField({
   const cs = theme.colorScheme;
   const tx = useTextStyles();
   const [focused, setFocused] = useState(false);
-  const error = useFieldError(validator, controller);
+  const error = useFieldError(validator, controller) ?? errorText ?? null;
+  const multiline = lines > 1;
   const grow = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -147,7 +166,7 @@ export const CustomTextField = observer(function CustomTextField({
         <View
           style={{
             flexDirection: 'row',
-            alignItems: 'center',
+            alignItems: multiline ? 'flex-start' : 'center',
             backgroundColor: inputFill(theme),
             borderRadius: r(radius),
             borderWidth: border.width,
@@ -165,33 +184,45 @@ export const CustomTextField = observer(function CustomTextField({
             placeholder={hint ?? label}
             placeholderTextColor={withOpacity(cs.onSurfaceVariant, 0.5)}
             keyboardType={keyboardType ?? (phone ? 'phone-pad' : 'default')}
-            autoCapitalize={capitalization === 'words' ? 'words' : 'none'}
+            autoCapitalize={capitalization}
+            autoCorrect={autoCorrect}
             maxLength={maxLength}
-            multiline={false}
-            numberOfLines={1}
-            secureTextEntry={false}
-            onSubmitEditing={submit?.submit ?? next}
-            returnKeyType={submit ? 'done' : next ? 'next' : undefined}
-            submitBehavior={next && !submit ? 'submit' : undefined}
+            multiline={multiline}
+            numberOfLines={lines}
+            secureTextEntry={secure}
+            onSubmitEditing={multiline ? undefined : (submit?.submit ?? next)}
+            returnKeyType={multiline ? undefined : submit ? 'done' : next ? 'next' : undefined}
+            submitBehavior={!multiline && next && !submit ? 'submit' : undefined}
             accessibilityLabel={label.length > 0 ? label : (hint ?? undefined)}
             style={[
               tx.variant('bodyLarge', { height: null }),
               {
                 flex: 1,
+                // Lets the input shrink beside the end button (a web flex item keeps its width).
+                minWidth: 0,
                 color: cs.onSurface,
                 paddingVertical: h(16),
                 paddingLeft: prefixIcon !== undefined ? 0 : w(16),
-                paddingRight: w(16),
+                paddingRight: suffix ? 0 : w(16),
               },
+              multiline
+                ? { minHeight: h(16) * 2 + sp(15) * 1.45 * lines, textAlignVertical: 'top' }
+                : null,
               Platform.OS === 'web' ? { outlineWidth: 0 } : null,
             ]}
           />
+          {suffix}
         </View>
       </Animated.View>
-      {inError ? (
-        <Text style={[tx.bodySmall, { color: cs.error, marginTop: h(6), marginLeft: w(12) }]}>
-          {error}
-        </Text>
+      {inError || counter ? (
+        <View style={{ flexDirection: 'row', marginTop: h(6), marginHorizontal: w(12) }}>
+          <Text style={[tx.bodySmall, { flex: 1, color: cs.error }]}>{inError ? error : ''}</Text>
+          {counter && maxLength !== undefined ? (
+            <Text style={[tx.bodySmall, { color: cs.onSurfaceVariant }]}>
+              {`${controller.text.length}/${maxLength}`}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
