@@ -308,7 +308,9 @@ describe('accounts', () => {
     form.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'me.png');
     const res = await call('/auth/api/profile/upload-photo', form, bearer(access_token));
     expect(res.status).toBe(200);
-    expect(res.body.avatar).toMatch(/^data:image\/png;base64,/);
+    expect(res.body.avatar).toBe(`${stub.url}/media/avatars/101-1.png`);
+    const picture = await axios.get(res.body.avatar, { responseType: 'arraybuffer' });
+    expect(picture.headers['content-type']).toBe('image/png');
     const none = await call('/auth/api/profile/upload-photo', new FormData(), bearer(access_token));
     expect(none.status).toBe(422);
   });

@@ -597,9 +597,10 @@ function uploadPhoto(req: StubRequest, state: StubState): StubResponse {
   if (!photo.contentType.startsWith('image/')) {
     return invalid({ photo: 'The photo must be an image.' });
   }
-  state.slice(accounts).photoUploads += 1;
-  // Inline, so that the new photo shows without a file server.
-  user.avatar = `data:image/png;base64,${AVATAR_PNG_BASE64}`;
+  const upload = ++state.slice(accounts).photoUploads;
+  // A web address of the stub itself: the app loads only http(s) pictures.
+  const host = Array.isArray(req.headers.host) ? req.headers.host[0] : req.headers.host;
+  user.avatar = `http://${host ?? '127.0.0.1'}/media/avatars/${user.id}-${upload}.png`;
   return {
     status: 200,
     body: {
@@ -608,6 +609,17 @@ function uploadPhoto(req: StubRequest, state: StubState): StubResponse {
       message: 'Profile photo updated.',
       avatar: user.avatar,
     },
+  };
+}
+
+/** Every uploaded photo reads back as the same small picture. */
+function avatarPicture(req: StubRequest): StubResponse {
+  if (!/^\d+-\d+\.png$/.test(req.params.file))
+    return fail(404, 'Not found', { error: 'not_found' });
+  return {
+    status: 200,
+    body: Buffer.from(AVATAR_PNG_BASE64, 'base64'),
+    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
   };
 }
 
@@ -636,6 +648,7 @@ function accountRoutes(router: Router): void {
   router.get('/auth/api/profile', getProfile);
   router.post('/auth/api/profile', updateProfile);
   router.post('/auth/api/profile/upload-photo', uploadPhoto);
+  router.get('/media/avatars/:file', avatarPicture);
   router.post('/auth/api/logout', logout);
   router.post('/auth/api/logout-all', logoutAll);
 }
