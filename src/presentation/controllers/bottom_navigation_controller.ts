@@ -65,6 +65,11 @@ export const GUEST_GATE_MESSAGES: Partial<Record<MainTab, string>> = {
   [MainTab.settings]: 'Login to see your settings.',
 };
 
+export interface ShellSelection {
+  index: number;
+  subTab: MainTab | null;
+}
+
 /** The main shell's selection: the bottom item and an optional sub-tab over it. */
 export class BottomNavigationController {
   currentIndex = 0;
@@ -80,6 +85,7 @@ export class BottomNavigationController {
       openTab: action,
       changeIndex: action,
       closeSubTab: action,
+      restore: action,
     });
   }
 
@@ -108,6 +114,17 @@ export class BottomNavigationController {
     if (item && this.blockedForGuest(item.tab)) return;
     this.subTab = null;
     if (index !== this.currentIndex) this.currentIndex = index;
+  }
+
+  /** The bottom item and sub-tab shown. */
+  get selection(): ShellSelection {
+    return { index: this.currentIndex, subTab: this.subTab };
+  }
+
+  /** Shows `selection` again (a shell over a page has closed). */
+  restore(selection: ShellSelection): void {
+    this.currentIndex = selection.index;
+    this.subTab = selection.subTab;
   }
 
   /** True when a sub-tab was open and is now closed. */

@@ -18,6 +18,7 @@ import { MessageService } from '../../../core/services/message_service';
 import { PushRouter } from '../../../core/services/push_router';
 import { registry } from '../../../core/services/registry';
 import { createLogger, describeError } from '../../../core/utils/logger';
+import { navigation } from '../../../core/services/navigation_service';
 import { markPerformance } from '../../../core/utils/performance_marks';
 import { useScale, w } from '../../../core/utils/scale';
 import { runWhenIdle } from '../../../core/utils/when_idle';
@@ -103,8 +104,14 @@ const TAB_OF_ROUTE: Record<string, MainTab> = {
 export class ShellState {
   history: number[] = [];
   lastHomeBack: number | null = null;
+  /** The body the shell opened on (its route's tab). */
+  openedOn: MainTab | null = null;
 
-  constructor(private readonly controller: BottomNavigationController) {}
+  constructor(
+    private readonly controller: BottomNavigationController,
+    /** Whether a page lies under this shell (a page opened it, e.g. "/my-tournaments"). */
+    private readonly stacked: () => boolean = () => false,
+  ) {}
 
   /** A tap on a bottom item. */
   tap(index: number): void {
@@ -121,12 +128,22 @@ export class ShellState {
   /** The back key while the shell is on top; it never lets the page itself close. */
   back(): void {
     const c = this.controller;
+    // A shell over a page returns to that page once the player is back where it opened.
+    const stacked = this.stacked();
+    if (stacked && this.history.length === 0 && c.bodyTab === this.openedOn) {
+      navigation.back();
+      return;
+    }
     if (c.closeSubTab()) return;
     while (this.history.length > 0 && this.history[this.history.length - 1] === c.currentIndex) {
       this.history.pop();
     }
     if (this.history.length > 0 && c.currentIndex !== 0) {
       c.changeIndex(this.history.pop()!);
+      return;
+    }
+    if (stacked) {
+      navigation.back();
       return;
     }
     if (c.currentIndex !== 0) {
@@ -311,21 +328,34 @@ export function MainBottomNavPage() {
   const p = usePalette();
   const route = useRouteInfo();
   const scope = route?.key ?? 'main';
-  const [controller] = useState(() =>
+  const [{ controller, below }] = useState(() =>
     registry.inScope(scope, () => {
       const created = FriendsController.create();
       const friends = registry.put(FriendsController, created);
       // The shell of a new login keeps the friends controller of the shell it replaces: it
       // loads the lists as a new one would at its start.
       if (friends !== created) void friends.refreshAll();
-      return registry.put(BottomNavigationController, new BottomNavigationController());
+      // A shell still below shares the selection: what it showed comes back when this one goes.
+      const shared = registry.hasInstance(BottomNavigationController)
+        ? registry.find(BottomNavigationController).selection
+        : null;
+      return {
+        controller: registry.put(BottomNavigationController, new BottomNavigationController()),
+        below: shared,
+      };
     }),
   );
-  const [shell] = useState(() => new ShellState(controller));
+  const [shell] = useState(() => new ShellState(controller, () => navigation.canGoBack()));
 
   useEffect(() => {
     openFirstTab(controller, route?.name ?? AppRoutes.main);
+    shell.openedOn = controller.bodyTab;
     markPerformance('shell_interactive');
+    // Only a shell opened over a page hands the selection back; a new stack starts afresh.
+    const over = below !== null && navigation.canGoBack() ? below : null;
+    return () => {
+      if (over !== null) controller.restore(over);
+    };
     // Once per shell: the duties belong to its first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
