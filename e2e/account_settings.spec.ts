@@ -42,9 +42,9 @@ test('"Profile" → "Edit profile" → a new user name → "Save": shown, also a
   await expect(page.getByText('Profile updated successfully.')).toBeVisible();
   await expect(page.getByTestId('edit-profile-card')).toHaveCount(0);
   await expect(page.getByTestId('profile-header').getByText('ace_renamed')).toBeVisible();
-  const [update] = await stub.requests('/auth/api/profile').then((all) =>
-    all.filter((r) => r.method === 'POST'),
-  );
+  const [update] = await stub
+    .requests('/auth/api/profile')
+    .then((all) => all.filter((r) => r.method === 'POST'));
   expect(update.body).toEqual({ username: 'ace_renamed', phone: '9876543210' });
 
   await reloadHome(page);
@@ -58,14 +58,14 @@ test('"Settings" → "Dark" → reload: still dark', async ({ page, stub: _stub 
   const background = () =>
     page.getByTestId('settings-page').evaluate((el) => getComputedStyle(el).backgroundColor);
   const light = await background();
-  await page.getByRole('radio', { name: /^Dark/ }).click();
-  await expect(page.getByRole('radio', { name: /^Dark/ })).toBeChecked();
+  await page.getByRole('radio', { name: /Dark Easy on the eyes/ }).click();
+  await expect(page.getByRole('radio', { name: /Dark Easy on the eyes/ })).toBeChecked();
   await expect.poll(background).not.toBe(light);
   const dark = await background();
 
   await reloadHome(page);
   await openSettings(page);
-  await expect(page.getByRole('radio', { name: /^Dark/ })).toBeChecked();
+  await expect(page.getByRole('radio', { name: /Dark Easy on the eyes/ })).toBeChecked();
   expect(await background()).toBe(dark);
 });
 
@@ -80,7 +80,10 @@ test('"Help & support" → a question opens its answer', async ({ page, stub: _s
   await expect(answer).toBeVisible();
 });
 
-test('a blocked player sees what to finish first, with "Withdraw"', async ({ page, stub: _stub }) => {
+test('a blocked player sees what to finish first, with "Withdraw"', async ({
+  page,
+  stub: _stub,
+}) => {
   await signIn(page, SeededEmails.blocked);
   await openSettings(page);
   await page.getByText('Delete account', { exact: true }).click();
