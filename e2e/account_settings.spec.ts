@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { SEEDED_PASSWORD, SeededEmails } from '../stub-server/src/routes/auth';
-import { expect, logIn, test } from './fixtures';
+import { Accounts, expect, SEEDED_PASSWORD, test, type LoginAs } from './fixtures';
 
 // A refused deletion makes the browser note its status in the console.
 test.use({ allowedConsoleErrors: [/status of (400|409|422)/] });
 
-function signIn(page: Page, email: string = SeededEmails.player): Promise<void> {
-  return logIn(page, email, SEEDED_PASSWORD);
+/** The player starts logged in, on the shell. */
+async function start(page: Page, loginAs: LoginAs, email: string = Accounts.player): Promise<void> {
+  await loginAs(email);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** After a page load the app starts again at the splash; the stored session takes it home. */
@@ -30,8 +32,9 @@ async function openSettings(page: Page): Promise<void> {
 test('"Profile" → "Edit profile" → a new user name → "Save": shown, also after a reload', async ({
   page,
   stub,
+  loginAs,
 }) => {
-  await signIn(page);
+  await start(page, loginAs);
   await openProfile(page);
   await expect(page.getByTestId('profile-header').getByText('ace_player')).toBeVisible();
   await page.getByRole('button', { name: 'Edit profile' }).click();
@@ -52,8 +55,8 @@ test('"Profile" → "Edit profile" → a new user name → "Save": shown, also a
   await expect(page.getByTestId('profile-header').getByText('ace_renamed')).toBeVisible();
 });
 
-test('"Settings" → "Dark" → reload: still dark', async ({ page, stub: _stub }) => {
-  await signIn(page);
+test('"Settings" → "Dark" → reload: still dark', async ({ page, loginAs }) => {
+  await start(page, loginAs);
   await openSettings(page);
   const background = () =>
     page.getByTestId('settings-page').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -69,8 +72,8 @@ test('"Settings" → "Dark" → reload: still dark', async ({ page, stub: _stub 
   expect(await background()).toBe(dark);
 });
 
-test('"Help & support" → a question opens its answer', async ({ page, stub: _stub }) => {
-  await signIn(page);
+test('"Help & support" → a question opens its answer', async ({ page, loginAs }) => {
+  await start(page, loginAs);
   await openSettings(page);
   await page.getByText('Help & support').click();
   await expect(page.getByText('We are here to help')).toBeVisible({ timeout: 15_000 });
@@ -80,11 +83,8 @@ test('"Help & support" → a question opens its answer', async ({ page, stub: _s
   await expect(answer).toBeVisible();
 });
 
-test('a blocked player sees what to finish first, with "Withdraw"', async ({
-  page,
-  stub: _stub,
-}) => {
-  await signIn(page, SeededEmails.blocked);
+test('a blocked player sees what to finish first, with "Withdraw"', async ({ page, loginAs }) => {
+  await start(page, loginAs, Accounts.blocked);
   await openSettings(page);
   await page.getByText('Delete account', { exact: true }).click();
   await expect(page.getByText("You can't delete your account yet")).toBeVisible({
@@ -99,9 +99,10 @@ test('a blocked player sees what to finish first, with "Withdraw"', async ({
 test('the seeded player deletes the account and is a guest again', async ({
   page,
   stub,
+  loginAs,
   consoleLines,
 }) => {
-  await signIn(page);
+  await start(page, loginAs);
   await openSettings(page);
   await page.getByText('Delete account', { exact: true }).click();
   await expect(page.getByText('What happens')).toBeVisible({ timeout: 15_000 });
