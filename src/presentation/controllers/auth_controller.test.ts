@@ -722,7 +722,7 @@ describe('profile', () => {
     picker.next = PICKED_PNG;
     expect(await auth.pickAndUploadProfilePhoto()).toBe(true);
     expect(success).toHaveBeenCalledWith('Success', 'Profile photo updated.', { duration: 3000 });
-    expect(auth.user?.avatar).toMatch(/^data:image\/png/);
+    expect(auth.user?.avatar).toMatch(/\/media\/avatars\/101-1\.png$/);
   });
 
   test('a photo upload refused with 429 and 20 seconds starts a 20-second countdown', async () => {

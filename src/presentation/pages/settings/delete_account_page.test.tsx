@@ -12,13 +12,11 @@ import type { StorageService } from '../../../core/services/storage_service';
 import { User } from '../../../data/models/user';
 import { DeleteInfo } from '../../../data/repositories/delete_account_repository';
 import { FakeNavigator } from '../../../testing/fake_navigator';
-import { createNetworkStack, RecordingHooks } from '../../../testing/network_test_kit';
 import { testAuthController } from '../../../testing/session_test_kit';
-import { startStub, type StubServer } from '../../../../stub-server/src/server';
+import { startStubRig, type StubRig } from '../../../testing/stub_test_kit';
 import { deletion, DeletionTexts } from '../../../../stub-server/src/routes/account_deletion';
 import {
   findAccount,
-  issueTokens,
   SEEDED_PASSWORD,
   SeededEmails,
   userJson,
@@ -29,20 +27,19 @@ import { TournamentController } from '../../controllers/tournament_controller';
 import { OverlayHost } from '../../widgets/common/overlay_host';
 import { coinsLostText, DeleteAccountPage } from './delete_account_page';
 
-let stub: StubServer;
+let rig: StubRig;
+let stub: StubRig['stub'];
 let storage: StorageService;
 let auth: AuthController;
 let nav: FakeNavigator;
-let hooks: RecordingHooks;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  registry.reset();
-  stub = await startStub();
-  ({ storage } = await createNetworkStack(stub.url, { timeoutMs: 2000 }));
-  hooks = new RecordingHooks().register();
+  rig = await startStubRig();
+  ({ stub } = rig);
+  ({ storage } = rig.stack);
   nav = new FakeNavigator('/settings').install();
 });
 afterEach(async () => {
@@ -51,18 +48,15 @@ afterEach(async () => {
     messageQueue.clear();
   });
   nav.uninstall();
-  hooks.unregister();
   LoadGate.clear();
-  registry.reset();
-  await stub.close();
+  await rig.close();
   jest.restoreAllMocks();
 });
 
 /** The player is signed in on this phone, as after a login. */
 function signIn(email: string): void {
   const account = findAccount(stub.state, email)!;
-  const tokens = issueTokens(stub.state, String(account.id));
-  storage.saveTokens(tokens.access_token, tokens.refresh_token);
+  rig.signIn(account.id);
   storage.saveUserData(User.fromJson(userJson(account)));
   auth = registry.put(AuthController, testAuthController({ storage }), { permanent: true });
 }
