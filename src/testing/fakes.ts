@@ -8,6 +8,7 @@ import { BackKey } from '../core/platform/back_key.types';
 import { Clipboard } from '../core/platform/clipboard.types';
 import { DeviceFacts } from '../core/platform/device.types';
 import { FileStore } from '../core/platform/file_store.types';
+import { Haptics } from '../core/platform/haptics.types';
 import { Links } from '../core/platform/links.types';
 import { SecureStore } from '../core/platform/secure_store.types';
 import { ShareSheet, type ShareContent } from '../core/platform/share.types';
@@ -215,4 +216,11 @@ export class MemoryClipboard extends Clipboard {
   async read(): Promise<string> {
     return this.text;
   }
+}
+
+/** Vibrates never. */
+export class SilentHaptics extends Haptics {
+  async impact(): Promise<void> {}
+  async selection(): Promise<void> {}
+  async outcome(): Promise<void> {}
 }

@@ -9,7 +9,7 @@ import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { memoryStorage } from '../../../testing/storage_test_kit';
-import { FakeBackKey } from '../../../testing/fakes';
+import { FakeBackKey, SilentHaptics } from '../../../testing/fakes';
 import { LoginPrompt, SessionState } from '../../../core/services/session_hooks';
 import { AuthController } from '../../controllers/auth_controller';
 import { FriendsController } from '../../controllers/friends_controller';
@@ -20,12 +20,6 @@ import {
 } from '../../controllers/bottom_navigation_controller';
 import { goToMainTab, takePendingMainTab } from './go_to_main_tab';
 import { EXIT_WINDOW_MS, ShellState, openFirstTab } from './main_bottom_nav_page';
-
-class SilentHaptics extends Haptics {
-  async impact(): Promise<void> {}
-  async selection(): Promise<void> {}
-  async outcome(): Promise<void> {}
-}
 
 const session = { isLoggedIn: false };
 let back: FakeBackKey;

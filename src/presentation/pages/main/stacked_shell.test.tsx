@@ -11,7 +11,7 @@ import { navigation } from '../../../core/services/navigation_service';
 import { registry } from '../../../core/services/registry';
 import { LoginPrompt, SessionState } from '../../../core/services/session_hooks';
 import { FakeNavigator } from '../../../testing/fake_navigator';
-import { FakeBackKey } from '../../../testing/fakes';
+import { FakeBackKey, SilentHaptics } from '../../../testing/fakes';
 import { memoryStorage } from '../../../testing/storage_test_kit';
 import { AuthController } from '../../controllers/auth_controller';
 import {
@@ -21,12 +21,6 @@ import {
 import { loginSheetPrompt } from '../../widgets/auth/session_prompts';
 import { takePendingMainTab } from './go_to_main_tab';
 import { MainBottomNavPage, ShellState } from './main_bottom_nav_page';
-
-class SilentHaptics extends Haptics {
-  async impact(): Promise<void> {}
-  async selection(): Promise<void> {}
-  async outcome(): Promise<void> {}
-}
 
 const session = { isLoggedIn: true };
 let back: FakeBackKey;

@@ -15,7 +15,7 @@ import { FriendsController } from '../../controllers/friends_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { FormState, TextController } from '../../widgets/common/form';
 import { LoadingOverlay } from '../../widgets/common/loading_overlay';
-import { showLogoutDialog } from '../../widgets/profile/logout_dialog';
+import { LogoutButton } from '../../widgets/profile/logout_dialog';
 import { LogoutAllButton, ProfileExtras } from '../../widgets/profile/profile_extras';
 import {
   AccountDetails,
@@ -25,7 +25,7 @@ import {
   RoleChips,
 } from '../../widgets/profile/profile_parts';
 import { AppListGroup, AppListRow, SectionHeader } from '../../widgets/ui';
-import { IconButton, OutlinedButton } from '../../widgets/ui/buttons';
+import { IconButton } from '../../widgets/ui/buttons';
 import { FriendsTab, openFriends } from '../friends/open_friends';
 
 /** "1 new friend request", "3 new friend requests", or the invitation to add friends. */
@@ -180,12 +180,7 @@ export const ProfilePage = observer(function ProfilePage() {
             </>
           ) : null}
           <View style={{ height: h(24) }} />
-          <OutlinedButton
-            label="Log out"
-            icon="logout"
-            onPress={() => void showLogoutDialog(auth)}
-            buttonStyle={{ foreground: p.danger, borderColor: p.danger }}
-          />
+          <LogoutButton auth={auth} />
           <View style={{ height: h(8) }} />
           <LogoutAllButton auth={auth} />
         </ScrollView>

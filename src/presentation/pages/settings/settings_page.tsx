@@ -23,10 +23,9 @@ import {
 } from '../../controllers/bottom_navigation_controller';
 import { ThemeController } from '../../controllers/theme_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
-import { showLogoutDialog } from '../../widgets/profile/logout_dialog';
+import { LogoutButton } from '../../widgets/profile/logout_dialog';
 import { AppListGroup, AppListRow, SectionHeader } from '../../widgets/ui';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
-import { OutlinedButton } from '../../widgets/ui/buttons';
 
 export const SHARE_SUBJECT = 'Join Grivon Devevoz';
 
@@ -255,12 +254,7 @@ export function SettingsPage() {
           ]}
         />
         <View style={{ height: h(24) }} />
-        <OutlinedButton
-          label="Log out"
-          icon="logout"
-          onPress={() => void showLogoutDialog(auth)}
-          buttonStyle={{ foreground: p.danger, borderColor: p.danger }}
-        />
+        <LogoutButton auth={auth} />
       </ScrollView>
     </View>
   );

@@ -2,12 +2,12 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { useAppTheme } from '../../../app/themes/theme_provider';
+import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { overlayService } from '../../../core/services/overlay_service';
 import type { AuthController } from '../../controllers/auth_controller';
 import { AppDialog } from '../common/app_dialog';
 import { BusyButton } from '../ui';
-import { TextButton } from '../ui/buttons';
+import { OutlinedButton, TextButton } from '../ui/buttons';
 
 class DialogBusy {
   busy = false;
@@ -60,4 +60,17 @@ export function showLogoutDialog(auth: AuthController): Promise<void> {
   return overlayService.showDialog<void>((close) => (
     <LogoutDialog auth={auth} close={() => close()} />
   ));
+}
+
+/** The outlined "Log out" of the profile and settings pages; it asks first. */
+export function LogoutButton({ auth }: { auth: AuthController }) {
+  const p = usePalette();
+  return (
+    <OutlinedButton
+      label="Log out"
+      icon="logout"
+      onPress={() => void showLogoutDialog(auth)}
+      buttonStyle={{ foreground: p.danger, borderColor: p.danger }}
+    />
+  );
 }
