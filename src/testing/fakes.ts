@@ -206,15 +206,17 @@ export class RecordingShareSheet extends ShareSheet {
   }
 }
 
-/** A clipboard in memory. */
+/** A clipboard that keeps its text; `copies` lists every copy in order. */
 export class MemoryClipboard extends Clipboard {
-  text = '';
-  async copy(text: string): Promise<boolean> {
-    this.text = text;
-    return true;
+  readonly copies: string[] = [];
+
+  copy(text: string): Promise<boolean> {
+    this.copies.push(text);
+    return Promise.resolve(true);
   }
-  async read(): Promise<string> {
-    return this.text;
+
+  read(): Promise<string> {
+    return Promise.resolve(this.copies.at(-1) ?? '');
   }
 }
 

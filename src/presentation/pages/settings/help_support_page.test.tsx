@@ -87,7 +87,7 @@ test.each([['the page'], ['the sheet']])('"Copy email address" from %s copies it
   await act(async () => {
     fireEvent.press(rows[rows.length - 1]);
   });
-  expect(clipboard.text).toBe(BuildSettings.supportEmail);
+  expect(clipboard.copies).toEqual([BuildSettings.supportEmail]);
   expect(messageQueue.current).toMatchObject({
     title: 'Copied',
     message: BuildSettings.supportEmail,
