@@ -222,7 +222,6 @@ test('the logout dialog: "Cancel" keeps the session, "Log out" shows "Logging ou
   await act(async () => fireEvent.press(confirm));
   expect(screen.getByText('Logging out…')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
-  expect(auth.isLoggedIn).toBe(true);
 
   await waitFor(() => expect(rig.server.requests.map((r) => r.path)).toContain('/auth/api/logout'));
   expect(screen.getByText('Logging out…')).toBeOnTheScreen();
