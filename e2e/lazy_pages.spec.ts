@@ -45,6 +45,7 @@ test('the idle shell fetches the other tab bodies and the login page before they
   });
   await page.goto('/');
   await page.getByText('Join the game').waitFor({ timeout: 15_000 });
+  // Every preload, the likely pages included, before counting.
   await expect
     .poll(() => [...chunks].sort())
     .toEqual(
@@ -53,6 +54,7 @@ test('the idle shell fetches the other tab bodies and the login page before they
         'login_page',
         'my_tournaments_page',
         'profile_page',
+        'register_page',
         'rewards_page',
         'settings_page',
         'tournament_list_page',
