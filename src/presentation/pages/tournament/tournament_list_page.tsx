@@ -19,6 +19,7 @@ import { LoadGate, LoadKeys } from '../../../core/services/load_gate';
 import { LoginGate } from '../../../core/services/login_gate';
 import { useController } from '../../../core/services/use_controller';
 import { createLogger, describeError } from '../../../core/utils/logger';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import {
@@ -409,6 +410,12 @@ export const TournamentListPage = observer(function TournamentListPage() {
 
   const all = c.tournaments;
   const shown = useMemo(() => shownTournaments(all), [all]);
+  const firstCard = useRef(false);
+  useEffect(() => {
+    if (shown.length === 0 || firstCard.current) return;
+    firstCard.current = true;
+    markPerformance('tournament_first_card');
+  }, [shown.length]);
   const goToMatches = () => tabs?.openTab(MainTab.myTournaments);
 
   return (
