@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
  * bench/figures/ and one import line in bench/figures/index.ts; the bench runs and prints them
  * all. Figures are printed, never asserted.
  */
-export type Unit = 'ms' | 'KB' | 'MB';
+export type Unit = 'ms' | 'KB' | 'MB' | 'rows';
 
 /** What one web export holds: its entry scripts (the first chunk) and every JS file. */
 export interface BuildFacts {

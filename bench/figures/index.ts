@@ -1,2 +1,3 @@
 // Every file of figures; an issue that adds figures adds its file here (see registry.ts).
 import './startup';
+import './tournaments';
