@@ -22,6 +22,7 @@ export function NetworkImage({
   contentFit = 'cover',
   errorIcon = 'broken-image',
   placeholder,
+  transition,
   accessibilityLabel,
 }: {
   uri: string | null | undefined;
@@ -29,6 +30,8 @@ export function NetworkImage({
   contentFit?: ImageContentFit;
   errorIcon?: IconName;
   placeholder?: ReactNode;
+  /** Milliseconds the picture takes to fade in once loaded. */
+  transition?: number;
   accessibilityLabel?: string;
 }) {
   const p = usePalette();
@@ -39,6 +42,7 @@ export function NetworkImage({
       source={{ uri: address.trim() }}
       cachePolicy="memory-disk"
       contentFit={contentFit}
+      transition={transition}
       onError={() => setFailed(true)}
       accessibilityLabel={accessibilityLabel}
       style={StyleSheet.absoluteFill}
