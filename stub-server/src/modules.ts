@@ -6,6 +6,7 @@ import { friendsModule } from './routes/friends';
 import { notificationsModule } from './routes/notifications';
 import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
+import { walletWithdrawalsModule } from './routes/wallet_withdrawals';
 import type { StubModule } from './state';
 
 /** Every feature of the stub back end; each adds its routes and scenarios. */
@@ -14,6 +15,7 @@ export const modules: StubModule[] = [
   authModule,
   firstOpenModule,
   walletModule,
+  walletWithdrawalsModule,
   tournamentsModule,
   notificationsModule,
   friendsModule,

@@ -69,6 +69,10 @@ export const SeededEmails = {
   blocked: 'blocked@grivon.test',
   /** Runs a group, has coins that a deletion would lose, a verified phone and a described role. */
   owner: 'owner@grivon.test',
+  /** Prize winnings, never bought coins: withdrawals ask for a deposit first. */
+  noDeposit: 'winner.nodeposit@grivon.test',
+  /** Two saved UPI IDs, the second one primary. */
+  twoUpi: 'two.upi@grivon.test',
 } as const;
 
 /** A 1 × 1 PNG: the avatar every uploaded photo becomes. */
@@ -220,6 +224,20 @@ export const accounts = defineSlice<AccountsSeed>('auth_accounts', () => ({
       roles: [PLAYER_ROLE, MANAGER_ROLE],
       ff_name: 'GuildBoss',
       ff_id: '512345685',
+    }),
+    account({
+      id: 181,
+      username: 'lucky_winner',
+      email: SeededEmails.noDeposit,
+      ff_name: 'LuckyWin',
+      ff_id: '512345781',
+    }),
+    account({
+      id: 182,
+      username: 'meera_plays',
+      email: SeededEmails.twoUpi,
+      ff_name: 'MeeraFF',
+      ff_id: '512345782',
     }),
   ],
   nextId: 200,

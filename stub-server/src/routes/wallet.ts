@@ -9,6 +9,10 @@ import { requireUser } from '../caller';
 
 /** The seeded player with a full wallet (player@grivon.test). */
 export const WALLET_PLAYER_ID = '101';
+/** Winnings, no deposit ever: every withdrawal is refused with "deposit_required". */
+export const NO_DEPOSIT_PLAYER_ID = '181';
+/** Two saved UPI IDs for withdrawals, the second one primary. */
+export const TWO_UPI_PLAYER_ID = '182';
 
 export const PAYEE = { upiId: 'grivon.pay@okaxis', upiName: 'Grivon Esports' } as const;
 
@@ -335,6 +339,29 @@ export const wallet = defineSlice<WalletSeed>('wallet', () => ({
         is_locked: false,
       },
     ],
+    // Prize money only: never bought coins, so withdrawals ask for a deposit first.
+    [
+      NO_DEPOSIT_PLAYER_ID,
+      {
+        ...ZERO_BALANCE,
+        winning_balance: '300.00',
+        coins_balance: '300.00',
+        withdrawable_amount: '300.00',
+        lifetime_winnings: '300.00',
+      },
+    ],
+    [
+      TWO_UPI_PLAYER_ID,
+      {
+        ...ZERO_BALANCE,
+        deposit_balance: '200.00',
+        winning_balance: '800.00',
+        coins_balance: '1000.00',
+        withdrawable_amount: '800.00',
+        lifetime_deposits: '200.00',
+        lifetime_winnings: '800.00',
+      },
+    ],
   ]),
   ledgers: new Map([[WALLET_PLAYER_ID, seededLedger()]]),
   deposits: new Map([[WALLET_PLAYER_ID, seededDeposits()]]),
@@ -576,10 +603,13 @@ const PROOF_PNG = Buffer.from(
   'base64',
 );
 
-type WalletHandler = (req: StubRequest, state: StubState, userId: string) => StubResponse;
+type WalletHandler<R> = (req: StubRequest, state: StubState, userId: string) => R;
 
-function asPlayer(handler: WalletHandler) {
-  return (req: StubRequest, state: StubState): StubResponse => {
+/** A handler for signed-in players only: others get the 401 answer. */
+export function asPlayer<R extends StubResponse | Promise<StubResponse>>(
+  handler: WalletHandler<R>,
+) {
+  return (req: StubRequest, state: StubState): R | StubResponse => {
     const userId = requireUser(state, req);
     return typeof userId === 'string' ? handler(req, state, userId) : userId;
   };
