@@ -15,6 +15,17 @@ import { registry } from '../core/services/registry';
 import { WalletProvider } from '../data/providers/wallet_provider';
 import { WalletRepository } from '../data/repositories/wallet_repository';
 import { WalletController } from '../presentation/controllers/wallet_controller';
+import { WalletDialogs } from '../presentation/controllers/wallet_dialogs';
+
+/** Records the wallet's dialogs instead of drawing them. */
+export class RecordingWalletDialogs extends WalletDialogs {
+  readonly depositRequiredShown: string[] = [];
+
+  depositRequired(message: string): Promise<void> {
+    this.depositRequiredShown.push(message);
+    return Promise.resolve();
+  }
+}
 
 /** Node's FormData takes a Blob where the phone reads the file from its path. */
 export class BlobFilePart extends FilePart {
@@ -30,36 +41,47 @@ export class BlobFilePart extends FilePart {
 export interface WalletRig {
   stub: StubServer;
   wallet: WalletController;
+  dialogs: RecordingWalletDialogs;
   nav: FakeNavigator;
   /** Requests the stub saw for `path`. */
   requests(path: string): number;
+  /** Ends the session as a logout does: loads still running record nothing. */
+  endSession(): void;
   close(): Promise<void>;
 }
 
-export async function startWalletRig(route: string): Promise<WalletRig> {
+/** Signed in as the seeded player unless `userId` names another. */
+export async function startWalletRig(route: string, userId = WALLET_PLAYER_ID): Promise<WalletRig> {
   registry.reset();
   LoadGate.clear();
   const stub = await startStub();
   const stack = await createNetworkStack(stub.url, { timeoutMs: 3000 });
-  const tokens = issueTokens(stub.state, WALLET_PLAYER_ID);
+  const tokens = issueTokens(stub.state, userId);
   stack.storage.saveTokens(tokens.access_token, tokens.refresh_token);
   registry.put(FilePart, new BlobFilePart());
+  const dialogs = new RecordingWalletDialogs();
   const wallet = registry.put(
     WalletController,
-    new WalletController(new WalletRepository(new WalletProvider(stack.network)), {
-      isLoggedIn: true,
-      get generation() {
-        return stack.storage.sessionGeneration;
+    new WalletController(
+      new WalletRepository(new WalletProvider(stack.network)),
+      {
+        isLoggedIn: true,
+        get generation() {
+          return stack.storage.sessionGeneration;
+        },
       },
-    }),
+      dialogs,
+    ),
     { permanent: true },
   );
   const nav = new FakeNavigator(route).install();
   return {
     stub,
     wallet,
+    dialogs,
     nav,
     requests: (path) => stub.state.log.filter((e) => e.path === path).length,
+    endSession: () => stack.storage.clearAuthData(),
     close: async () => {
       overlayService.reset();
       messageQueue.clear();

@@ -15,6 +15,8 @@ import { NotificationController } from '../../presentation/controllers/notificat
 import { PopupNotices } from '../../presentation/controllers/popup_notices';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
+import { WalletDialogs } from '../../presentation/controllers/wallet_dialogs';
+import { walletDialogs } from '../../presentation/widgets/common/wallet_actions';
 import { popupNotices } from '../../presentation/widgets/notifications/popup_notifications';
 
 // Route registrations of the tournament, wallet and notification pages. After the start-up
@@ -46,9 +48,13 @@ export const TournamentBinding = {
   },
 };
 
-/** A wallet controller over the registered repository and the running app's session. */
+/** A wallet controller over the registered repository, the running app's session and its dialogs. */
 export function newWalletController(): WalletController {
-  return new WalletController(registry.find(WalletRepository), livePlayerSession());
+  return new WalletController(
+    registry.find(WalletRepository),
+    livePlayerSession(),
+    registry.maybeFind(WalletDialogs) ?? walletDialogs,
+  );
 }
 
 // The wallet pages' own registration is lazy; the start-up registration (InitialBinding) puts

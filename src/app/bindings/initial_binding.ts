@@ -20,7 +20,9 @@ import { NotificationController } from '../../presentation/controllers/notificat
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
+import { WalletDialogs } from '../../presentation/controllers/wallet_dialogs';
 import { loginSheetPrompt, sessionDialogs } from '../../presentation/widgets/auth/session_prompts';
+import { walletDialogs } from '../../presentation/widgets/common/wallet_actions';
 import { newAuthController } from './auth_binding';
 import {
   newNotificationController,
@@ -48,6 +50,7 @@ export const InitialBinding = {
     // The sheets and dialogs that core services and controllers open without importing them.
     registry.put(LoginPrompt, loginSheetPrompt, permanent);
     registry.put(SessionDialogs, sessionDialogs, permanent);
+    registry.put(WalletDialogs, walletDialogs, permanent);
     registry.put(AuthController, newAuthController(), permanent);
     registry.put(ThemeController, new ThemeController(themeModeStore), permanent);
     registry.lazyPut(

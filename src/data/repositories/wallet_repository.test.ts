@@ -155,6 +155,22 @@ describe('on a test server', () => {
       });
     });
 
+    test.each<[string, Answer, boolean, boolean]>([
+      // answer, submitted, the request may have gone through
+      ['a record that does not read', { body: { message: 'Queued', data: 'ok' } }, true, false],
+      ['a 2xx error envelope', { body: { status: 'error', message: 'No' } }, false, false],
+      ['a refusal', { status: 400, body: { message: 'No' } }, false, false],
+      ['a 2xx without a body', { status: 204 }, false, true],
+      ['a 5xx', { status: 502, body: { message: 'Bad gateway' } }, false, true],
+      ['a dropped connection', { drop: true }, false, true],
+      ['a time-out', { delayMs: 1000, body: {} }, false, true],
+    ])('%s', async (_name, reply, submitted, unknown) => {
+      answer = reply;
+      const result = await repository.createWithdrawal(request);
+      expect([result.success, result.outcomeUnknown]).toEqual([submitted, unknown]);
+      if (submitted) expect(result).toMatchObject({ message: 'Queued', data: null });
+    });
+
     test('a body map without save_method is sent with 0', async () => {
       answer = { body: { data: { amount: '100', status: 'pending' } } };
       const result = await repository.createWithdrawalFromMap({

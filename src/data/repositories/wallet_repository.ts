@@ -106,6 +106,32 @@ function requireList(value: unknown, what: string): readonly JsonMap[] {
   return asMapList(value);
 }
 
+/**
+ * The answer to a withdrawal request. `outcomeUnknown`: no answer was read (time-out, dropped
+ * connection, an error inside the app), or the server failed (5xx) or answered 2xx without a
+ * body, so the request may have gone through all the same.
+ */
+export class WithdrawalResponse extends ApiResponse<WithdrawalModel> {
+  readonly outcomeUnknown: boolean;
+
+  constructor(answer: ApiResponse<WithdrawalModel | null>, outcomeUnknown: boolean) {
+    super({
+      message: answer.message,
+      data: answer.data,
+      success: answer.success,
+      error: answer.error,
+    });
+    this.outcomeUnknown = outcomeUnknown;
+  }
+}
+
+/** Of a failed request: whether the server may have taken it (a transport failure reads as 500). */
+function outcomeUnknown(reply: WalletReply | null): boolean {
+  if (reply === null || reply.statusCode === null) return true;
+  const status = reply.statusCode;
+  return status >= 500 || (status >= 200 && status <= 299 && !hasBody(reply.body));
+}
+
 interface Operation<T> {
   call: () => Promise<WalletReply>;
   read: (data: unknown) => T;
@@ -208,21 +234,33 @@ export class WalletRepository {
     });
   }
 
-  createWithdrawal(request: CreateWithdrawalRequest): Promise<ApiResponse<WithdrawalModel>> {
+  createWithdrawal(request: CreateWithdrawalRequest): Promise<WithdrawalResponse> {
     return this.createWithdrawalFromMap(request.toJson());
   }
 
-  /** The body as given; `save_method` 0 when it has none. */
-  createWithdrawalFromMap(map: JsonMap): Promise<ApiResponse<WithdrawalModel>> {
+  /**
+   * The body as given; `save_method` 0 when it has none. A 2xx answer that is not an error
+   * envelope is a submitted request even when its record does not read (its data is then
+   * null): the server took the money off.
+   */
+  async createWithdrawalFromMap(map: JsonMap): Promise<WithdrawalResponse> {
     const body = { ...map, save_method: map.save_method ?? 0 };
-    return this._run({
-      call: () => this.provider.createWithdrawal(body),
-      read: (data) => WithdrawalModel.fromJson(requireMap(data, 'Withdrawal')),
+    let reply: WalletReply | null = null;
+    const answer = await this._run<WithdrawalModel | null>({
+      call: async () => {
+        reply = await this.provider.createWithdrawal(body);
+        return reply;
+      },
+      read: (data) => {
+        const record = asMap(data);
+        return record === null ? null : WithdrawalModel.fromJson(record);
+      },
       message: 'Withdrawal request submitted',
       thrown: WalletFailures.withdrawal,
       logThrown: true,
       refusal: withdrawalFailure,
     });
+    return new WithdrawalResponse(answer, !answer.success && outcomeUnknown(reply));
   }
 
   getWalletSettings(): Promise<ApiResponse<JsonMap>> {

@@ -12,7 +12,7 @@ import {
 } from '../../../stub-server/src/routes/wallet';
 import { startStub, type StubServer } from '../../../stub-server/src/server';
 import { FilePart } from '../../core/platform/file_part.types';
-import { BlobFilePart } from '../../testing/wallet_test_kit';
+import { BlobFilePart, RecordingWalletDialogs } from '../../testing/wallet_test_kit';
 import { ImagePicker, type PickedImage } from '../../core/platform/image_picker.types';
 import { FakeNavigator } from '../../testing/fake_navigator';
 import { LoadGate } from '../../core/services/load_gate';
@@ -86,14 +86,18 @@ beforeEach(async () => {
   registry.put(FilePart, new BlobFilePart());
   loggedIn = false;
   signIn();
-  controller = new WalletController(new WalletRepository(new WalletProvider(stack.network)), {
-    get isLoggedIn() {
-      return loggedIn;
+  controller = new WalletController(
+    new WalletRepository(new WalletProvider(stack.network)),
+    {
+      get isLoggedIn() {
+        return loggedIn;
+      },
+      get generation() {
+        return stack.storage.sessionGeneration;
+      },
     },
-    get generation() {
-      return stack.storage.sessionGeneration;
-    },
-  });
+    new RecordingWalletDialogs(),
+  );
   nav = new FakeNavigator('/add-coins').install();
   showError = jest.spyOn(MessageService, 'showError');
   showSuccess = jest.spyOn(MessageService, 'showSuccess');

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { AppRoutes } from '../../core/constants/app_routes';
-import { ApiException } from '../../core/exceptions/api_exception';
+import { ApiException, NetworkException } from '../../core/exceptions/api_exception';
 import type { PickedImage } from '../../core/platform/image_picker.types';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
@@ -10,9 +10,10 @@ import { pickGalleryImage } from '../../core/services/pick_gallery_image';
 import type { PlayerSession } from '../../core/services/player_session';
 import { asDouble, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
-import { fromPaise, toPaise } from '../../core/utils/money';
+import { fromPaise, paiseText, toPaise } from '../../core/utils/money';
 import {
   CreateDepositRequest,
+  CreateWithdrawalRequest,
   type BonusTierModel,
   type DepositModel,
   type PaymentMethodModel,
@@ -21,6 +22,7 @@ import {
   type WithdrawalModel,
 } from '../../data/models/wallet_models';
 import type { WalletRepository } from '../../data/repositories/wallet_repository';
+import type { WalletDialogs } from './wallet_dialogs';
 
 const log = createLogger('Wallet');
 
@@ -37,6 +39,54 @@ export const DepositTexts = {
 } as const;
 
 const PURCHASE_HISTORY_FAILED = 'Failed to load purchase history';
+
+export const WithdrawalTexts = {
+  submittedTitle: 'Withdrawal Submitted! 🎉',
+  submitted:
+    'Your withdrawal request has been submitted successfully. You will receive the amount within 24-48 hours.',
+  failed: 'Withdrawal request failed. Please try again.',
+  insufficientTitle: 'Insufficient Winning Balance',
+  noDetails: 'Please enter payment details',
+  historyFailed: 'Failed to load withdrawal history',
+  networkTitle: 'Network Error 🌐',
+} as const;
+
+/** The title of a refused withdrawal, by the wording of the server's message (first row wins). */
+const REFUSAL_TITLES: readonly [readonly string[], string][] = [
+  [['📊', 'daily limit', 'Daily limit'], 'Daily Limit Exceeded 📊'],
+  [['💰', 'Insufficient', 'balance'], 'Insufficient Balance 💰'],
+  [['🔒', 'locked'], 'Wallet Locked 🔒'],
+  [['⏳', 'pending', 'already have'], 'Pending Request Exists ⏳'],
+  [['Minimum'], 'Amount Too Low'],
+  [['Maximum'], 'Amount Too High'],
+];
+
+export function withdrawalRefusalTitle(message: string): string {
+  const row = REFUSAL_TITLES.find(([words]) => words.some((word) => message.includes(word)));
+  return row?.[1] ?? 'Withdrawal Failed';
+}
+
+/** What the player reads when the withdrawal failed inside the app. */
+function unexpectedWithdrawalText(error: unknown): string {
+  let reason = 'Please try again later or contact support.';
+  if (error instanceof NetworkException) {
+    reason = 'Please check your internet connection and try again.';
+  } else if (error instanceof SyntaxError || error instanceof TypeError) {
+    reason = 'Invalid data received from server. Please try again.';
+  }
+  return `Unable to process withdrawal. ${reason}`;
+}
+
+function insufficientText(winningPaise: number, amountPaise: number): string {
+  return [
+    'You can only withdraw from winning balance.',
+    '',
+    `💰 Your winning balance: ${paiseText(winningPaise)} coins`,
+    `❌ Requested amount: ${paiseText(amountPaise)} coins`,
+    '',
+    '💡 Win tournaments to increase withdrawable balance!',
+  ].join('\n');
+}
 
 const DEFAULT_LIMITS = {
   deposit_min: 10,
@@ -65,6 +115,11 @@ type WalletState = Pick<
   | 'isCreatingDeposit'
   | 'isSubmittingProof'
   | 'purchaseHistoryError'
+  | 'withdrawalHistory'
+  | 'withdrawalHistoryError'
+  | 'paymentMethods'
+  | 'selectedPaymentMethod'
+  | 'isCreatingWithdrawal'
   | 'currentOffset'
   | 'hasMore'
 >;
@@ -98,15 +153,20 @@ export class WalletController {
   isSubmittingProof = false;
   /** Why the last purchase-history load failed; null after a good one. */
   purchaseHistoryError: string | null = null;
+  /** Why the last withdrawal-history load failed; null after a good one. */
+  withdrawalHistoryError: string | null = null;
 
   /** Bumped by every ledger load; only the latest one records its page. */
   private _ledgerRun = 0;
   private _refreshingLedger = false;
+  /** Bumped by every withdrawal-history load; only the latest one records its list. */
+  private _withdrawalRun = 0;
 
   constructor(
     readonly repository: WalletRepository,
     /** The logged-in flag (read when the dashboard loads) and the session generation. */
     readonly session: PlayerSession,
+    readonly dialogs: WalletDialogs,
   ) {
     makeObservable<WalletController, '_set'>(this, {
       wallet: observableRef,
@@ -125,6 +185,13 @@ export class WalletController {
       hasMore: observable,
       isSubmittingProof: observable,
       purchaseHistoryError: observable,
+      withdrawalHistoryError: observable,
+      pendingWithdrawals: computed,
+      completedWithdrawals: computed,
+      savedUpiMethod: computed,
+      savedBankMethod: computed,
+      winningBalanceAmount: computed,
+      selectPaymentMethod: action,
       pendingContinuableDeposit: computed,
       recentTransactions: computed,
       depositMinAmount: computed,
@@ -335,6 +402,150 @@ export class WalletController {
     return this.purchaseHistory.find((d) => this.canContinueOrResubmit(d)) ?? null;
   }
 
+  // ---- withdrawals and payout methods -------------------------------------------------------
+
+  /**
+   * The first page of 20 withdrawal requests. The requests held stay on screen until an answer
+   * replaces them; only the latest of overlapping loads records its list.
+   */
+  async loadWithdrawalHistory(): Promise<void> {
+    const session = this.session.generation;
+    const run = ++this._withdrawalRun;
+    this._set({ isLoading: true });
+    try {
+      const answer = await this.repository.getWithdrawalHistory();
+      if (run !== this._withdrawalRun || this._ended(session)) return;
+      if (answer.success && answer.data !== null) {
+        this._set({ withdrawalHistory: answer.data, withdrawalHistoryError: null });
+      } else {
+        this._set({ withdrawalHistoryError: answer.message });
+      }
+    } catch (error) {
+      log.error('Withdrawal history not loaded:', describeError(error));
+      if (run === this._withdrawalRun && !this._ended(session)) {
+        this._set({ withdrawalHistoryError: WithdrawalTexts.historyFailed });
+        MessageService.showError('Error', WithdrawalTexts.historyFailed);
+      }
+    } finally {
+      this._set({ isLoading: false });
+    }
+  }
+
+  /** Requests still open: pending or processing. */
+  get pendingWithdrawals(): WithdrawalModel[] {
+    return this.withdrawalHistory.filter((w) => w.isPending);
+  }
+
+  get completedWithdrawals(): WithdrawalModel[] {
+    return this.withdrawalHistory.filter((w) => w.isCompleted);
+  }
+
+  /** The saved payout methods; selects the primary one, else the first, else none. */
+  async loadPaymentMethods(): Promise<void> {
+    const session = this.session.generation;
+    try {
+      const answer = await this.repository.getPaymentMethods();
+      if (this._ended(session)) return;
+      if (answer.success && answer.data !== null) {
+        const methods = answer.data;
+        this._set({
+          paymentMethods: methods,
+          selectedPaymentMethod: methods.find((m) => m.isPrimary) ?? methods[0] ?? null,
+        });
+      }
+    } catch (error) {
+      log.error('Payment methods not loaded:', describeError(error));
+    }
+  }
+
+  get savedUpiMethod(): PaymentMethodModel | null {
+    return this.paymentMethods.find((m) => m.isUpi) ?? null;
+  }
+
+  get savedBankMethod(): PaymentMethodModel | null {
+    return this.paymentMethods.find((m) => m.isBank) ?? null;
+  }
+
+  selectPaymentMethod(method: PaymentMethodModel | null): void {
+    this.selectedPaymentMethod = method;
+  }
+
+  /** The server's fee answer (`fee`, `net_amount`), or null on any failure. */
+  async getWithdrawalFee(method: string, amount: number): Promise<JsonMap | null> {
+    try {
+      const answer = await this.repository.calculateWithdrawalFee(method, amount);
+      return answer.success ? answer.data : null;
+    } catch (error) {
+      log.error('Withdrawal fee not calculated:', describeError(error));
+      return null;
+    }
+  }
+
+  /** Only the winnings can be withdrawn; 0 without a wallet. */
+  get winningBalanceAmount(): number {
+    return asDouble(this.wallet?.winningBalance) ?? 0;
+  }
+
+  /**
+   * Asks for a payout; true when the server took it. One request at a time: the busy flag is
+   * checked and raised before anything waits. When the outcome is unknown (time-out, dropped
+   * connection, 5xx) the balance and the history reload before the flag falls, so a request
+   * that went through shows as pending.
+   */
+  async createWithdrawal(
+    accountDetails: JsonMap,
+    method: string,
+    saveMethod: boolean,
+    amount: number,
+  ): Promise<boolean> {
+    if (this.isCreatingWithdrawal) return false;
+    this._set({ isCreatingWithdrawal: true });
+    const session = this.session.generation;
+    let reload = false;
+    try {
+      const winning = toPaise(this.wallet?.winningBalance ?? 0);
+      if (toPaise(amount) > winning) {
+        MessageService.showError(
+          WithdrawalTexts.insufficientTitle,
+          insufficientText(winning, toPaise(amount)),
+        );
+        return false;
+      }
+      if (Object.keys(accountDetails).length === 0) {
+        MessageService.showError('Error', WithdrawalTexts.noDetails);
+        return false;
+      }
+      const answer = await this.repository.createWithdrawal(
+        new CreateWithdrawalRequest(amount, method, accountDetails, saveMethod),
+      );
+      if (this._ended(session)) return false;
+      if (answer.success) {
+        const message = answer.message.trim() === '' ? WithdrawalTexts.submitted : answer.message;
+        MessageService.showSuccess(WithdrawalTexts.submittedTitle, message);
+        reload = true;
+        return true;
+      }
+      reload = answer.outcomeUnknown;
+      const message = answer.message.trim() === '' ? WithdrawalTexts.failed : answer.message;
+      if (answer.error === 'deposit_required') {
+        void this.dialogs.depositRequired(message);
+      } else {
+        MessageService.showError(withdrawalRefusalTitle(message), message);
+      }
+      return false;
+    } catch (error) {
+      if (this._ended(session)) return false;
+      MessageService.showError(WithdrawalTexts.networkTitle, unexpectedWithdrawalText(error));
+      reload = true;
+      return false;
+    } finally {
+      if (reload && !this._ended(session)) {
+        await Promise.all([this.loadWalletBalance(), this.loadWithdrawalHistory()]);
+      }
+      this._set({ isCreatingWithdrawal: false });
+    }
+  }
+
   // ---- limits and bonus ----------------------------------------------------------------------
 
   /** Bonus tiers and wallet settings, each at most once per 30 minutes. */
@@ -407,6 +618,7 @@ export class WalletController {
     this.purchaseHistory = [];
     this.purchaseHistoryError = null;
     this.withdrawalHistory = [];
+    this.withdrawalHistoryError = null;
     this.paymentMethods = [];
     this.bonusTiers = [];
     this.selectedPaymentMethod = null;

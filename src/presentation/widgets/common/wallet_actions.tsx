@@ -14,6 +14,7 @@ import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { h, useScale } from '../../../core/utils/scale';
 import { AppConfigController } from '../../controllers/app_config_controller';
+import type { WalletDialogs } from '../../controllers/wallet_dialogs';
 import { OverlayTitle, SoftIcon } from '../ui';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { AppDialog } from './app_dialog';
@@ -101,3 +102,6 @@ export async function showDepositRequired(message: string): Promise<void> {
     <DepositRequiredDialog message={message} close={() => close()} />
   ));
 }
+
+/** The wallet controller's dialogs, drawn here. */
+export const walletDialogs: WalletDialogs = { depositRequired: showDepositRequired };

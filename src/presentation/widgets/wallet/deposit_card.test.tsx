@@ -7,6 +7,7 @@ import { registry } from '../../../core/services/registry';
 import { DepositModel } from '../../../data/models/wallet_models';
 import type { WalletRepository } from '../../../data/repositories/wallet_repository';
 import { WalletController } from '../../controllers/wallet_controller';
+import { RecordingWalletDialogs } from '../../../testing/wallet_test_kit';
 import {
   bonusChipText,
   DepositCard,
@@ -15,10 +16,11 @@ import {
   supportUtr,
 } from './deposit_card';
 
-const wallet = new WalletController(null as unknown as WalletRepository, {
-  isLoggedIn: true,
-  generation: 0,
-});
+const wallet = new WalletController(
+  null as unknown as WalletRepository,
+  { isLoggedIn: true, generation: 0 },
+  new RecordingWalletDialogs(),
+);
 
 function deposit(fields: Record<string, unknown>): DepositModel {
   return DepositModel.fromJson({ order_id: 'ABC123', amount: '500.00', ...fields });
