@@ -150,10 +150,23 @@ const routes: readonly RouteEntry[] = [
     bindings: wallet,
     guarded: true,
   },
-  { name: R.withdrawal, page: placeholderRoute('Withdraw'), bindings: wallet, guarded: true },
+  {
+    name: R.withdrawal,
+    page: lazyPage(
+      'Withdraw',
+      () => import('../../presentation/pages/wallet/withdrawal_page'),
+      'WithdrawalPage',
+    ),
+    bindings: wallet,
+    guarded: true,
+  },
   {
     name: R.withdrawalHistory,
-    page: placeholderRoute('Withdrawal history'),
+    page: lazyPage(
+      'Withdrawal History',
+      () => import('../../presentation/pages/wallet/withdrawal_history_page'),
+      'WithdrawalHistoryPage',
+    ),
     bindings: wallet,
     guarded: true,
   },

@@ -15,11 +15,10 @@ import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { CustomTextField } from '../../widgets/common/custom_text_field';
 import { digitsOnly, FormSubmit, TextController } from '../../widgets/common/form';
 import { AppIcon } from '../../widgets/ui/app_icon';
-import { FilledButton } from '../../widgets/ui/buttons';
-import { Spinner } from '../../widgets/ui/spinner';
 import { AmountInputSection, wholeCoins } from '../../widgets/wallet/amount_input_section';
 import { BalanceSummaryCard } from '../../widgets/wallet/balance_summary_card';
 import { BonusInfoCard } from '../../widgets/wallet/bonus_info_card';
+import { FormSubmitButton } from '../../widgets/wallet/form_submit_button';
 import { NumberedStepsCard, type BilingualStep } from '../../widgets/wallet/numbered_steps_card';
 import { QuickAmountChips } from '../../widgets/wallet/quick_amount_chips';
 import { TransactionSummaryCard } from '../../widgets/wallet/transaction_summary_card';
@@ -101,18 +100,13 @@ const ProceedButton = observer(function ProceedButton({
   wallet: WalletController;
   pay: FormSubmit;
 }) {
-  const busy = wallet.isCreatingDeposit;
   return (
-    <FilledButton
-      label={busy ? undefined : 'Proceed to Pay'}
-      accessibilityLabel="Proceed to Pay"
-      onPress={pay.enabled ? pay.submit : undefined}
-      style={{ width: '100%' }}
-    >
-      {busy ? (
-        <Spinner size={18} strokeWidth={2.2} color="#FFFFFF" label="Creating order" />
-      ) : undefined}
-    </FilledButton>
+    <FormSubmitButton
+      label="Proceed to Pay"
+      busy={wallet.isCreatingDeposit}
+      busyLabel="Creating order"
+      submit={pay}
+    />
   );
 });
 

@@ -1,16 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { useController } from '../../../core/services/use_controller';
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -20,7 +10,7 @@ import { navigation } from '../../../core/services/navigation_service';
 import { formatCount } from '../../../core/utils/formatters';
 import { roundedRupees, toPaise } from '../../../core/utils/money';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { appWidth, h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, sp, useScale, w } from '../../../core/utils/scale';
 import type { DepositModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
@@ -29,6 +19,7 @@ import { AppCard } from '../../widgets/ui';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox } from '../../widgets/ui/state_views';
 import { DepositCard } from '../../widgets/wallet/deposit_card';
+import { PillTabBar, TabPager } from '../../widgets/wallet/swipe_tabs';
 
 export type DepositFilter = 'all' | 'pending' | 'success' | 'failed';
 
@@ -193,58 +184,14 @@ const TabList = observer(function TabList({
   );
 });
 
-function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
-  const p = usePalette();
-  const tx = useTextStyles();
-  return (
-    <View
-      accessibilityRole="tablist"
-      style={{ flexDirection: 'row', paddingHorizontal: w(16), gap: w(6) }}
-    >
-      {TABS.map((tab, i) => {
-        const chosen = i === index;
-        return (
-          <Pressable
-            key={tab.filter}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: chosen }}
-            aria-selected={chosen}
-            onPress={() => onSelect(i)}
-            style={{
-              flex: 1,
-              alignItems: 'center',
-              paddingVertical: h(8),
-              borderRadius: r(20),
-              backgroundColor: chosen ? p.primary : 'transparent',
-            }}
-          >
-            <Text
-              style={{
-                ...(chosen ? tx.labelLarge : tx.labelMedium),
-                color: chosen ? '#FFFFFF' : p.textSecondary,
-              }}
-            >
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 /** The player's coin purchases in four tabs, under what the successful ones brought. */
 export const DepositHistoryPage = observer(function DepositHistoryPage() {
   useScale();
   const p = usePalette();
   const wallet = useController(WalletController);
   const [tab, setTab] = useState(0);
-  const { width: windowWidth } = useWindowDimensions();
-  // The page's width until its first layout says otherwise.
-  const [width, setWidth] = useState(() => appWidth(windowWidth));
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [refreshing, setRefreshing] = useState(false);
-  const pager = useRef<ScrollView>(null);
   const loadedOnce = useRef(false);
 
   const loadData = useCallback(() => wallet.loadPurchaseHistory(), [wallet]);
@@ -270,17 +217,6 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
     });
   }, []);
 
-  const select = (index: number) => {
-    setTab(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
-  };
-
-  const onSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (index !== tab && index >= 0 && index < TABS.length) setTab(index);
-  };
-
   const empty = wallet.purchaseHistory.length === 0;
   let body;
   if (empty && wallet.isLoading) {
@@ -297,30 +233,21 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
     );
   } else {
     body = (
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        contentOffset={{ x: tab * width, y: 0 }}
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwipe}
-        onScroll={onSwipe}
-        scrollEventThrottle={64}
-        style={{ flex: 1 }}
-      >
-        {TABS.map((t) => (
-          <View key={t.filter} style={{ width }}>
-            <TabList
-              wallet={wallet}
-              filter={t.filter}
-              expanded={expanded}
-              onToggle={toggle}
-              refreshing={refreshing}
-              onRefresh={refresh}
-            />
-          </View>
+      <TabPager
+        index={tab}
+        onIndex={setTab}
+        pages={TABS.map((t) => (
+          <TabList
+            key={t.filter}
+            wallet={wallet}
+            filter={t.filter}
+            expanded={expanded}
+            onToggle={toggle}
+            refreshing={refreshing}
+            onRefresh={refresh}
+          />
         ))}
-      </ScrollView>
+      />
     );
   }
 
@@ -337,13 +264,8 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
       <View style={{ padding: w(16), paddingBottom: h(12) }}>
         <SummaryCard wallet={wallet} />
       </View>
-      <TabBar index={tab} onSelect={select} />
-      <View
-        style={{ flex: 1, marginTop: h(8) }}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      >
-        {body}
-      </View>
+      <PillTabBar labels={TABS.map((t) => t.label)} index={tab} onSelect={setTab} />
+      <View style={{ flex: 1, marginTop: h(8) }}>{body}</View>
     </View>
   );
 });

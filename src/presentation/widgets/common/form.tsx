@@ -23,6 +23,9 @@ export type InputFormatter = (next: string, previous: string) => string;
 /** Keeps digits only. */
 export const digitsOnly: InputFormatter = (next) => next.replace(/\D+/g, '');
 
+/** Shows and keeps the text in capitals (IFSC codes). */
+export const UpperCaseTextFormatter: InputFormatter = (next) => next.toUpperCase();
+
 /** The text of one field, observable so the field redraws when code changes it. */
 export class TextController {
   text: string;

@@ -1,0 +1,459 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
+
+import { withOpacity } from '../../../app/themes/app_palette';
+import { useTextStyles } from '../../../app/themes/text_styles';
+import { useAppTheme } from '../../../app/themes/theme_provider';
+import { adapter } from '../../../core/platform/adapter';
+import { Clipboard, clipboard } from '../../../core/platform/clipboard';
+import { MessageService } from '../../../core/services/message_service';
+import { coinsText } from '../../../core/utils/formatters';
+import { asString } from '../../../core/utils/json_utils';
+import { paiseText, toPaise } from '../../../core/utils/money';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { StatusColors, type WithdrawalModel } from '../../../data/models/wallet_models';
+import { nativeDriver } from '../common/entrance';
+import { AppIcon, type IconName } from '../ui/app_icon';
+import { IconButton } from '../ui/buttons';
+
+const GREEN = StatusColors.green;
+const DARK_GREEN = '#2E7D32';
+const RED = StatusColors.red;
+const DARK_RED = '#B71C1C';
+
+/** The card's own look of a state (not the record's colour). */
+export function withdrawalStatusLook(status: string): { color: string; icon: IconName } {
+  switch (status.toLowerCase()) {
+    case 'pending':
+      return { color: StatusColors.orange, icon: 'schedule' };
+    case 'processing':
+      return { color: StatusColors.blue, icon: 'sync' };
+    case 'completed':
+      return { color: GREEN, icon: 'check-circle' };
+    case 'rejected':
+    case 'failed':
+      return { color: RED, icon: 'cancel' };
+    case 'cancelled':
+      return { color: StatusColors.grey, icon: 'block' };
+    default:
+      return { color: StatusColors.grey, icon: 'info' };
+  }
+}
+
+function methodIcon(method: string): IconName {
+  switch (method.toLowerCase()) {
+    case 'upi':
+      return 'account-balance-wallet';
+    case 'bank':
+      return 'account-balance';
+    default:
+      return 'credit-card';
+  }
+}
+
+/** A value of the account details as text; "N/A" when it is missing. */
+export function detailText(details: Readonly<Record<string, unknown>>, key: string): string {
+  const value = details[key];
+  if (value === undefined || value === null) return 'N/A';
+  const text = asString(value);
+  if (text !== null) return text;
+  try {
+    return JSON.stringify(value) ?? 'N/A';
+  } catch {
+    return 'N/A';
+  }
+}
+
+async function copy(value: string, message: string): Promise<void> {
+  if (await adapter(Clipboard, clipboard).copy(value)) {
+    MessageService.showSuccess('Copied', message, { duration: 2000 });
+  }
+}
+
+function Section({
+  title,
+  icon,
+  color,
+  children,
+}: {
+  title: string;
+  icon: IconName;
+  color: string;
+  children: ReactNode;
+}) {
+  const cs = useAppTheme().colorScheme;
+  const tx = useTextStyles();
+  const box = w(28);
+  return (
+    <View style={{ marginTop: h(12) }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(8) }}>
+        <View
+          style={{
+            width: box,
+            height: box,
+            borderRadius: r(8),
+            backgroundColor: withOpacity(color, 0.1),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AppIcon icon={icon} size={sp(16)} color={color} />
+        </View>
+        <Text style={[tx.titleSmall, { marginLeft: w(8), color: cs.onSurface }]}>{title}</Text>
+      </View>
+      <View
+        style={{ backgroundColor: cs.surfaceContainerHigh, borderRadius: r(12), padding: w(12) }}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function Row({
+  label,
+  value,
+  isHighlight = false,
+  isNegative = false,
+}: {
+  label: string;
+  value: string;
+  isHighlight?: boolean;
+  isNegative?: boolean;
+}) {
+  const cs = useAppTheme().colorScheme;
+  const tx = useTextStyles();
+  const valueColor = isHighlight ? GREEN : isNegative ? RED : cs.onSurface;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: h(4) }}>
+      <Text
+        style={[
+          isHighlight ? tx.titleSmall : tx.bodyMedium,
+          { flex: 1, color: isHighlight ? GREEN : cs.onSurfaceVariant },
+        ]}
+      >
+        {label}
+      </Text>
+      <Text style={[isHighlight ? tx.titleSmall : tx.labelLarge, { color: valueColor }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function DetailRow({
+  label,
+  value,
+  icon,
+  color,
+  enableCopy = false,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+  enableCopy?: boolean;
+}) {
+  const cs = useAppTheme().colorScheme;
+  const tx = useTextStyles();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: h(4) }}>
+      <AppIcon icon={icon} size={sp(18)} color={color} />
+      <View style={{ flex: 1, marginLeft: w(10) }}>
+        <Text style={[tx.bodySmall, { color: cs.onSurfaceVariant }]}>{label}</Text>
+        <Text style={[tx.labelLarge, { color: cs.onSurface }]}>{value}</Text>
+      </View>
+      {enableCopy ? (
+        <IconButton
+          icon="content-copy"
+          size={sp(18)}
+          color={color}
+          label={`Copy ${label}`}
+          onPress={() => void copy(value, `${label} copied to clipboard`)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function UpiDetails({
+  details,
+  color,
+}: {
+  details: Readonly<Record<string, unknown>>;
+  color: string;
+}) {
+  return (
+    <>
+      <DetailRow
+        label="UPI ID"
+        value={detailText(details, 'upi_id')}
+        icon="account-balance-wallet"
+        color={color}
+        enableCopy
+      />
+      {details.upi_name !== undefined && details.upi_name !== null ? (
+        <DetailRow
+          label="Name"
+          value={detailText(details, 'upi_name')}
+          icon="person"
+          color={color}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function BankDetails({
+  details,
+  color,
+}: {
+  details: Readonly<Record<string, unknown>>;
+  color: string;
+}) {
+  return (
+    <>
+      <DetailRow
+        label="Bank"
+        value={detailText(details, 'bank_name')}
+        icon="account-balance"
+        color={color}
+      />
+      <DetailRow
+        label="Holder"
+        value={detailText(details, 'account_holder_name')}
+        icon="person"
+        color={color}
+      />
+      <DetailRow
+        label="Account"
+        value={detailText(details, 'account_number')}
+        icon="numbers"
+        color={color}
+        enableCopy
+      />
+      <DetailRow
+        label="IFSC"
+        value={detailText(details, 'ifsc_code')}
+        icon="qr-code"
+        color={color}
+        enableCopy
+      />
+    </>
+  );
+}
+
+function InfoTile({ reference, color }: { reference: string; color: string }) {
+  const cs = useAppTheme().colorScheme;
+  const tx = useTextStyles();
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        marginTop: h(12),
+        backgroundColor: cs.surfaceContainerHigh,
+        borderRadius: r(12),
+        padding: w(12),
+      }}
+    >
+      <AppIcon icon="receipt" size={sp(20)} color={color} />
+      <View style={{ flex: 1, marginLeft: w(10) }}>
+        <Text style={[tx.bodySmall, { color: cs.onSurfaceVariant }]}>Transaction ID (UTR)</Text>
+        <Text style={[tx.labelLarge, { color: cs.onSurface }]}>{reference}</Text>
+      </View>
+      <IconButton
+        icon="content-copy"
+        size={sp(18)}
+        color={color}
+        label="Copy Transaction ID (UTR)"
+        onPress={() => void copy(reference, 'Transaction ID (UTR) copied')}
+      />
+    </View>
+  );
+}
+
+function Details({ withdrawal, color }: { withdrawal: WithdrawalModel; color: string }) {
+  const tx = useTextStyles();
+  const cs = useAppTheme().colorScheme;
+  const reference = withdrawal.transactionId ?? '';
+  const reason = withdrawal.rejectionReason;
+  return (
+    <View style={{ paddingHorizontal: w(14), paddingBottom: h(14) }}>
+      <Section title="Amount Breakdown" icon="account-balance-wallet" color={color}>
+        <Row label="Request Amount" value={`${withdrawal.amount} coins`} />
+        {withdrawal.feeValue > 0 ? (
+          <Row
+            label="Processing Fee"
+            value={`- ${paiseText(toPaise(withdrawal.feeValue))} coins`}
+            isNegative
+          />
+        ) : null}
+        <View style={{ height: 1, backgroundColor: cs.outlineVariant, marginVertical: h(6) }} />
+        <Row
+          label="Net Amount"
+          value={`${paiseText(toPaise(withdrawal.netAmountValue))} coins`}
+          isHighlight
+        />
+      </Section>
+      <Section title="Account Details" icon="account-balance" color={color}>
+        {withdrawal.withdrawalMethod.toLowerCase() === 'upi' ? (
+          <UpiDetails details={withdrawal.accountDetails} color={color} />
+        ) : (
+          <BankDetails details={withdrawal.accountDetails} color={color} />
+        )}
+      </Section>
+      {reference !== '' ? <InfoTile reference={reference} color={color} /> : null}
+      {withdrawal.status === 'rejected' && reason !== null ? (
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'flex-start',
+            marginTop: h(12),
+            backgroundColor: withOpacity(RED, 0.08),
+            borderWidth: 1,
+            borderColor: withOpacity(RED, 0.4),
+            borderRadius: r(12),
+            padding: w(12),
+          }}
+        >
+          <AppIcon icon="error-outline" size={sp(18)} color={RED} />
+          <View style={{ flex: 1, marginLeft: w(8) }}>
+            <Text style={[tx.titleSmall, { color: DARK_RED }]}>Rejection Reason</Text>
+            <Text style={[tx.bodySmall, { marginTop: h(2), color: '#8E1A1A' }]}>{reason}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ExpandButton({
+  expanded,
+  color,
+  onToggle,
+}: {
+  expanded: boolean;
+  color: string;
+  onToggle: () => void;
+}) {
+  const cs = useAppTheme().colorScheme;
+  const tx = useTextStyles();
+  const turn = useRef(new Animated.Value(expanded ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(turn, {
+      toValue: expanded ? 1 : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [expanded, turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      onPress={onToggle}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingVertical: h(10),
+        backgroundColor: cs.surfaceContainerHigh,
+      }}
+    >
+      <Text style={[tx.labelLarge, { color }]}>{expanded ? 'Show Less' : 'Show Details'}</Text>
+      <Animated.View style={{ marginLeft: w(4), transform: [{ rotate }] }}>
+        <AppIcon icon="keyboard-arrow-down" size={sp(20)} color={color} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** One withdrawal request: method, date, net amount and state; its details when expanded. */
+export const WithdrawalCard = memo(function WithdrawalCard({
+  withdrawal,
+}: {
+  withdrawal: WithdrawalModel;
+}) {
+  useScale();
+  const cs = useAppTheme().colorScheme;
+  const tx = useTextStyles();
+  const [expanded, setExpanded] = useState(false);
+  const { color, icon } = withdrawalStatusLook(withdrawal.status);
+  const box = w(42);
+  return (
+    <View
+      testID="withdrawal-card"
+      style={{
+        marginBottom: h(16),
+        backgroundColor: cs.surfaceContainerHighest,
+        borderWidth: 1.5,
+        borderColor: withOpacity(color, 0.2),
+        borderRadius: r(16),
+        overflow: 'hidden',
+      }}
+    >
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'flex-start',
+          padding: w(14),
+          backgroundColor: withOpacity(color, 0.08),
+        }}
+      >
+        <View
+          style={{
+            width: box,
+            height: box,
+            borderRadius: r(12),
+            backgroundColor: withOpacity(color, 0.2),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AppIcon icon={methodIcon(withdrawal.withdrawalMethod)} size={sp(22)} color={color} />
+        </View>
+        <View style={{ flex: 1, marginLeft: w(10) }}>
+          <Text style={[tx.titleSmall, { color: cs.onSurface }]}>
+            {withdrawal.withdrawalMethod.toUpperCase()}
+          </Text>
+          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(4) }}>
+            <AppIcon icon="calendar-today" size={sp(13)} color={cs.onSurfaceVariant} />
+            <Text style={[tx.bodySmall, { marginLeft: w(4), color: cs.onSurfaceVariant }]}>
+              {withdrawal.createdAt ?? 'N/A'}
+            </Text>
+          </View>
+        </View>
+        <View style={{ alignItems: 'flex-end' }}>
+          <Text style={[tx.titleLarge, { color: GREEN }]}>
+            {coinsText(withdrawal.netAmountValue)}
+          </Text>
+          <Text style={[tx.labelSmall, { color: DARK_GREEN }]}>Net Amount</Text>
+          <View
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              marginTop: h(6),
+              paddingHorizontal: w(8),
+              paddingVertical: h(3),
+              borderRadius: r(20),
+              borderWidth: 1.5,
+              borderColor: color,
+              backgroundColor: withOpacity(color, 0.15),
+            }}
+          >
+            <AppIcon icon={icon} size={sp(13)} color={color} />
+            <Text style={[tx.labelMedium, { marginLeft: w(4), color }]}>
+              {withdrawal.statusText}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <ExpandButton expanded={expanded} color={color} onToggle={() => setExpanded((e) => !e)} />
+      {expanded ? <Details withdrawal={withdrawal} color={color} /> : null}
+    </View>
+  );
+});
