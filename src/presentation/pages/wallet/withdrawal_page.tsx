@@ -269,6 +269,8 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
 
   useEffect(() => {
     form.start();
+    // The amount is checked against the winnings: read them afresh.
+    void wallet.loadWalletBalance();
     void wallet.ensureWalletSettings();
     void wallet.loadPaymentMethods();
     // After the first frame: the saved methods of an earlier visit may be held already.

@@ -114,7 +114,7 @@ export function TabPager({
         style={{ flex: 1 }}
       >
         {pages.map((page, i) => (
-          <View key={i} style={{ width }}>
+          <View key={i} testID="tab-page" style={{ width }}>
             {page}
           </View>
         ))}
