@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+
+import { SEEDED_PASSWORD, SeededEmails } from '../stub-server/src/routes/auth';
+import { expect, test } from './fixtures';
+import { STUB_URL } from './ports';
+
+const AMOUNT = '50 - 10000 coins · 1 coin = ₹1';
+const REQUEST = '/wallet/api/withdrawals/request';
+
+// Refused requests make the browser note the failed status.
+test.use({ allowedConsoleErrors: [/status of 4\d\d/] });
+
+/** Logs a seeded player in from the shell, then opens `route` as a tap in the app would. */
+async function signInAndOpen(page: Page, route: string, email: string = SeededEmails.player) {
+  await page.goto('/');
+  await page.getByText('Join the game').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Login', exact: true }).first().click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(SEEDED_PASSWORD);
+  await page.getByTestId('sign-in').click();
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await page.evaluate(
+    (name) => (window as { __grivonOpen?: (n: string) => void }).__grivonOpen?.(name),
+    route,
+  );
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
+}
+
+async function openWithdrawal(page: Page, email?: string): Promise<void> {
+  await signInAndOpen(page, '/withdrawal', email);
+  await expect(page.getByText('Withdrawal Amount')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a player withdraws to a typed UPI ID: rules, the fee, one request, the form emptied', async ({
+  page,
+  stub,
+}) => {
+  await openWithdrawal(page);
+  await expect(page.getByText('निकासी के नियम')).toBeVisible();
+  await page.getByRole('tab', { name: 'English' }).click();
+  await expect(page.getByRole('heading', { name: 'Withdrawal rules' })).toBeVisible();
+
+  // The server's fee takes a moment: the estimate shows first.
+  const fee = await page.request.post(`${STUB_URL}/__stub/wallet/fee`, { data: { delayMs: 1500 } });
+  expect(fee.status()).toBe(200);
+  await page.getByLabel(AMOUNT).fill('1000');
+  await expect(page.getByText('⏳ Calculating from server...')).toBeVisible();
+  await expect(page.getByText('980.00 coins')).toBeVisible();
+  await expect(page.getByText('✓ Real-time fee from server')).toBeVisible();
+  await expect(page.getByText('985.00 coins')).toBeVisible();
+
+  // The saved UPI stands in for the form until the player changes it.
+  await expect(page.getByText('Saved UPI: aarav.sharma@okaxis')).toBeVisible();
+  await page.getByRole('button', { name: 'Change' }).click();
+  await page.getByLabel('UPI ID / यूपीआई आईडी').fill('test.player@okbank');
+  await page.getByLabel('Account Holder Name / खाताधारक का नाम').fill('Test Player');
+  await stub.fault({ path: REQUEST, delayMs: 600, times: 1 });
+  await page.getByRole('button', { name: 'Request withdrawal' }).dblclick();
+
+  await expect(page.getByText('Withdrawal Submitted! 🎉')).toBeVisible();
+  await expect(page.getByLabel(AMOUNT)).toHaveValue('');
+  await expect(page.getByLabel('UPI ID / यूपीआई आईडी')).toHaveValue('');
+  const sent = await stub.requests(REQUEST);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toEqual({
+    amount: 1000,
+    withdrawal_method: 'upi',
+    account_details: { upi_id: 'test.player@okbank', upi_name: 'Test Player' },
+    save_method: 1,
+  });
+});
+
+test('a bank or app name in place of the payee is refused before any request', async ({
+  page,
+  stub,
+}) => {
+  await openWithdrawal(page);
+  await page.getByLabel(AMOUNT).fill('500');
+  await page.getByRole('button', { name: 'Change' }).click();
+  await page.getByLabel('UPI ID / यूपीआई आईडी').fill('test.player@okbank');
+  await page.getByLabel('Account Holder Name / खाताधारक का नाम').fill('Paytm User');
+  await page.getByRole('button', { name: 'Request withdrawal' }).click();
+  await expect(page.getByText('Enter YOUR NAME, not bank/app name')).toBeVisible();
+  expect(await stub.requests(REQUEST)).toHaveLength(0);
+});
+
+test('the history follows a pending request to its breakdown', async ({ page }) => {
+  await signInAndOpen(page, '/withdrawal-history');
+  await expect(page.getByRole('heading', { name: 'Withdrawal History' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  const pending = page.getByTestId('tab-page').nth(1);
+  await pending.getByRole('button', { name: 'Show Details' }).first().click();
+  await expect(pending.getByText('- 15.00 coins')).toBeVisible();
+  await expect(pending.getByText('485.00 coins')).toBeVisible();
+});
+
+test('a player who never bought coins is led to "Add money first", then to "Add Coins"', async ({
+  page,
+}) => {
+  await openWithdrawal(page, SeededEmails.noDeposit);
+  await page.getByLabel(AMOUNT).fill('100');
+  await page.getByLabel('UPI ID / यूपीआई आईडी').fill('lucky@okbank');
+  await page.getByLabel('Account Holder Name / खाताधारक का नाम').fill('Lucky Winner');
+  await page.getByRole('button', { name: 'Request withdrawal' }).click();
+  await expect(page.getByText('Add money first')).toBeVisible();
+  await page.getByRole('button', { name: 'Add money' }).click();
+  await expect(page).toHaveURL(/\/add-coins$/);
+  await expect(page.getByText('Select Amount')).toBeVisible();
+});
