@@ -442,7 +442,8 @@ function depositJson(d: StubDeposit, req: StubRequest): Record<string, unknown> 
   };
 }
 
-function page(req: StubRequest): { limit: number; offset: number } {
+/** The limit and offset of a list request (20 and 0 unless given, at most 100). */
+export function page(req: StubRequest): { limit: number; offset: number } {
   const limit = Number(req.query.get('limit') ?? 20);
   const offset = Number(req.query.get('offset') ?? 0);
   return {
@@ -451,21 +452,43 @@ function page(req: StubRequest): { limit: number; offset: number } {
   };
 }
 
-function bodyOf(req: StubRequest): Record<string, unknown> {
+export function bodyOf(req: StubRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 }
 
 /** A refusal field by field, without a message of its own (as the server's validator does). */
-function invalid(errors: Record<string, string>): StubResponse {
+export function invalid(errors: Record<string, string>): StubResponse {
   const fields: Record<string, string[]> = {};
   for (const [k, v] of Object.entries(errors)) fields[k] = [v];
   return { status: 422, body: { status: 'error', errors: fields } };
 }
 
-function limits(state: StubState): { min: number; max: number } {
+const DEFAULT_LIMITS = {
+  deposit: { min: 10, max: 50000 },
+  withdrawal: { min: 50, max: 10000 },
+} as const;
+
+/** The server's limits of a deposit or a withdrawal: the settings, else the defaults. */
+export function limits(
+  state: StubState,
+  kind: keyof typeof DEFAULT_LIMITS = 'deposit',
+): { min: number; max: number } {
   const s = state.slice(wallet).settings;
   const num = (v: unknown, d: number) => (typeof v === 'number' ? v : d);
-  return { min: num(s.deposit_min, 10), max: num(s.deposit_max, 50000) };
+  const fallback = DEFAULT_LIMITS[kind];
+  return { min: num(s[`${kind}_min`], fallback.min), max: num(s[`${kind}_max`], fallback.max) };
+}
+
+/**
+ * Counts one more request of the player in the last minute; false (and nothing counted) when
+ * `perMinute` were made already.
+ */
+export function withinRate(times: Map<string, number[]>, userId: string, perMinute: number) {
+  const now = Date.now();
+  const recent = (times.get(userId) ?? []).filter((t) => now - t < 60_000);
+  if (recent.length >= perMinute) return false;
+  times.set(userId, [...recent, now]);
+  return true;
 }
 
 function bonusFor(state: StubState, amount: number): number {
@@ -492,15 +515,13 @@ function createOrder(req: StubRequest, state: StubState, userId: string): StubRe
   if (Object.keys(errors).length > 0) return invalid(errors);
 
   const seed = state.slice(wallet);
-  const now = Date.now();
-  const recent = (seed.orderTimes.get(userId) ?? []).filter((t) => now - t < 60_000);
-  if (recent.length >= ORDERS_PER_MINUTE) {
+  if (!withinRate(seed.orderTimes, userId, ORDERS_PER_MINUTE)) {
     return fail(429, WalletTexts.rateLimited, {
       error: 'rate_limited',
       retry_after: ORDER_RETRY_AFTER_S,
     });
   }
-  seed.orderTimes.set(userId, [...recent, now]);
+  const now = Date.now();
 
   const created = istText(now);
   const orderId = `GRV${created.slice(2, 10).replace(/-/g, '')}${String(seed.nextOrder++).padStart(4, '0')}`;

@@ -3,11 +3,16 @@ import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
 import {
   asPlayer,
+  bodyOf,
+  invalid,
   istText,
+  limits,
   NO_DEPOSIT_PLAYER_ID,
+  page,
   TWO_UPI_PLAYER_ID,
   wallet,
   WALLET_PLAYER_ID,
+  withinRate,
 } from './wallet';
 
 // Withdrawals of winnings: the history, the server's fee, the request with its refusals, and
@@ -184,24 +189,8 @@ function historyOf(state: StubState, userId: string): StubWithdrawal[] {
   return all.get(userId)!;
 }
 
-function bodyOf(req: StubRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-}
-
-function invalid(errors: Record<string, string>): StubResponse {
-  const fields: Record<string, string[]> = {};
-  for (const [k, v] of Object.entries(errors)) fields[k] = [v];
-  return { status: 422, body: { status: 'error', errors: fields } };
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-function limits(state: StubState): { min: number; max: number } {
-  const s = state.slice(wallet).settings;
-  const num = (v: unknown, d: number) => (typeof v === 'number' ? v : d);
-  return { min: num(s.withdrawal_min, 50), max: num(s.withdrawal_max, 10000) };
 }
 
 function amountOf(value: unknown): number | null {
@@ -278,15 +267,13 @@ function savePayoutMethod(
 
 function requestWithdrawal(req: StubRequest, state: StubState, userId: string): StubResponse {
   const seed = state.slice(withdrawals);
-  const now = Date.now();
-  const recent = (seed.requestTimes.get(userId) ?? []).filter((t) => now - t < 60_000);
-  if (recent.length >= REQUESTS_PER_MINUTE) {
+  if (!withinRate(seed.requestTimes, userId, REQUESTS_PER_MINUTE)) {
     return fail(429, WithdrawalTexts.rateLimited, {
       error: 'rate_limited',
       retry_after: REQUEST_RETRY_AFTER_S,
     });
   }
-  seed.requestTimes.set(userId, [...recent, now]);
+  const now = Date.now();
 
   const body = bodyOf(req);
   const amount = amountOf(body.amount);
@@ -302,7 +289,7 @@ function requestWithdrawal(req: StubRequest, state: StubState, userId: string): 
   if (Object.keys(errors).length > 0 || amount === null) return invalid(errors);
 
   const amountPaise = Math.round(amount * 100);
-  const { min, max } = limits(state);
+  const { min, max } = limits(state, 'withdrawal');
   if (amountPaise < min * 100) {
     return fail(400, `Minimum withdrawal amount is ${min} coins.`, { error: 'amount_too_low' });
   }
@@ -375,15 +362,6 @@ async function calculateFee(req: StubRequest, state: StubState): Promise<StubRes
     },
     'Fee calculated successfully',
   );
-}
-
-function page(req: StubRequest): { limit: number; offset: number } {
-  const limit = Number(req.query.get('limit') ?? 20);
-  const offset = Number(req.query.get('offset') ?? 0);
-  return {
-    limit: Number.isInteger(limit) && limit > 0 ? Math.min(limit, 100) : 20,
-    offset: Number.isInteger(offset) && offset >= 0 ? offset : 0,
-  };
 }
 
 export const walletWithdrawalsModule: StubModule = {

@@ -9,16 +9,16 @@ import { ApiException } from '../../../core/exceptions/api_exception';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { asDouble } from '../../../core/utils/json_utils';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { CustomTextField } from '../../widgets/common/custom_text_field';
 import { digitsOnly, FormSubmit, TextController } from '../../widgets/common/form';
-import { AppIcon } from '../../widgets/ui/app_icon';
 import { AmountInputSection, wholeCoins } from '../../widgets/wallet/amount_input_section';
 import { BalanceSummaryCard } from '../../widgets/wallet/balance_summary_card';
 import { BonusInfoCard } from '../../widgets/wallet/bonus_info_card';
 import { FormSubmitButton } from '../../widgets/wallet/form_submit_button';
+import { NoteBox } from '../../widgets/wallet/note_box';
 import { NumberedStepsCard, type BilingualStep } from '../../widgets/wallet/numbered_steps_card';
 import { QuickAmountChips } from '../../widgets/wallet/quick_amount_chips';
 import { TransactionSummaryCard } from '../../widgets/wallet/transaction_summary_card';
@@ -207,27 +207,7 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
         {gap}
         <BonusInfoCard />
         {gap}
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'flex-start',
-            backgroundColor: p.tint(p.info),
-            borderRadius: r(12),
-            padding: w(12),
-          }}
-        >
-          <AppIcon icon="security" size={sp(18)} color={p.info} />
-          <Text
-            style={{
-              flex: 1,
-              marginLeft: w(8),
-              ...tx.bodySmall,
-              color: p.textSecondary,
-            }}
-          >
-            {AddCoinsTexts.note}
-          </Text>
-        </View>
+        <NoteBox icon="security" text={AddCoinsTexts.note} />
       </ScrollView>
     </View>
   );

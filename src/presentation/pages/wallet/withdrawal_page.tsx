@@ -12,13 +12,14 @@ import type { WithdrawalMethod } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CheckBoxRow } from '../../widgets/common/check_box_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
-import { CustomTextField } from '../../widgets/common/custom_text_field';
+import { CustomTextField, type CustomTextFieldProps } from '../../widgets/common/custom_text_field';
 import { Form, FormState, FormSubmit, UpperCaseTextFormatter } from '../../widgets/common/form';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { TextButton } from '../../widgets/ui/buttons';
 import { AmountInputSection, wholeCoins } from '../../widgets/wallet/amount_input_section';
 import { BalanceSummaryCard } from '../../widgets/wallet/balance_summary_card';
 import { FormSubmitButton } from '../../widgets/wallet/form_submit_button';
+import { NoteBox } from '../../widgets/wallet/note_box';
 import { QuickAmountChips } from '../../widgets/wallet/quick_amount_chips';
 import { TransactionSummaryCard } from '../../widgets/wallet/transaction_summary_card';
 import {
@@ -179,59 +180,49 @@ const BankForm = observer(function BankForm({
       />
     );
   }
+  const fields: CustomTextFieldProps[] = [
+    {
+      label: WithdrawalLabels.bankName,
+      controller: form.bankName,
+      prefixIcon: 'account-balance',
+      validator: required,
+    },
+    {
+      label: WithdrawalLabels.name,
+      hint: WithdrawalLabels.nameHint,
+      controller: form.holder,
+      capitalization: 'words',
+      prefixIcon: 'person',
+      validator: required,
+    },
+    {
+      label: WithdrawalLabels.accountNumber,
+      controller: form.accountNumber,
+      keyboardType: 'number-pad',
+      prefixIcon: 'numbers',
+      validator: required,
+    },
+    {
+      label: WithdrawalLabels.confirmAccount,
+      controller: form.confirmAccount,
+      keyboardType: 'number-pad',
+      prefixIcon: 'numbers',
+      validator: (v) => (v === form.accountNumber.text ? null : 'Account numbers do not match'),
+    },
+    {
+      label: WithdrawalLabels.ifsc,
+      controller: form.ifsc,
+      prefixIcon: 'qr-code',
+      inputFormatters: [UpperCaseTextFormatter],
+      validator: (v) => (v.length === IFSC_LENGTH ? null : 'IFSC must be 11 characters'),
+    },
+    { label: WithdrawalLabels.branch, controller: form.branch, prefixIcon: 'location-on' },
+  ];
   return (
-    <View>
-      <CustomTextField
-        label={WithdrawalLabels.bankName}
-        controller={form.bankName}
-        prefixIcon="account-balance"
-        validator={required}
-        submit={submit}
-      />
-      {gap()}
-      <CustomTextField
-        label={WithdrawalLabels.name}
-        hint={WithdrawalLabels.nameHint}
-        controller={form.holder}
-        capitalization="words"
-        prefixIcon="person"
-        validator={required}
-        submit={submit}
-      />
-      {gap()}
-      <CustomTextField
-        label={WithdrawalLabels.accountNumber}
-        controller={form.accountNumber}
-        keyboardType="number-pad"
-        prefixIcon="numbers"
-        validator={required}
-        submit={submit}
-      />
-      {gap()}
-      <CustomTextField
-        label={WithdrawalLabels.confirmAccount}
-        controller={form.confirmAccount}
-        keyboardType="number-pad"
-        prefixIcon="numbers"
-        validator={(v) => (v === form.accountNumber.text ? null : 'Account numbers do not match')}
-        submit={submit}
-      />
-      {gap()}
-      <CustomTextField
-        label={WithdrawalLabels.ifsc}
-        controller={form.ifsc}
-        prefixIcon="qr-code"
-        inputFormatters={[UpperCaseTextFormatter]}
-        validator={(v) => (v.length === IFSC_LENGTH ? null : 'IFSC must be 11 characters')}
-        submit={submit}
-      />
-      {gap()}
-      <CustomTextField
-        label={WithdrawalLabels.branch}
-        controller={form.branch}
-        prefixIcon="location-on"
-        submit={submit}
-      />
+    <View style={{ gap: h(14) }}>
+      {fields.map((field) => (
+        <CustomTextField key={field.label} {...field} submit={submit} />
+      ))}
       <CheckBoxRow
         label="Save this Bank Account for future"
         checked={form.saveMethod}
@@ -362,20 +353,10 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
             onLanguage={(language) => form.setRulesLanguage(language)}
           />
           {gap()}
-          <View
-            style={{
-              flexDirection: 'row',
-              alignItems: 'flex-start',
-              backgroundColor: p.tint(p.info),
-              borderRadius: r(12),
-              padding: w(12),
-            }}
-          >
-            <AppIcon icon="info-outline" size={sp(18)} color={p.info} />
-            <Text style={[tx.bodySmall, { flex: 1, marginLeft: w(8), color: p.textSecondary }]}>
-              {'Processing time: 24-48 hours\nAmount will be deducted from winning balance'}
-            </Text>
-          </View>
+          <NoteBox
+            icon="info-outline"
+            text={'Processing time: 24-48 hours\nAmount will be deducted from winning balance'}
+          />
         </Form>
       </ScrollView>
     </View>

@@ -176,69 +176,40 @@ function DetailRow({
   );
 }
 
-function UpiDetails({
-  details,
-  color,
-}: {
-  details: Readonly<Record<string, unknown>>;
-  color: string;
-}) {
-  return (
-    <>
-      <DetailRow
-        label="UPI ID"
-        value={detailText(details, 'upi_id')}
-        icon="account-balance-wallet"
-        color={color}
-        enableCopy
-      />
-      {details.upi_name !== undefined && details.upi_name !== null ? (
-        <DetailRow
-          label="Name"
-          value={detailText(details, 'upi_name')}
-          icon="person"
-          color={color}
-        />
-      ) : null}
-    </>
-  );
-}
+/** The account rows of a method: label, key of the details, icon, and whether it copies. */
+const ACCOUNT_ROWS: Readonly<
+  Record<'upi' | 'bank', readonly [string, string, IconName, boolean][]>
+> = {
+  upi: [
+    ['UPI ID', 'upi_id', 'account-balance-wallet', true],
+    ['Name', 'upi_name', 'person', false],
+  ],
+  bank: [
+    ['Bank', 'bank_name', 'account-balance', false],
+    ['Holder', 'account_holder_name', 'person', false],
+    ['Account', 'account_number', 'numbers', true],
+    ['IFSC', 'ifsc_code', 'qr-code', true],
+  ],
+};
 
-function BankDetails({
-  details,
-  color,
-}: {
-  details: Readonly<Record<string, unknown>>;
-  color: string;
-}) {
+function AccountDetails({ withdrawal, color }: { withdrawal: WithdrawalModel; color: string }) {
+  const details = withdrawal.accountDetails;
+  const upi = withdrawal.withdrawalMethod.toLowerCase() === 'upi';
   return (
     <>
-      <DetailRow
-        label="Bank"
-        value={detailText(details, 'bank_name')}
-        icon="account-balance"
-        color={color}
-      />
-      <DetailRow
-        label="Holder"
-        value={detailText(details, 'account_holder_name')}
-        icon="person"
-        color={color}
-      />
-      <DetailRow
-        label="Account"
-        value={detailText(details, 'account_number')}
-        icon="numbers"
-        color={color}
-        enableCopy
-      />
-      <DetailRow
-        label="IFSC"
-        value={detailText(details, 'ifsc_code')}
-        icon="qr-code"
-        color={color}
-        enableCopy
-      />
+      {ACCOUNT_ROWS[upi ? 'upi' : 'bank']
+        // A UPI payee's name shows only when the request carries one.
+        .filter(([, key]) => !(upi && key === 'upi_name' && details[key] == null))
+        .map(([label, key, icon, enableCopy]) => (
+          <DetailRow
+            key={key}
+            label={label}
+            value={detailText(details, key)}
+            icon={icon}
+            color={color}
+            enableCopy={enableCopy}
+          />
+        ))}
     </>
   );
 }
@@ -297,11 +268,7 @@ function Details({ withdrawal, color }: { withdrawal: WithdrawalModel; color: st
         />
       </Section>
       <Section title="Account Details" icon="account-balance" color={color}>
-        {withdrawal.withdrawalMethod.toLowerCase() === 'upi' ? (
-          <UpiDetails details={withdrawal.accountDetails} color={color} />
-        ) : (
-          <BankDetails details={withdrawal.accountDetails} color={color} />
-        )}
+        <AccountDetails withdrawal={withdrawal} color={color} />
       </Section>
       {reference !== '' ? <InfoTile reference={reference} color={color} /> : null}
       {withdrawal.status === 'rejected' && reason !== null ? (

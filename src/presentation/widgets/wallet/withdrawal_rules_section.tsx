@@ -4,6 +4,7 @@ import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
+import { SoftIcon } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
 
 export type RulesLanguage = 'hindi' | 'english';
@@ -157,22 +158,10 @@ function RulesSubSection({
 }) {
   const p = usePalette();
   const tx = useTextStyles();
-  const box = w(30);
   return (
     <View style={{ padding: w(14) }}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <View
-          style={{
-            width: box,
-            height: box,
-            borderRadius: r(8),
-            backgroundColor: p.tint(p.primary),
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppIcon icon={icon} size={sp(17)} color={p.primary} />
-        </View>
+        <SoftIcon icon={icon} size={30} />
         <Text style={[tx.titleSmall, { marginLeft: w(10), color: p.textPrimary }]}>{title}</Text>
       </View>
       {items.map((item) => (
@@ -196,7 +185,6 @@ export function WithdrawalRulesSection({
   const tx = useTextStyles();
   const error = cs.error;
   const dark = theme.brightness === 'dark';
-  const box = w(32);
   return (
     <View
       testID="withdrawal-rules"
@@ -210,18 +198,7 @@ export function WithdrawalRulesSection({
     >
       <View style={{ padding: w(14), borderBottomWidth: 1, borderBottomColor: cs.outlineVariant }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <View
-            style={{
-              width: box,
-              height: box,
-              borderRadius: r(8),
-              backgroundColor: withOpacity(AMBER, 0.12),
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AppIcon icon="warning-amber" size={sp(18)} color={AMBER} />
-          </View>
+          <SoftIcon icon="warning-amber" color={AMBER} size={32} />
           <Text
             accessibilityRole="header"
             style={[tx.titleMedium, { marginLeft: w(10), color: p.textPrimary }]}
