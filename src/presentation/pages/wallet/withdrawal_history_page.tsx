@@ -115,7 +115,7 @@ export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
 
   const load = useCallback(() => wallet.loadWithdrawalHistory(), [wallet]);
 
-  useEffect(() => markPerformance('withdrawal_history_first_render'), []);
+  useEffect(() => markPerformance('withdrawal_history_opened'), []);
 
   useEffect(() => {
     if (historyRequested.current) return;
@@ -129,6 +129,12 @@ export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
   }, [load]);
 
   const history = wallet.withdrawalHistory;
+  const cardsShown = useRef(false);
+  useEffect(() => {
+    if (cardsShown.current || history.length === 0) return;
+    cardsShown.current = true;
+    markPerformance('withdrawal_history_first_render');
+  }, [history.length]);
   let body;
   if (history.length === 0 && wallet.isLoading) {
     body = (
