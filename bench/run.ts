@@ -143,6 +143,8 @@ async function main(): Promise<void> {
     ['expo', 'export', '--platform', 'web', '--output-dir', OUT],
     {
       EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${STUB_PORT}`,
+      // Only `window.__grivonOpen`, for flows to pages the shell has no way to yet.
+      EXPO_PUBLIC_BENCH: '1',
       CI: '1',
     },
   );

@@ -4,17 +4,11 @@ import { SPLASH_WAIT_KEY } from '../src/core/constants/browser_test_build';
 import { DEV_GOOGLE_ID_TOKEN, SEEDED_PASSWORD, SeededEmails } from '../stub-server/src/routes/auth';
 import { STATE_HEADER } from '../stub-server/src/server';
 import { STUB_URL } from './ports';
+import { storeSession, type StubSession } from './session_store';
 
 /** The stub's seeded players: every spec takes them from here, never writes them out again. */
 export const Accounts = SeededEmails;
 export { DEV_GOOGLE_ID_TOKEN, SEEDED_PASSWORD };
-
-/** A login as the stub answers it: what the login fixture puts where the app keeps a session. */
-interface StubSession {
-  access_token: string;
-  refresh_token: string;
-  user: Record<string, unknown>;
-}
 
 /** Drives the stub back end's control routes, in this worker's own stub state. */
 export class StubControl {
@@ -85,11 +79,6 @@ interface Fixtures {
 
 export type LoginAs = (email?: string) => Promise<StubSession>;
 
-// Where the app keeps a session in the browser (src/core/platform/*.web.ts, StorageKeys and
-// SecureKeys of src/core/services/storage_service.ts).
-const PLAIN_STORE = 'grivon.storage';
-const SECURE_PREFIX = 'grivon.secure.';
-
 export const test = base.extend<Fixtures>({
   // One stub state per worker: every request of the worker's pages and of `page.request` names it.
   extraHTTPHeaders: async ({}, use, testInfo) => {
@@ -113,20 +102,7 @@ export const test = base.extend<Fixtures>({
   loginAs: async ({ page, stub }, use) => {
     await use(async (email = Accounts.player) => {
       const session = await stub.session(email);
-      await page.addInitScript(
-        ({ session: s, plain, secure }) => {
-          // Once per tab: a reload must find what the app itself left (a logout, for one).
-          if (sessionStorage.getItem('e2e.session-stored')) return;
-          sessionStorage.setItem('e2e.session-stored', '1');
-          localStorage.setItem(`${secure}access_token`, s.access_token);
-          localStorage.setItem(`${secure}refresh_token`, s.refresh_token);
-          const store = JSON.parse(localStorage.getItem(plain) ?? '{}') as Record<string, unknown>;
-          store.user_data = s.user;
-          store.is_logged_in = true;
-          localStorage.setItem(plain, JSON.stringify(store));
-        },
-        { session, plain: PLAIN_STORE, secure: SECURE_PREFIX },
-      );
+      await storeSession(page, session);
       return session;
     });
   },
@@ -170,4 +146,18 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByTestId('sign-in').click();
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+}
+
+/**
+ * Loads the app (after `loginAs`, as that player), waits for the shell, then opens `route` as a
+ * tap in the app would: a page load always starts at the splash.
+ */
+export async function openFromShell(page: Page, route: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await page.evaluate(
+    (name) => (window as { __grivonOpen?: (n: string) => void }).__grivonOpen?.(name),
+    route,
+  );
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { Accounts, expect, test, type LoginAs } from './fixtures';
+import { Accounts, expect, openFromShell, test, type LoginAs } from './fixtures';
 
 const SCREENSHOT = path.join(__dirname, 'files', 'payment_screenshot.png');
 
@@ -12,13 +12,7 @@ test.use({ allowedConsoleErrors: [/status of 4\d\d/] });
 /** Starts the app as the seeded player (wallet.ts seeds their deposits), then opens `route`. */
 async function signInAndOpen(page: Page, loginAs: LoginAs, route: string): Promise<void> {
   await loginAs(Accounts.player);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
-  await page.evaluate(
-    (name) => (window as { __grivonOpen?: (n: string) => void }).__grivonOpen?.(name),
-    route,
-  );
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
+  await openFromShell(page, route);
 }
 
 async function openAddCoins(page: Page, loginAs: LoginAs): Promise<void> {

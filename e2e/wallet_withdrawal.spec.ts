@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { SEEDED_PASSWORD, SeededEmails } from '../stub-server/src/routes/auth';
-import { expect, test } from './fixtures';
+import { Accounts, expect, openFromShell, test, type LoginAs } from './fixtures';
 import { STUB_URL } from './ports';
 
 const AMOUNT = '50 - 10000 coins · 1 coin = ₹1';
@@ -10,32 +9,18 @@ const REQUEST = '/wallet/api/withdrawals/request';
 // Refused requests make the browser note the failed status.
 test.use({ allowedConsoleErrors: [/status of 4\d\d/] });
 
-/** Logs a seeded player in from the shell, then opens `route` as a tap in the app would. */
-async function signInAndOpen(page: Page, route: string, email: string = SeededEmails.player) {
-  await page.goto('/');
-  await page.getByText('Join the game').waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Login', exact: true }).first().click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(SEEDED_PASSWORD);
-  await page.getByTestId('sign-in').click();
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
-  await page.evaluate(
-    (name) => (window as { __grivonOpen?: (n: string) => void }).__grivonOpen?.(name),
-    route,
-  );
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
-}
-
-async function openWithdrawal(page: Page, email?: string): Promise<void> {
-  await signInAndOpen(page, '/withdrawal', email);
+async function openWithdrawal(page: Page, loginAs: LoginAs, email: string = Accounts.player) {
+  await loginAs(email);
+  await openFromShell(page, '/withdrawal');
   await expect(page.getByText('Withdrawal Amount')).toBeVisible({ timeout: 15_000 });
 }
 
 test('a player withdraws to a typed UPI ID: rules, the fee, one request, the form emptied', async ({
   page,
   stub,
+  loginAs,
 }) => {
-  await openWithdrawal(page);
+  await openWithdrawal(page, loginAs);
   await expect(page.getByText('निकासी के नियम')).toBeVisible();
   await page.getByRole('tab', { name: 'English' }).click();
   await expect(page.getByRole('heading', { name: 'Withdrawal rules' })).toBeVisible();
@@ -73,8 +58,9 @@ test('a player withdraws to a typed UPI ID: rules, the fee, one request, the for
 test('a bank or app name in place of the payee is refused before any request', async ({
   page,
   stub,
+  loginAs,
 }) => {
-  await openWithdrawal(page);
+  await openWithdrawal(page, loginAs);
   await page.getByLabel(AMOUNT).fill('500');
   await page.getByRole('button', { name: 'Change' }).click();
   await page.getByLabel('UPI ID / यूपीआई आईडी').fill('test.player@okbank');
@@ -84,8 +70,9 @@ test('a bank or app name in place of the payee is refused before any request', a
   expect(await stub.requests(REQUEST)).toHaveLength(0);
 });
 
-test('the history follows a pending request to its breakdown', async ({ page }) => {
-  await signInAndOpen(page, '/withdrawal-history');
+test('the history follows a pending request to its breakdown', async ({ page, loginAs }) => {
+  await loginAs(Accounts.player);
+  await openFromShell(page, '/withdrawal-history');
   await expect(page.getByRole('heading', { name: 'Withdrawal History' })).toBeVisible();
   await page.getByRole('tab', { name: 'Pending' }).click();
   const pending = page.getByTestId('tab-page').nth(1);
@@ -96,8 +83,9 @@ test('the history follows a pending request to its breakdown', async ({ page }) 
 
 test('a player who never bought coins is led to "Add money first", then to "Add Coins"', async ({
   page,
+  loginAs,
 }) => {
-  await openWithdrawal(page, SeededEmails.noDeposit);
+  await openWithdrawal(page, loginAs, Accounts.noDeposit);
   await page.getByLabel(AMOUNT).fill('100');
   await page.getByLabel('UPI ID / यूपीआई आईडी').fill('lucky@okbank');
   await page.getByLabel('Account Holder Name / खाताधारक का नाम').fill('Lucky Winner');

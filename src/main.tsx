@@ -178,11 +178,15 @@ function MyApp() {
 }
 
 /**
- * Browser-test builds open a route from the test as a tap would (`window.__grivonOpen(name)`),
- * guard included; a page load always starts from the splash. Absent from every other build.
+ * Browser-test and bench builds open a route from the test as a tap would
+ * (`window.__grivonOpen(name)`), guard included; a page load always starts from the splash.
+ * Absent from every other build.
  */
 function openRouteHook(): void {
-  if (process.env.EXPO_PUBLIC_E2E === '1' && Platform.OS === 'web') {
+  if (
+    (process.env.EXPO_PUBLIC_E2E === '1' || process.env.EXPO_PUBLIC_BENCH === '1') &&
+    Platform.OS === 'web'
+  ) {
     // Answers at once: the promise of `toNamed` settles only when the page closes.
     (globalThis as { __grivonOpen?: (name: string) => void }).__grivonOpen = (name) => {
       void navigation.toNamed(name as typeof AppRoutes.main);

@@ -1,3 +1,4 @@
 // Every file of figures; an issue that adds figures adds its file here (see registry.ts).
 import './startup';
 import './tournaments';
+import './wallet';
