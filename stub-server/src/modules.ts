@@ -7,6 +7,7 @@ import { notificationsModule } from './routes/notifications';
 import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
 import { walletWithdrawalsModule } from './routes/wallet_withdrawals';
+import { walletTransfersModule } from './routes/wallet_transfers';
 import type { StubModule } from './state';
 
 /** Every feature of the stub back end; each adds its routes and scenarios. */
@@ -16,6 +17,7 @@ export const modules: StubModule[] = [
   firstOpenModule,
   walletModule,
   walletWithdrawalsModule,
+  walletTransfersModule,
   tournamentsModule,
   notificationsModule,
   friendsModule,

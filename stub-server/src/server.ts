@@ -201,6 +201,11 @@ async function handle(
     else if (found === 'method') answer = fail(405, 'Method not allowed');
     else answer = await found.handler({ ...request, params: found.params }, state);
   }
+  if (fault?.dropAfter) {
+    log(state, request, 0);
+    req.socket.destroy();
+    return;
+  }
   log(state, request, answer.status);
   if (verbose) console.log(`${method} ${url.pathname} ${answer.status}`);
   send(res, answer.status, answer.body, { ...cors, ...(answer.headers ?? {}) });

@@ -46,6 +46,8 @@ export interface Fault {
   headers?: Record<string, string>;
   /** Destroys the connection without an answer. */
   drop?: boolean;
+  /** Carries the request out, then destroys the connection instead of answering. */
+  dropAfter?: boolean;
   /** How many requests it applies to; unlimited when missing. */
   times?: number;
 }

@@ -73,6 +73,10 @@ export const SeededEmails = {
   noDeposit: 'winner.nodeposit@grivon.test',
   /** Two saved UPI IDs, the second one primary. */
   twoUpi: 'two.upi@grivon.test',
+  /** Receives coins from the seeded player; asks for the password on every transfer. */
+  friend: 'friend@grivon.test',
+  /** A ledger of 1,000 entries of every kind. */
+  ledger: 'ledger@grivon.test',
 } as const;
 
 /** A 1 × 1 PNG: the avatar every uploaded photo becomes. */
@@ -238,6 +242,20 @@ export const accounts = defineSlice<AccountsSeed>('auth_accounts', () => ({
       email: SeededEmails.twoUpi,
       ff_name: 'MeeraFF',
       ff_id: '512345782',
+    }),
+    account({
+      id: 1024,
+      username: 'sniper_sam',
+      email: SeededEmails.friend,
+      ff_name: 'SamSnipes',
+      ff_id: '512346024',
+    }),
+    account({
+      id: 1000,
+      username: 'ledger_legend',
+      email: SeededEmails.ledger,
+      ff_name: 'BookKeeper',
+      ff_id: '512346000',
     }),
   ],
   nextId: 200,

@@ -2,6 +2,13 @@ import { fail, ok } from '../envelope';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
 import { requireUser } from '../caller';
+import {
+  FRIEND_BALANCE,
+  FRIEND_PLAYER_ID,
+  LEDGER_PLAYER_ID,
+  longLedger,
+  longLedgerBalance,
+} from './ledger_seeds';
 
 // The coin wallet: balance, ledger, coin purchases by UPI with payment proofs, the wallet
 // settings and the purchase bonus tiers. Amounts go out as the real server sends them: mostly
@@ -127,7 +134,8 @@ export function upiLink(orderId: string, amountText: string): string {
 
 const SEED_NOW = Date.UTC(2025, 0, 5, 13, 0, 0); // 18:30 in India
 
-function seededLedger(): Record<string, unknown>[] {
+/** The seeded player's ledger, newest first, counted back from now: a few entries each day. */
+function seededLedger(now = Date.now()): Record<string, unknown>[] {
   const sources: [string, string, string, string][] = [
     ['credit', 'deposit', '500.00', 'Coins purchased via UPI'],
     ['debit', 'purchase', '50.00', 'Entry fee: Sunday Squad Cup'],
@@ -155,7 +163,7 @@ function seededLedger(): Record<string, unknown>[] {
       reference_id: 40 + i,
       balance_before: before.toFixed(2),
       balance_after: after.toFixed(2),
-      created_at: istText(SEED_NOW - i * 7 * 3_600_000),
+      created_at: istText(now - i * 7 * 3_600_000),
     });
   }
   return entries;
@@ -362,8 +370,13 @@ export const wallet = defineSlice<WalletSeed>('wallet', () => ({
         lifetime_winnings: '800.00',
       },
     ],
+    [FRIEND_PLAYER_ID, { ...FRIEND_BALANCE }],
+    [LEDGER_PLAYER_ID, longLedgerBalance()],
   ]),
-  ledgers: new Map([[WALLET_PLAYER_ID, seededLedger()]]),
+  ledgers: new Map([
+    [WALLET_PLAYER_ID, seededLedger()],
+    [LEDGER_PLAYER_ID, longLedger()],
+  ]),
   deposits: new Map([[WALLET_PLAYER_ID, seededDeposits()]]),
   settings: {},
   tiers: [
