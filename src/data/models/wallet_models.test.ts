@@ -89,6 +89,22 @@ describe('TransactionModel', () => {
     ]);
   });
 
+  test.each([
+    ['deposit', 'Deposit'],
+    ['WINNING', 'Tournament Win'],
+    ['bonus', 'Bonus'],
+    ['withdrawal', 'Withdrawal'],
+    ['refund', 'Refund'],
+    ['purchase', 'Purchase'],
+    ['transfer_out', 'Coins sent'],
+    ['Transfer_In', 'Coins received'],
+    ['transfer_reversal', 'Transfer reversed'],
+    ['adjustment', 'ADJUSTMENT'],
+    ['constructor', 'CONSTRUCTOR'],
+  ])('the source %p reads %p', (source, label) => {
+    expect(TransactionModel.fromJson({ source }).sourceLabel).toBe(label);
+  });
+
   test('gaps take their defaults and the time stays the server text', () => {
     const t = TransactionModel.fromJson({ created_at: '2025-01-05 18:30:00' });
     expect(t).toMatchObject({

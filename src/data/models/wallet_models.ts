@@ -86,6 +86,19 @@ const SOURCE_ICONS: Readonly<Record<string, TransactionIcon>> = {
   purchase: 'shopping-cart',
 };
 
+// A map, so that a source such as "constructor" finds no inherited value.
+const SOURCE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['deposit', 'Deposit'],
+  ['winning', 'Tournament Win'],
+  ['bonus', 'Bonus'],
+  ['withdrawal', 'Withdrawal'],
+  ['refund', 'Refund'],
+  ['purchase', 'Purchase'],
+  ['transfer_out', 'Coins sent'],
+  ['transfer_in', 'Coins received'],
+  ['transfer_reversal', 'Transfer reversed'],
+]);
+
 /** One ledger entry. */
 export class TransactionModel {
   constructor(
@@ -130,6 +143,11 @@ export class TransactionModel {
 
   get transactionIcon(): TransactionIcon {
     return SOURCE_ICONS[this.source.toLowerCase()] ?? 'receipt';
+  }
+
+  /** What caused the entry, in words; an unknown source upper-cased as received. */
+  get sourceLabel(): string {
+    return SOURCE_LABELS.get(this.source.toLowerCase()) ?? this.source.toUpperCase();
   }
 }
 
