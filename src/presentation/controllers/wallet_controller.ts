@@ -39,6 +39,7 @@ export const DepositTexts = {
 } as const;
 
 const PURCHASE_HISTORY_FAILED = 'Failed to load purchase history';
+const TRANSACTIONS_FAILED = 'Failed to load transactions';
 
 export const WithdrawalTexts = {
   submittedTitle: 'Withdrawal Submitted! 🎉',
@@ -120,6 +121,8 @@ type WalletState = Pick<
   | 'paymentMethods'
   | 'selectedPaymentMethod'
   | 'isCreatingWithdrawal'
+  | 'transactionsError'
+  | 'isRefreshingLedger'
   | 'currentOffset'
   | 'hasMore'
 >;
@@ -156,9 +159,13 @@ export class WalletController {
   /** Why the last withdrawal-history load failed; null after a good one. */
   withdrawalHistoryError: string | null = null;
 
+  /** Why the last ledger load failed; null after a good one. */
+  transactionsError: string | null = null;
+  /** A first ledger page is loading (a refresh); the rows held stay until it answers. */
+  isRefreshingLedger = false;
+
   /** Bumped by every ledger load; only the latest one records its page. */
   private _ledgerRun = 0;
-  private _refreshingLedger = false;
   /** Bumped by every withdrawal-history load; only the latest one records its list. */
   private _withdrawalRun = 0;
 
@@ -192,6 +199,8 @@ export class WalletController {
       savedBankMethod: computed,
       winningBalanceAmount: computed,
       selectPaymentMethod: action,
+      transactionsError: observable,
+      isRefreshingLedger: observable,
       pendingContinuableDeposit: computed,
       recentTransactions: computed,
       depositMinAmount: computed,
@@ -220,7 +229,8 @@ export class WalletController {
   }
 
   /**
-   * One ledger page. A refresh supersedes a page still loading (its answer is dropped), so
+   * One ledger page. A refresh starts again from the first page but keeps the rows on screen
+   * until that page answers, and supersedes a page still loading (its answer is dropped), so
    * overlapping loads never append the same page twice.
    */
   async loadTransactions(options: LoadTransactionsOptions = {}): Promise<void> {
@@ -228,38 +238,40 @@ export class WalletController {
     const showErrors = options.showErrors ?? true;
     const session = this.session.generation;
     const run = ++this._ledgerRun;
-    this._refreshingLedger = refresh;
-    if (refresh) this._set({ currentOffset: 0, hasMore: true, transactions: [] });
-    this._set({ isLoadingMore: !refresh, isLoading: refresh });
-    const offset = this.currentOffset;
+    this._set({ isLoadingMore: !refresh, isLoading: refresh, isRefreshingLedger: refresh });
+    const offset = refresh ? 0 : this.currentOffset;
     try {
       const answer = await this.repository.getTransactions(offset);
       if (run !== this._ledgerRun || this._ended(session)) return;
       if (answer.success && answer.data !== null) {
         const page = answer.data;
         this._set({
-          transactions: [...this.transactions, ...page],
+          transactions: refresh ? page : [...this.transactions, ...page],
           hasMore: page.length >= this.pageSize,
           currentOffset: offset + this.pageSize,
+          transactionsError: null,
         });
-      } else if (!answer.success && showErrors) {
-        MessageService.showError('Error', answer.message);
+      } else if (!answer.success) {
+        this._set({ transactionsError: answer.message });
+        if (showErrors) MessageService.showError('Error', answer.message);
       }
     } catch (error) {
-      if (run === this._ledgerRun && showErrors && !this._ended(session)) {
-        MessageService.showError('Error', `Error loading transactions: ${describeError(error)}`);
+      if (run === this._ledgerRun && !this._ended(session)) {
+        this._set({ transactionsError: TRANSACTIONS_FAILED });
+        if (showErrors) {
+          MessageService.showError('Error', `Error loading transactions: ${describeError(error)}`);
+        }
       }
     } finally {
       if (run === this._ledgerRun) {
-        this._refreshingLedger = false;
-        this._set({ isLoading: false, isLoadingMore: false });
+        this._set({ isLoading: false, isLoadingMore: false, isRefreshingLedger: false });
       }
     }
   }
 
   /** The next ledger page, unless one is loading, a refresh is running or none is left. */
   async loadMoreTransactions(): Promise<void> {
-    if (this.isLoadingMore || this._refreshingLedger || !this.hasMore) return;
+    if (this.isLoadingMore || this.isRefreshingLedger || !this.hasMore) return;
     await this.loadTransactions();
   }
 
@@ -615,6 +627,7 @@ export class WalletController {
   clearWalletData(): void {
     this.wallet = null;
     this.transactions = [];
+    this.transactionsError = null;
     this.purchaseHistory = [];
     this.purchaseHistoryError = null;
     this.withdrawalHistory = [];
