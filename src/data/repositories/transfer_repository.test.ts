@@ -31,7 +31,7 @@ function request(fields: Partial<TransferRequest> = {}): TransferRequest {
 test('limits and a lookup by e-mail, sent trimmed as one query value', async () => {
   expect((await rig.repository.limits()).maxNow).toBe(300);
   const found = await rig.repository.lookup('  friend@grivon.test ');
-  expect([found.userId, found.displayName, found.foundBy]).toEqual([1024, 'sniper_sam', 'email']);
+  expect([found.userId, found.displayName, found.foundBy]).toEqual([2024, 'sniper_sam', 'email']);
   expect(rig.requests('/wallet/api/transfer/lookup')[0].query).toEqual({
     to: 'friend@grivon.test',
   });

@@ -244,14 +244,14 @@ export const accounts = defineSlice<AccountsSeed>('auth_accounts', () => ({
       ff_id: '512345782',
     }),
     account({
-      id: 1024,
+      id: 2024,
       username: 'sniper_sam',
       email: SeededEmails.friend,
       ff_name: 'SamSnipes',
       ff_id: '512346024',
     }),
     account({
-      id: 1000,
+      id: 2000,
       username: 'ledger_legend',
       email: SeededEmails.ledger,
       ff_name: 'BookKeeper',

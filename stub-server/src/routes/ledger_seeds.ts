@@ -3,9 +3,9 @@
 // hold entries whenever the stub runs.
 
 /** Receives coins from the seeded player; every transfer of theirs needs the password. */
-export const FRIEND_PLAYER_ID = '1024';
+export const FRIEND_PLAYER_ID = '2024';
 /** 1,000 ledger entries of every source and reference type. */
-export const LEDGER_PLAYER_ID = '1000';
+export const LEDGER_PLAYER_ID = '2000';
 export const LONG_LEDGER_SIZE = 1000;
 
 /** "2025-01-05 18:30:00" of an instant in India time. */

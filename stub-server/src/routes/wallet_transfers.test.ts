@@ -68,8 +68,8 @@ test('limits: the seeded player has 300 left today of winnings and deposit; the 
 });
 
 test.each([
-  [FRIEND_PLAYER_ID, 200, { user_id: 1024, username: 'sniper_sam', found_by: 'id' }],
-  [' FRIEND@grivon.test ', 200, { user_id: 1024, found_by: 'email' }],
+  [FRIEND_PLAYER_ID, 200, { user_id: 2024, username: 'sniper_sam', found_by: 'id' }],
+  [' FRIEND@grivon.test ', 200, { user_id: 2024, found_by: 'email' }],
   ['424242', 404, { error: 'not_found' }],
   [String(GONE_PLAYER_ID), 404, { error: 'not_found' }],
   [WALLET_PLAYER_ID, 400, { error: 'self' }],
