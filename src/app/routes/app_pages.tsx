@@ -116,7 +116,11 @@ const routes: readonly RouteEntry[] = [
   },
   {
     name: R.transactionHistory,
-    page: placeholderRoute('Transactions'),
+    page: lazyPage(
+      'Transactions',
+      () => import('../../presentation/pages/wallet/transaction_history_page'),
+      'TransactionHistoryPage',
+    ),
     bindings: wallet,
     guarded: true,
   },
@@ -170,8 +174,24 @@ const routes: readonly RouteEntry[] = [
     bindings: wallet,
     guarded: true,
   },
-  { name: R.sendCoins, page: placeholderRoute('Send coins'), guarded: true },
-  { name: R.transfers, page: placeholderRoute('Transfers'), guarded: true },
+  {
+    name: R.sendCoins,
+    page: lazyPage(
+      'Send coins',
+      () => import('../../presentation/pages/wallet/send_coins_page'),
+      'SendCoinsPage',
+    ),
+    guarded: true,
+  },
+  {
+    name: R.transfers,
+    page: lazyPage(
+      'Transfers',
+      () => import('../../presentation/pages/wallet/transfers_page'),
+      'TransfersPage',
+    ),
+    guarded: true,
+  },
   { name: R.bonusHistory, page: placeholderRoute('Bonus history') },
   {
     name: R.notifications,

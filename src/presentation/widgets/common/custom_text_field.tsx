@@ -76,6 +76,9 @@ export interface CustomTextFieldProps {
   next?: () => void;
   /** A help line between the label and the field. */
   helper?: string;
+  /** A line under the field, shown while no error is. */
+  supporting?: string;
+  autoComplete?: 'email' | 'password' | 'off';
   inputRef?: Ref<TextInput>;
   testID?: string;
 }
@@ -108,6 +111,8 @@ export const CustomTextField = observer(function CustomTextField({
   onChanged,
   next,
   helper,
+  supporting,
+  autoComplete,
   inputRef,
   testID,
 }: CustomTextFieldProps) {
@@ -186,6 +191,7 @@ export const CustomTextField = observer(function CustomTextField({
             keyboardType={keyboardType ?? (phone ? 'phone-pad' : 'default')}
             autoCapitalize={capitalization}
             autoCorrect={autoCorrect}
+            autoComplete={autoComplete}
             maxLength={maxLength}
             multiline={multiline}
             numberOfLines={lines}
@@ -223,6 +229,12 @@ export const CustomTextField = observer(function CustomTextField({
             </Text>
           ) : null}
         </View>
+      ) : supporting !== undefined ? (
+        <Text
+          style={[tx.bodySmall, { color: cs.onSurfaceVariant, marginTop: h(6), marginLeft: w(12) }]}
+        >
+          {supporting}
+        </Text>
       ) : null}
     </View>
   );
