@@ -44,6 +44,13 @@ import {
   UserRankModel,
   UserStatsModel,
 } from './tournament_models';
+import {
+  TransferItem,
+  TransferLimits,
+  TransferParty,
+  TransferRecipient,
+  TransferResult,
+} from './transfer_models';
 import { Permission, Role, User } from './user';
 import {
   BonusTierModel,
@@ -100,6 +107,13 @@ const KEYS = [
   'image_url',
   'message_id',
   'is_dismissible',
+  'source',
+  'direction',
+  'from',
+  'to',
+  'user_id',
+  'left_today',
+  'found_by',
 ];
 
 const oddNumber = fc.constantFrom(
@@ -264,7 +278,7 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['AppBanner', (j) => AppBanner.listFrom(j)],
   ['AppUpdateModel', (j) => AppUpdateModel.fromJson(j)],
   ['WalletModel', (j) => WalletModel.fromJson(j)],
-  ['TransactionModel', (j) => TransactionModel.fromJson(j)],
+  ['TransactionModel', (j) => TransactionModel.fromJson(j).sourceLabel],
   ['CreateDepositResponse', (j) => CreateDepositResponse.fromJson(j)],
   ['ProofAttemptModel', (j) => ProofAttemptModel.fromJson(j)],
   ['DepositModel', (j) => DepositModel.fromJson(j)],
@@ -293,6 +307,11 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['AvailableSlot', (j) => AvailableSlot.fromJson(j)],
   ['RegisterTournamentResponse', (j) => RegisterTournamentResponse.fromJson(j)],
   ['TournamentResult', (j) => TournamentResult.fromJson(j)],
+  ['TransferLimits', (j) => TransferLimits.fromJson(j).maxNow],
+  ['TransferRecipient', (j) => TransferRecipient.fromJson(j).displayName],
+  ['TransferResult', (j) => TransferResult.fromJson(j)],
+  ['TransferItem', (j) => TransferItem.fromJson(j).from.label],
+  ['TransferParty', (j) => TransferParty.fromJson(j).label],
 ];
 const STRICT: [string, (json: JsonMap) => unknown][] = [
   ['ApiResponse', (j) => ApiResponse.fromJson(j)],

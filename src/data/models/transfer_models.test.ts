@@ -48,6 +48,7 @@ test.each([
   ],
   [{ user_id: '77', username: '' }, ['Player #77', '', 'id']],
   [null, ['Player #0', '', 'id']],
+  [{ user_id: 2 ** 53 + 2 }, ['Player #0', '', 'id']],
 ])('a recipient %#', (payload, [name, ffName, foundBy]) => {
   const r = TransferRecipient.fromJson(payload);
   expect([r.displayName, r.ffName, r.foundBy]).toEqual([name, ffName, foundBy]);

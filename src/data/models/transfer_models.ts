@@ -21,6 +21,12 @@ function real(value: unknown): number {
   return asDouble(value) ?? 0;
 }
 
+/** A user ID that can be written back exactly, else null. */
+function userIdOf(value: unknown): number | null {
+  const id = asInt(value);
+  return id !== null && Number.isSafeInteger(id) ? id : null;
+}
+
 /** "Player #7" for a player without a user name. */
 function playerName(username: string, userId: number): string {
   return username !== '' ? username : `Player #${userId}`;
@@ -73,7 +79,7 @@ export class TransferRecipient {
   static fromJson(payload: unknown): TransferRecipient {
     const json = mapOf(payload);
     return new TransferRecipient(
-      asInt(json.user_id) ?? 0,
+      userIdOf(json.user_id) ?? 0,
       asString(json.username) ?? '',
       asString(json.avatar_url),
       (asString(json.ff_name) ?? '').trim(),
@@ -119,7 +125,7 @@ export class TransferParty {
 
   static fromJson(value: unknown): TransferParty {
     const json = mapOf(value);
-    return new TransferParty(asInt(json.user_id), asString(json.username) ?? '');
+    return new TransferParty(userIdOf(json.user_id), asString(json.username) ?? '');
   }
 
   /** The user name, else "Player #" and the user ID, else "Player". */
