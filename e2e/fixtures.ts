@@ -62,6 +62,8 @@ interface Fixtures {
   popupNotices: boolean;
   /** Console errors a test expects (e.g. the browser's note on a deliberate 503). */
   allowedConsoleErrors: RegExp[];
+  /** Failed requests a test expects ("POST http://…/path (net::ERR_…)"), e.g. a dropped answer. */
+  allowedRequestFailures: RegExp[];
   /** Every console message of the page, for checks that nothing secret was logged. */
   consoleLines: string[];
   /**
@@ -85,6 +87,7 @@ export const test = base.extend<Fixtures>({
     await use({ [STATE_HEADER]: `worker-${testInfo.parallelIndex}` });
   },
   allowedConsoleErrors: [[], { option: true }],
+  allowedRequestFailures: [[], { option: true }],
   popupNotices: [false, { option: true }],
   splashMs: [300, { option: true }],
   consoleLines: async ({}, use) => {
@@ -106,7 +109,10 @@ export const test = base.extend<Fixtures>({
       return session;
     });
   },
-  page: async ({ page, allowedConsoleErrors, consoleLines, splashMs }, use) => {
+  page: async (
+    { page, allowedConsoleErrors, allowedRequestFailures, consoleLines, splashMs },
+    use,
+  ) => {
     if (splashMs !== null) {
       await page.addInitScript(
         ([key, ms]) => localStorage.setItem(key, ms),
@@ -125,7 +131,9 @@ export const test = base.extend<Fixtures>({
       const failure = req.failure()?.errorText ?? 'failed';
       // A navigation that replaces the page aborts what the old page was still loading.
       if (failure === 'net::ERR_ABORTED') return;
-      problems.push(`request failed: ${req.method()} ${req.url()} (${failure})`);
+      const line = `${req.method()} ${req.url()} (${failure})`;
+      if (allowedRequestFailures.some((re) => re.test(line))) return;
+      problems.push(`request failed: ${line}`);
     });
     await use(page);
     expect(problems, 'the page logged errors or failed requests').toEqual([]);

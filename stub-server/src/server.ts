@@ -203,7 +203,14 @@ async function handle(
   }
   if (fault?.dropAfter) {
     log(state, request, 0);
-    req.socket.destroy();
+    // The answer begins and never ends: a client that has started to read an answer does not
+    // send the request again by itself, as a browser does for a connection closed unanswered.
+    res.writeHead(answer.status, {
+      ...cors,
+      'Content-Type': 'application/json',
+      'Content-Length': '100000',
+    });
+    res.write('{', () => req.socket.destroy());
     return;
   }
   log(state, request, answer.status);

@@ -93,7 +93,7 @@ test.each([
   expect(error.message).not.toBe('');
 });
 
-test('a 2xx error envelope, a 429 with its delay and a dropped answer', async () => {
+test('a 2xx error envelope, a 429 with its delay and a dropped connection', async () => {
   rig.stub.state.addFault({
     path: '/wallet/api/transfer/limits',
     status: 200,
@@ -117,7 +117,7 @@ test('a 2xx error envelope, a 429 with its delay and a dropped answer', async ()
     retryAfter: 12,
   });
 
-  rig.stub.state.addFault({ path: '/wallet/api/transfer', dropAfter: true, times: 1 });
+  rig.stub.state.addFault({ path: '/wallet/api/transfer', drop: true, times: 1 });
   const dropped = await settle(rig.repository.send(request({ requestId: ID.replace('a', 'b') })));
   expect((dropped as { error: unknown }).error).toBeInstanceOf(NetworkException);
 });

@@ -94,6 +94,8 @@ describe('the request ID', () => {
     ],
     ['a 500', true, () => refusal(500, 'server')],
     ['a 400', false, () => refusal(400, 'insufficient')],
+    ['a 200 whose envelope refuses', false, () => refusal(200, 'insufficient')],
+    ['no answer at all', true, () => rig.stub.state.addFault({ path: SEND, drop: true, times: 1 })],
     ['a 429', false, () => refusal(429, 'rate_limited', { retry_after: 1 })],
     ['another error', true, null],
   ] as const)('after %s the ID is kept: %p', async (_name, kept, fault) => {
@@ -132,7 +134,7 @@ describe('the request ID', () => {
     const c = await confirmed(controllerOver());
     rig.stub.state.addFault({ path: SEND, dropAfter: true, times: 1 });
     await c.send();
-    expect(c.error).toMatch(/internet|timeout/i);
+    expect([c.step, c.error === null]).toEqual(['confirm', false]);
     await c.send();
     expect([c.step, c.result?.duplicate, carriedOut()]).toEqual(['done', true, 1]);
     const ids = rig.requests(SEND).map((r) => (r.body as { request_id: string }).request_id);

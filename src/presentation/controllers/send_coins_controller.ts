@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { ApiException, NetworkException } from '../../core/exceptions/api_exception';
 import type { CryptoProvider } from '../../core/platform/crypto.types';
+import { isErrorEnvelope } from '../../core/services/envelope';
 import { technicalErrorReplacement } from '../../core/services/message_service';
 import { registry } from '../../core/services/registry';
 import { asDouble } from '../../core/utils/json_utils';
@@ -206,11 +207,7 @@ export class SendCoinsController {
     } catch (error) {
       // Without a definite answer (no answer, 5xx, one that does not read) the transfer may
       // have gone through: the next "Send" repeats it under the same request ID.
-      const definite =
-        error instanceof ApiException &&
-        !(error instanceof NetworkException) &&
-        (error.statusCode ?? 500) < 500;
-      if (definite) {
+      if (isRefusal(error)) {
         this._unsettled = null;
         if (!this._closed) this._set({ requestId: this.crypto.randomUuid() });
       } else {
@@ -274,6 +271,17 @@ export class SendCoinsController {
   private _set(changes: Partial<State>): void {
     Object.assign(this, changes);
   }
+}
+
+/**
+ * A definite "no" from the server: a 4xx answer, or a 2xx one whose envelope reports an error.
+ * A 2xx answer cut off before it could be read is no refusal: the transfer may have gone through.
+ */
+function isRefusal(error: unknown): boolean {
+  if (!(error instanceof ApiException) || error instanceof NetworkException) return false;
+  const status = error.statusCode ?? 500;
+  if (status >= 500) return false;
+  return status >= 400 || isErrorEnvelope(error.data);
 }
 
 function messageOf(error: unknown): string {

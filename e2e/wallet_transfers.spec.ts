@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+
+import { STUB_URL } from './ports';
+import { Accounts, SEEDED_PASSWORD, expect, test, type LoginAs } from './fixtures';
+
+const LEDGER = '/wallet/api/transactions';
+const TRANSFER = '/wallet/api/transfer';
+
+// Refusals and cut-off answers make the browser note the failed request. (One pattern: a list
+// whose second item is an object would read as a fixture's options.)
+test.use({ allowedConsoleErrors: [/status of 4\d\d|ERR_CONTENT_LENGTH_MISMATCH/] });
+
+/** Starts the app as `email`, then opens `route` as a tap in the app would. */
+async function openAs(page: Page, loginAs: LoginAs, email: string, route: string) {
+  await loginAs(email);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await page.evaluate(
+    (name) => (window as { __grivonOpen?: (n: string) => void }).__grivonOpen?.(name),
+    route,
+  );
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
+}
+
+/** The ledger pages the app asked for, by offset. */
+async function ledgerOffsets(stub: { requests(path: string): Promise<unknown[]> }) {
+  const seen = (await stub.requests(LEDGER)) as { query: { offset?: string } }[];
+  return seen.map((r) => r.query.offset);
+}
+
+async function toConfirmation(page: Page, recipient: string, amount: string, note = '') {
+  await page.getByLabel('User ID or email').fill(recipient);
+  await page.getByLabel('Amount').fill(amount);
+  if (note !== '') await page.getByLabel('Note (optional)').fill(note);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Send to')).toBeVisible();
+}
+
+test('the ledger: balance, days, credits only under "Money in", a row’s details, one more page', async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  await openAs(page, loginAs, Accounts.player, '/transaction-history');
+  await expect(page.getByText('Current balance')).toBeVisible();
+  await expect(page.getByText('2,825.50 coins').first()).toBeVisible();
+  await expect(page.getByText('Today', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Money in' }).click();
+  await expect(page.getByText('Purchase', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Withdrawal', { exact: true })).toHaveCount(0);
+  await page.getByText('Deposit', { exact: true }).first().click();
+  const sheet = page.getByTestId('transaction-details');
+  await expect(sheet.getByText('Balance after')).toBeVisible();
+  await expect(sheet.getByText('#900')).toBeVisible();
+  await page.mouse.click(195, 60);
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  expect(await ledgerOffsets(stub)).toEqual(['0']);
+  // Wheel down to the end of the list, as a player scrolls, a few times over.
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 6; i += 1) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  await expect.poll(() => ledgerOffsets(stub)).toEqual(['0', '20']);
+  for (let i = 0; i < 3; i += 1) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  expect(await ledgerOffsets(stub)).toEqual(['0', '20']);
+});
+
+test('"Transfers" → "Send": a player found by e-mail gets 50 coins', async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  await openAs(page, loginAs, Accounts.player, '/transaction-history');
+  await page.getByRole('button', { name: 'Transfers' }).click();
+  await expect(page.getByRole('heading', { name: 'Transfers' })).toBeVisible();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Send coins' })).toBeVisible();
+  await expect(page.getByText('Can send today')).toBeVisible();
+
+  await page.getByLabel('User ID or email').fill('two words');
+  await page.getByLabel('Amount').fill('50');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Enter a user ID (numbers only) or an email address.')).toBeVisible();
+
+  await toConfirmation(page, Accounts.friend, '50', 'match fee');
+  await expect(page.getByText('Found by email')).toBeVisible();
+  await expect(page.getByText('sniper_sam')).toBeVisible();
+  await page.getByRole('button', { name: 'Send 50 coins' }).click();
+  await expect(page.getByText('Coins sent')).toBeVisible();
+  await expect(page.getByText('50 coins to sniper_sam')).toBeVisible();
+
+  const [sent] = (await stub.requests(TRANSFER)) as { body: Record<string, unknown> }[];
+  expect(sent.body).toMatchObject({ to: '2024', amount: 50, note: 'match fee' });
+  expect(String(sent.body.request_id)).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test.describe('an answer that never came', () => {
+  test.use({ allowedRequestFailures: [/POST .*\/wallet\/api\/transfer \(/] });
+
+  test('the transfer went through: "Send" again says "Already sent", coins moved once', async ({
+    page,
+    stub,
+    loginAs,
+  }) => {
+    await openAs(page, loginAs, Accounts.player, '/send-coins');
+    await toConfirmation(page, Accounts.friend, '50');
+    await stub.fault({ path: TRANSFER, dropAfter: true, times: 1 });
+    await page.getByRole('button', { name: 'Send 50 coins' }).click();
+    await expect(page.getByText(/internet connection/)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Send 50 coins' }).click();
+    await expect(page.getByText('Already sent')).toBeVisible();
+    const sent = (await stub.requests(TRANSFER)) as { body: { request_id: string } }[];
+    expect(sent).toHaveLength(2);
+    expect(sent[0].body.request_id).toBe(sent[1].body.request_id);
+
+    const friend = await stub.session(Accounts.friend);
+    const history = await page.request.get(`${STUB_URL}/wallet/api/transfers?limit=20&offset=0`, {
+      headers: { Authorization: `Bearer ${friend.access_token}` },
+    });
+    expect((await history.json()).data).toHaveLength(1);
+  });
+});
+
+test('a 429 locks "Send" with its countdown', async ({ page, stub, loginAs }) => {
+  await stub.reset('transfers_rate_limited');
+  await openAs(page, loginAs, Accounts.player, '/send-coins');
+  await toConfirmation(page, '2024', '50');
+  await page.getByRole('button', { name: 'Send 50 coins' }).click();
+  await expect(page.getByRole('button', { name: /Try again in (30|29)s/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Try again in (30|29)s/ })).toBeDisabled();
+});
+
+test('the password: asked for, sent, and never in the console', async ({
+  page,
+  loginAs,
+  consoleLines,
+}) => {
+  await openAs(page, loginAs, Accounts.friend, '/send-coins');
+  await toConfirmation(page, '101', '20');
+  await page.getByRole('button', { name: 'Send 20 coins' }).click();
+  await expect(page.getByText('Enter your password to send.')).toBeVisible();
+  await page.getByLabel('Your password').fill(SEEDED_PASSWORD);
+  await page.getByRole('button', { name: 'Send 20 coins' }).click();
+  await expect(page.getByText('Coins sent')).toBeVisible();
+  expect(consoleLines.filter((line) => line.includes(SEEDED_PASSWORD))).toEqual([]);
+});
+
+test('the second player finds the 50 coins under "Received"', async ({ page, stub, loginAs }) => {
+  const player = await stub.session(Accounts.player);
+  const sent = await page.request.post(`${STUB_URL}${TRANSFER}`, {
+    headers: { Authorization: `Bearer ${player.access_token}` },
+    data: { to: '2024', amount: 50, request_id: '5a1e0f3c-8b2d-4c6e-9f10-2b3c4d5e6f70' },
+  });
+  expect(sent.status()).toBe(200);
+
+  await openAs(page, loginAs, Accounts.friend, '/transfers');
+  await page.getByRole('button', { name: 'Received' }).click();
+  await expect(page.getByText('From ace_player')).toBeVisible();
+  await expect(page.getByText('+50 coins')).toBeVisible();
+});
