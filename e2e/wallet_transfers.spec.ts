@@ -166,3 +166,21 @@ test('the second player finds the 50 coins under "Received"', async ({ page, stu
   await expect(page.getByText('From ace_player')).toBeVisible();
   await expect(page.getByText('+50 coins')).toBeVisible();
 });
+
+test('a ledger of 1,000 entries pages in as it scrolls through a bounded number of rows', async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  await openAs(page, loginAs, Accounts.ledger, '/transaction-history');
+  await expect(page.getByText('Today', { exact: true })).toBeVisible();
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 200 && (await ledgerOffsets(stub)).length < 10; i += 1) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(50);
+  }
+  expect(await ledgerOffsets(stub)).toEqual(Array.from({ length: 10 }, (_, i) => String(i * 20)));
+  // A window of rows around the visible ones, far fewer than the 200 held.
+  const mounted = page.getByTestId('ledger-list').getByText(/^Bal /);
+  expect(await mounted.count()).toBeLessThan(100);
+});

@@ -2,3 +2,4 @@
 import './startup';
 import './tournaments';
 import './wallet';
+import './wallet_ledger';
