@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { STUB_URL } from './ports';
-import { Accounts, SEEDED_PASSWORD, expect, test, type LoginAs } from './fixtures';
+import { Accounts, SEEDED_PASSWORD, expect, openFromShell, test, type LoginAs } from './fixtures';
 
 const LEDGER = '/wallet/api/transactions';
 const TRANSFER = '/wallet/api/transfer';
@@ -13,13 +13,7 @@ test.use({ allowedConsoleErrors: [/status of 4\d\d|ERR_CONTENT_LENGTH_MISMATCH/]
 /** Starts the app as `email`, then opens `route` as a tap in the app would. */
 async function openAs(page: Page, loginAs: LoginAs, email: string, route: string) {
   await loginAs(email);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
-  await page.evaluate(
-    (name) => (window as { __grivonOpen?: (n: string) => void }).__grivonOpen?.(name),
-    route,
-  );
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
+  await openFromShell(page, route);
 }
 
 /** The ledger pages the app asked for, by offset. */

@@ -5,6 +5,7 @@ import { requireUser } from '../caller';
 import {
   FRIEND_BALANCE,
   FRIEND_PLAYER_ID,
+  istStamp,
   LEDGER_PLAYER_ID,
   longLedger,
   longLedgerBalance,
@@ -105,9 +106,7 @@ const STATUS_LOOK: Record<StubDeposit['status'], { label: string; color: string 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "2025-01-05 18:30:00" of an instant in India time. */
-export function istText(ms: number): string {
-  return new Date(ms + 19_800_000).toISOString().slice(0, 19).replace('T', ' ');
-}
+export const istText = istStamp;
 
 /** "05 Jan 2025, 06:30 PM" of a server time text. */
 function formattedIst(text: string): string {
@@ -392,7 +391,8 @@ export const wallet = defineSlice<WalletSeed>('wallet', () => ({
   nextOrder: 22,
 }));
 
-const ZERO_BALANCE = {
+/** The balance of a player who has no wallet yet. */
+export const ZERO_BALANCE = {
   deposit_balance: '0.00',
   winning_balance: '0.00',
   bonus_balance: '0.00',

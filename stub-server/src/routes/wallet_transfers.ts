@@ -1,10 +1,9 @@
 import { fail, notFound, ok } from '../envelope';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
-import { requireUser } from '../caller';
 import { accounts, type StubAccount } from './auth';
 import { FRIEND_PLAYER_ID, istStamp } from './ledger_seeds';
-import { WALLET_PLAYER_ID, wallet } from './wallet';
+import { WALLET_PLAYER_ID, ZERO_BALANCE, asPlayer, wallet } from './wallet';
 
 // Coin transfers between players: each player's limits, the lookup of a recipient by user ID
 // or e-mail, the transfer itself (idempotent by its request ID, moving the coins and writing
@@ -137,16 +136,7 @@ function balanceOf(state: StubState, userId: string): Record<string, unknown> {
   const balances = state.slice(wallet).balances;
   let balance = balances.get(userId);
   if (!balance) {
-    balance = {
-      deposit_balance: '0.00',
-      winning_balance: '0.00',
-      bonus_balance: '0.00',
-      coins_balance: '0.00',
-      withdrawable_amount: '0.00',
-      lifetime_deposits: '0.00',
-      lifetime_winnings: '0.00',
-      lifetime_withdrawals: '0.00',
-    };
+    balance = { ...ZERO_BALANCE };
     balances.set(userId, balance);
   }
   return balance;
@@ -446,25 +436,16 @@ function history(req: StubRequest, state: StubState, userId: string): StubRespon
   );
 }
 
-type Handler = (req: StubRequest, state: StubState, userId: string) => StubResponse;
-
-function signedIn(handler: Handler) {
-  return (req: StubRequest, state: StubState): StubResponse => {
-    const userId = requireUser(state, req);
-    return typeof userId === 'string' ? handler(req, state, userId) : userId;
-  };
-}
-
 export const walletTransfersModule: StubModule = {
   name: 'wallet_transfers',
   routes(router) {
     router.get(
       '/wallet/api/transfer/limits',
-      signedIn((_req, state, userId) => ok(limitsJson(state, userId), 'Transfer limits')),
+      asPlayer((_req, state, userId) => ok(limitsJson(state, userId), 'Transfer limits')),
     );
-    router.get('/wallet/api/transfer/lookup', signedIn(lookup));
-    router.post('/wallet/api/transfer', signedIn(send));
-    router.get('/wallet/api/transfers', signedIn(history));
+    router.get('/wallet/api/transfer/lookup', asPlayer(lookup));
+    router.post('/wallet/api/transfer', asPlayer(send));
+    router.get('/wallet/api/transfers', asPlayer(history));
   },
   scenarios: {
     /** Sending coins is switched off for everybody. */

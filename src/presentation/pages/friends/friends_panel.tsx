@@ -55,6 +55,7 @@ import {
 } from '../../../data/models/friend_models';
 import { AuthController } from '../../controllers/auth_controller';
 import { FriendsController, requestKey, userKey } from '../../controllers/friends_controller';
+import { CardRow } from '../../widgets/common/card_row';
 import { badgeLabel } from '../../widgets/common/common_app_bar';
 import { FieldIcon, inputFill } from '../../widgets/common/custom_text_field';
 import { OverlayBackdrop, useOverlayTransition } from '../../widgets/common/overlay_transition';
@@ -340,49 +341,14 @@ export const _TabLabel = memo(function TabLabel({
 
 // ---- shared list parts -----------------------------------------------------------------------
 
-/** A row of a card of rows: the card's edges, and a divider that starts under the names. */
-function GroupRow({
-  first,
-  last,
-  children,
-}: {
-  first: boolean;
-  last: boolean;
-  children: ReactNode;
-}) {
-  useScale();
-  const p = usePalette();
-  const radius = r(16);
-  return (
-    <View
-      style={{
-        backgroundColor: p.surface,
-        borderColor: p.border,
-        borderLeftWidth: 1,
-        borderRightWidth: 1,
-        borderTopWidth: first ? 1 : 0,
-        borderBottomWidth: last ? 1 : 0,
-        borderTopLeftRadius: first ? radius : 0,
-        borderTopRightRadius: first ? radius : 0,
-        borderBottomLeftRadius: last ? radius : 0,
-        borderBottomRightRadius: last ? radius : 0,
-        overflow: 'hidden',
-      }}
-    >
-      {!first ? <View style={{ height: 1, backgroundColor: p.border, marginLeft: w(66) }} /> : null}
-      {children}
-    </View>
-  );
-}
-
 /** Rows in one card (a short list, such as one page of search results). */
 export const _Group = memo(function Group({ children }: { children: ReactNode[] }) {
   return (
     <View>
       {children.map((child, i) => (
-        <GroupRow key={i} first={i === 0} last={i === children.length - 1}>
+        <CardRow key={i} first={i === 0} last={i === children.length - 1}>
           {child}
-        </GroupRow>
+        </CardRow>
       ))}
     </View>
   );
@@ -455,9 +421,9 @@ function PanelList<T>({
         return <View style={{ height: h(18) }} />;
       case 'row':
         return (
-          <GroupRow first={entry.first} last={entry.last}>
+          <CardRow first={entry.first} last={entry.last}>
             {renderRow(entry.item)}
-          </GroupRow>
+          </CardRow>
         );
     }
   };
@@ -881,9 +847,9 @@ export const _Search = observer(function Search({ controller }: { controller: Fr
       data={rows}
       keyExtractor={(result) => String(result.user.userId)}
       renderItem={({ item, index }) => (
-        <GroupRow first={index === 0} last={index === rows.length - 1}>
+        <CardRow first={index === 0} last={index === rows.length - 1}>
           <ResultRow controller={controller} result={item} />
-        </GroupRow>
+        </CardRow>
       )}
       ListHeaderComponent={header}
       ListEmptyComponent={<SearchState controller={controller} />}

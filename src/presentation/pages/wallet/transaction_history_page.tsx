@@ -23,9 +23,10 @@ import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
 import { formatIstDate, parseIst, prettyDates } from '../../../core/utils/json_utils';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, sp, useScale, w } from '../../../core/utils/scale';
 import type { TransactionModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
+import { CardRow } from '../../widgets/common/card_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { AppCard, EmptyState, InfoRow, SectionHeader, Skeleton, SoftIcon } from '../../widgets/ui';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
@@ -383,63 +384,48 @@ function TxnRow({
   const subtitle = [timeOfDay(entry), prettyDates(entry.description)]
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
-  const radius = r(16);
   return (
-    <View
-      style={{
-        backgroundColor: p.surface,
-        borderColor: p.border,
-        borderLeftWidth: 1,
-        borderRightWidth: 1,
-        borderTopWidth: first ? 1 : 0,
-        borderBottomWidth: last ? 1 : 0,
-        borderTopLeftRadius: first ? radius : 0,
-        borderTopRightRadius: first ? radius : 0,
-        borderBottomLeftRadius: last ? radius : 0,
-        borderBottomRightRadius: last ? radius : 0,
-        marginBottom: last ? h(14) : 0,
-        overflow: 'hidden',
-      }}
-    >
-      {first ? null : <View style={{ height: 1, marginLeft: w(68), backgroundColor: p.border }} />}
-      <Pressable
-        onPress={() => void showTransactionDetails(entry)}
-        accessibilityRole="button"
-        android_ripple={{ color: p.tint(p.primary) }}
-        style={({ pressed }) => [
-          {
-            flexDirection: 'row',
-            alignItems: 'center',
-            paddingHorizontal: w(14),
-            paddingVertical: h(12),
-          },
-          pressed && Platform.OS !== 'android' ? { backgroundColor: p.tint(p.primary) } : null,
-        ]}
-      >
-        <SoftIcon icon={style.icon} color={style.color} size={40} circle />
-        <View style={{ flex: 1, marginHorizontal: w(12) }}>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[tx.titleSmall, { color: p.textPrimary }]}
-          >
-            {txnTitle(entry)}
-          </Text>
-          {subtitle !== '' ? (
-            <Text numberOfLines={1} style={[tx.bodySmall, { color: p.textSecondary }]}>
-              {subtitle}
+    <View style={{ marginBottom: last ? h(14) : 0 }}>
+      <CardRow first={first} last={last}>
+        <Pressable
+          onPress={() => void showTransactionDetails(entry)}
+          accessibilityRole="button"
+          android_ripple={{ color: p.tint(p.primary) }}
+          style={({ pressed }) => [
+            {
+              flexDirection: 'row',
+              alignItems: 'center',
+              paddingHorizontal: w(14),
+              paddingVertical: h(12),
+            },
+            pressed && Platform.OS !== 'android' ? { backgroundColor: p.tint(p.primary) } : null,
+          ]}
+        >
+          <SoftIcon icon={style.icon} color={style.color} size={40} circle />
+          <View style={{ flex: 1, marginHorizontal: w(12) }}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[tx.titleSmall, { color: p.textPrimary }]}
+            >
+              {txnTitle(entry)}
             </Text>
-          ) : null}
-        </View>
-        <View style={{ alignItems: 'flex-end' }}>
-          <Text style={[tx.titleSmall, { color: entry.isCredit ? p.success : p.textPrimary }]}>
-            {amountLabel(entry)}
-          </Text>
-          <Text style={[tx.bodySmall, { color: p.textMuted }]}>
-            {`Bal ${coinsText(entry.balanceAfter)}`}
-          </Text>
-        </View>
-      </Pressable>
+            {subtitle !== '' ? (
+              <Text numberOfLines={1} style={[tx.bodySmall, { color: p.textSecondary }]}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          <View style={{ alignItems: 'flex-end' }}>
+            <Text style={[tx.titleSmall, { color: entry.isCredit ? p.success : p.textPrimary }]}>
+              {amountLabel(entry)}
+            </Text>
+            <Text style={[tx.bodySmall, { color: p.textMuted }]}>
+              {`Bal ${coinsText(entry.balanceAfter)}`}
+            </Text>
+          </View>
+        </Pressable>
+      </CardRow>
     </View>
   );
 }

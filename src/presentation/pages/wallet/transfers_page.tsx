@@ -9,10 +9,11 @@ import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { coinsText } from '../../../core/utils/formatters';
 import { formatIstDate } from '../../../core/utils/json_utils';
-import { h, r, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 import type { TransferItem } from '../../../data/models/transfer_models';
 import { TransferRepository } from '../../../data/repositories/transfer_repository';
 import { TransfersController, type TransferFilter } from '../../controllers/transfers_controller';
+import { CardRow } from '../../widgets/common/card_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { ChoiceChip, EmptyState, Skeleton, SoftIcon, StatusChip } from '../../widgets/ui';
 import { TextButton } from '../../widgets/ui/buttons';
@@ -51,24 +52,8 @@ const TransferRow = observer(function TransferRow({
   const tx = useTextStyles();
   const subtitle = transferSubtitle(item);
   const amountColor = item.reversed ? p.textMuted : item.outgoing ? p.textPrimary : p.success;
-  const radius = r(16);
   return (
-    <View
-      style={{
-        backgroundColor: p.surface,
-        borderColor: p.border,
-        borderLeftWidth: 1,
-        borderRightWidth: 1,
-        borderTopWidth: first ? 1 : 0,
-        borderBottomWidth: last ? 1 : 0,
-        borderTopLeftRadius: first ? radius : 0,
-        borderTopRightRadius: first ? radius : 0,
-        borderBottomLeftRadius: last ? radius : 0,
-        borderBottomRightRadius: last ? radius : 0,
-        overflow: 'hidden',
-      }}
-    >
-      {first ? null : <View style={{ height: 1, marginLeft: w(68), backgroundColor: p.border }} />}
+    <CardRow first={first} last={last}>
       <View
         style={{
           flexDirection: 'row',
@@ -112,7 +97,7 @@ const TransferRow = observer(function TransferRow({
           ) : null}
         </View>
       </View>
-    </View>
+    </CardRow>
   );
 });
 
