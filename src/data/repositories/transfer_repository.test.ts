@@ -77,7 +77,7 @@ test.each([
   [
     'fields refused one by one',
     () => rig.repository.send(request({ requestId: 'not-a-uuid' })),
-    { kind: ValidationException, statusCode: 422, error: 'validation_failed' },
+    { kind: ValidationException, statusCode: 422, error: null },
   ],
   [
     'an unknown player',

@@ -3,7 +3,16 @@ import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
 import { accounts, type StubAccount } from './auth';
 import { FRIEND_PLAYER_ID, istStamp } from './ledger_seeds';
-import { WALLET_PLAYER_ID, ZERO_BALANCE, asPlayer, wallet } from './wallet';
+import {
+  WALLET_PLAYER_ID,
+  ZERO_BALANCE,
+  asPlayer,
+  bodyOf,
+  invalid,
+  page,
+  wallet,
+  withinRate,
+} from './wallet';
 
 // Coin transfers between players: each player's limits, the lookup of a recipient by user ID
 // or e-mail, the transfer itself (idempotent by its request ID, moving the coins and writing
@@ -176,18 +185,6 @@ function limitsJson(state: StubState, userId: string): Record<string, unknown> {
   };
 }
 
-function bodyOf(req: StubRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
-}
-
-/** A 422 answer with messages per field, the first one as the message. */
-function invalid(errors: Record<string, string>): StubResponse {
-  const lists = Object.fromEntries(Object.entries(errors).map(([k, v]) => [k, [v]]));
-  return fail(422, Object.values(errors)[0], { error: 'validation_failed', errors: lists });
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -287,19 +284,14 @@ function rateLimited(state: StubState, userId: string): StubResponse | undefined
   if (seed.rateLimitedWithoutDelay) {
     return fail(429, TransferTexts.rateLimited, { error: 'rate_limited' });
   }
-  const now = Date.now();
-  const recent = (seed.attempts.get(userId) ?? []).filter((t) => now - t < 60_000);
-  if (recent.length >= TRANSFERS_PER_MINUTE) {
-    return {
-      ...fail(429, TransferTexts.rateLimited, {
-        error: 'rate_limited',
-        retry_after: TRANSFER_RETRY_AFTER_S,
-      }),
-      headers: { 'Retry-After': String(TRANSFER_RETRY_AFTER_S) },
-    };
-  }
-  seed.attempts.set(userId, [...recent, now]);
-  return undefined;
+  if (withinRate(seed.attempts, userId, TRANSFERS_PER_MINUTE)) return undefined;
+  return {
+    ...fail(429, TransferTexts.rateLimited, {
+      error: 'rate_limited',
+      retry_after: TRANSFER_RETRY_AFTER_S,
+    }),
+    headers: { 'Retry-After': String(TRANSFER_RETRY_AFTER_S) },
+  };
 }
 
 function send(req: StubRequest, state: StubState, userId: string): StubResponse {
@@ -414,10 +406,7 @@ function party(state: StubState, id: number): Record<string, unknown> {
 }
 
 function history(req: StubRequest, state: StubState, userId: string): StubResponse {
-  const limitText = Number(req.query.get('limit') ?? 20);
-  const offsetText = Number(req.query.get('offset') ?? 0);
-  const limit = Number.isInteger(limitText) && limitText > 0 ? Math.min(limitText, 100) : 20;
-  const offset = Number.isInteger(offsetText) && offsetText >= 0 ? offsetText : 0;
+  const { limit, offset } = page(req);
   const mine = state
     .slice(transfers)
     .transfers.filter((t) => String(t.from) === userId || String(t.to) === userId);
