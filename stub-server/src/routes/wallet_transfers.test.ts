@@ -156,13 +156,7 @@ test.each([
     400,
     'insufficient',
   ],
-  [
-    'a text amount and no request ID',
-    {},
-    { amount: '50', request_id: 'x' },
-    422,
-    undefined,
-  ],
+  ['a text amount and no request ID', {}, { amount: '50', request_id: 'x' }, 422, undefined],
   ['an unknown recipient', {}, { to: '424242' }, 404, 'not_found'],
   ['to oneself', {}, { to: WALLET_PLAYER_ID }, 400, 'self'],
 ])('a transfer %s is refused', async (_what, balanceChange, fields, status, code) => {
