@@ -169,10 +169,16 @@ test('a ledger of 1,000 entries pages in as it scrolls through a bounded number 
   await openAs(page, loginAs, Accounts.ledger, '/transaction-history');
   await expect(page.getByText('Today', { exact: true })).toBeVisible();
   await page.mouse.move(195, 600);
-  for (let i = 0; i < 200 && (await ledgerOffsets(stub)).length < 10; i += 1) {
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(50);
-  }
+  // Wheels down until ten pages are in, however slow the machine is today.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 3000);
+        return (await ledgerOffsets(stub)).length;
+      },
+      { timeout: 40_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(10);
   // Each page once, in order.
   expect((await ledgerOffsets(stub)).slice(0, 10)).toEqual(
     Array.from({ length: 10 }, (_, i) => String(i * 20)),
