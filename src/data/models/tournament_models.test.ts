@@ -3,6 +3,7 @@ import {
   AvailableSlot,
   FilterModel,
   RegisterTournamentRequest,
+  RoomDetailsModel,
   TournamentListResponse,
   TournamentModel,
   TournamentRegistrationModel,
@@ -364,4 +365,23 @@ test.each<[string, () => unknown, unknown]>([
   const value = read();
   if (typeof expected === 'object' && expected !== null) expect(value).toMatchObject(expected);
   else expect(value).toEqual(expected);
+});
+
+test('room details read numbers as text and drop members that are not objects', () => {
+  const room = RoomDetailsModel.fromJson({
+    room_id: 7845123,
+    room_password: 'grv55',
+    team_members: [
+      { ff_name: 'Ace', ff_id: 512, position_in_team: 1, is_team_leader: '1' },
+      'junk',
+      { ff_name: 'Kay', is_team_leader: 'true' },
+    ],
+  });
+  expect(room).toMatchObject({ roomId: '7845123', roomPassword: 'grv55', mapName: '' });
+  expect(room.teamMembers.map((m) => [m.ffName, m.ffId, m.positionInTeam, m.isTeamLeader])).toEqual(
+    [
+      ['Ace', '512', '1', true],
+      ['Kay', '', '', false],
+    ],
+  );
 });

@@ -496,6 +496,46 @@ export class TournamentRegistrationModel {
   }
 }
 
+/** One player of the squad that a room's details list. */
+export class TeamMemberModel {
+  constructor(
+    readonly ffName: string,
+    readonly ffId: string,
+    readonly positionInTeam: string,
+    readonly isTeamLeader: boolean,
+  ) {}
+
+  static fromJson(map: JsonMap): TeamMemberModel {
+    return new TeamMemberModel(
+      text(map.ff_name, ''),
+      map.ff_id === undefined || map.ff_id === null ? '' : rawText(map.ff_id),
+      text(map.position_in_team, ''),
+      map.is_team_leader === true || rawText(map.is_team_leader) === '1',
+    );
+  }
+}
+
+/** The room the server releases for a joined tournament: ID, password, map, time and squad. */
+export class RoomDetailsModel {
+  constructor(
+    readonly roomId: string,
+    readonly roomPassword: string,
+    readonly mapName: string,
+    readonly tournamentDateFormatted: string,
+    readonly teamMembers: readonly TeamMemberModel[],
+  ) {}
+
+  static fromJson(map: JsonMap): RoomDetailsModel {
+    return new RoomDetailsModel(
+      text(map.room_id, ''),
+      text(map.room_password, ''),
+      text(map.map_name, ''),
+      text(map.tournament_date_formatted, ''),
+      asMapList(map.team_members).map((m) => TeamMemberModel.fromJson(m)),
+    );
+  }
+}
+
 /** One free place of a tournament's grid. */
 export class AvailableSlot {
   constructor(
