@@ -4,6 +4,7 @@ import { authModule } from './routes/auth';
 import { firstOpenModule } from './routes/first_open';
 import { friendsModule } from './routes/friends';
 import { notificationsModule } from './routes/notifications';
+import { tournamentDetailModule } from './routes/tournament_detail';
 import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
 import { walletWithdrawalsModule } from './routes/wallet_withdrawals';
@@ -18,6 +19,8 @@ export const modules: StubModule[] = [
   walletModule,
   walletWithdrawalsModule,
   walletTransfersModule,
+  // Before the catalogue: its "/api/tournaments/:id" would take the fixed paths.
+  tournamentDetailModule,
   tournamentsModule,
   notificationsModule,
   friendsModule,

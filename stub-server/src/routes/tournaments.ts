@@ -18,6 +18,21 @@ export const VETERAN_ID = '101';
 
 export const SUNDAY_SQUAD_CUP_ID = 101;
 
+/** Room ID and password released; the veteran plays in it. */
+export const ROOM_READY_ID = 106;
+
+/** Members only, and the organizer block names no group ID. */
+export const MEMBERS_WITHOUT_GROUP_ID = 113;
+
+/** Two duo slots with one place taken. */
+export const DUO_MINI_CUP_ID = 114;
+
+/** The squad in which the veteran booked two friends. */
+export const VETERAN_SQUAD_ID = 110;
+
+/** The duo in which a friend booked the veteran's place. */
+export const BOOKED_FOR_VETERAN_ID = 103;
+
 export type TournamentStatus = 'open' | 'full' | 'room_set' | 'live' | 'completed' | 'cancelled';
 
 const TEAM_TYPE_NAMES: Record<number, string> = { 1: 'Solo', 2: 'Duo', 4: 'Squad' };
@@ -40,6 +55,8 @@ export interface StubTournament {
   official: boolean;
   /** The organising group of a group tournament. */
   group: { id: string; name: string; tier: string; verified: boolean } | null;
+  /** The organizer block leaves the group's ID out (an older group record). */
+  groupIdHidden: boolean;
   membersOnly: boolean;
   bonusAllowed: boolean;
   joinAvailable: boolean;
@@ -61,6 +78,14 @@ export interface StubRegistration {
   position: string;
   coinsPaid: number;
   at: number;
+  /** The friend who booked and paid for this place; the refund goes to them. */
+  bookedBy?: string;
+  /**
+   * How an unregistration names the refund's recipient (servers differ): an object under
+   * `data` (the default for a booked place), the bare ID under `data` (the default otherwise),
+   * the ID as text, or the recipient's name at the top level.
+   */
+  refundForm?: 'object' | 'id' | 'id_text' | 'top_name';
 }
 
 export interface StubResult {
@@ -99,6 +124,7 @@ function tournament(
     featured: false,
     official: true,
     group: null,
+    groupIdHidden: false,
     membersOnly: false,
     bonusAllowed: true,
     joinAvailable: true,
@@ -132,7 +158,8 @@ const NAMED: () => StubTournament[] = () => [
     prizePool: 1000,
     startsInHours: 30,
     mapName: 'Purgatory',
-    filled: 18,
+    // Three squads, ten players; slot 1 keeps position 2 open.
+    taken: new Set(['1:1', '1:3', '1:4', '2:1', '2:2', '2:3', '2:4', '3:1', '3:2', '3:3']),
     description: 'Twelve squads, one Booyah. Bring your best four.',
   }),
   tournament({
@@ -169,6 +196,15 @@ const NAMED: () => StubTournament[] = () => [
     status: 'full',
     startsInHours: 12,
     filled: 32,
+    prizeDetails: {
+      match_mode: 'classic_squad',
+      total_pool: 800,
+      organizer_cut_percent: 12.5,
+      organizer_amount: 100,
+      distributable_pool: 700,
+      winner_pool_percent: 87.5,
+      winner_pool_amount: 700,
+    },
   }),
   tournament({
     id: 105,
@@ -266,6 +302,32 @@ const NAMED: () => StubTournament[] = () => [
     group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
     filled: 6,
   }),
+  tournament({
+    id: MEMBERS_WITHOUT_GROUP_ID,
+    name: 'Old Guard Members Cup',
+    teamType: 2,
+    maxSlots: 24,
+    entryCoins: 15,
+    prizePool: 400,
+    startsInHours: 34,
+    official: false,
+    membersOnly: true,
+    group: { id: 'GV-1003', name: 'Old Guard', tier: 'bronze', verified: false },
+    groupIdHidden: true,
+    filled: 8,
+  }),
+  tournament({
+    id: DUO_MINI_CUP_ID,
+    name: 'Duo Mini Cup',
+    teamType: 2,
+    maxSlots: 2,
+    entryType: 'free',
+    entryCoins: 0,
+    prizePool: 100,
+    startsInHours: 36,
+    // Free: slot 1 positions 1 and 2, slot 2 position 2.
+    taken: new Set(['2:1']),
+  }),
 ];
 
 const FILLER_NAMES = ['Bermuda Brawl', 'Kalahari Clash', 'Purgatory Push', 'Alpine Assault'];
@@ -336,6 +398,21 @@ export const tournaments = defineSlice<TournamentsSeed>('tournaments', () => {
     if (registrations.length >= 24) break;
     register(seed, t, VETERAN_ID, null, null, 0);
   }
+  // Two of those were booked by friends, whose refunds the server names in other forms.
+  const [byName, byIdText] = registrations.filter((r) => r.tournamentId >= 204);
+  Object.assign(byName, { bookedBy: '105', refundForm: 'top_name' });
+  Object.assign(byIdText, { bookedBy: '104', refundForm: 'id_text' });
+  const find = (id: number) => items.find((x) => x.id === id)!;
+  register(seed, find(ROOM_READY_ID), VETERAN_ID, null, null, 20);
+  // The veteran's squad: the veteran leads and paid for two friends.
+  const squad = find(VETERAN_SQUAD_ID);
+  register(seed, squad, VETERAN_ID, 4, '1', 40);
+  register(seed, squad, '104', 4, '2', 0).bookedBy = VETERAN_ID;
+  register(seed, squad, '105', 4, '3', 0).bookedBy = VETERAN_ID;
+  // A friend booked the veteran into a duo.
+  const duo = find(BOOKED_FOR_VETERAN_ID);
+  register(seed, duo, '105', 11, '1', 40);
+  register(seed, duo, VETERAN_ID, 11, '2', 0).bookedBy = '105';
   return seed;
 });
 
@@ -361,12 +438,12 @@ function istDisplay(ms: number): string {
   return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${h12}:${pad(d.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-function startOf(seed: TournamentsSeed, t: StubTournament): number {
+export function startOf(seed: TournamentsSeed, t: StubTournament): number {
   // Whole minutes, so that the texts read cleanly.
   return Math.round((seed.seededAt + t.startsInHours * HOUR_MS) / 60_000) * 60_000;
 }
 
-function capacity(t: StubTournament): number {
+export function capacity(t: StubTournament): number {
   return t.maxSlots * t.teamType;
 }
 
@@ -374,7 +451,7 @@ function teamsOf(t: StubTournament): number {
   return new Set([...t.taken].map((place) => place.split(':')[0])).size;
 }
 
-function hostOf(req: StubRequest): string {
+export function hostOf(req: StubRequest): string {
   const host = req.headers.host;
   return (Array.isArray(host) ? host[0] : host) ?? '127.0.0.1';
 }
@@ -385,12 +462,12 @@ function isMember(seed: TournamentsSeed, t: StubTournament, userId: string | nul
   );
 }
 
-function registrationOf(seed: TournamentsSeed, t: StubTournament, userId: string) {
+export function registrationOf(seed: TournamentsSeed, t: StubTournament, userId: string) {
   return seed.registrations.find((r) => r.tournamentId === t.id && r.userId === userId);
 }
 
 /** The tournament object; a signed-in player's copy carries their cost and eligibility. */
-function tournamentJson(
+export function tournamentJson(
   seed: TournamentsSeed,
   t: StubTournament,
   req: StubRequest,
@@ -455,13 +532,15 @@ function tournamentJson(
       : {
           type: 'group',
           name: t.group.name,
-          group_id: t.group.id,
+          group_id: t.groupIdHidden ? null : t.group.id,
           logo_url: null,
           manager_verified: t.group.verified,
           tier: t.group.tier,
           rating: { avg: 4.4, count: 18 },
         };
-  if (t.status === 'room_set' || t.status === 'live') {
+  // The room is released to its players only.
+  const playing = userId !== null && registrationOf(seed, t, userId) !== undefined;
+  if ((t.status === 'room_set' || t.status === 'live') && playing) {
     json.room_id = t.roomId;
     json.room_password = t.roomPassword;
   }
@@ -569,7 +648,7 @@ function featured(req: StubRequest, state: StubState): StubResponse {
   );
 }
 
-function findTournament(seed: TournamentsSeed, id: string): StubTournament | undefined {
+export function findTournament(seed: TournamentsSeed, id: string): StubTournament | undefined {
   return /^\d+$/.test(id) ? seed.items.find((t) => t.id === Number(id)) : undefined;
 }
 
@@ -633,7 +712,10 @@ function myTournaments(req: StubRequest, state: StubState): StubResponse {
   return ok(rows, 'User tournaments fetched');
 }
 
-function ffOf(state: StubState, userId: string): { name: string; id: string; complete: boolean } {
+export function ffOf(
+  state: StubState,
+  userId: string,
+): { name: string; id: string; complete: boolean } {
   const account = state.slice(accounts).users.find((u) => String(u.id) === userId);
   return {
     name: account?.ff_name ?? '',
@@ -698,7 +780,7 @@ function myResults(req: StubRequest, state: StubState): StubResponse {
   return ok(rows, 'Results fetched successfully');
 }
 
-function register(
+export function register(
   seed: TournamentsSeed,
   t: StubTournament,
   userId: string,
@@ -739,7 +821,7 @@ function refuse(status: number, message: string, error: string): StubResponse {
   return fail(status, message, { error });
 }
 
-function amountOf(value: unknown): number {
+export function amountOf(value: unknown): number {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
   return Number.isFinite(n) ? n : 0;
 }
