@@ -1,7 +1,14 @@
+import { ApiException } from '../../core/exceptions/api_exception';
+import { dataOf, readEnvelope } from '../../core/services/envelope';
+import { mapError, nonBlankText } from '../../core/services/error_mapping';
+import { technicalErrorReplacement } from '../../core/services/message_service';
 import type { NetworkService, RawResponse } from '../../core/services/network_service';
-import type { JsonMap } from '../../core/utils/json_utils';
+import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import type { RegisterTournamentRequest } from '../models/tournament_models';
+import { TournamentRuleSection } from '../models/tournament_rule_model';
 import { TournamentPaths } from './tournament_endpoints';
+
+export const RULES_FAILED_TEXT = 'Failed to fetch rules';
 
 /** The filters of one list page; empty values are left out of the query. */
 export interface TournamentQuery {
@@ -63,6 +70,54 @@ export class TournamentProvider {
 
   getMyResults(): Promise<RawResponse> {
     return this.get(TournamentPaths.myResults);
+  }
+
+  getRoomDetails(id: string): Promise<RawResponse> {
+    return this.get(TournamentPaths.roomDetails(id));
+  }
+
+  unregisterFromTournament(id: string): Promise<RawResponse> {
+    return this.send(() => this.network.post(TournamentPaths.unregister(id), {}));
+  }
+
+  getLeaderboard(id: string): Promise<RawResponse> {
+    return this.get(TournamentPaths.leaderboard(id));
+  }
+
+  /** The all-time rows: `data` must be a list of objects; any failure is thrown. */
+  async getGlobalLeaderboard(): Promise<JsonMap[]> {
+    const data = readEnvelope(await this.get(TournamentPaths.globalLeaderboard));
+    if (!Array.isArray(data)) throw new ApiException(technicalErrorReplacement);
+    return data.map((row) => {
+      const map = asMap(row);
+      if (map === null) throw new ApiException(technicalErrorReplacement);
+      return map;
+    });
+  }
+
+  /**
+   * The general rules, in the server's order. Only an answer whose `success` is true and that
+   * carries `data` counts. Failures are thrown with a player text: the server's message, or
+   * the client's text of the failure. A maintenance answer does not switch the app over.
+   */
+  async getTournamentRules(): Promise<TournamentRuleSection[]> {
+    let reply: RawResponse;
+    try {
+      reply = await this.network.get(TournamentPaths.tournamentRules);
+    } catch (error) {
+      throw mapError(error, () => undefined);
+    }
+    const body = asMap(reply.data);
+    // This answer counts only with "success" true, not with a "status" text alone.
+    const data = dataOf(body);
+    if (body === null || body.success !== true || data === undefined) {
+      throw new ApiException(nonBlankText(body?.message) ?? RULES_FAILED_TEXT);
+    }
+    try {
+      return TournamentRuleSection.listFromJson(data);
+    } catch {
+      throw new ApiException(technicalErrorReplacement);
+    }
   }
 
   private get(path: string, query?: JsonMap): Promise<RawResponse> {

@@ -1,4 +1,4 @@
-import { startTestRig, type Answer, type TestRig } from '../../testing/network_test_kit';
+import { settle, startTestRig, type Answer, type TestRig } from '../../testing/network_test_kit';
 import type { ApiResponse } from '../models/api_response';
 import { RegisterTournamentRequest } from '../models/tournament_models';
 import { TournamentProvider } from '../providers/tournament_provider';
@@ -196,4 +196,154 @@ test('the registration body carries only the chosen keys; the pages read their d
   expect(rig.server.requests.at(-1)!.query.toString()).toBe('limit=20&offset=20');
   answer = { body: { data: { stats: { played: 3 } } } };
   expect((await repository.getUserStats()).data?.played).toBe(3);
+});
+
+// [case, answer, operation, outcome]
+test.each<[string, Answer, (r: TournamentRepository) => Promise<ApiResponse<unknown>>, Outcome]>([
+  [
+    'a room with its data',
+    { body: { status: 'success', data: { room_id: 77, room_password: 'pw' } } },
+    (r) => r.getRoomDetails('5'),
+    { success: true, message: 'Room details fetched' },
+  ],
+  [
+    'a room whose data is null',
+    { body: { status: 'success', data: null } },
+    (r) => r.getRoomDetails('5'),
+    { success: false, message: GENERIC },
+  ],
+  [
+    'a room refused in a 2xx envelope',
+    { body: { status: 'error', message: 'Not your room', data: { room_id: 1 } } },
+    (r) => r.getRoomDetails('5'),
+    { success: false, message: 'Not your room' },
+  ],
+  [
+    'a room of a tournament that is not there',
+    { status: 404, body: {} },
+    (r) => r.getRoomDetails('5'),
+    { success: false, message: 'Not available right now.' },
+  ],
+  [
+    'leaving with a bodiless 200',
+    { status: 200 },
+    (r) => r.unregisterFromTournament('5'),
+    { success: true, message: 'Successfully unregistered from tournament' },
+  ],
+  [
+    'leaving refused in a 2xx envelope',
+    { body: { success: false, message: 'Too late to leave' } },
+    (r) => r.unregisterFromTournament('5'),
+    { success: false, message: 'Too late to leave' },
+  ],
+  [
+    'leaving refused with a 400',
+    { status: 400, body: { status: 'error', message: 'Not registered' } },
+    (r) => r.unregisterFromTournament('5'),
+    { success: false, message: 'Not registered' },
+  ],
+  [
+    'a leaderboard without its list',
+    { body: { data: { rows: [] } } },
+    (r) => r.getLeaderboard('5'),
+    { success: false, message: GENERIC },
+  ],
+  [
+    'a leaderboard refused in a 2xx envelope',
+    { body: { status: 'error', message: 'Results pending', data: { leaderboard: [] } } },
+    (r) => r.getLeaderboard('5'),
+    { success: false, message: 'Results pending' },
+  ],
+  [
+    'a leaderboard 404',
+    { status: 404, body: 'no' },
+    (r) => r.getLeaderboard('5'),
+    { success: false, message: 'Not available right now.' },
+  ],
+])('%s', async (_name, given, run, expected) => {
+  answer = given;
+  expect(outcome(await run(repository))).toMatchObject(expected);
+});
+
+test.each<[string, unknown, [number | null, string] | null]>([
+  ['under data as an object', { data: { refunded_to: { id: 7, name: 'kay' } } }, [7, 'kay']],
+  ['at the top level as a name', { data: {}, refunded_to: 'Friend X' }, [null, 'Friend X']],
+  ['under data as an ID text', { data: { refunded_to: '12' } }, [12, '']],
+  ['nowhere', { message: 'Left', data: [] }, null],
+])('the refund recipient %s', async (_name, body, recipient) => {
+  answer = { body };
+  const response = await repository.unregisterFromTournament('5');
+  expect(response.success).toBe(true);
+  expect(response.data === null ? null : [response.data.userId, response.data.name]).toEqual(
+    recipient,
+  );
+  expect(rig.server.requests.at(-1)).toMatchObject({
+    method: 'POST',
+    path: '/api/tournaments/unregister/5',
+    body: {},
+  });
+});
+
+test('room, leaderboard and leaving put the ID in the path as one encoded segment', async () => {
+  answer = { body: { data: { leaderboard: [] } } };
+  await repository.getRoomDetails('1/2');
+  await repository.getLeaderboard('a b');
+  await repository.unregisterFromTournament('?x');
+  expect(rig.server.requests.map((r) => r.path)).toEqual([
+    '/api/tournaments/1%2F2/room-details',
+    '/api/tournaments/a%20b/leaderboard',
+    '/api/tournaments/unregister/%3Fx',
+  ]);
+});
+
+test.each<[string, Answer]>([
+  ['a 2xx error envelope', { body: { status: 'error', message: 'Down', data: [] } }],
+  ['data that is not a list', { body: { data: { rank: 1 } } }],
+  ['a row that is not an object', { body: { data: [{ rank: 1 }, 2] } }],
+  ['a 500', { status: 500, body: {} }],
+])('the all-time leaderboard throws on %s', async (_name, given) => {
+  answer = given;
+  await expect(repository.getGlobalLeaderboard()).rejects.toThrow();
+});
+
+test('the all-time leaderboard gives its rows in order', async () => {
+  answer = { body: { data: [{ rank: 2 }, { rank: 1 }] } };
+  expect(await repository.getGlobalLeaderboard()).toEqual([{ rank: 2 }, { rank: 1 }]);
+});
+
+// [case, answer, the error's message]
+test.each<[string, Answer, string]>([
+  ['success without data', { body: { success: true } }, 'Failed to fetch rules'],
+  [
+    'only a status text',
+    { body: { status: 'success', message: 'Rules fetched', data: [] } },
+    'Rules fetched',
+  ],
+  ['success false', { body: { success: false, message: 'Rules offline' } }, 'Rules offline'],
+  ['rules that are an object', { body: { success: true, data: [{ rules: {} }] } }, GENERIC],
+  ['a 500 with its message', { status: 500, body: { message: 'Rules crashed' } }, 'Rules crashed'],
+  ['a bare 500', { status: 500, body: '' }, 'Server problem. Please try again.'],
+  ['a dropped connection', { drop: true }, 'No internet connection. Please check and try again.'],
+])('the rules fail with %s', async (_name, given, message) => {
+  answer = given;
+  const failure = await settle(repository.getTournamentRules());
+  expect(failure.ok).toBe(false);
+  expect(failure.ok ? null : (failure.error as Error).message).toBe(message);
+});
+
+test('a maintenance answer to the rules does not switch the app over', async () => {
+  answer = { status: 503, body: { maintenance_mode: true, message: 'Back soon' } };
+  await expect(repository.getTournamentRules()).rejects.toThrow('Back soon');
+  await Promise.resolve();
+  expect(rig.hooks.maintenanceMessages).toEqual([]);
+});
+
+test('the rules come in sections', async () => {
+  answer = {
+    body: { success: true, data: [{ title: 'Play', rules: [{ rule_text: 'Be on time' }] }] },
+  };
+  const [section] = await repository.getTournamentRules();
+  expect(section.title).toBe('Play');
+  expect(section.rules[0].ruleText).toBe('Be on time');
+  expect(rig.server.requests.at(-1)!.path).toBe('/api/tournaments/tournament-rules');
 });

@@ -4,9 +4,12 @@ import { technicalErrorReplacement } from '../../core/services/message_service';
 import { asMap, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { ApiResponse } from '../models/api_response';
+import { TeamBooker } from '../models/team_booking_models';
+import type { TournamentRuleSection } from '../models/tournament_rule_model';
 import {
   AvailableSlot,
   RegisterTournamentResponse,
+  RoomDetailsModel,
   TournamentListResponse,
   TournamentModel,
   TournamentRegistrationModel,
@@ -19,6 +22,7 @@ import type { TournamentProvider, TournamentQuery } from '../providers/tournamen
 const log = createLogger('Tournaments');
 
 export const REGISTERED_TEXT = 'Successfully registered for tournament';
+export const UNREGISTERED_TEXT = 'Successfully unregistered from tournament';
 
 /** An answer that cannot be read as its operation expects. */
 class UnreadableAnswer extends Error {}
@@ -117,6 +121,62 @@ export class TournamentRepository {
       (body) => listOf(dataOf(body)).map((r) => TournamentResult.fromJson(r)),
       'Results fetched successfully',
     );
+  }
+
+  getRoomDetails(id: string): Promise<ApiResponse<RoomDetailsModel>> {
+    return this.read(
+      () => this.provider.getRoomDetails(id),
+      (body) => RoomDetailsModel.fromJson(objectOf(dataOf(body))),
+      'Room details fetched',
+    );
+  }
+
+  /** The raw rows of `data.leaderboard`, which must be a list of objects. */
+  getLeaderboard(id: string): Promise<ApiResponse<JsonMap[]>> {
+    return this.read(
+      () => this.provider.getLeaderboard(id),
+      (body) => listOf(objectOf(dataOf(body)).leaderboard),
+      'Leaderboard fetched successfully',
+    );
+  }
+
+  /** The all-time rows; every failure is thrown. */
+  getGlobalLeaderboard(): Promise<JsonMap[]> {
+    return this.provider.getGlobalLeaderboard();
+  }
+
+  /** The general rules; every failure is thrown with a player text. */
+  getTournamentRules(): Promise<TournamentRuleSection[]> {
+    return this.provider.getTournamentRules();
+  }
+
+  /**
+   * Leaving a tournament. A 2xx answer is a success, a bodiless one too; its data is who got
+   * the refund (`data.refunded_to`, else `refunded_to`), none when the answer names nobody.
+   */
+  async unregisterFromTournament(id: string): Promise<ApiResponse<TeamBooker | null>> {
+    let reply: RawResponse;
+    try {
+      reply = await this.provider.unregisterFromTournament(id);
+    } catch (error) {
+      return failureOf(error);
+    }
+    const body = reply.data;
+    if (body === null || body === undefined || body === '') {
+      return ApiResponse.ok<TeamBooker | null>(null, UNREGISTERED_TEXT);
+    }
+    const refused = envelopeFailure(reply);
+    if (refused !== null) return ApiResponse.failure(refused.message);
+    try {
+      const data = asMap(dataOf(body));
+      const recipient =
+        data !== null && data.refunded_to !== undefined && data.refunded_to !== null
+          ? data.refunded_to
+          : asMap(body)?.refunded_to;
+      return ApiResponse.ok(TeamBooker.tryParse(recipient), messageOf(body, UNREGISTERED_TEXT));
+    } catch (error) {
+      return failureOf(error);
+    }
   }
 
   /**
