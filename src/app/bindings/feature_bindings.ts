@@ -7,13 +7,17 @@ import { TournamentProvider } from '../../data/providers/tournament_provider';
 import { WalletProvider } from '../../data/providers/wallet_provider';
 import { DeleteAccountRepository } from '../../data/repositories/delete_account_repository';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
+import { TeamBookingRepository } from '../../data/repositories/team_booking_repository';
 import { TournamentRepository } from '../../data/repositories/tournament_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AuthController } from '../../presentation/controllers/auth_controller';
 import { DeleteAccountController } from '../../presentation/controllers/delete_account_controller';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { PopupNotices } from '../../presentation/controllers/popup_notices';
-import { TournamentController } from '../../presentation/controllers/tournament_controller';
+import {
+  TournamentController,
+  type PlayerIdentity,
+} from '../../presentation/controllers/tournament_controller';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 import { WalletDialogs } from '../../presentation/controllers/wallet_dialogs';
 import { walletDialogs } from '../../presentation/widgets/common/wallet_actions';
@@ -22,9 +26,19 @@ import { popupNotices } from '../../presentation/widgets/notifications/popup_not
 // Route registrations of the tournament, wallet and notification pages. After the start-up
 // registration they find every type in place and change nothing.
 
+/** The signed-in player's ID and user name, read from the session when asked. */
+function currentPlayer(): PlayerIdentity | null {
+  const user = registry.maybeFind(AuthController)?.user;
+  return user ? { id: String(user.id), username: user.username } : null;
+}
+
 /** The tournament controller over the registered repository and the live session. */
 export function newTournamentController(): TournamentController {
-  return new TournamentController(registry.find(TournamentRepository), livePlayerSession());
+  return new TournamentController(
+    registry.find(TournamentRepository),
+    livePlayerSession(),
+    currentPlayer,
+  );
 }
 
 export const TournamentBinding = {
@@ -42,6 +56,7 @@ export const TournamentBinding = {
       () => new TournamentRepository(registry.find(TournamentProvider)),
       { rebuild: true },
     );
+    registry.lazyPut(TeamBookingRepository, () => new TeamBookingRepository(), { rebuild: true });
     if (!registry.isRegistered(TournamentController)) {
       registry.put(TournamentController, newTournamentController(), { permanent: true });
     }

@@ -96,10 +96,23 @@ const routes: readonly RouteEntry[] = [
   { name: R.myTournaments, page: MainBottomNavPage, bindings: shell, guarded: true },
   { name: R.profile, page: MainBottomNavPage, bindings: shell, guarded: true },
   { name: R.settings, page: MainBottomNavPage, bindings: shell, guarded: true },
-  { name: R.tournamentDetail, page: placeholderRoute('Tournament'), bindings: tournament },
+  {
+    name: R.tournamentDetail,
+    page: lazyPage(
+      'Tournament',
+      () => import('../../presentation/pages/tournament/tournament_detail_page'),
+      'TournamentDetailPage',
+      { likely: true },
+    ),
+    bindings: tournament,
+  },
   {
     name: R.tournamentRegistration,
-    page: placeholderRoute('Join tournament'),
+    page: lazyPage(
+      'Register',
+      () => import('../../presentation/pages/tournament/registration_page'),
+      'RegistrationPage',
+    ),
     bindings: tournament,
     guarded: true,
   },
@@ -214,7 +227,14 @@ const routes: readonly RouteEntry[] = [
     ),
   },
   { name: R.myResults, page: placeholderRoute('My results'), bindings: tournament },
-  { name: R.tournamentRules, page: placeholderRoute('Tournament rules') },
+  {
+    name: R.tournamentRules,
+    page: lazyPage(
+      'टूर्नामेंट नियम',
+      () => import('../../presentation/pages/tournament/tournament_rules_page'),
+      'TournamentRulesPage',
+    ),
+  },
   { name: R.maintenance, page: MaintenancePage },
   { name: R.globalLeaderboard, page: placeholderRoute('Global leaderboard'), bindings: tournament },
   { name: R.reportTournament, page: placeholderRoute('Report tournament') },

@@ -11,9 +11,12 @@ import { registry } from '../../core/services/registry';
 import type { JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { ApiResponse } from '../../data/models/api_response';
+import type { TeamBooker } from '../../data/models/team_booking_models';
+import type { TournamentRuleSection } from '../../data/models/tournament_rule_model';
 import {
   RegisterTournamentRequest,
   type AvailableSlot,
+  type RoomDetailsModel,
   type TournamentListResponse,
   type TournamentModel,
   type TournamentRegistrationModel,
@@ -32,6 +35,31 @@ export const MY_TOURNAMENTS_MAX_PAGES = 50;
 
 /** Wait between a registration's success message and its background reloads. */
 export const REFRESH_AFTER_REGISTER_MS = 300;
+
+/** Who is playing, as the refund notice of a leave compares it; none for a guest. */
+export interface PlayerIdentity {
+  readonly id: string;
+  readonly username: string;
+}
+
+export const ROOM_FAILED_TEXT = 'Failed to load room details';
+export const LEADERBOARD_FAILED_TEXT = 'Failed to load leaderboard';
+
+/** The leave notice: the server's message, and who got the refund when it was someone else. */
+export function unregisterNotice(
+  message: string,
+  recipient: TeamBooker | null,
+  player: PlayerIdentity | null,
+): string {
+  if (recipient === null) return message;
+  const other =
+    recipient.userId !== null
+      ? String(recipient.userId) !== player?.id
+      : recipient.name !== '' && recipient.name !== player?.username;
+  if (!other) return message;
+  const name = recipient.name !== '' ? recipient.name : 'the friend who booked your slot';
+  return `${message} Refund went to ${name}.`;
+}
 
 export interface LoadOptions {
   refresh?: boolean;
@@ -58,7 +86,7 @@ export class TournamentController {
   myTournaments: readonly TournamentRegistrationModel[] = [];
   selectedTournament: TournamentModel | null = null;
   /** The room of the last room-details request. */
-  roomDetails: unknown = null;
+  roomDetails: RoomDetailsModel | null = null;
   userStats: UserStatsModel | null = null;
   leaderboard: readonly JsonMap[] | null = null;
   isLoadingLeaderboard = false;
@@ -75,7 +103,8 @@ export class TournamentController {
   /** "free", "coins" or "" for any. */
   selectedEntryType = '';
   searchQuery = '';
-  globalLeaderboard: readonly unknown[] = [];
+  /** The all-time ranking, as the server's rows. */
+  globalLeaderboard: readonly JsonMap[] = [];
   isLoadingGlobal = false;
   availableGameTypes: readonly string[] = [];
   /** Team-type value to its label, in the server's order. */
@@ -83,7 +112,9 @@ export class TournamentController {
   availableStatuses: readonly string[] = [];
   /** The search box's text; it outlives the list page. */
   readonly searchController = new TextController();
+  /** The terms tick of the registration page; it belongs to `termsTournamentId`. */
   agreedToTerms = false;
+  termsTournamentId: string | null = null;
   myResults: readonly TournamentResult[] = [];
   readonly pageSize = PAGE_SIZE;
 
@@ -92,11 +123,16 @@ export class TournamentController {
   private _featuredGeneration = 0;
   private _detailsGeneration = 0;
   private _myGeneration = 0;
+  private _roomGeneration = 0;
+  private _leaderboardGeneration = 0;
+  private _globalGeneration = 0;
   private _registering = false;
 
   constructor(
     readonly repository: TournamentRepository,
     private readonly session: PlayerSession,
+    /** The signed-in player, read when a leave's refund notice is written. */
+    private readonly player: () => PlayerIdentity | null = () => null,
   ) {
     makeObservable(this, {
       tournaments: observableRef,
@@ -125,10 +161,13 @@ export class TournamentController {
       availableTeamTypes: observableRef,
       availableStatuses: observableRef,
       agreedToTerms: observable,
+      termsTournamentId: observable,
       myResults: observableRef,
       setFilter: action,
       setAgreedToTerms: action,
+      openRegistration: action,
       clearSelectedTournament: action,
+      forgetOtherSelection: action,
       clearUserData: action,
     });
   }
@@ -355,13 +394,41 @@ export class TournamentController {
     this.selectedTournament = null;
   }
 
+  /**
+   * A page opened for tournament `id` shows nothing of another one while its own loads: the
+   * selection is emptied when it holds a different tournament.
+   */
+  forgetOtherSelection(id: string): void {
+    if (this.selectedTournament !== null && this.selectedTournament.id !== id) {
+      this.selectedTournament = null;
+    }
+  }
+
   /** Opens the tournament's page; registration starts there. */
   joinTournament(tournament: TournamentModel): void {
     navigation.toNamed(AppRoutes.tournamentDetail, { tournament });
   }
 
-  setAgreedToTerms(value: boolean): void {
+  /** The tick is given for one tournament (none: whichever registration runs next). */
+  setAgreedToTerms(value: boolean, tournamentId: string | null = null): void {
     this.agreedToTerms = value;
+    this.termsTournamentId = tournamentId;
+  }
+
+  /** The registration page of `tournamentId` opens: a tick given for another one is dropped. */
+  openRegistration(tournamentId: string): void {
+    if (this.termsTournamentId !== tournamentId) {
+      this.agreedToTerms = false;
+      this.termsTournamentId = tournamentId;
+    }
+  }
+
+  /** Whether the terms are ticked for `tournamentId`. */
+  agreedFor(tournamentId: string): boolean {
+    return (
+      this.agreedToTerms &&
+      (this.termsTournamentId === null || this.termsTournamentId === tournamentId)
+    );
   }
 
   // ---- registration ----------------------------------------------------------------------
@@ -375,7 +442,7 @@ export class TournamentController {
     choice: { preferredPosition?: string | null; preferredSlot?: number | null } = {},
   ): Promise<boolean> {
     if (this._registering) return false;
-    if (!this.agreedToTerms) {
+    if (!this.agreedFor(tournamentId)) {
       MessageService.showError('Error', 'Please agree to terms and conditions');
       return false;
     }
@@ -425,8 +492,8 @@ export class TournamentController {
     return groupId !== '' ? groupId : null;
   }
 
-  private _refreshAfterRegistration(): void {
-    LoadGate.invalidate(LoadKeys.userStats.key);
+  /** The group's tournaments again, past their cache, when the player is in a group. */
+  private _reloadGroupTournaments(): void {
     try {
       if (registry.hasInstance(GroupsController)) {
         const groups = registry.find(GroupsController);
@@ -435,6 +502,11 @@ export class TournamentController {
     } catch (error) {
       log.warn('Group tournaments not reloaded: ' + describeError(error));
     }
+  }
+
+  private _refreshAfterRegistration(): void {
+    LoadGate.invalidate(LoadKeys.userStats.key);
+    this._reloadGroupTournaments();
     this.loadTournaments({ refresh: true, showErrors: false }).catch((error: unknown) =>
       log.warn('Background refresh tournaments error: ' + describeError(error)),
     );
@@ -518,6 +590,123 @@ export class TournamentController {
     });
   }
 
+  // ---- room, leaving and leaderboards --------------------------------------------------------
+
+  /** Loads the room into `roomDetails`; none after the call means it did not load. */
+  async getRoomDetails(id: string): Promise<void> {
+    const generation = ++this._roomGeneration;
+    const session = this.session.generation;
+    this._apply(() => {
+      this.isLoading = true;
+    });
+    let failure: string | null = null;
+    let room: RoomDetailsModel | null = null;
+    try {
+      const response = await this.repository.getRoomDetails(id);
+      if (response.success && response.data !== null) room = response.data;
+      else failure = response.message;
+    } catch (error) {
+      log.warn('Error loading room details: ' + describeError(error));
+      failure = ROOM_FAILED_TEXT;
+    }
+    this._apply(() => {
+      this.isLoading = false;
+      if (generation !== this._roomGeneration || session !== this.session.generation) return;
+      this.roomDetails = room;
+      if (failure !== null) MessageService.showError('Error', failure);
+    });
+  }
+
+  /** Leaves a tournament; true once the lists are fresh again. */
+  async unregisterFromTournament(id: string): Promise<boolean> {
+    this._apply(() => {
+      this.isLoading = true;
+    });
+    try {
+      const response = await this.repository.unregisterFromTournament(id);
+      if (!response.success) {
+        MessageService.showError('Unregistration Failed', response.message);
+        return false;
+      }
+      MessageService.showSuccess(
+        'Unregistration Successful!',
+        unregisterNotice(response.message, response.data, this.player()),
+      );
+      this._reloadGroupTournaments();
+      await this.loadTournaments({ refresh: true });
+      await this.loadMyTournaments();
+      return true;
+    } catch (error) {
+      MessageService.showError('Unregistration Error', thrownMessage(error));
+      return false;
+    } finally {
+      this._apply(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The rows of one tournament's leaderboard; the last rows stay while a reload runs. */
+  async getLeaderboard(id: string): Promise<void> {
+    const generation = ++this._leaderboardGeneration;
+    const session = this.session.generation;
+    this._apply(() => {
+      this.isLoadingLeaderboard = true;
+    });
+    let rows: JsonMap[] | null = null;
+    let failure: string | null = null;
+    try {
+      const response = await this.repository.getLeaderboard(id);
+      if (response.success && response.data !== null) rows = response.data;
+      else failure = response.message;
+    } catch (error) {
+      log.warn('Error fetching leaderboard: ' + describeError(error));
+      failure = LEADERBOARD_FAILED_TEXT;
+    }
+    this._apply(() => {
+      if (generation !== this._leaderboardGeneration) return;
+      this.isLoadingLeaderboard = false;
+      if (session !== this.session.generation) return;
+      this.leaderboard = rows;
+      if (failure !== null && failure !== '') MessageService.showError('Error', failure);
+    });
+  }
+
+  /** A tournament's match mode ("battle_royale" when it names none); none when it fails. */
+  async matchModeOf(id: string): Promise<string | null> {
+    try {
+      const response = await this.repository.getTournament(id);
+      return response.success && response.data !== null ? response.data.matchMode : null;
+    } catch (error) {
+      log.warn('Match mode not loaded: ' + describeError(error));
+      return null;
+    }
+  }
+
+  /** The all-time ranking; any failure leaves it empty, silently. */
+  async fetchGlobalLeaderboard(): Promise<void> {
+    const generation = ++this._globalGeneration;
+    this._apply(() => {
+      this.isLoadingGlobal = true;
+    });
+    let rows: readonly JsonMap[] = [];
+    try {
+      rows = await this.repository.getGlobalLeaderboard();
+    } catch (error) {
+      log.warn('Global leaderboard not loaded: ' + describeError(error));
+    }
+    this._apply(() => {
+      if (generation !== this._globalGeneration) return;
+      this.globalLeaderboard = rows;
+      this.isLoadingGlobal = false;
+    });
+  }
+
+  /** The general rules, for the rules page; failures are thrown with a player text. */
+  loadTournamentRules(): Promise<TournamentRuleSection[]> {
+    return this.repository.getTournamentRules();
+  }
+
   /** Compares the texts of the IDs: "12" is not "012". */
   isUserRegistered(tournamentId: string): boolean {
     return this.myTournaments.some((r) => r.tournamentId === tournamentId);
@@ -533,6 +722,8 @@ export class TournamentController {
     this._featuredGeneration += 1;
     this._detailsGeneration += 1;
     this._myGeneration += 1;
+    this._roomGeneration += 1;
+    this._leaderboardGeneration += 1;
     this.myTournaments = [];
     this.myResults = [];
     this.userStats = null;
@@ -540,7 +731,9 @@ export class TournamentController {
     this.featuredTournaments = [];
     this.selectedTournament = null;
     this.roomDetails = null;
+    this.leaderboard = null;
     this.agreedToTerms = false;
+    this.termsTournamentId = null;
     this.currentOffset = 0;
     this.hasMore = true;
     this.errorMessage = '';

@@ -1,0 +1,681 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { withOpacity } from '../../../app/themes/app_palette';
+import { useTextStyles } from '../../../app/themes/text_styles';
+import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
+import { useRouteArgs } from '../../../app/routes/app_navigator';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { navigation } from '../../../core/services/navigation_service';
+import { overlayService } from '../../../core/services/overlay_service';
+import { useController } from '../../../core/services/use_controller';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import type { AvailableSlot, TournamentModel } from '../../../data/models/tournament_models';
+import { AuthController } from '../../controllers/auth_controller';
+import { TournamentController } from '../../controllers/tournament_controller';
+import { AppDialog } from '../../widgets/common/app_dialog';
+import { BannerImage } from '../../widgets/common/banner_image';
+import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { closeRoutePage } from '../../widgets/common/placeholder_page';
+import { AppCard, BusyButton, NoticeBar, SoftIcon } from '../../widgets/ui';
+import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
+import { FilledButton, TextButton } from '../../widgets/ui/buttons';
+import { Spinner } from '../../widgets/ui/spinner';
+import {
+  cellState,
+  entryFeeText,
+  placeText,
+  RegistrationState,
+  type CellState,
+  type ConfirmRequest,
+  type SlotRow,
+} from './registration_state';
+
+const AMBER = '#D97706';
+const GREEN = '#16A34A';
+const SLOT_COLUMN = 72;
+const CELL = 42;
+
+// ---- the confirmation -------------------------------------------------------------------------
+
+function DialogRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }}>
+      <AppIcon icon={icon} size={sp(18)} color={p.textSecondary} />
+      <View style={{ marginLeft: w(10), flex: 1 }}>
+        <Text style={[tx.labelSmall, { color: p.textSecondary }]}>{label}</Text>
+        <Text style={[tx.variant('titleSmall', { weight: 700 }), { color: p.textPrimary }]}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ConfirmContent({ request }: { request: ConfirmRequest }) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  const { tournament: t, place } = request;
+  const box = { borderRadius: r(12), padding: w(12), marginTop: h(10) };
+  return (
+    <View>
+      <View style={[box, { marginTop: 0, backgroundColor: p.surfaceAlt }]}>
+        <DialogRow icon="person" label="FF Name" value={request.ffName} />
+        <DialogRow icon="tag" label="FF UID" value={request.ffId} />
+      </View>
+      {place !== null ? (
+        <View
+          style={[
+            box,
+            { flexDirection: 'row', alignItems: 'center', backgroundColor: p.tint(p.primary) },
+          ]}
+        >
+          <AppIcon icon="grid-view" size={sp(18)} color={p.primary} />
+          <Text
+            style={[
+              tx.variant('titleSmall', { weight: 700 }),
+              { marginLeft: w(8), flexShrink: 1, color: p.primary },
+            ]}
+          >
+            {placeText(place)}
+          </Text>
+          {place.isLeader ? (
+            <View style={{ marginLeft: w(6) }}>
+              <AppIcon icon="star" size={sp(16)} color={AMBER} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <View
+        style={[
+          box,
+          { flexDirection: 'row', alignItems: 'center', backgroundColor: withOpacity(AMBER, 0.1) },
+        ]}
+      >
+        <AppIcon icon="monetization-on" size={sp(18)} color={AMBER} />
+        <Text style={[tx.titleSmall, { marginLeft: w(8), color: p.textPrimary }]}>
+          {`Entry: ${entryFeeText(t)}`}
+        </Text>
+      </View>
+      {t.entryType.toLowerCase() !== 'free' ? (
+        <Text style={[tx.bodySmall, { marginTop: h(10), color: p.textSecondary }]}>
+          Fee will be deducted from your wallet
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The summary to confirm; true only for "Confirm" (a dismissal is false). */
+export async function _showConfirmDialog(request: ConfirmRequest): Promise<boolean> {
+  const answer = await overlayService.showDialog<boolean>((close) => (
+    <ConfirmDialog request={request} close={close} />
+  ));
+  return answer === true;
+}
+
+function ConfirmDialog({
+  request,
+  close,
+}: {
+  request: ConfirmRequest;
+  close: (result?: boolean) => void;
+}) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  return (
+    <AppDialog
+      actions={
+        <>
+          <TextButton label="Cancel" onPress={() => close(false)} />
+          <FilledButton
+            label="Confirm"
+            onPress={() => close(true)}
+            buttonStyle={{ minHeight: 42 }}
+          />
+        </>
+      }
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(14) }}>
+        <AppIcon icon="how-to-reg" size={sp(24)} color={p.primary} />
+        <Text style={[tx.titleLarge, { marginLeft: w(10), color: p.textPrimary }]}>
+          Confirm registration
+        </Text>
+      </View>
+      <ConfirmContent request={request} />
+    </AppDialog>
+  );
+}
+
+// ---- the slot grid ----------------------------------------------------------------------------
+
+interface CellLook {
+  fill: string;
+  border: string;
+  width: number;
+}
+
+function useCellLooks(): Record<CellState, CellLook> {
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const outline = theme.colorScheme.outline;
+  const dark = p.isDark;
+  return {
+    unavailable: { fill: theme.colorScheme.surfaceContainerHighest, border: outline, width: 1.5 },
+    selected: { fill: p.primary, border: p.primary, width: 2.5 },
+    leader: {
+      fill: withOpacity(AMBER, dark ? 0.15 : 0.1),
+      border: withOpacity(AMBER, 0.5),
+      width: 1.5,
+    },
+    free: { fill: withOpacity(p.surface, 0), border: withOpacity(outline, 0.25), width: 1.5 },
+  };
+}
+
+/** One place of the grid: it redraws only when its own state changes, with a 180 ms blend. */
+const SlotCell = memo(function SlotCell({
+  place,
+  state,
+  onSelect,
+}: {
+  place: AvailableSlot | null;
+  state: CellState;
+  onSelect: (place: AvailableSlot) => void;
+}) {
+  const p = usePalette();
+  const looks = useCellLooks();
+  const look = looks[state];
+  // The state drawn before this one: a change blends from its look over 180 ms.
+  const previous = useRef(state);
+  const from = looks[previous.current];
+  const blend = useRef(new Animated.Value(1)).current;
+  useLayoutEffect(() => {
+    if (previous.current === state) return;
+    previous.current = state;
+    blend.setValue(0);
+    Animated.timing(blend, { toValue: 1, duration: 180, useNativeDriver: false }).start();
+  }, [state, blend]);
+  const backgroundColor = blend.interpolate({
+    inputRange: [0, 1],
+    outputRange: [from.fill, look.fill],
+  });
+  const borderColor = blend.interpolate({
+    inputRange: [0, 1],
+    outputRange: [from.border, look.border],
+  });
+  let mark;
+  if (state === 'unavailable') {
+    mark = <AppIcon icon="lock" size={sp(16)} color={withOpacity(p.textMuted, 0.6)} />;
+  } else if (state === 'selected') {
+    mark = <AppIcon icon="check" size={sp(20)} color="#FFFFFF" />;
+  } else if (state === 'leader') {
+    mark = <AppIcon icon="star" size={sp(18)} color={AMBER} />;
+  } else {
+    mark = (
+      <View
+        style={{
+          width: 16,
+          height: 16,
+          borderRadius: 3,
+          borderWidth: 1.5,
+          borderColor: withOpacity(p.textMuted, 0.4),
+        }}
+      />
+    );
+  }
+  const label =
+    place === null
+      ? 'Unavailable'
+      : `Slot ${place.slot} position ${place.position}${state === 'selected' ? ', selected' : ''}`;
+  return (
+    <Pressable
+      onPress={place !== null ? () => onSelect(place) : undefined}
+      disabled={place === null}
+      accessibilityRole={place !== null ? 'button' : undefined}
+      accessibilityLabel={label}
+      accessibilityState={{ selected: state === 'selected', disabled: place === null }}
+      testID={place !== null ? `slot-${place.slot}-${place.position}` : undefined}
+    >
+      <Animated.View
+        style={{
+          width: CELL,
+          height: CELL,
+          borderRadius: 10,
+          borderWidth: look.width,
+          backgroundColor,
+          borderColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {mark}
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+/** One slot number's row; only rows whose chosen position changed redraw. */
+const SlotGridRow = memo(function SlotGridRow({
+  row,
+  index,
+  last,
+  chosenPosition,
+  onSelect,
+}: {
+  row: SlotRow;
+  index: number;
+  last: boolean;
+  /** The chosen place's position when it is in this row. */
+  chosenPosition: string | null;
+  onSelect: (place: AvailableSlot) => void;
+}) {
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const tx = useTextStyles();
+  const highest = theme.colorScheme.surfaceContainerHighest;
+  const chosen: AvailableSlot | null =
+    chosenPosition === null ? null : { slot: row.slot, position: chosenPosition, isLeader: false };
+  return (
+    <View
+      testID={`slot-row-${row.slot}`}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: h(8),
+        backgroundColor:
+          index % 2 === 0 ? withOpacity(highest, p.isDark ? 0.15 : 0.3) : 'transparent',
+        borderLeftWidth: 1,
+        borderRightWidth: 1,
+        borderColor: p.border,
+        borderBottomWidth: 1,
+        borderBottomColor: last ? p.border : withOpacity(p.border, 0.5),
+        borderBottomLeftRadius: last ? r(14) : 0,
+        borderBottomRightRadius: last ? r(14) : 0,
+      }}
+    >
+      <View style={{ width: w(SLOT_COLUMN), alignItems: 'center' }}>
+        <View
+          style={{
+            borderRadius: r(10),
+            backgroundColor: p.tint(p.primary),
+            paddingHorizontal: w(10),
+            paddingVertical: h(3),
+          }}
+        >
+          <Text style={[tx.variant('labelMedium', { weight: 700 }), { color: p.primary }]}>
+            {row.slot}
+          </Text>
+        </View>
+      </View>
+      {row.cells.map((place, i) => (
+        <View key={i} style={{ flex: 1, alignItems: 'center' }}>
+          <SlotCell place={place} state={cellState(place, chosen)} onSelect={onSelect} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function GridHeader({ positions }: { positions: string[] }) {
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const tx = useTextStyles();
+  const head = [tx.variant('labelLarge', { weight: 700 }), { color: p.primary }];
+  return (
+    <View
+      testID="slot-grid-header"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: h(10),
+        backgroundColor: theme.colorScheme.surfaceContainerHighest,
+        borderWidth: 1,
+        borderColor: p.border,
+        borderTopLeftRadius: r(14),
+        borderTopRightRadius: r(14),
+      }}
+    >
+      <Text style={[head, { width: w(SLOT_COLUMN), textAlign: 'center' }]}>Slot</Text>
+      {positions.map((position) => (
+        <Text key={position} style={[head, { flex: 1, textAlign: 'center' }]}>
+          {position}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+// ---- the page -----------------------------------------------------------------------------------
+
+const FfCard = observer(function FfCard({ auth }: { auth: AuthController }) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  const user = auth.user;
+  const openProfile = () => navigation.toNamed(AppRoutes.ffProfile);
+  if (user === null || user.ffName === '' || user.ffId === '') {
+    return (
+      <NoticeBar
+        tone="warning"
+        icon="person-add"
+        message="Add your Free Fire name and UID to join."
+        onPress={openProfile}
+      />
+    );
+  }
+  return (
+    <AppCard padding={14}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <SoftIcon icon="sports-esports" size={40} color={p.primary} />
+        <View style={{ flex: 1, marginLeft: w(12) }}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[tx.variant('titleSmall', { weight: 700 }), { color: p.textPrimary }]}
+          >
+            {user.ffName}
+          </Text>
+          <Text style={[tx.bodySmall, { color: p.textSecondary }]}>{`UID ${user.ffId}`}</Text>
+        </View>
+        <TextButton label="Edit" onPress={openProfile} />
+      </View>
+    </AppCard>
+  );
+});
+
+function SectionLabel({ text }: { text: string }) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  return (
+    <Text style={[tx.titleSmall, { marginTop: h(20), marginBottom: h(8), color: p.textPrimary }]}>
+      {text}
+    </Text>
+  );
+}
+
+const SlotArea = observer(function SlotArea({ state }: { state: RegistrationState }) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  if (state.isLoadingSlots) {
+    return (
+      <View style={{ height: h(100), alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner size={28} strokeWidth={3} color={p.primary} label="Loading slots" />
+      </View>
+    );
+  }
+  if (state.slotsError !== null) {
+    return (
+      <NoticeBar
+        tone="danger"
+        icon="error-outline"
+        title="Couldn't load the free places"
+        message={state.slotsError}
+        trailing={<TextButton label="Retry" onPress={() => void state.loadSlots()} />}
+      />
+    );
+  }
+  if (state.availableSlots.length === 0) {
+    return (
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderRadius: r(12),
+          padding: w(14),
+          backgroundColor: withOpacity(AMBER, 0.1),
+        }}
+      >
+        <AppIcon icon="lock" size={sp(20)} color={AMBER} />
+        <Text style={[tx.titleSmall, { marginLeft: w(10), color: p.textPrimary }]}>
+          All slots filled! Registration closed.
+        </Text>
+      </View>
+    );
+  }
+  return <GridHeader positions={state.grid.positions} />;
+});
+
+const SelectedBanner = observer(function SelectedBanner({ state }: { state: RegistrationState }) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  const place = state.selectedSlot;
+  if (place === null) return null;
+  return (
+    <View
+      testID="selected-place"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        marginTop: h(14),
+        borderRadius: r(12),
+        borderWidth: 1,
+        borderColor: withOpacity(GREEN, 0.25),
+        backgroundColor: withOpacity(GREEN, p.isDark ? 0.12 : 0.07),
+        padding: w(12),
+      }}
+    >
+      <AppIcon icon="check-circle" size={sp(22)} color={GREEN} />
+      <View style={{ flex: 1, marginLeft: w(10) }}>
+        <Text style={[tx.labelSmall, { color: GREEN }]}>Selected Position</Text>
+        <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
+          <Text style={[tx.variant('titleSmall', { weight: 700 }), { color: p.textPrimary }]}>
+            {placeText(place)}
+          </Text>
+          {place.isLeader ? (
+            <>
+              <View style={{ marginLeft: w(6) }}>
+                <AppIcon icon="star" size={sp(15)} color={AMBER} />
+              </View>
+              <Text style={[tx.labelMedium, { color: AMBER }]}> Leader</Text>
+            </>
+          ) : null}
+        </View>
+      </View>
+      <Pressable
+        onPress={() => state.clearSelection()}
+        accessibilityRole="button"
+        accessibilityLabel="Clear the chosen place"
+        hitSlop={8}
+      >
+        <AppIcon icon="close" size={sp(20)} color={p.textSecondary} />
+      </Pressable>
+    </View>
+  );
+});
+
+const TermsCard = observer(function TermsCard({
+  c,
+  tournamentId,
+}: {
+  c: TournamentController;
+  tournamentId: string;
+}) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  const checked = c.agreedFor(tournamentId);
+  const label = 'I agree to tournament rules and terms';
+  return (
+    <AppCard padding={4} style={{ marginTop: h(16) }}>
+      <Pressable
+        onPress={() => c.setAgreedToTerms(!checked, tournamentId)}
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked }}
+        style={{ flexDirection: 'row', alignItems: 'center', padding: w(10) }}
+      >
+        <AppIcon
+          icon={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={sp(24)}
+          color={checked ? p.primary : p.textSecondary}
+        />
+        <Text style={[tx.bodyMedium, { marginLeft: w(10), flex: 1, color: p.textPrimary }]}>
+          {label}
+        </Text>
+      </Pressable>
+    </AppCard>
+  );
+});
+
+const JoinBar = observer(function JoinBar({ state }: { state: RegistrationState }) {
+  const p = usePalette();
+  const insets = useSafeAreaInsets();
+  const busy = state.c.isLoading;
+  return (
+    <View
+      style={{
+        backgroundColor: p.surface,
+        borderTopWidth: 1,
+        borderTopColor: p.border,
+        paddingHorizontal: w(16),
+        paddingTop: h(12),
+        paddingBottom: h(12) + insets.bottom,
+      }}
+    >
+      <BusyButton
+        label="Join tournament"
+        busyLabel="Joining…"
+        busy={busy}
+        onPress={() => void state.confirm()}
+        buttonStyle={{ minHeight: h(50) }}
+      />
+    </View>
+  );
+});
+
+const RegistrationView = observer(function RegistrationView({
+  t,
+  state,
+  auth,
+}: {
+  t: TournamentModel;
+  state: RegistrationState;
+  auth: AuthController;
+}) {
+  useScale();
+  const p = usePalette();
+  const tx = useTextStyles();
+  const grid = state.grid;
+  const showGrid = !state.isLoadingSlots && state.slotsError === null && grid.rows.length > 0;
+  const chosen = state.selectedSlot;
+  const onSelect = useCallback((place: AvailableSlot) => state.select(place), [state]);
+  const renderRow = useCallback<ListRenderItem<SlotRow>>(
+    ({ item, index }) => (
+      <View style={{ paddingHorizontal: w(16) }}>
+        <SlotGridRow
+          row={item}
+          index={index}
+          last={index === grid.rows.length - 1}
+          chosenPosition={chosen !== null && chosen.slot === item.slot ? chosen.position : null}
+          onSelect={onSelect}
+        />
+      </View>
+    ),
+    [chosen, grid.rows.length, onSelect],
+  );
+  const header = (
+    <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
+      {t.bannerUrl !== '' ? (
+        <View style={{ borderRadius: r(14), overflow: 'hidden', marginBottom: h(14) }}>
+          <BannerImage uri={t.bannerUrl} height={h(130)} icon="image" />
+        </View>
+      ) : null}
+      <Text style={[tx.variant('titleLarge', { weight: 700 }), { color: p.textPrimary }]}>
+        {t.name}
+      </Text>
+      <View style={{ marginTop: h(12) }}>
+        <NoticeBar
+          tone="primary"
+          icon="confirmation-number"
+          message={t.entryTypeLabel ?? `Entry: ${entryFeeText(t)}`}
+        />
+      </View>
+      <SectionLabel text="Playing as" />
+      <FfCard auth={auth} />
+      <SectionLabel text="Select Position" />
+      <Text
+        style={[tx.bodySmall, { marginTop: -h(4), marginBottom: h(10), color: p.textSecondary }]}
+      >
+        Tap an available slot to select your position
+      </Text>
+      <SlotArea state={state} />
+    </View>
+  );
+  const footer = (
+    <View style={{ paddingHorizontal: w(16), paddingBottom: h(24) }}>
+      <SelectedBanner state={state} />
+      <TermsCard c={state.c} tournamentId={state.routeId ?? t.id} />
+    </View>
+  );
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }}>
+      <CommonAppBar title="Register" back onBack={closeRoutePage} />
+      <FlatList
+        testID="registration"
+        data={showGrid ? grid.rows : []}
+        keyExtractor={(row) => String(row.slot)}
+        renderItem={renderRow}
+        extraData={chosen}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+      <JoinBar state={state} />
+    </View>
+  );
+});
+
+function NotFound({ state }: { state: RegistrationState }) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }}>
+      <CommonAppBar title="Register" back onBack={closeRoutePage} />
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: w(24) }}>
+        <AppIcon icon="search-off" size={sp(64)} color={withOpacity(p.textMuted, 0.6)} />
+        <Text
+          style={[
+            tx.variant('titleMedium', { weight: 700 }),
+            { marginTop: h(12), color: p.textPrimary },
+          ]}
+        >
+          Tournament not found
+        </Text>
+        <FilledButton
+          label="Retry"
+          onPress={() => state.retry(closeRoutePage)}
+          style={{ marginTop: h(16) }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The last step before a player joins: who they play as, a place in the grid of free ones,
+ * the terms, one confirmation of the summary, then the player's tournaments.
+ */
+export const RegistrationPage = observer(function RegistrationPage() {
+  const c = useController(TournamentController);
+  const auth = useController(AuthController);
+  const args = useRouteArgs(AppRoutes.tournamentRegistration);
+  const [state] = useState(
+    () => new RegistrationState(c, () => auth.user, _showConfirmDialog, args),
+  );
+  useLayoutEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  useEffect(() => {
+    // Fresh game identity for the card.
+    void auth.refreshProfile({ silent: true });
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [auth, state]);
+  const t = state.shownTournament;
+  if (t === null) return <NotFound state={state} />;
+  return <RegistrationView t={t} state={state} auth={auth} />;
+});
