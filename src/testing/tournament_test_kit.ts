@@ -2,6 +2,7 @@
  * Test doubles of the tournament data layer (tests only, never bundled): a repository whose
  * answers the test releases in any order, and builders of its answers.
  */
+import { ApiException } from '../core/exceptions/api_exception';
 import { ApiResponse } from '../data/models/api_response';
 import {
   TournamentListResponse,
@@ -52,6 +53,19 @@ export class HeldRepository {
   getAvailableSlots = (id: string) => this.hold('slots', id);
   registerTournament = (request: unknown) => this.hold('register', request);
   getMyResults = () => this.hold('results');
+  getRoomDetails = (id: string) => this.hold('room', id);
+  unregisterFromTournament = (id: string) => this.hold('unregister', id);
+  getLeaderboard = (id: string) => this.hold('leaderboard', id);
+  /** Thrown failures: answer with `ApiResponse.failure(...)` to make it throw its message. */
+  getGlobalLeaderboard = () => this.holdThrowing('global');
+  getTournamentRules = () => this.holdThrowing('rules');
+
+  /** A call of the throwing kind: a failed answer is thrown as its message, else its data. */
+  private async holdThrowing(op: string): Promise<unknown> {
+    const response = await this.hold(op);
+    if (!response.success) throw new ApiException(response.message);
+    return response.data;
+  }
 }
 
 /** A list answer of `count` open tournaments named after `label`, ids from `first`. */

@@ -4,13 +4,23 @@ import { MessageService } from '../../core/services/message_service';
 import type { PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
 import { ApiResponse } from '../../data/models/api_response';
-import { TournamentModel, UserStatsModel } from '../../data/models/tournament_models';
+import { TeamBooker } from '../../data/models/team_booking_models';
+import {
+  RoomDetailsModel,
+  TournamentModel,
+  UserStatsModel,
+} from '../../data/models/tournament_models';
 import type { TournamentQuery } from '../../data/providers/tournament_provider';
 import { GroupsController } from './groups_controller';
-import { TournamentController } from './tournament_controller';
+import {
+  TournamentController,
+  unregisterNotice,
+  type PlayerIdentity,
+} from './tournament_controller';
 import { asRepository, HeldRepository, page, rows } from '../../testing/tournament_test_kit';
 
 const failed = ApiResponse.failure<never>('Catalogue offline');
+const GENERIC_TEXT = 'Something went wrong. Please try again.';
 
 let repository: HeldRepository;
 let session: { isLoggedIn: boolean; generation: number } & PlayerSession;
@@ -284,4 +294,135 @@ test("a tournament's details: only the latest request's answer is shown; a failu
   await repository.take('one').answer(ApiResponse.failure('Tournament not found'));
   expect(controller.selectedTournament?.id).toBe('2');
   expect(errors).toHaveBeenCalledWith('Error', 'Tournament not found');
+});
+
+// ---- room, leaving, leaderboards, terms ----------------------------------------------------
+
+const ace = { id: '7', username: 'ace' };
+
+// [case, recipient, player, notice]
+test.each<[string, TeamBooker | null, PlayerIdentity | null, string]>([
+  ['no recipient', null, ace, 'Left.'],
+  ['the player by ID', new TeamBooker(7, ''), ace, 'Left.'],
+  ['the player by name', new TeamBooker(null, 'ace'), ace, 'Left.'],
+  ['another player by ID and name', new TeamBooker(9, 'kay'), ace, 'Left. Refund went to kay.'],
+  [
+    'another player by ID only',
+    new TeamBooker(9, ''),
+    ace,
+    'Left. Refund went to the friend who booked your slot.',
+  ],
+  [
+    'another player by name only',
+    new TeamBooker(null, 'Friend X'),
+    ace,
+    'Left. Refund went to Friend X.',
+  ],
+  ['anyone, with no player known', new TeamBooker(7, 'ace'), null, 'Left. Refund went to ace.'],
+])('the leave notice for %s', (_name, recipient, player, notice) => {
+  expect(unregisterNotice('Left.', recipient, player)).toBe(notice);
+});
+
+test('leaving: the notice, then fresh lists before it answers true; a refusal answers false', async () => {
+  const successes = jest.spyOn(MessageService, 'showSuccess');
+  controller = new TournamentController(asRepository(repository), session, () => ace);
+  let done = false;
+  const left = controller.unregisterFromTournament('5').then((r) => (done = r));
+  expect(controller.isLoading).toBe(true);
+  await repository
+    .take('unregister')
+    .answer(ApiResponse.ok(new TeamBooker(9, ''), 'You left Sunday Squad Cup.'));
+  expect(successes).toHaveBeenCalledWith(
+    'Unregistration Successful!',
+    'You left Sunday Squad Cup. Refund went to the friend who booked your slot.',
+  );
+  await repository.take('list').answer(page('p', 1));
+  expect(done).toBe(false);
+  await repository.take('mine').answer(rows(1, 3));
+  await left;
+  expect(done).toBe(true);
+  expect(controller.isLoading).toBe(false);
+  expect(controller.myTournaments).toHaveLength(3);
+
+  const refused = controller.unregisterFromTournament('5');
+  await repository.take('unregister').answer(ApiResponse.failure('Too late to leave'));
+  expect(await refused).toBe(false);
+  expect(errors).toHaveBeenCalledWith('Unregistration Failed', 'Too late to leave');
+  expect(repository.pending).toHaveLength(0);
+});
+
+test('the room: loaded, then none with the toast on a failure; a late one of an ended session records nothing', async () => {
+  void controller.getRoomDetails('6');
+  await repository
+    .take('room')
+    .answer(ApiResponse.ok(RoomDetailsModel.fromJson({ room_id: '77', room_password: 'pw' })));
+  expect(controller.roomDetails?.roomId).toBe('77');
+
+  void controller.getRoomDetails('6');
+  await repository.take('room').answer(ApiResponse.failure(GENERIC_TEXT));
+  expect(controller.roomDetails).toBeNull();
+  expect(errors).toHaveBeenLastCalledWith('Error', GENERIC_TEXT);
+
+  void controller.getRoomDetails('6');
+  controller.clearUserData();
+  session.generation = 2;
+  await repository.take('room').answer(ApiResponse.ok(RoomDetailsModel.fromJson({ room_id: '1' })));
+  expect(controller.roomDetails).toBeNull();
+  expect(controller.isLoading).toBe(false);
+});
+
+test('a leaderboard keeps its rows while reloading; a failure empties it, toasting only a text', async () => {
+  void controller.getLeaderboard('7');
+  await repository.take('leaderboard').answer(ApiResponse.ok([{ team_rank: 1 }]));
+  void controller.getLeaderboard('7');
+  expect(controller.isLoadingLeaderboard).toBe(true);
+  expect(controller.leaderboard).toEqual([{ team_rank: 1 }]);
+  await repository.take('leaderboard').answer(ApiResponse.failure(''));
+  expect(controller.leaderboard).toBeNull();
+  expect(controller.isLoadingLeaderboard).toBe(false);
+  expect(errors).not.toHaveBeenCalled();
+  void controller.getLeaderboard('7');
+  await repository.take('leaderboard').answer(ApiResponse.failure('Not available right now.'));
+  expect(errors).toHaveBeenCalledWith('Error', 'Not available right now.');
+});
+
+test('the all-time ranking: its rows, or an empty list without a word', async () => {
+  void controller.fetchGlobalLeaderboard();
+  expect(controller.isLoadingGlobal).toBe(true);
+  await repository.take('global').answer(ApiResponse.ok([{ rank: 1 }, { rank: 2 }]));
+  expect(controller.globalLeaderboard).toHaveLength(2);
+  void controller.fetchGlobalLeaderboard();
+  await repository.take('global').answer(ApiResponse.failure('Down'));
+  expect(controller).toMatchObject({ globalLeaderboard: [], isLoadingGlobal: false });
+  expect(errors).not.toHaveBeenCalled();
+});
+
+test.each<[string, ApiResponse<unknown>, string | null]>([
+  ['a record without a mode', ApiResponse.ok(TournamentModel.fromJson({ id: 3 })), 'battle_royale'],
+  [
+    'a clash squad',
+    ApiResponse.ok(TournamentModel.fromJson({ match_mode: 'classic_squad' })),
+    'classic_squad',
+  ],
+  ['a failure', ApiResponse.failure('Not available right now.'), null],
+])('the match mode of %s', async (_name, answer, mode) => {
+  const result = controller.matchModeOf('3');
+  await repository.take('one').answer(answer);
+  expect(await result).toBe(mode);
+  expect(errors).not.toHaveBeenCalled();
+  expect(controller.selectedTournament).toBeNull();
+});
+
+test('the terms tick belongs to one tournament: another registration page drops it', async () => {
+  controller.openRegistration('101');
+  controller.setAgreedToTerms(true, '101');
+  controller.openRegistration('101');
+  expect(controller.agreedFor('101')).toBe(true);
+  controller.openRegistration('102');
+  expect(controller.agreedToTerms).toBe(false);
+
+  controller.setAgreedToTerms(true, '101');
+  expect(await controller.registerForTournament('102')).toBe(false);
+  expect(errors).toHaveBeenCalledWith('Error', 'Please agree to terms and conditions');
+  expect(repository.sent).toHaveLength(0);
 });
