@@ -37,6 +37,8 @@ import {
   PrizeDetailsModel,
   PrizeStructureModel,
   RegisterTournamentResponse,
+  RoomDetailsModel,
+  TeamMemberModel,
   TournamentListResponse,
   TournamentModel,
   TournamentRegistrationModel,
@@ -51,6 +53,14 @@ import {
   TransferRecipient,
   TransferResult,
 } from './transfer_models';
+import {
+  MyTeam,
+  MyTeamMember,
+  TeamBooker,
+  TeamCandidate,
+  TeamCandidates,
+} from './team_booking_models';
+import { TournamentRule, TournamentRuleSection } from './tournament_rule_model';
 import { Permission, Role, User } from './user';
 import {
   BonusTierModel,
@@ -114,6 +124,14 @@ const KEYS = [
   'user_id',
   'left_today',
   'found_by',
+  'team_members',
+  'members',
+  'booked_by',
+  'my_registration',
+  'friends',
+  'rules',
+  'rule_text',
+  'room_id',
 ];
 
 const oddNumber = fc.constantFrom(
@@ -312,11 +330,21 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['TransferResult', (j) => TransferResult.fromJson(j)],
   ['TransferItem', (j) => TransferItem.fromJson(j).from.label],
   ['TransferParty', (j) => TransferParty.fromJson(j).label],
+  ['RoomDetailsModel', (j) => RoomDetailsModel.fromJson(j)],
+  ['TeamMemberModel', (j) => TeamMemberModel.fromJson(j)],
+  ['TeamBooker', (j) => TeamBooker.tryParse(j.booked_by)],
+  ['MyTeamMember', (j) => MyTeamMember.fromJson(j)],
+  ['MyTeam', (j) => MyTeam.fromJson(j)],
+  ['TeamCandidate', (j) => TeamCandidate.fromJson(j)],
+  ['TeamCandidates', (j) => TeamCandidates.fromJson(j)],
+  ['TournamentRule', (j) => TournamentRule.fromJson(j)],
 ];
 const STRICT: [string, (json: JsonMap) => unknown][] = [
   ['ApiResponse', (j) => ApiResponse.fromJson(j)],
   ['LoginResponse', (j) => LoginResponse.fromJson(j)],
   ['RegisterResponse', (j) => RegisterResponse.fromJson(j)],
+  ['TournamentRuleSection', (j) => TournamentRuleSection.fromJson(j)],
+  ['TournamentRuleSection list', (j) => TournamentRuleSection.listFromJson(j.data)],
 ];
 
 describe('the model readers', () => {
