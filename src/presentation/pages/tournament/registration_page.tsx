@@ -503,7 +503,7 @@ const TermsCard = observer(function TermsCard({
         onPress={() => c.setAgreedToTerms(!checked, tournamentId)}
         accessibilityRole="checkbox"
         accessibilityLabel={label}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         style={{ flexDirection: 'row', alignItems: 'center', padding: w(10) }}
       >
         <AppIcon
