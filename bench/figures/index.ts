@@ -3,3 +3,4 @@ import './startup';
 import './tournaments';
 import './wallet';
 import './wallet_ledger';
+import './tournament_detail';

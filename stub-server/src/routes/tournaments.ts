@@ -963,6 +963,9 @@ function routes(router: Router): void {
 /** The catalogue of a large platform: 1,000 official tournaments in all. */
 export const LARGE_CATALOGUE = 1000;
 
+/** A free squad tournament of 100 slots with every place open: 400 cells to choose from. */
+export const MEGA_SQUAD_ID = 120;
+
 export const tournamentsModule: StubModule = {
   name: 'tournaments',
   routes,
@@ -971,6 +974,20 @@ export const tournamentsModule: StubModule = {
       const seed = state.slice(tournaments);
       const official = seed.items.filter((t) => t.official).length;
       seed.items.push(...fillers(LARGE_CATALOGUE - official, 5001, 200));
+    },
+    slot_grid_400(state) {
+      state.slice(tournaments).items.push(
+        tournament({
+          id: MEGA_SQUAD_ID,
+          name: 'Mega Squad Arena',
+          teamType: 4,
+          maxSlots: 100,
+          entryType: 'free',
+          entryCoins: 0,
+          prizePool: 5000,
+          startsInHours: 60,
+        }),
+      );
     },
   },
 };

@@ -11,6 +11,7 @@ import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { useController } from '../../../core/services/use_controller';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { AvailableSlot, TournamentModel } from '../../../data/models/tournament_models';
 import { AuthController } from '../../controllers/auth_controller';
@@ -442,6 +443,9 @@ const SelectedBanner = observer(function SelectedBanner({ state }: { state: Regi
   const p = usePalette();
   const tx = useTextStyles();
   const place = state.selectedSlot;
+  useEffect(() => {
+    if (place !== null) markPerformance('slot_tap_drawn');
+  }, [place]);
   if (place === null) return null;
   return (
     <View
@@ -560,6 +564,13 @@ const RegistrationView = observer(function RegistrationView({
   const grid = state.grid;
   const showGrid = !state.isLoadingSlots && state.slotsError === null && grid.rows.length > 0;
   const chosen = state.selectedSlot;
+  const gridShown = useRef(false);
+  useEffect(() => {
+    if (showGrid && !gridShown.current) {
+      gridShown.current = true;
+      markPerformance('slot_grid_ready');
+    }
+  }, [showGrid]);
   const onSelect = useCallback((place: AvailableSlot) => state.select(place), [state]);
   const renderRow = useCallback<ListRenderItem<SlotRow>>(
     ({ item, index }) => (

@@ -6,6 +6,7 @@ import { MessageService, technicalErrorReplacement } from '../../../core/service
 import { navigation } from '../../../core/services/navigation_service';
 import { coinsText } from '../../../core/utils/formatters';
 import { asDouble } from '../../../core/utils/json_utils';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import type { User } from '../../../data/models/user';
 import type { AvailableSlot, TournamentModel } from '../../../data/models/tournament_models';
@@ -198,6 +199,7 @@ export class RegistrationState {
 
   /** A tap on a free place chooses it (a tap on the chosen one keeps it). */
   select(place: AvailableSlot): void {
+    markPerformance('slot_tap');
     this.selectedSlot = place;
   }
 

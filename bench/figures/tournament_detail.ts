@@ -1,0 +1,88 @@
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { SeededEmails } from '../../stub-server/src/routes/auth';
+import { addFigure, type FlowContext } from '../registry';
+
+// The tournament detail and registration pages: their chunks, and the registration of a
+// squad tournament of 100 slots (400 places): how soon its grid shows, how soon a tap shows.
+
+function chunkKb(files: string[], page: string): number {
+  const chunk = files.filter((f) => path.basename(f).startsWith(`${page}-`));
+  return chunk.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 1024;
+}
+
+addFigure({
+  kind: 'build',
+  name: 'tournament detail chunk, gzip',
+  unit: 'KB',
+  of: (b) => chunkKb(b.allChunks, 'tournament_detail_page'),
+});
+addFigure({
+  kind: 'build',
+  name: 'registration chunk, gzip',
+  unit: 'KB',
+  of: (b) => chunkKb(b.allChunks, 'registration_page'),
+});
+
+/** Where the app keeps a session in the browser (as the browser specs' login fixture does). */
+async function signIn(page: Page, stubUrl: string): Promise<void> {
+  const res = await page.request.post(`${stubUrl}/__stub/auth/session`, {
+    data: { email: SeededEmails.player },
+  });
+  const session = (await res.json()) as {
+    access_token: string;
+    refresh_token: string;
+    user: unknown;
+  };
+  await page.addInitScript((s) => {
+    localStorage.setItem('grivon.secure.access_token', s.access_token);
+    localStorage.setItem('grivon.secure.refresh_token', s.refresh_token);
+    localStorage.setItem(
+      'grivon.storage',
+      JSON.stringify({ user_data: s.user, is_logged_in: true }),
+    );
+  }, session);
+}
+
+/** Signed in, on the page of the 400-place tournament, just before "Register now". */
+async function openMegaSquad({ page, appUrl, stubUrl, mark }: FlowContext): Promise<void> {
+  await page.request.post(`${stubUrl}/__stub/reset`, { data: { scenario: 'slot_grid_400' } });
+  await signIn(page, stubUrl);
+  await page.goto(appUrl);
+  await mark('shell_interactive', 60_000);
+  await page.getByRole('tab', { name: 'Tournaments' }).click();
+  await page.getByPlaceholder('Search tournaments').fill('Mega');
+  await page.locator('[data-testid^="tournament-card-"]').getByText('Mega Squad Arena').click();
+  await page.getByRole('button', { name: 'Register now' }).waitFor();
+}
+
+addFigure({
+  kind: 'flow',
+  name: '"Register now" → grid of 100 × 4 shown',
+  unit: 'ms',
+  async run(context) {
+    await openMegaSquad(context);
+    const { page, mark } = context;
+    const before = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Register now' }).click();
+    return (await mark('slot_grid_ready', 60_000)) - before;
+  },
+});
+
+addFigure({
+  kind: 'flow',
+  name: 'tap on a place → shown as chosen',
+  unit: 'ms',
+  async run(context) {
+    await openMegaSquad(context);
+    const { page, mark } = context;
+    await page.getByRole('button', { name: 'Register now' }).click();
+    await mark('slot_grid_ready', 60_000);
+    await page.getByRole('button', { name: 'Slot 5 position 3' }).click();
+    return (await mark('slot_tap_drawn')) - (await mark('slot_tap'));
+  },
+});
