@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -18,6 +17,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { AppDialog } from '../../widgets/common/app_dialog';
 import { BannerImage } from '../../widgets/common/banner_image';
+import { BottomBar } from '../../widgets/common/bottom_bar';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { closeRoutePage } from '../../widgets/common/placeholder_page';
 import { AppCard, BusyButton, NoticeBar, SoftIcon } from '../../widgets/ui';
@@ -524,28 +524,16 @@ const TermsCard = observer(function TermsCard({
 });
 
 const JoinBar = observer(function JoinBar({ state }: { state: RegistrationState }) {
-  const p = usePalette();
-  const insets = useSafeAreaInsets();
-  const busy = state.c.isLoading;
   return (
-    <View
-      style={{
-        backgroundColor: p.surface,
-        borderTopWidth: 1,
-        borderTopColor: p.border,
-        paddingHorizontal: w(16),
-        paddingTop: h(12),
-        paddingBottom: h(12) + insets.bottom,
-      }}
-    >
+    <BottomBar>
       <BusyButton
         label="Join tournament"
         busyLabel="Joining…"
-        busy={busy}
+        busy={state.c.isLoading}
         onPress={() => void state.confirm()}
         buttonStyle={{ minHeight: h(50) }}
       />
-    </View>
+    </BottomBar>
   );
 });
 

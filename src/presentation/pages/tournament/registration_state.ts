@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { delay } from '../../../core/platform/clock';
@@ -11,6 +11,7 @@ import { createLogger, describeError } from '../../../core/utils/logger';
 import type { User } from '../../../data/models/user';
 import type { AvailableSlot, TournamentModel } from '../../../data/models/tournament_models';
 import type { TournamentController } from '../../controllers/tournament_controller';
+import { PageTournament } from './page_tournament';
 import { routeTournamentId } from './tournament_page_args';
 
 const log = createLogger('Registration');
@@ -92,9 +93,8 @@ export interface ConfirmRequest {
 }
 
 /**
- * The registration page's own state: the tournament it was opened for, the free places, the
- * chosen one, and the confirmation. Like the detail page it shows the controller's selection
- * only while that is its own tournament.
+ * The registration page's own state: the tournament it was opened for (`PageTournament`), the
+ * free places, the chosen one, and the confirmation.
  */
 export class RegistrationState {
   readonly routeId: string | null;
@@ -105,9 +105,8 @@ export class RegistrationState {
   slotsError: string | null = null;
   /** The confirmation is open or the registration runs: taps do nothing. */
   confirming = false;
-  own: TournamentModel | null = null;
+  private readonly page: PageTournament;
   private shown_ = false;
-  private stopWatching: (() => void) | null = null;
 
   constructor(
     readonly c: TournamentController,
@@ -116,25 +115,21 @@ export class RegistrationState {
     args: unknown,
   ) {
     this.routeId = routeTournamentId(args);
-    makeObservable<RegistrationState, 'setOwn'>(this, {
+    this.page = new PageTournament(c, this.routeId);
+    makeObservable(this, {
       availableSlots: observableRef,
       selectedSlot: observableRef,
       isLoadingSlots: observable,
       slotsError: observable,
       confirming: observable,
-      own: observableRef,
-      shownTournament: computed,
       grid: computed,
       select: action,
       clearSelection: action,
-      setOwn: action,
     });
   }
 
   get shownTournament(): TournamentModel | null {
-    const selected = this.c.selectedTournament;
-    if (this.routeId === null) return selected;
-    return selected !== null && selected.id === this.routeId ? selected : this.own;
+    return this.page.shown;
   }
 
   get grid(): SlotGrid {
@@ -148,22 +143,13 @@ export class RegistrationState {
   /** On screen: the selection and the terms tick belong to this page's tournament. */
   attach(): void {
     this.shown_ = true;
-    if (this.routeId === null) return;
-    this.c.forgetOtherSelection(this.routeId);
-    this.c.openRegistration(this.routeId);
-    this.stopWatching = reaction(
-      () => this.c.selectedTournament,
-      (t) => {
-        if (t !== null && t.id === this.routeId) this.setOwn(t);
-      },
-      { fireImmediately: true },
-    );
+    if (this.routeId !== null) this.c.openRegistration(this.routeId);
+    this.page.watch();
   }
 
   detach(): void {
     this.shown_ = false;
-    this.stopWatching?.();
-    this.stopWatching = null;
+    this.page.unwatch();
   }
 
   afterFirstFrame(): void {
@@ -264,9 +250,5 @@ export class RegistrationState {
 
   private update(change: () => void): void {
     action(change)();
-  }
-
-  private setOwn(t: TournamentModel): void {
-    this.own = t;
   }
 }

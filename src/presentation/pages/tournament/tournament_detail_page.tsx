@@ -20,6 +20,7 @@ import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { BannerImage } from '../../widgets/common/banner_image';
+import { BottomBar } from '../../widgets/common/bottom_bar';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { closeRoutePage } from '../../widgets/common/placeholder_page';
 import { OrganizerCard } from '../../widgets/groups/organizer_card';
@@ -337,21 +338,12 @@ const RegisterBar = observer(function RegisterBar({
 }) {
   const p = usePalette();
   const tx = useTextStyles();
-  const insets = useSafeAreaInsets();
   const c = state.c;
   const bar = _registerBar(t, c.isUserRegistered(t.id));
   if (bar.kind === 'none') return null;
-  const frame = {
-    backgroundColor: p.surface,
-    borderTopWidth: 1,
-    borderTopColor: p.border,
-    paddingHorizontal: w(16),
-    paddingTop: h(12),
-    paddingBottom: h(12) + insets.bottom,
-  };
   if (bar.kind === 'note') {
     return (
-      <View style={frame} testID="join-note">
+      <BottomBar testID="join-note">
         <Text
           style={[
             tx.variant('bodyMedium', { height: 1.35 }),
@@ -360,12 +352,12 @@ const RegisterBar = observer(function RegisterBar({
         >
           {bar.note}
         </Text>
-      </View>
+      </BottomBar>
     );
   }
   const needsGroupJoin = t.needsGroupJoin;
   return (
-    <View style={[frame, { flexDirection: 'row', alignItems: 'center' }]}>
+    <BottomBar style={{ flexDirection: 'row', alignItems: 'center' }}>
       <View style={{ flex: 1 }}>
         <Text style={[tx.bodySmall, { color: p.textSecondary }]}>Entry</Text>
         <Text style={[tx.variant('titleMedium', { weight: 700 }), { color: p.textPrimary }]}>
@@ -379,7 +371,7 @@ const RegisterBar = observer(function RegisterBar({
         style={{ minWidth: w(160) }}
         buttonStyle={{ minHeight: h(48) }}
       />
-    </View>
+    </BottomBar>
   );
 });
 

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { LoginGate } from '../../../core/services/login_gate';
@@ -9,6 +9,7 @@ import { createLogger, describeError } from '../../../core/utils/logger';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import type { TournamentController } from '../../controllers/tournament_controller';
 import { showRateTournamentSheet } from '../../widgets/tournament/rate_tournament_sheet';
+import { PageTournament } from './page_tournament';
 import { detailOpening } from './tournament_page_args';
 
 const log = createLogger('TournamentDetail');
@@ -41,13 +42,9 @@ export function organizerGroupId(t: TournamentModel): string | null {
 }
 
 /**
- * The detail page's own state: how it was opened, its single details fetch, the rating it
- * may have to ask for, and the reload counter of its team section.
- *
- * The page shows the controller's selection while that is the page's own tournament. The
- * selection is shared by every detail and registration page, so while it holds another
- * tournament the page keeps showing the last record of its own (or its not-found view): it
- * never shows, nor registers for, a tournament it was not opened for.
+ * The detail page's own state: how it was opened, its tournament (`PageTournament`), its
+ * single details fetch, the rating it may have to ask for, and the reload counter of its team
+ * section.
  */
 export class TournamentDetailState {
   /** The ID this page is about: the record's, or the one it was opened by. */
@@ -61,11 +58,9 @@ export class TournamentDetailState {
   teamRefreshKey = 0;
   /** A pull to refresh runs. */
   pulling = false;
-  /** The last record of this page's own tournament. */
-  own: TournamentModel | null;
+  private readonly page: PageTournament;
   private shown_ = false;
   private running: Promise<void> | null = null;
-  private stopWatching: (() => void) | null = null;
 
   constructor(
     readonly c: TournamentController,
@@ -76,15 +71,12 @@ export class TournamentDetailState {
     this.tournamentId = opening.tournamentId;
     this.routeId = opening.record?.id ?? opening.tournamentId;
     this.openRating = opening.openRating;
-    this.own = opening.record;
-    makeObservable<TournamentDetailState, 'setOwn' | 'finishFetch'>(this, {
+    this.page = new PageTournament(c, this.routeId, opening.record);
+    makeObservable<TournamentDetailState, 'finishFetch'>(this, {
       openRating: observable,
       isFetching: observable,
       teamRefreshKey: observable,
       pulling: observable,
-      own: observableRef,
-      shownTournament: computed,
-      setOwn: action,
       finishFetch: action,
       fetch: action,
       refresh: action,
@@ -93,9 +85,7 @@ export class TournamentDetailState {
 
   /** The tournament on screen, or none (the not-found view). */
   get shownTournament(): TournamentModel | null {
-    const selected = this.c.selectedTournament;
-    if (this.routeId === null) return selected;
-    return selected !== null && selected.id === this.routeId ? selected : this.own;
+    return this.page.shown;
   }
 
   get isShown(): boolean {
@@ -109,22 +99,13 @@ export class TournamentDetailState {
       action(() => {
         this.c.selectedTournament = this.record;
       })();
-    } else if (this.routeId !== null) {
-      this.c.forgetOtherSelection(this.routeId);
     }
-    this.stopWatching = reaction(
-      () => this.c.selectedTournament,
-      (t) => {
-        if (t !== null && t.id === this.routeId) this.setOwn(t);
-      },
-      { fireImmediately: true },
-    );
+    this.page.watch();
   }
 
   detach(): void {
     this.shown_ = false;
-    this.stopWatching?.();
-    this.stopWatching = null;
+    this.page.unwatch();
   }
 
   /** After the first frame: the player's registrations, then the tournament by its ID. */
@@ -239,9 +220,5 @@ export class TournamentDetailState {
     }
     await navigation.toNamed(AppRoutes.groupDetail, { groupId, via: 'id' });
     if (this.shown_) await this.fetch(t.id);
-  }
-
-  private setOwn(t: TournamentModel): void {
-    this.own = t;
   }
 }

@@ -1,0 +1,58 @@
+import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
+
+import type { TournamentModel } from '../../../data/models/tournament_models';
+import type { TournamentController } from '../../controllers/tournament_controller';
+
+/**
+ * The tournament a detail or registration page is about. The controller's selection is shared
+ * by every such page, so a page shows it only while it is the page's own tournament; while it
+ * holds another one, the page keeps the last record of its own (or none: its not-found view).
+ * A page never shows, nor acts on, a tournament it was not opened for.
+ */
+export class PageTournament {
+  /** The last record of the page's own tournament. */
+  own: TournamentModel | null;
+  private stop: (() => void) | null = null;
+
+  constructor(
+    private readonly c: TournamentController,
+    /** None: the page was opened without an ID and shows whatever is selected. */
+    readonly routeId: string | null,
+    initial: TournamentModel | null = null,
+  ) {
+    this.own = initial;
+    makeObservable<PageTournament, 'keep'>(this, {
+      own: observableRef,
+      shown: computed,
+      keep: action,
+    });
+  }
+
+  get shown(): TournamentModel | null {
+    const selected = this.c.selectedTournament;
+    if (this.routeId === null) return selected;
+    return selected !== null && selected.id === this.routeId ? selected : this.own;
+  }
+
+  /** The page is on screen: a selection of another tournament goes, its own is kept. */
+  watch(): void {
+    if (this.routeId === null) return;
+    this.c.forgetOtherSelection(this.routeId);
+    this.stop = reaction(
+      () => this.c.selectedTournament,
+      (t) => {
+        if (t !== null && t.id === this.routeId) this.keep(t);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  unwatch(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  private keep(t: TournamentModel): void {
+    this.own = t;
+  }
+}
