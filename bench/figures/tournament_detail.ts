@@ -51,6 +51,8 @@ async function signIn(page: Page, stubUrl: string): Promise<void> {
 /** Signed in, on the page of the 400-place tournament, just before "Register now". */
 async function openMegaSquad({ page, appUrl, stubUrl, mark }: FlowContext): Promise<void> {
   await page.request.post(`${stubUrl}/__stub/reset`, { data: { scenario: 'slot_grid_400' } });
+  // The seeded player's unread popup notices would cover the shell.
+  await page.request.post(`${stubUrl}/__stub/notifications/popups-seen`);
   await signIn(page, stubUrl);
   await page.goto(appUrl);
   await mark('shell_interactive', 60_000);
