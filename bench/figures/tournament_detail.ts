@@ -2,8 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
+import { storeSession, type StubSession } from '../../e2e/session_store';
 import { SeededEmails } from '../../stub-server/src/routes/auth';
 import { addFigure, type FlowContext } from '../registry';
 
@@ -28,32 +27,15 @@ addFigure({
   of: (b) => chunkKb(b.allChunks, 'registration_page'),
 });
 
-/** Where the app keeps a session in the browser (as the browser specs' login fixture does). */
-async function signIn(page: Page, stubUrl: string): Promise<void> {
-  const res = await page.request.post(`${stubUrl}/__stub/auth/session`, {
-    data: { email: SeededEmails.player },
-  });
-  const session = (await res.json()) as {
-    access_token: string;
-    refresh_token: string;
-    user: unknown;
-  };
-  await page.addInitScript((s) => {
-    localStorage.setItem('grivon.secure.access_token', s.access_token);
-    localStorage.setItem('grivon.secure.refresh_token', s.refresh_token);
-    localStorage.setItem(
-      'grivon.storage',
-      JSON.stringify({ user_data: s.user, is_logged_in: true }),
-    );
-  }, session);
-}
-
 /** Signed in, on the page of the 400-place tournament, just before "Register now". */
 async function openMegaSquad({ page, appUrl, stubUrl, mark }: FlowContext): Promise<void> {
   await page.request.post(`${stubUrl}/__stub/reset`, { data: { scenario: 'slot_grid_400' } });
   // The seeded player's unread popup notices would cover the shell.
   await page.request.post(`${stubUrl}/__stub/notifications/popups-seen`);
-  await signIn(page, stubUrl);
+  const answer = await page.request.post(`${stubUrl}/__stub/auth/session`, {
+    data: { email: SeededEmails.player },
+  });
+  await storeSession(page, (await answer.json()) as StubSession);
   await page.goto(appUrl);
   await mark('shell_interactive', 60_000);
   await page.getByRole('tab', { name: 'Tournaments' }).click();
