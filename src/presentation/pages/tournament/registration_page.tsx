@@ -18,6 +18,7 @@ import { TournamentController } from '../../controllers/tournament_controller';
 import { AppDialog } from '../../widgets/common/app_dialog';
 import { BannerImage } from '../../widgets/common/banner_image';
 import { BottomBar } from '../../widgets/common/bottom_bar';
+import { CheckBoxRow } from '../../widgets/common/check_box_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { closeRoutePage } from '../../widgets/common/placeholder_page';
 import { AppCard, BusyButton, NoticeBar, SoftIcon } from '../../widgets/ui';
@@ -497,28 +498,13 @@ const TermsCard = observer(function TermsCard({
   c: TournamentController;
   tournamentId: string;
 }) {
-  const p = usePalette();
-  const tx = useTextStyles();
-  const checked = c.agreedFor(tournamentId);
-  const label = 'I agree to tournament rules and terms';
   return (
-    <AppCard padding={4} style={{ marginTop: h(16) }}>
-      <Pressable
-        onPress={() => c.setAgreedToTerms(!checked, tournamentId)}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        aria-checked={checked}
-        style={{ flexDirection: 'row', alignItems: 'center', padding: w(10) }}
-      >
-        <AppIcon
-          icon={checked ? 'check-box' : 'check-box-outline-blank'}
-          size={sp(24)}
-          color={checked ? p.primary : p.textSecondary}
-        />
-        <Text style={[tx.bodyMedium, { marginLeft: w(10), flex: 1, color: p.textPrimary }]}>
-          {label}
-        </Text>
-      </Pressable>
+    <AppCard padding={10} style={{ marginTop: h(16) }}>
+      <CheckBoxRow
+        label="I agree to tournament rules and terms"
+        checked={c.agreedFor(tournamentId)}
+        onChange={(checked) => c.setAgreedToTerms(checked, tournamentId)}
+      />
     </AppCard>
   );
 });

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { RefreshControl } from 'react-native';
 
+import { Clipboard } from '../../../core/platform/clipboard.types';
 import { LoginGate } from '../../../core/services/login_gate';
+import { registry } from '../../../core/services/registry';
+import { MemoryClipboard } from '../../../testing/fakes';
 import { messageQueue } from '../../../core/services/message_service';
 import { ApiResponse } from '../../../data/models/api_response';
 import { TournamentModel } from '../../../data/models/tournament_models';
@@ -190,9 +193,21 @@ test('a selection of another tournament is emptied when a page opens by ID', asy
   expect(screen.getByRole('button', { name: 'Register now' })).toBeOnTheScreen();
 });
 
-test('the room shows only with both values, empty texts included', async () => {
+test('the room shows only with both values, empty texts included; a copy says so', async () => {
   await open({ tournament: cup({ room_id: '7845123' }) });
   expect(screen.queryByText('Room details')).toBeNull();
+  act(() =>
+    runInAction(
+      () => (rig.c.selectedTournament = cup({ room_id: 7845123, room_password: 'grv55' })),
+    ),
+  );
+  const copies = new MemoryClipboard();
+  registry.put(Clipboard, copies);
+  fireEvent.press(screen.getByRole('button', { name: 'Copy Password' }));
+  await waitFor(() =>
+    expect(currentToast()).toEqual({ title: 'Copied', message: 'Password copied' }),
+  );
+  expect(copies.copies).toEqual(['grv55']);
   act(() =>
     runInAction(() => (rig.c.selectedTournament = cup({ room_id: '', room_password: '' }))),
   );
