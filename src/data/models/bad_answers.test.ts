@@ -361,6 +361,12 @@ describe('the model readers', () => {
     eachBody((body) => void read(body));
   });
 
+  test.each(LENIENT)('%s reads values nested too deep to write out', (_name, read) => {
+    // Deeper than any engine's stack: every reader that writes a value out must give up on it.
+    const tooDeep = nested(200_000, false, '');
+    for (const key of KEYS) expect(() => read({ [key]: tooDeep })).not.toThrow();
+  });
+
   test.each(STRICT)('%s fails on an unreadable object only with its TypeError', (_name, read) => {
     eachBody((body) => {
       try {

@@ -11,6 +11,7 @@ import {
   asMap,
   asMapList,
   asString,
+  asText,
   parseIst,
   type JsonMap,
 } from '../../core/utils/json_utils';
@@ -27,11 +28,8 @@ export function rawText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+  // A value nested too deep to write out has no text (String() would recurse just as deep).
+  return asText(value) ?? '';
 }
 
 /** The value's raw text (or `absent` for a missing or null value) as a real; 0 when unreadable. */
