@@ -1,9 +1,11 @@
 import { accountDeletionModule } from './routes/account_deletion';
 import { appModule } from './routes/app';
 import { authModule } from './routes/auth';
+import { feedbackModule } from './routes/feedback';
 import { firstOpenModule } from './routes/first_open';
 import { friendsModule } from './routes/friends';
 import { notificationsModule } from './routes/notifications';
+import { rewardsModule } from './routes/rewards';
 import { tournamentDetailModule } from './routes/tournament_detail';
 import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
@@ -25,4 +27,6 @@ export const modules: StubModule[] = [
   notificationsModule,
   friendsModule,
   accountDeletionModule,
+  rewardsModule,
+  feedbackModule,
 ];

@@ -632,7 +632,7 @@ function submitProof(req: StubRequest, state: StubState, userId: string): StubRe
 }
 
 /** A small PNG (a green tick on white): every stored screenshot is served as it. */
-const PROOF_PNG = Buffer.from(
+export const PROOF_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAAAfklEQVR42mPQqzWiKWKgkwUvvr6kOhq1YNSCUQuobgGmIdS0AKshVLMAXuzQxAJcplPHAjymU8EC/KYTtgC/rQRNJ8oC/H4n6G+iLMCVNogJVcJxgGkW8aYTG8nIJpJkOgmpCK0Sp0lZRIbpJOcDmltAMGeMVjiD3oIh3LoGACwk6MzmcbgwAAAAAElFTkSuQmCC',
   'base64',
 );
