@@ -18,6 +18,7 @@ export class RetryCooldown {
       seconds: observable,
       active: computed,
       start: action,
+      stop: action,
       _tick: action,
     });
   }
@@ -37,6 +38,12 @@ export class RetryCooldown {
 
   label(idle: string): string {
     return this.seconds < 1 ? idle : `Try again in ${this.seconds}s`;
+  }
+
+  /** Ends the countdown at once: the button is back to its idle text. */
+  stop(): void {
+    this.dispose();
+    this.seconds = 0;
   }
 
   dispose(): void {

@@ -32,6 +32,7 @@ import { GroupsController } from './groups_controller';
 import { AuthErrorHandler } from './auth_error_handler';
 import { AuthProfile } from './auth_profile';
 import { NotificationController } from './notification_controller';
+import { RewardsController } from './rewards_controller';
 import type { SessionDialogs } from './session_dialogs';
 import { TournamentController } from './tournament_controller';
 import { WalletController } from './wallet_controller';
@@ -70,6 +71,7 @@ function playerDataHolders(): readonly Key<{ clearUserData(): void }>[] {
     NotificationController,
     WalletController,
     FriendsController,
+    RewardsController,
   ];
 }
 

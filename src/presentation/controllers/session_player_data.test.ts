@@ -13,6 +13,9 @@ import { testAuthController } from '../../testing/session_test_kit';
 import { AuthController } from './auth_controller';
 import { FriendsController } from './friends_controller';
 import { NotificationController } from './notification_controller';
+import { RewardsController } from './rewards_controller';
+import { RewardsRepository } from '../../data/repositories/rewards_repository';
+import { livePlayerSession } from '../../core/services/player_session';
 
 class SilentGoogle extends GoogleSignIn {
   async initialize(): Promise<void> {}
@@ -26,6 +29,7 @@ let rig: StubRig;
 let auth: AuthController;
 let notifications: NotificationController;
 let friends: FriendsController;
+let rewards: RewardsController;
 let popupsShown: number;
 
 beforeEach(async () => {
@@ -54,13 +58,20 @@ beforeEach(async () => {
   );
   auth = registry.put(AuthController, testAuthController(), { permanent: true });
   friends = registry.put(FriendsController, FriendsController.create());
+  rewards = registry.put(
+    RewardsController,
+    new RewardsController(new RewardsRepository(), livePlayerSession()),
+    { permanent: true },
+  );
   await auth.login(SeededEmails.player, SEEDED_PASSWORD);
   await Promise.all([
     notifications.refreshNotifications(),
     notifications.loadPopupNotifications(),
     friends.refreshAll(),
+    rewards.load(),
   ]);
   friends.search('bob');
+  rewards.cooldown.start(30);
   await new Promise((resolve) => setTimeout(resolve, 50));
 });
 afterEach(async () => {
@@ -79,13 +90,22 @@ function expectNothingOfThePlayer() {
     [],
   ]);
   expect(friends.query).toBe('');
+  expect([rewards.checkin, rewards.tasks, rewards.grants, rewards.error]).toEqual([
+    null,
+    null,
+    null,
+    null,
+  ]);
+  expect(rewards.cooldown.seconds).toBe(0);
 }
 
-test('the seeded player had notifications, a badge and friends to lose', () => {
+test('the seeded player had notifications, a badge, friends and rewards to lose', () => {
   expect(notifications.notifications.length).toBeGreaterThan(0);
   expect(notifications.unreadCount).toBeGreaterThan(0);
   expect(friends.friends.length).toBeGreaterThan(0);
   expect(friends.results.length).toBeGreaterThan(0);
+  expect(rewards.checkin?.streakDay).toBe(3);
+  expect(rewards.grants?.items.length).toBeGreaterThan(0);
   expect(popupsShown).toBe(1);
 });
 

@@ -1,0 +1,208 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { ApiException } from '../../core/exceptions/api_exception';
+import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
+import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
+import { registry } from '../../core/services/registry';
+import { ReviewPrompt } from '../../core/services/review_prompt';
+import { formatIstDate, prettyDates } from '../../core/utils/json_utils';
+import { RetryCooldown } from '../../core/utils/retry_cooldown';
+import {
+  rewardAmountText,
+  type BonusGrants,
+  type CheckinState,
+  type RewardTask,
+  type RewardTasks,
+} from '../../data/models/rewards_models';
+import { RewardsRepository } from '../../data/repositories/rewards_repository';
+
+/** Seconds both actions wait after a 429 that names no delay. */
+export const REWARDS_RETRY_S = 30;
+
+/**
+ * The Rewards tab's state: the check-in status, the task list and the first page of bonus
+ * grants, and the two actions, check-in and claim, with one retry countdown that both share.
+ * Of overlapping loads only the latest started one is stored, and nothing that ends in
+ * another session is recorded or shown.
+ */
+export class RewardsController {
+  checkin: CheckinState | null = null;
+  tasks: RewardTasks | null = null;
+  grants: BonusGrants | null = null;
+  /** A first load is running and nothing is loaded yet. */
+  loading = true;
+  error: string | null = null;
+  checkingIn = false;
+  /** The tasks whose claim is in flight. */
+  claiming: ReadonlySet<number> = new Set();
+  readonly cooldown = new RetryCooldown();
+
+  /** Raised by every load and by `clearUserData`: answers of older loads are dropped. */
+  private _loadVersion = 0;
+  private _loadsRunning = 0;
+
+  constructor(
+    readonly repository: RewardsRepository,
+    readonly session: PlayerSession,
+  ) {
+    makeObservable(this, {
+      checkin: observableRef,
+      tasks: observableRef,
+      grants: observableRef,
+      loading: observable,
+      error: observable,
+      checkingIn: observable,
+      claiming: observableRef,
+      clearUserData: action,
+    });
+  }
+
+  onInit(): void {
+    void this.load();
+  }
+
+  onClose(): void {
+    this.cooldown.dispose();
+  }
+
+  /** Loads when nothing is held and no load runs (the first visit after a login). */
+  ensureLoaded(): void {
+    if (this.checkin === null && this.tasks === null && this._loadsRunning === 0) {
+      void this.load();
+    }
+  }
+
+  /** Status and tasks together, then the first page of grants. Never throws. */
+  async load(): Promise<void> {
+    const version = ++this._loadVersion;
+    const generation = this.session.generation;
+    const latest = () => version === this._loadVersion && generation === this.session.generation;
+    runInAction(() => {
+      this._loadsRunning += 1;
+      this.loading = this.checkin === null && this.tasks === null;
+      this.error = null;
+    });
+    try {
+      const [state, tasks] = await Promise.allSettled([
+        this.repository.checkinState(),
+        this.repository.tasks(),
+      ]);
+      if (!latest()) return;
+      runInAction(() => {
+        if (state.status === 'fulfilled' && tasks.status === 'fulfilled') {
+          this.checkin = state.value;
+          this.tasks = tasks.value;
+        } else {
+          const failure =
+            state.status === 'rejected' ? state.reason : (tasks as PromiseRejectedResult).reason;
+          this.error =
+            failure instanceof ApiException ? failure.message : technicalErrorReplacement;
+        }
+        this.loading = false;
+      });
+      try {
+        const grants = await this.repository.bonusGrants();
+        if (latest()) runInAction(() => (this.grants = grants));
+      } catch {
+        // The totals keep their last value; the tab shows nothing for it.
+      }
+    } finally {
+      runInAction(() => (this._loadsRunning -= 1));
+    }
+  }
+
+  async doCheckin(): Promise<void> {
+    if (this.checkingIn || this.cooldown.active) return;
+    const generation = this.session.generation;
+    runInAction(() => (this.checkingIn = true));
+    let outcome: (() => void) | undefined;
+    try {
+      const result = await this.repository.checkin();
+      outcome = () => {
+        const title = `Checked in · Day ${result.streakDay}`;
+        MessageService.showSuccess(
+          title,
+          result.amount > 0
+            ? `+${rewardAmountText(result.amount)} bonus coins`
+            : (result.message ?? 'Streak saved. No coins today.'),
+        );
+        if (result.streakDay >= 3) void ReviewPrompt.goodMoment();
+      };
+    } catch (error) {
+      outcome = () => this._refused('Check-in', error);
+    }
+    // A check-in of a player who has left shows and starts nothing.
+    if (generation !== this.session.generation) return;
+    outcome();
+    runInAction(() => (this.checkingIn = false));
+    await this.load();
+  }
+
+  async claim(task: RewardTask): Promise<void> {
+    const id = task.id;
+    if (this.claiming.has(id) || this.cooldown.active) return;
+    const generation = this.session.generation;
+    runInAction(() => (this.claiming = new Set([...this.claiming, id])));
+    let outcome: () => void;
+    try {
+      const result = await this.repository.claim(id);
+      outcome = () => {
+        MessageService.showSuccess(
+          `${rewardAmountText(result.amount)} bonus coins`,
+          result.expiresAt !== null
+            ? `Use them before ${formatIstDate(result.expiresAt)}`
+            : task.title,
+        );
+        void ReviewPrompt.goodMoment();
+      };
+    } catch (error) {
+      outcome = () => this._refused('Claim', error);
+    }
+    if (generation !== this.session.generation) return;
+    outcome();
+    runInAction(() => {
+      const rest = new Set(this.claiming);
+      rest.delete(id);
+      this.claiming = rest;
+    });
+    await this.load();
+  }
+
+  /** Forgets the player's rewards; loads still running record nothing. */
+  clearUserData(): void {
+    this._loadVersion += 1;
+    this.checkin = null;
+    this.tasks = null;
+    this.grants = null;
+    this.error = null;
+    this.loading = true;
+    this.checkingIn = false;
+    this.claiming = new Set();
+    this.cooldown.stop();
+  }
+
+  /** A refused check-in or claim: a 429 starts the shared countdown. */
+  private _refused(title: string, error: unknown): void {
+    if (!(error instanceof ApiException)) {
+      MessageService.showError(title, technicalErrorReplacement);
+      return;
+    }
+    if (error.statusCode === 429) this.cooldown.start(error.retryAfter ?? REWARDS_RETRY_S);
+    MessageService.showWarning(title, prettyDates(error.message));
+  }
+}
+
+/**
+ * The registered rewards controller; the first call creates it over a repository of its own
+ * (it holds no state) and the running app's session, registered for the rest of the run.
+ */
+export function rewardsController(): RewardsController {
+  return (
+    registry.maybeFind(RewardsController) ??
+    registry.put(
+      RewardsController,
+      new RewardsController(new RewardsRepository(), livePlayerSession()),
+      { permanent: true },
+    )
+  );
+}
