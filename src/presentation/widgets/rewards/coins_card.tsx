@@ -1,0 +1,83 @@
+import { Text, View } from 'react-native';
+
+import { useTextStyles } from '../../../app/themes/text_styles';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { navigation } from '../../../core/services/navigation_service';
+import { formatIstDate } from '../../../core/utils/json_utils';
+import { h, useScale, w } from '../../../core/utils/scale';
+import {
+  rewardAmountText as _num,
+  type BonusGrants,
+  type RewardCap,
+  type RewardTasks,
+} from '../../../data/models/rewards_models';
+import { AppCard, AppListRow, FillBar } from '../ui';
+
+/** Coins earned in a period, against its cap when it has one ("40 / 100 coins"). */
+export const _CapCell = function CapCell({ label, cap }: { label: string; cap: RewardCap }) {
+  useScale();
+  const p = usePalette();
+  const tx = useTextStyles();
+  const capped = cap.cap > 0;
+  return (
+    <View style={{ flex: 1, paddingHorizontal: w(14), paddingVertical: h(12) }}>
+      <Text style={[tx.bodySmall, { color: p.textSecondary }]}>{label}</Text>
+      <Text style={[tx.bodySmall, { marginTop: h(2), color: p.textSecondary }]}>
+        <Text style={[tx.variant('titleLarge', { weight: 700 }), { color: p.textPrimary }]}>
+          {_num(cap.earned)}
+        </Text>
+        {`${capped ? ` / ${_num(cap.cap)}` : ''} coins`}
+      </Text>
+      {capped ? (
+        <View style={{ marginTop: h(8) }}>
+          <FillBar
+            fraction={cap.earned / cap.cap}
+            height={4}
+            color={p.warning}
+            max={cap.cap}
+            now={Math.min(cap.earned, cap.cap)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
+/** Today's and this month's caps, and the bonus coins with their next expiry. */
+export const _CoinsCard = function CoinsCard({
+  t,
+  g,
+}: {
+  t: RewardTasks | null;
+  g: BonusGrants | null;
+}) {
+  useScale();
+  const p = usePalette();
+  return (
+    <AppCard padding={0}>
+      {t !== null ? (
+        <>
+          <View style={{ flexDirection: 'row' }}>
+            <_CapCell label="Earned today" cap={t.today} />
+            <View style={{ width: 1, marginVertical: h(10), backgroundColor: p.border }} />
+            <_CapCell label="This month" cap={t.month} />
+          </View>
+          <View style={{ height: 1, backgroundColor: p.border }} />
+        </>
+      ) : null}
+      <AppListRow
+        icon="card-giftcard"
+        iconColor={p.warning}
+        title={g !== null ? `${_num(g.activeTotal)} bonus coins` : 'Bonus coins'}
+        subtitle={
+          g?.nextExpiresAt
+            ? `Next expiry ${formatIstDate(g.nextExpiresAt, { withTime: true })}`
+            : 'Use them for tournament entry'
+        }
+        chevron
+        onPress={() => void navigation.toNamed(AppRoutes.bonusHistory)}
+      />
+    </AppCard>
+  );
+};
