@@ -205,7 +205,14 @@ const routes: readonly RouteEntry[] = [
     ),
     guarded: true,
   },
-  { name: R.bonusHistory, page: placeholderRoute('Bonus history') },
+  {
+    name: R.bonusHistory,
+    page: lazyPage(
+      'Bonus history',
+      () => import('../../presentation/pages/rewards/bonus_history_page'),
+      'BonusHistoryPage',
+    ),
+  },
   {
     name: R.notifications,
     page: placeholderRoute('Notifications'),
