@@ -24,6 +24,7 @@ export function NetworkImage({
   placeholder,
   transition,
   accessibilityLabel,
+  onFailed,
 }: {
   uri: string | null | undefined;
   style: StyleProp<ViewStyle>;
@@ -33,6 +34,8 @@ export function NetworkImage({
   /** Milliseconds the picture takes to fade in once loaded. */
   transition?: number;
   accessibilityLabel?: string;
+  /** The picture could not be loaded (a part that shows nothing then hides itself). */
+  onFailed?: () => void;
 }) {
   const p = usePalette();
   const [failed, setFailed] = useState(false);
@@ -43,7 +46,10 @@ export function NetworkImage({
       cachePolicy="memory-disk"
       contentFit={contentFit}
       transition={transition}
-      onError={() => setFailed(true)}
+      onError={() => {
+        setFailed(true);
+        onFailed?.();
+      }}
       accessibilityLabel={accessibilityLabel}
       style={StyleSheet.absoluteFill}
     />
