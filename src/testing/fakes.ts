@@ -7,11 +7,31 @@ import { AppLifecycle } from '../core/platform/app_lifecycle.types';
 import { BackKey } from '../core/platform/back_key.types';
 import { Clipboard } from '../core/platform/clipboard.types';
 import { DeviceFacts } from '../core/platform/device.types';
+import { FileSize } from '../core/platform/file_size.types';
 import { FileStore } from '../core/platform/file_store.types';
 import { Haptics } from '../core/platform/haptics.types';
+import { ImagePicker, type PickedImage } from '../core/platform/image_picker.types';
 import { Links } from '../core/platform/links.types';
 import { SecureStore } from '../core/platform/secure_store.types';
 import { ShareSheet, type ShareContent } from '../core/platform/share.types';
+
+/** A gallery that hands out the pictures queued in `next` (null: the player backed out). */
+export class QueuedPicker extends ImagePicker {
+  next: (PickedImage | Error | null)[] = [];
+  async pickFromGallery(): Promise<PickedImage | null> {
+    const picked = this.next.shift() ?? null;
+    if (picked instanceof Error) throw picked;
+    return picked;
+  }
+}
+
+/** File sizes by address; an address it does not know has no readable size. */
+export class FixedFileSize extends FileSize {
+  readonly sizes = new Map<string, number>();
+  async of(uri: string): Promise<number | null> {
+    return this.sizes.get(uri) ?? null;
+  }
+}
 
 export class MemorySecureStore extends SecureStore {
   readonly values = new Map<string, string>();

@@ -7,9 +7,17 @@ import { FeedbackRepository } from '../data/repositories/feedback_repository';
 import { deferred, type Deferred } from './deferred';
 import { flush } from './rewards_test_kit';
 
-/** A feedback repository whose every page request waits for the test's answer. */
+/** A feedback repository whose every request waits for the test's answer. */
 export class HeldFeedbackRepository extends FeedbackRepository {
   readonly pages: { offset: number; answer: Deferred<FeedbackItem[]> }[] = [];
+  /** The sends waiting, oldest first. */
+  readonly sends: Deferred<void>[] = [];
+
+  override send(): Promise<void> {
+    const answer = deferred();
+    this.sends.push(answer);
+    return answer.promise;
+  }
 
   override mine(options: { offset?: number } = {}): Promise<FeedbackItem[]> {
     const answer = deferred<FeedbackItem[]>();

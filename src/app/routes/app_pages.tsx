@@ -245,8 +245,22 @@ const routes: readonly RouteEntry[] = [
   { name: R.maintenance, page: MaintenancePage },
   { name: R.globalLeaderboard, page: placeholderRoute('Global leaderboard'), bindings: tournament },
   { name: R.reportTournament, page: placeholderRoute('Report tournament') },
-  { name: R.sendFeedback, page: placeholderRoute('Send feedback') },
-  { name: R.myFeedback, page: placeholderRoute('My feedback') },
+  {
+    name: R.sendFeedback,
+    page: lazyPage(
+      'Send feedback',
+      () => import('../../presentation/pages/feedback/send_feedback_page'),
+      'SendFeedbackPage',
+    ),
+  },
+  {
+    name: R.myFeedback,
+    page: lazyPage(
+      'My feedback',
+      () => import('../../presentation/pages/feedback/my_feedback_page'),
+      'MyFeedbackPage',
+    ),
+  },
   {
     name: R.deleteAccount,
     page: lazyPage(

@@ -7,6 +7,11 @@ import { FeedbackItem, feedbackContext } from '../models/feedback_models';
 import { FeedbackPaths } from '../providers/feedback_endpoints';
 import { uploadFileOf } from '../providers/upload_file';
 
+/** The name a picked screenshot is sent under: the file's own (its type is read from it). */
+export function screenshotName(file: PickedImage): string {
+  return uploadFileOf(file).name;
+}
+
 /** Feedback items asked for per page. */
 export const FEEDBACK_PAGE_SIZE = 20;
 
