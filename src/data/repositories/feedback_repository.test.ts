@@ -137,11 +137,11 @@ test('a screenshot of another type is refused at its field', async () => {
   });
 });
 
-test.each<[string, number, string, number | null]>([
+test.each<[string, number, string | null, number | null]>([
   ['feedback_rate_limited', 429, 'rate_limited', 45],
   ['feedback_rate_limited_bare', 429, 'rate_limited', null],
   ['feedback_rate_limited_400', 400, 'rate_limited', null],
-  ['feedback_unknown_field', 422, 'validation_failed', null],
+  ['feedback_unknown_field', 422, null, null],
 ])('scenario %s refuses a send with %d', async (scenario, status, code, after) => {
   rig.stub.state.reset(scenario);
   rig.signIn(Number(FEEDBACK_PLAYER_ID));

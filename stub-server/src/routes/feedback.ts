@@ -1,8 +1,7 @@
 import { fail, ok } from '../envelope';
-import { requireUser } from '../caller';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse, UploadedFile } from '../types';
-import { PROOF_PNG, istText } from './wallet';
+import { PROOF_PNG, asPlayer, bodyOf, invalid, istText, page, withinRate } from './wallet';
 
 // The player's feedback to support and its replies. The seeded player (101) has 24 messages,
 // listed newest first, in which one message is listed twice across the first two pages (a
@@ -132,10 +131,6 @@ function itemJson(item: StubFeedback, req: StubRequest) {
   return { ...item, screenshot_url: url?.startsWith('/') ? origin(req) + url : url };
 }
 
-function invalid(field: string, message: string): StubResponse {
-  return fail(422, message, { error: 'validation_failed', errors: { [field]: [message] } });
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -148,19 +143,19 @@ function extension(name: string): string {
 /** The first field the server refuses, or undefined. */
 function check(fields: Record<string, unknown>, file: UploadedFile | undefined) {
   if (!(CATEGORIES as readonly string[]).includes(text(fields.category))) {
-    return invalid('category', FeedbackTexts.category);
+    return invalid({ category: FeedbackTexts.category });
   }
   const message = text(fields.message).trim();
   if (message.length < 10 || message.length > 1000) {
-    return invalid('message', FeedbackTexts.messageLength);
+    return invalid({ message: FeedbackTexts.messageLength });
   }
-  if (/https?:\/\/|www\./i.test(message)) return invalid('message', FeedbackTexts.messageLink);
+  if (/https?:\/\/|www\./i.test(message)) return invalid({ message: FeedbackTexts.messageLink });
   if (file) {
     if (!IMAGE_TYPES.includes(extension(file.filename))) {
-      return invalid('screenshot', FeedbackTexts.screenshotType);
+      return invalid({ screenshot: FeedbackTexts.screenshotType });
     }
     if (file.size > MAX_SCREENSHOT_BYTES) {
-      return invalid('screenshot', FeedbackTexts.screenshotSize);
+      return invalid({ screenshot: FeedbackTexts.screenshotSize });
     }
   }
   return undefined;
@@ -185,23 +180,15 @@ function refused(state: StubState, userId: string): StubResponse | undefined {
     case 'rate_limited_400':
       return rateLimited(null, 400);
     case 'unknown_field':
-      return invalid('app_version', FeedbackTexts.appVersion);
+      return invalid({ app_version: FeedbackTexts.appVersion });
   }
-  const now = Date.now();
-  const recent = (data.sendTimes.get(userId) ?? []).filter((t) => now - t < 60_000);
-  if (recent.length >= SENDS_PER_MINUTE) {
-    return rateLimited(Math.max(1, Math.ceil((recent[0] + 60_000 - now) / 1000)));
-  }
-  recent.push(now);
-  data.sendTimes.set(userId, recent);
-  return undefined;
+  if (withinRate(data.sendTimes, userId, SENDS_PER_MINUTE)) return undefined;
+  const first = data.sendTimes.get(userId)![0];
+  return rateLimited(Math.max(1, Math.ceil((first + 60_000 - Date.now()) / 1000)));
 }
 
 function send(req: StubRequest, state: StubState, userId: string): StubResponse {
-  const fields = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
-    string,
-    unknown
-  >;
+  const fields = bodyOf(req);
   const file = req.files.find((f) => f.field === 'screenshot');
   const refusal = check(fields, file) ?? refused(state, userId);
   if (refusal) return refusal;
@@ -240,21 +227,18 @@ function send(req: StubRequest, state: StubState, userId: string): StubResponse 
 export const feedbackModule: StubModule = {
   name: 'feedback',
   routes(router) {
-    router.get('/api/app/feedback', (req, state) => {
-      const userId = requireUser(state, req);
-      if (typeof userId !== 'string') return userId;
-      const limit = Math.min(Math.max(Number(req.query.get('limit') ?? 20) || 20, 1), 100);
-      const offset = Math.max(Number(req.query.get('offset') ?? 0) || 0, 0);
-      const page = listOf(state, userId).slice(offset, offset + limit);
-      return ok(
-        page.map((item) => itemJson(item, req)),
-        'Feedback',
-      );
-    });
-    router.post('/api/app/feedback', (req, state) => {
-      const userId = requireUser(state, req);
-      return typeof userId === 'string' ? send(req, state, userId) : userId;
-    });
+    router.get(
+      '/api/app/feedback',
+      asPlayer((req, state, userId) => {
+        const { limit, offset } = page(req);
+        const items = listOf(state, userId).slice(offset, offset + limit);
+        return ok(
+          items.map((item) => itemJson(item, req)),
+          'Feedback',
+        );
+      }),
+    );
+    router.post('/api/app/feedback', asPlayer(send));
     router.get('/storage/feedback/:name', () => ({
       status: 200,
       body: PROOF_PNG,

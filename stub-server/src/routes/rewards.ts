@@ -1,8 +1,7 @@
 import { fail, ok } from '../envelope';
-import { requireUser } from '../caller';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
-import { istText } from './wallet';
+import { asPlayer, istText, page } from './wallet';
 
 // The daily check-in, the reward tasks and the bonus grants. The seeded player (101) has a
 // check-in due on day 3 of a 7-day cycle, one task to claim and a long bonus history; every
@@ -239,8 +238,7 @@ function parseIstText(text: string): number {
 }
 
 function grantsPage(r: PlayerRewards, req: StubRequest) {
-  const limit = Math.min(Math.max(Number(req.query.get('limit') ?? 20) || 20, 1), 100);
-  const offset = Math.max(Number(req.query.get('offset') ?? 0) || 0, 0);
+  const { limit, offset } = page(req);
   const now = Date.now();
   const live = r.grants.filter((g) => isLive(g, now));
   const expiries = live.flatMap((g) => (g.expires_at === null ? [] : [g.expires_at]));
@@ -318,15 +316,6 @@ function claim(state: StubState, userId: string, rawId: string): StubResponse {
     { amount: task.reward_coins, grant: { id: grant.id, expires_at: grant.expires_at } },
     RewardsTexts.claimed,
   );
-}
-
-type RewardsHandler = (req: StubRequest, state: StubState, userId: string) => StubResponse;
-
-function asPlayer(handler: RewardsHandler) {
-  return (req: StubRequest, state: StubState): StubResponse => {
-    const userId = requireUser(state, req);
-    return typeof userId === 'string' ? handler(req, state, userId) : userId;
-  };
 }
 
 function seeded(state: StubState): PlayerRewards {
