@@ -23,6 +23,7 @@ import {
   FriendUser,
   PlayerSearchResult,
 } from './friend_models';
+import { FeedbackItem } from './feedback_models';
 import { GroupRating } from './group_models';
 import {
   NotificationChannels,
@@ -61,6 +62,13 @@ import {
   TeamCandidates,
 } from './team_booking_models';
 import { TournamentRule, TournamentRuleSection } from './tournament_rule_model';
+import {
+  BonusGrants,
+  CheckinResult,
+  CheckinState,
+  ClaimResult,
+  RewardTasks,
+} from './rewards_models';
 import { Permission, Role, User } from './user';
 import {
   BonusTierModel,
@@ -132,6 +140,15 @@ const KEYS = [
   'rules',
   'rule_text',
   'room_id',
+  'streak_day',
+  'rewards',
+  'today',
+  'tasks',
+  'grant',
+  'items',
+  'expires_at',
+  'category',
+  'admin_reply',
 ];
 
 const oddNumber = fc.constantFrom(
@@ -338,6 +355,12 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['TeamCandidate', (j) => TeamCandidate.fromJson(j)],
   ['TeamCandidates', (j) => TeamCandidates.fromJson(j)],
   ['TournamentRule', (j) => TournamentRule.fromJson(j)],
+  ['CheckinState', (j) => CheckinState.fromJson(j)],
+  ['CheckinResult', (j) => CheckinResult.fromJson(j)],
+  ['RewardTasks', (j) => RewardTasks.fromJson(j)],
+  ['ClaimResult', (j) => ClaimResult.fromJson(j)],
+  ['BonusGrants', (j) => BonusGrants.fromJson(j).items.map((g) => g.sourceLabel)],
+  ['FeedbackItem', (j) => FeedbackItem.fromJson(j).hasReply],
 ];
 const STRICT: [string, (json: JsonMap) => unknown][] = [
   ['ApiResponse', (j) => ApiResponse.fromJson(j)],
