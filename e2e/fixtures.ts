@@ -38,9 +38,16 @@ export class StubControl {
     expect(res.status()).toBe(200);
   }
 
-  async requests(
-    path?: string,
-  ): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]> {
+  async requests(path?: string): Promise<
+    {
+      method: string;
+      path: string;
+      query: Record<string, string | string[]>;
+      headers: Record<string, string>;
+      body: unknown;
+      files: { field: string; filename: string; contentType: string; size: number }[];
+    }[]
+  > {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
     const res = await this.page.request.get(`${STUB_URL}/__stub/requests${query}`);
     return res.json();

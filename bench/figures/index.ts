@@ -4,3 +4,4 @@ import './tournaments';
 import './wallet';
 import './wallet_ledger';
 import './tournament_detail';
+import './rewards';

@@ -82,6 +82,7 @@ export const MyFeedbackPage = observer(function MyFeedbackPage() {
   const [list] = useState(() => new MyFeedbackList(new FeedbackRepository()));
   const [pulling, setPulling] = useState(false);
   useEffect(() => {
+    markPerformance('my_feedback_opened');
     void list.load();
     return () => list.close();
   }, [list]);

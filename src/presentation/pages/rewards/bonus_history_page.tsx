@@ -153,6 +153,7 @@ export const BonusHistoryPage = observer(function BonusHistoryPage() {
   const [list] = useState(() => new BonusHistoryList(rewardsController().repository));
   const [refreshing, setRefreshing] = useState(false);
   useEffect(() => {
+    markPerformance('bonus_history_opened');
     void list.load();
     return () => list.close();
   }, [list]);
