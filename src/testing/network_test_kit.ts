@@ -5,6 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiException } from '../core/exceptions/api_exception';
 import { cryptoProvider } from '../core/platform/crypto.web';
 import { FixedAppInfo, FixedDeviceFacts, MemoryFileStore, MemorySecureStore } from './fakes';
 import { DeviceInfoService } from '../core/services/device_info_service';
@@ -249,4 +250,12 @@ export async function settle<T>(
   } catch (error) {
     return { ok: false, error };
   }
+}
+
+/** The `ApiException` a call was refused with; fails the test when it succeeded or threw else. */
+export async function refusal(call: Promise<unknown>): Promise<ApiException> {
+  const outcome = await settle(call);
+  if (outcome.ok) throw new Error('the call succeeded');
+  if (!(outcome.error instanceof ApiException)) throw outcome.error;
+  return outcome.error;
 }

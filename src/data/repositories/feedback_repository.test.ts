@@ -4,11 +4,11 @@ import {
   REPEATED_FEEDBACK_ID,
   feedbackData,
 } from '../../../stub-server/src/routes/feedback';
-import { ApiException, ValidationException } from '../../core/exceptions/api_exception';
+import { ValidationException } from '../../core/exceptions/api_exception';
 import { FilePart, type LocalFile } from '../../core/platform/file_part.types';
 import type { PickedImage } from '../../core/platform/image_picker.types';
 import { registry } from '../../core/services/registry';
-import { settle } from '../../testing/network_test_kit';
+import { refusal, settle } from '../../testing/network_test_kit';
 import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import { BlobFilePart } from '../../testing/wallet_test_kit';
 import { FeedbackRepository } from './feedback_repository';
@@ -37,13 +37,6 @@ function lastRequest() {
 
 function sent() {
   return rig.stub.state.slice(feedbackData).sent;
-}
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  const outcome = await settle(call);
-  if (outcome.ok) throw new Error('the call succeeded');
-  expect(outcome.error).toBeInstanceOf(ApiException);
-  return outcome.error as ApiException;
 }
 
 test('pages of twenty in the server order; the second page repeats the last of the first', async () => {

@@ -3,8 +3,8 @@ import {
   SEND_LIMIT,
   SOCIAL_FRIEND_COUNT,
 } from '../../../stub-server/src/routes/friends';
-import { ApiException, ValidationException } from '../../core/exceptions/api_exception';
-import { settle } from '../../testing/network_test_kit';
+import { ValidationException } from '../../core/exceptions/api_exception';
+import { refusal, settle } from '../../testing/network_test_kit';
 import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import { FriendRelation } from '../models/friend_models';
 import { FriendsRepository } from './friends_repository';
@@ -24,14 +24,6 @@ afterEach(async () => {
 
 function lastRequest() {
   return rig.stub.state.log[rig.stub.state.log.length - 1];
-}
-
-/** The refusal a call ended with. */
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  const outcome = await settle(call);
-  if (outcome.ok) throw new Error('the call succeeded');
-  expect(outcome.error).toBeInstanceOf(ApiException);
-  return outcome.error as ApiException;
 }
 
 test('the lists of the seeded player', async () => {

@@ -3,8 +3,7 @@ import {
   REWARDS_PLAYER_ID,
   RewardsTexts,
 } from '../../../stub-server/src/routes/rewards';
-import { ApiException } from '../../core/exceptions/api_exception';
-import { settle } from '../../testing/network_test_kit';
+import { refusal } from '../../testing/network_test_kit';
 import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import { RewardsRepository } from './rewards_repository';
 
@@ -23,13 +22,6 @@ afterEach(async () => {
 
 function lastRequest() {
   return rig.stub.state.log[rig.stub.state.log.length - 1];
-}
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  const outcome = await settle(call);
-  if (outcome.ok) throw new Error('the call succeeded');
-  expect(outcome.error).toBeInstanceOf(ApiException);
-  return outcome.error as ApiException;
 }
 
 test('the seeded check-in is due on day 3 of 7 and pays 5; checking in credits it once', async () => {

@@ -1,12 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -16,6 +10,7 @@ import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, useScale, w } from '../../../core/utils/scale';
 import { FeedbackRepository } from '../../../data/repositories/feedback_repository';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { FeedbackCard } from '../../widgets/feedback/feedback_card';
 import { EmptyState, Skeleton } from '../../widgets/ui';
 import { FilledButton } from '../../widgets/ui/buttons';
@@ -80,7 +75,7 @@ export const MyFeedbackPage = observer(function MyFeedbackPage() {
   const p = usePalette();
   const insets = useSafeAreaInsets();
   const [list] = useState(() => new MyFeedbackList(new FeedbackRepository()));
-  const [pulling, setPulling] = useState(false);
+  const refreshControl = usePullRefresh(() => list.load());
   useEffect(() => {
     markPerformance('my_feedback_opened');
     void list.load();
@@ -93,11 +88,6 @@ export const MyFeedbackPage = observer(function MyFeedbackPage() {
 
   const newFeedback = async () => {
     if ((await navigation.toNamed(AppRoutes.sendFeedback)) === true) void list.load();
-  };
-  const refresh = async () => {
-    setPulling(true);
-    await list.load();
-    setPulling(false);
   };
   const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const below = e.contentSize.height - (e.contentOffset.y + e.layoutMeasurement.height);
@@ -117,14 +107,7 @@ export const MyFeedbackPage = observer(function MyFeedbackPage() {
         onScroll={onScroll}
         scrollEventThrottle={100}
         contentContainerStyle={{ padding: w(16), paddingBottom: h(96) }}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void refresh()}
-            colors={[p.primary]}
-            tintColor={p.primary}
-          />
-        }
+        refreshControl={refreshControl}
       />
       {filled ? (
         <View style={{ position: 'absolute', right: w(16), bottom: insets.bottom + h(20) }}>

@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, Text, View, type ViewStyle } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { systemClock } from '../../../core/platform/clock';
 import { formatIstDate, formatRemaining } from '../../../core/utils/json_utils';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { rewardAmountText as _num, type BonusGrant } from '../../../data/models/rewards_models';
 import { rewardsController } from '../../controllers/rewards_controller';
+import { CardRow } from '../../widgets/common/card_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import {
   AppCard,
   EmptyState,
@@ -52,27 +54,11 @@ const _GrantRow = function GrantRow({
 }) {
   const p = usePalette();
   const tx = useTextStyles();
-  const radius = r(16);
-  const edge: ViewStyle = {
-    backgroundColor: p.surface,
-    borderColor: p.border,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderTopWidth: first ? 1 : 0,
-    borderBottomWidth: last ? 1 : 0,
-    borderTopLeftRadius: first ? radius : 0,
-    borderTopRightRadius: first ? radius : 0,
-    borderBottomLeftRadius: last ? radius : 0,
-    borderBottomRightRadius: last ? radius : 0,
-  };
   const second = [g.createdAt ? formatIstDate(g.createdAt) : '', _expiryText(g)]
     .filter((part) => part !== '')
     .join(' · ');
   return (
-    <View style={edge}>
-      {first ? null : (
-        <View style={{ height: 1, marginHorizontal: w(14), backgroundColor: p.border }} />
-      )}
+    <CardRow first={first} last={last} dividerStart={14} dividerEnd={14}>
       <View
         style={{
           flexDirection: 'row',
@@ -89,7 +75,7 @@ const _GrantRow = function GrantRow({
         </View>
         <StatusChip label={g.status.replace(/_/g, ' ')} tone={statusTone(g.status)} />
       </View>
-    </View>
+    </CardRow>
   );
 };
 
@@ -151,7 +137,7 @@ export const BonusHistoryPage = observer(function BonusHistoryPage() {
   useScale();
   const p = usePalette();
   const [list] = useState(() => new BonusHistoryList(rewardsController().repository));
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullRefresh(() => list.load());
   useEffect(() => {
     markPerformance('bonus_history_opened');
     void list.load();
@@ -160,12 +146,6 @@ export const BonusHistoryPage = observer(function BonusHistoryPage() {
   useEffect(() => {
     if (list.lastPage !== null) markPerformance('bonus_history_first_render');
   }, [list.lastPage]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await list.load();
-    setRefreshing(false);
-  };
 
   let body;
   if (list.lastPage === null && list.loading) {
@@ -184,14 +164,7 @@ export const BonusHistoryPage = observer(function BonusHistoryPage() {
         ListHeaderComponent={<_Summary list={list} />}
         ListFooterComponent={<_Footer list={list} />}
         contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[p.primary]}
-            tintColor={p.primary}
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
   }

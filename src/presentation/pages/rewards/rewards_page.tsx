@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { FlatList, View } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, useScale, w } from '../../../core/utils/scale';
 import type { RewardTask, RewardTasks } from '../../../data/models/rewards_models';
 import { rewardsController, type RewardsController } from '../../controllers/rewards_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { _CheckinCard } from '../../widgets/rewards/checkin_card';
 import { _CoinsCard } from '../../widgets/rewards/coins_card';
 import { _TaskTile } from '../../widgets/rewards/task_tile';
@@ -143,21 +144,8 @@ export const RewardsPage = observer(function RewardsPage() {
   useScale();
   const p = usePalette();
   const [c] = useState(rewardsController);
-  const [pulling, setPulling] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    c.ensureLoaded();
-    return () => {
-      shown.current = false;
-    };
-  }, [c]);
-
-  const refresh = async () => {
-    setPulling(true);
-    await c.load();
-    if (shown.current) setPulling(false);
-  };
+  const refreshControl = usePullRefresh(() => c.load());
+  useEffect(() => c.ensureLoaded(), [c]);
 
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>
@@ -168,14 +156,7 @@ export const RewardsPage = observer(function RewardsPage() {
         renderItem={({ item }) => item.render()}
         ItemSeparatorComponent={() => <View style={{ height: h(12) }} />}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void refresh()}
-            colors={[p.primary]}
-            tintColor={p.primary}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </View>
   );

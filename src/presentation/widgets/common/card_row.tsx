@@ -11,10 +11,15 @@ import { r, useScale, w } from '../../../core/utils/scale';
 export function CardRow({
   first,
   last,
+  dividerStart = 66,
+  dividerEnd = 0,
   children,
 }: {
   first: boolean;
   last: boolean;
+  /** Where the divider starts and ends, in from the card's edges (past the icon by default). */
+  dividerStart?: number;
+  dividerEnd?: number;
   children: ReactNode;
 }) {
   useScale();
@@ -36,7 +41,16 @@ export function CardRow({
         overflow: 'hidden',
       }}
     >
-      {!first ? <View style={{ height: 1, backgroundColor: p.border, marginLeft: w(66) }} /> : null}
+      {!first ? (
+        <View
+          style={{
+            height: 1,
+            backgroundColor: p.border,
+            marginLeft: w(dividerStart),
+            marginRight: w(dividerEnd),
+          }}
+        />
+      ) : null}
       {children}
     </View>
   );
