@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import { Animated, Platform, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
@@ -16,7 +8,7 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from '../ui/app_icon';
-import { nativeDriver } from './entrance';
+import { useAnimatedTarget } from './entrance';
 import {
   useFieldError,
   type FormSubmit,
@@ -122,18 +114,7 @@ export const CustomTextField = observer(function CustomTextField({
   const [focused, setFocused] = useState(false);
   const error = useFieldError(validator, controller) ?? errorText ?? null;
   const multiline = lines > 1;
-  const grow = useRef(new Animated.Value(1)).current;
-
-  useEffect(() => {
-    const animation = Animated.timing(grow, {
-      toValue: focused ? 1.005 : 1,
-      duration: 200,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [focused, grow]);
+  const grow = useAnimatedTarget(focused ? 1.005 : 1, 200);
 
   const onChangeText = (next: string) => {
     let text = next;

@@ -15,6 +15,31 @@ import {
 
 export const nativeDriver = Platform.OS !== 'web';
 
+/**
+ * An animated value that follows `target`: it starts there and moves to each new target over
+ * `duration` milliseconds (a focus grow, a chevron's turn, a selected tile's scale).
+ */
+export function useAnimatedTarget(
+  target: number,
+  duration: number,
+  easing: EasingFunction = Easing.out(Easing.quad),
+): Animated.Value {
+  const value = useRef(new Animated.Value(target)).current;
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: target,
+      duration,
+      easing,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+    // A new easing function each render must not restart the move.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [target, duration, value]);
+  return value;
+}
+
 export interface EntranceOptions {
   /** Fades in from transparent. */
   fade?: boolean;

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -8,7 +7,7 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { rewardAmountText as _num, type CheckinState } from '../../../data/models/rewards_models';
 import type { RewardsController } from '../../controllers/rewards_controller';
-import { nativeDriver } from '../common/entrance';
+import { useAnimatedTarget } from '../common/entrance';
 import { AppCard, BusyButton, FillBar } from '../ui';
 import { AppIcon } from '../ui/app_icon';
 
@@ -51,17 +50,7 @@ export const _DayCell = function DayCell({ day, amount, done, today, last }: Day
   useScale();
   const p = usePalette();
   const tx = useTextStyles();
-  const grow = useRef(new Animated.Value(today ? 1.08 : 1)).current;
-  useEffect(() => {
-    const animation = Animated.timing(grow, {
-      toValue: today ? 1.08 : 1,
-      duration: 200,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [today, grow]);
+  const grow = useAnimatedTarget(today ? 1.08 : 1, 200);
 
   const look = done
     ? { fill: p.tint(p.success), border: withOpacity(p.success, 0.35), width: 1 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
@@ -12,7 +12,7 @@ import { asString } from '../../../core/utils/json_utils';
 import { paiseText, toPaise } from '../../../core/utils/money';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { StatusColors, type WithdrawalModel } from '../../../data/models/wallet_models';
-import { nativeDriver } from '../common/entrance';
+import { useAnimatedTarget } from '../common/entrance';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { IconButton } from '../ui/buttons';
 
@@ -306,17 +306,7 @@ function ExpandButton({
 }) {
   const cs = useAppTheme().colorScheme;
   const tx = useTextStyles();
-  const turn = useRef(new Animated.Value(expanded ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(turn, {
-      toValue: expanded ? 1 : 0,
-      duration: 300,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [expanded, turn]);
+  const turn = useAnimatedTarget(expanded ? 1 : 0, 300, Easing.inOut(Easing.quad));
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
     <Pressable
