@@ -99,36 +99,42 @@ const _MessageField = observer(function MessageField({ form }: { form: SendFeedb
   const line = style.lineHeight ?? sp(22);
   return (
     <View>
-      <TextInput
-        value={form.message.text}
-        onChangeText={(text) => form.message.setText(text)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        multiline
-        numberOfLines={5}
-        maxLength={MESSAGE_MAX}
-        autoCapitalize="sentences"
-        placeholder="What went wrong, or what should we improve?"
-        placeholderTextColor={withOpacity(p.textSecondary, 0.6)}
-        accessibilityLabel="Message"
-        textAlignVertical="top"
-        style={[
-          style,
-          {
-            minHeight: line * 5 + h(24),
-            maxHeight: line * 8 + h(24),
-            paddingHorizontal: w(14),
-            paddingVertical: h(12),
-            color: p.textPrimary,
-            backgroundColor: inputFill(theme),
-            borderRadius: r(14),
-            borderWidth: focused || error !== undefined ? 2 : 1.5,
-            borderColor:
-              error !== undefined ? p.danger : focused ? p.primary : withOpacity(p.border, 0.9),
-          },
-          Platform.OS === 'web' ? { outlineWidth: 0 } : null,
-        ]}
-      />
+      {/* The frame draws the border, as the other text fields do. */}
+      <View
+        style={{
+          backgroundColor: inputFill(theme),
+          borderRadius: r(14),
+          borderWidth: focused || error !== undefined ? 2 : 1.5,
+          borderColor:
+            error !== undefined ? p.danger : focused ? p.primary : withOpacity(p.border, 0.9),
+        }}
+      >
+        <TextInput
+          value={form.message.text}
+          onChangeText={(text) => form.message.setText(text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          multiline
+          numberOfLines={5}
+          maxLength={MESSAGE_MAX}
+          autoCapitalize="sentences"
+          placeholder="What went wrong, or what should we improve?"
+          placeholderTextColor={withOpacity(p.textSecondary, 0.6)}
+          accessibilityLabel="Message"
+          textAlignVertical="top"
+          style={[
+            style,
+            {
+              minHeight: line * 5 + h(24),
+              maxHeight: line * 8 + h(24),
+              paddingHorizontal: w(14),
+              paddingVertical: h(12),
+              color: p.textPrimary,
+            },
+            Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+          ]}
+        />
+      </View>
       <View style={{ flexDirection: 'row', marginTop: h(6), marginHorizontal: w(4) }}>
         <View style={{ flex: 1 }}>
           {chars >= 1 && chars < MESSAGE_MIN ? (
