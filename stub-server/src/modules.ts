@@ -4,6 +4,7 @@ import { authModule } from './routes/auth';
 import { feedbackModule } from './routes/feedback';
 import { firstOpenModule } from './routes/first_open';
 import { friendsModule } from './routes/friends';
+import { groupsModule } from './routes/groups';
 import { notificationsModule } from './routes/notifications';
 import { rewardsModule } from './routes/rewards';
 import { tournamentDetailModule } from './routes/tournament_detail';
@@ -29,4 +30,5 @@ export const modules: StubModule[] = [
   accountDeletionModule,
   rewardsModule,
   feedbackModule,
+  groupsModule,
 ];

@@ -448,6 +448,34 @@ export const notificationsModule: StubModule = {
     });
   },
   control: {
+    /**
+     * Stores a notification of `type` for `user_id` (ace_player by default) and answers the
+     * push message the server would send with it; `data_only` leaves the notification part out.
+     */
+    'POST /push': (body, state) => {
+      const type = typeof body.type === 'string' ? body.type : '';
+      const title = typeof body.title === 'string' ? body.title : 'New notification';
+      const message = typeof body.body === 'string' ? body.body : '';
+      const reference = body.reference_id === undefined ? null : String(body.reference_id);
+      const userId = typeof body.user_id === 'number' ? body.user_id : NOTIFIED_USER_ID;
+      const seed = state.slice(notifications);
+      const id = seed.nextId++;
+      seed.items.unshift(
+        notification(
+          id,
+          type,
+          { title, message },
+          { user_id: userId, reference_id: reference, created_at: stamp(0) },
+        ),
+      );
+      const data: Record<string, string> = { type, notification_id: String(id) };
+      if (reference !== null) data.reference_id = reference;
+      if (typeof body.tournament_id !== 'undefined')
+        data.tournament_id = String(body.tournament_id);
+      const push =
+        body.data_only === true ? { data } : { notification: { title, body: message }, data };
+      return { status: 200, body: push };
+    },
     /** Marks every popup notice read, so that a login shows none (most browser specs). */
     'POST /notifications/popups-seen': (_body, state) => {
       for (const item of state.slice(notifications).items) if (item.is_popup) markRead(item);

@@ -106,7 +106,7 @@ export interface TournamentsSeed {
   nextRegistrationId: number;
 }
 
-function tournament(
+export function tournament(
   fields: Partial<StubTournament> & Pick<StubTournament, 'id' | 'name'> & { filled?: number },
 ): StubTournament {
   const { filled = 0, ...rest } = fields;
