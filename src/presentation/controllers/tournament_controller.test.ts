@@ -213,16 +213,19 @@ test('registration: terms first, one at a time, and "/ff-profile" for a missing 
 
 test('the background refresh after a registration reloads the group tournaments of a member', async () => {
   jest.useFakeTimers();
-  const groups = registry.put(GroupsController, new GroupsController());
-  groups.inGroup = true;
-  const reload = jest.spyOn(groups, 'loadGroupTournaments');
+  const reload = jest.fn(async () => undefined);
+  registry.put(GroupsController, {
+    inGroup: true,
+    loadGroupTournaments: reload,
+    clearUserData: () => undefined,
+  } as unknown as GroupsController);
   controller.setAgreedToTerms(true);
   const result = controller.registerForTournament('9');
   await repository.take('register').answer(ApiResponse.ok(null, 'Done'));
   expect(reload).not.toHaveBeenCalled();
   await jest.advanceTimersByTimeAsync(300);
   await result;
-  expect(reload).toHaveBeenCalledWith(true);
+  expect(reload).toHaveBeenCalledWith({ force: true });
 });
 
 test("the player's registrations are read while pages come back full", async () => {

@@ -497,7 +497,7 @@ export class TournamentController {
     try {
       if (registry.hasInstance(GroupsController)) {
         const groups = registry.find(GroupsController);
-        if (groups.inGroup) void groups.loadGroupTournaments(true);
+        if (groups.inGroup) void groups.loadGroupTournaments({ force: true });
       }
     } catch (error) {
       log.warn('Group tournaments not reloaded: ' + describeError(error));
