@@ -130,10 +130,7 @@ export class GroupsController {
         runInAction(() => (this.myGroup = null));
       }
       if (this.inGroup) {
-        await Promise.all([
-          this.loadGroupTournaments({ force: true }),
-          this.loadAnnouncements(),
-        ]);
+        await Promise.all([this.loadGroupTournaments({ force: true }), this.loadAnnouncements()]);
       } else if (this.suggested.length === 0) {
         await this.loadSuggested();
       }
