@@ -57,5 +57,26 @@ jest.mock('@react-native-firebase/messaging', () => {
   const unavailable = () => {
     throw new Error('Firebase messaging is not available in tests');
   };
-  return { getMessaging: unavailable, setBackgroundMessageHandler: unavailable };
+  return {
+    AuthorizationStatus: { AUTHORIZED: 1, PROVISIONAL: 2 },
+    getMessaging: unavailable,
+    setBackgroundMessageHandler: unavailable,
+    requestPermission: unavailable,
+    getToken: unavailable,
+    deleteToken: unavailable,
+    subscribeToTopic: unavailable,
+    onTokenRefresh: unavailable,
+    onMessage: unavailable,
+    onNotificationOpenedApp: unavailable,
+    getInitialNotification: unavailable,
+  };
 });
+
+// The Play install referrer needs its native module; tests register a fake adapter.
+jest.mock('react-native-play-install-referrer', () => ({
+  PlayInstallReferrer: {
+    getInstallReferrerInfo: () => {
+      throw new Error('The install referrer is not available in tests');
+    },
+  },
+}));

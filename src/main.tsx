@@ -171,6 +171,7 @@ function MyApp() {
         onNavigator={plug}
         onReady={onReady}
         title="Grivon"
+        opensApp={GroupLink.isLinkPath}
       />
       <OverlayHost />
     </View>

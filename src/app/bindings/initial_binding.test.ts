@@ -105,13 +105,12 @@ test('the lazy data layers exist after the first run, the push service only once
 test('a released push service is rebuilt fresh on its next lookup', async () => {
   InitialBinding.dependencies();
   const push = registry.find(FCMService);
-  await push.initialize();
-  expect(push.initialized).toBe(true);
+  expect(push.repository).toBe(registry.find(NotificationRepository));
 
   registry.delete(FCMService);
   const again = registry.find(FCMService);
   expect(again).not.toBe(push);
-  expect(again.initialized).toBe(false);
+  expect(again.repository).toBe(registry.find(NotificationRepository));
 });
 
 test('the shared HTTP client is the one the network service built', () => {

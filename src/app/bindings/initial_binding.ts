@@ -1,7 +1,10 @@
+import { adapter } from '../../core/platform/adapter';
+import { PushPlatform, push } from '../../core/platform/push';
 import { FCMService } from '../../core/services/fcm_service';
 import { HttpClient } from '../../core/services/http_client';
 import { NetworkService } from '../../core/services/network_service';
 import { registry } from '../../core/services/registry';
+import { PushTargets } from '../../core/services/push_targets';
 import { LoginPrompt } from '../../core/services/session_hooks';
 import { StorageService } from '../../core/services/storage_service';
 import { themeModeStore } from '../../core/platform/theme_mode_store';
@@ -21,6 +24,7 @@ import { ThemeController } from '../../presentation/controllers/theme_controller
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 import { WalletDialogs } from '../../presentation/controllers/wallet_dialogs';
+import { appPushTargets } from '../../presentation/pages/main/app_push_targets';
 import { loginSheetPrompt, sessionDialogs } from '../../presentation/widgets/auth/session_prompts';
 import { walletDialogs } from '../../presentation/widgets/common/wallet_actions';
 import { newAuthController } from './auth_binding';
@@ -92,9 +96,15 @@ export const InitialBinding = {
       () => new NotificationRepository(registry.find(NotificationProvider)),
       rebuild,
     );
+    registry.put(PushTargets, appPushTargets, permanent);
     registry.lazyPut(
       FCMService,
-      () => new FCMService(registry.find(NotificationRepository)),
+      () =>
+        new FCMService(
+          adapter(PushPlatform, push),
+          registry.find(NotificationRepository),
+          registry.find(StorageService),
+        ),
       rebuild,
     );
     registry.put(NotificationController, newNotificationController(), permanent);

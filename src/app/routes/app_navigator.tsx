@@ -101,14 +101,17 @@ function queryOf(args: RouteArgs | undefined): string {
   return text ? `?${text}` : '';
 }
 
-function webLinking(navigator: RouteNavigator): LinkingOptions<ParamListBase> {
+function webLinking(
+  navigator: RouteNavigator,
+  opensApp: (path: string) => boolean,
+): LinkingOptions<ParamListBase> {
   return {
     prefixes: [],
     // A fresh page load starts the app from its beginning, whatever the address; an address
-    // that names no route shows "not found".
+    // that names no route and is no link the app opens (a group invitation) shows "not found".
     getStateFromPath(path) {
       const name = decodeURIComponent(path.split(/[?#]/)[0] || '/').replace(/\/+$/, '') || '/';
-      const known = name === '/' || navigator.has(name);
+      const known = name === '/' || navigator.has(name) || opensApp(path);
       return {
         routes: [{ name: known ? navigator.initialRoute : navigator.notFoundRoute }],
       } as PartialState<NavigationState>;
@@ -131,6 +134,8 @@ export interface AppNavigatorProps {
   onNavigator: (navigator: RouteNavigator) => void;
   onReady?: () => void;
   title: string;
+  /** In the browser: addresses that start the app although they name no route. */
+  opensApp?: (path: string) => boolean;
 }
 
 export function AppNavigator({
@@ -141,6 +146,7 @@ export function AppNavigator({
   onNavigator,
   onReady,
   title,
+  opensApp,
 }: AppNavigatorProps) {
   const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
   const navigator = useMemo(
@@ -151,8 +157,8 @@ export function AppNavigator({
     onNavigator(navigator);
   }, [navigator, onNavigator]);
   const linking = useMemo(
-    () => (Platform.OS === 'web' ? webLinking(navigator) : undefined),
-    [navigator],
+    () => (Platform.OS === 'web' ? webLinking(navigator, opensApp ?? (() => false)) : undefined),
+    [navigator, opensApp],
   );
 
   return (

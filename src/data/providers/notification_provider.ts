@@ -72,7 +72,11 @@ export class NotificationProvider {
     );
   }
 
-  unregisterDevice(token: string): Promise<RawResponse> {
-    return this._send((network) => network.post(NotificationPaths.unregisterDevice, { token }));
+  /** `sessionToken`: the bearer of a session that has ended here (a logout) to send it with. */
+  unregisterDevice(token: string, sessionToken?: string | null): Promise<RawResponse> {
+    const options = sessionToken ? { extra: { ended_session_token: sessionToken } } : undefined;
+    return this._send((network) =>
+      network.post(NotificationPaths.unregisterDevice, { token }, options),
+    );
   }
 }

@@ -127,8 +127,11 @@ export class NotificationRepository {
     return this._quietFlag('Device registration', () => this.provider.registerDevice(token));
   }
 
-  async unregisterDevice(token: string): Promise<boolean> {
-    return this._quietFlag('Device unregistration', () => this.provider.unregisterDevice(token));
+  /** `sessionToken`: the bearer of a session that has ended here already (a logout). */
+  async unregisterDevice(token: string, sessionToken?: string | null): Promise<boolean> {
+    return this._quietFlag('Device unregistration', () =>
+      this.provider.unregisterDevice(token, sessionToken),
+    );
   }
 
   private async _flag(call: () => Promise<RawResponse>): Promise<boolean> {

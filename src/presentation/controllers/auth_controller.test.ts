@@ -35,6 +35,7 @@ import { StorageKeys, StorageService } from '../../core/services/storage_service
 import { RegisterRequest } from '../../data/models/auth_models';
 import { EmailVerificationDialog } from '../widgets/auth/email_verification_dialog';
 import { User } from '../../data/models/user';
+import { FakePushPlatform, RecordingDevices } from '../../testing/push_test_kit';
 import { AuthController } from './auth_controller';
 import { GroupsController } from './groups_controller';
 import { NotificationController } from './notification_controller';
@@ -44,18 +45,18 @@ import { WalletController } from './wallet_controller';
 /** Records every push call with whether a bearer token was held at that moment. */
 class FakeFcm extends FCMService {
   calls: { op: string; token: string | null }[] = [];
-  constructor(private readonly storage: () => StorageService) {
-    super();
+  constructor(private readonly stores: () => StorageService) {
+    super(new FakePushPlatform(), new RecordingDevices(), stores());
   }
   private note(op: string) {
-    this.calls.push({ op, token: this.storage().accessToken });
+    this.calls.push({ op, token: this.stores().accessToken });
   }
   override async initialize() {
     this.note('initialize');
   }
   /** The token the request goes out with: the session's own, captured, or the current one. */
   override async unregisterDevice(sessionToken?: string | null) {
-    this.calls.push({ op: 'unregisterDevice', token: sessionToken ?? this.storage().accessToken });
+    this.calls.push({ op: 'unregisterDevice', token: sessionToken ?? this.stores().accessToken });
   }
   override async deleteToken() {
     this.note('deleteToken');
@@ -376,6 +377,8 @@ describe('session end', () => {
     expect(stack.storage.accessToken).toBeNull();
     expect(stack.storage.isLoggedIn).toBe(false);
     expect(google.calls).toContain('signOut');
+    // The former player's pushes stop: the device's token is deleted (nothing can be sent).
+    expect(fcm.calls.map((c) => c.op)).toEqual(['initialize', 'deleteToken']);
     expect(error).toHaveBeenCalledWith('Session Expired', 'Please login again to continue', {
       duration: 3000,
     });

@@ -415,6 +415,10 @@ export class AuthController {
    */
   sessionEnded(): void {
     this._leaveSession();
+    // The server has ended this login: the device's push token goes too, so the former
+    // player's pushes stop (the unregistration cannot be sent without a session).
+    const fcm = this._pushService();
+    if (fcm) void fcm.deleteToken().catch(() => undefined);
   }
 
   /**
