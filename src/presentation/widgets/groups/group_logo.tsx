@@ -1,41 +1,35 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
 import { View } from 'react-native';
 
-import { usePalette } from '../../../app/themes/theme_provider';
-import { r, useScale, w } from '../../../core/utils/scale';
+import { useAppTheme } from '../../../app/themes/theme_provider';
 import { AppIcon } from '../ui/app_icon';
+import { NetworkImage } from '../common/network_image';
 
-/** A group's logo in a rounded square, or a shield outline when it has none that loads. */
+/**
+ * A group's logo: a square of `size` (already scaled by the caller) with corners of a quarter
+ * of it, the picture from a web address through the image cache over a shield placeholder,
+ * which stays while the picture loads, when it fails and when there is none.
+ */
 export function GroupLogo({ url, size }: { url: string | null; size: number }) {
-  useScale();
-  const p = usePalette();
-  const [failed, setFailed] = useState(false);
-  const side = w(size);
-  const show = url !== null && url.startsWith('http') && !failed;
-  return (
+  const theme = useAppTheme();
+  const scheme = theme.colorScheme;
+  const shield = (
     <View
-      style={{
-        width: side,
-        height: side,
-        borderRadius: r(size * 0.25),
-        backgroundColor: p.surfaceAlt,
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
+      testID="group-logo-placeholder"
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
     >
-      {show ? (
-        <Image
-          source={{ uri: url }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          onError={() => setFailed(true)}
-          style={{ width: side, height: side }}
-        />
-      ) : (
-        <AppIcon icon="shield" size={side * 0.55} color={p.textMuted} />
-      )}
+      <AppIcon icon="shield" size={size * 0.55} color={scheme.onSurfaceVariant} />
     </View>
+  );
+  return (
+    <NetworkImage
+      uri={url !== null && url.startsWith('http') ? url : null}
+      placeholder={shield}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 4,
+        backgroundColor: scheme.surfaceContainerHighest,
+      }}
+    />
   );
 }

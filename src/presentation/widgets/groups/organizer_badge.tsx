@@ -1,15 +1,17 @@
 import { Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
-import { usePalette } from '../../../app/themes/theme_provider';
+import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentOrganizer } from '../../../data/models/group_models';
 import { AppIcon } from '../ui/app_icon';
+import { GroupLogo } from './group_logo';
+import { TierChip } from './tier_chip';
 
 /** The operator's mark: a small primary pill with a verified icon. */
 export function OfficialChip() {
   useScale();
-  const p = usePalette();
+  const scheme = useAppTheme().colorScheme;
   const tx = useTextStyles();
   return (
     <View
@@ -17,18 +19,18 @@ export function OfficialChip() {
         flexDirection: 'row',
         alignItems: 'center',
         alignSelf: 'flex-start',
-        backgroundColor: p.primary,
+        backgroundColor: scheme.primary,
         borderRadius: r(6),
         paddingHorizontal: w(6),
         paddingVertical: h(2),
       }}
     >
-      <AppIcon icon="verified" size={sp(10)} color="#FFFFFF" />
+      <AppIcon icon="verified" size={sp(10)} color={scheme.onPrimary} />
       <Text
         style={{
           marginLeft: w(3),
           ...tx.variant('labelSmall', { size: 9, weight: 700 }),
-          color: '#FFFFFF',
+          color: scheme.onPrimary,
         }}
       >
         Official
@@ -37,9 +39,17 @@ export function OfficialChip() {
   );
 }
 
+/** The group that runs a tournament, or none when the operator does. */
+export function groupOrganizer(
+  organizer: TournamentOrganizer | null,
+  isOfficial: boolean,
+): TournamentOrganizer | null {
+  return !isOfficial && organizer !== null && !organizer.isOfficial ? organizer : null;
+}
+
 /**
- * Who runs a tournament, in one line of a card: the official chip, or the group's name with
- * its verified mark.
+ * Who runs a tournament, in one line of a card: the official chip, or the group's logo, name,
+ * verified mark and tier.
  */
 export function OrganizerBadge({
   organizer,
@@ -49,29 +59,33 @@ export function OrganizerBadge({
   isOfficial: boolean;
 }) {
   useScale();
-  const p = usePalette();
+  const scheme = useAppTheme().colorScheme;
   const tx = useTextStyles();
-  if (isOfficial || organizer === null || organizer.isOfficial) return <OfficialChip />;
+  const group = groupOrganizer(organizer, isOfficial);
+  if (group === null) return <OfficialChip />;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
-      <AppIcon icon="shield" size={sp(14)} color={p.textSecondary} />
+      <GroupLogo url={group.logoUrl} size={w(16)} />
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
         style={{
-          marginLeft: w(4),
+          marginLeft: w(5),
           flexShrink: 1,
           ...tx.variant('labelSmall', { weight: 600 }),
-          color: p.textPrimary,
+          color: scheme.onSurface,
         }}
       >
-        {organizer.name}
+        {group.name}
       </Text>
-      {organizer.managerVerified ? (
-        <View style={{ marginLeft: w(3) }}>
-          <AppIcon icon="verified" size={sp(12)} color={p.primary} />
+      {group.managerVerified ? (
+        <View style={{ marginLeft: w(3) }} accessibilityLabel="Verified">
+          <AppIcon icon="verified" size={sp(12)} color={scheme.primary} />
         </View>
       ) : null}
+      <View style={{ marginLeft: w(5) }}>
+        <TierChip tier={group.tier} compact />
+      </View>
     </View>
   );
 }

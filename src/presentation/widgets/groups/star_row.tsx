@@ -5,18 +5,16 @@ import { AppIcon } from '../ui/app_icon';
 
 export const STAR_COLOR = '#FFB300';
 
-/** Five stars of `size`, the first `count` filled and the rest outlined. */
+/** Five stars of `size`: the first `count` filled, the rest outlined (0 to 5 of them). */
 export function StarRow({ count, size }: { count: number; size: number }) {
   useScale();
+  const filled = Math.max(0, Math.min(5, Math.trunc(count)));
   return (
-    <View
-      style={{ flexDirection: 'row' }}
-      accessibilityLabel={`${Math.max(0, Math.min(5, count))} of 5 stars`}
-    >
-      {[0, 1, 2, 3, 4].map((i) => (
+    <View style={{ flexDirection: 'row' }} accessibilityLabel={`${filled} of 5 stars`}>
+      {[1, 2, 3, 4, 5].map((n) => (
         <AppIcon
-          key={i}
-          icon={i < count ? 'star' : 'star-border'}
+          key={n}
+          icon={n <= filled ? 'star' : 'star-border'}
           size={sp(size)}
           color={STAR_COLOR}
         />
