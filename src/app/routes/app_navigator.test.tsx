@@ -63,6 +63,7 @@ const routes: RouteEntry[] = [
   },
   { name: AppRoutes.verifyEmail, page: VerifyPage },
   { name: AppRoutes.groupDetail, page: ConfusedPage },
+  { name: AppRoutes.myFeedback, page: page('Feedback'), duplicates: true },
   { name: AppRoutes.notifications, page: page('Secret'), guarded: true },
   { name: AppRoutes.notFound, page: page('Page not found') },
 ];
@@ -116,6 +117,13 @@ test('opens routes by name with arguments and ignores opening the current route 
   expect(navigation.currentRoute).toBe('/tournament-detail');
   expect(navigation.argumentsOf(AppRoutes.tournamentDetail)).toEqual({ tournamentId: 7 });
   expect(navigation.argumentsOf(AppRoutes.verifyEmail)).toBeUndefined();
+});
+
+test('a route that allows it opens a second copy of itself over the first', async () => {
+  const nav = await mount();
+  await go(() => navigation.toNamed(AppRoutes.myFeedback));
+  await go(() => navigation.toNamed(AppRoutes.myFeedback));
+  expect(nav.stack).toEqual(['/splash', '/my-feedback', '/my-feedback']);
 });
 
 test('a page reads the arguments it was opened with, or none', async () => {

@@ -260,6 +260,7 @@ const routes: readonly RouteEntry[] = [
       () => import('../../presentation/pages/feedback/my_feedback_page'),
       'MyFeedbackPage',
     ),
+    duplicates: true,
   },
   {
     name: R.deleteAccount,
@@ -271,8 +272,23 @@ const routes: readonly RouteEntry[] = [
     bindings: deleteAccount,
     guarded: true,
   },
-  { name: R.groupDetail, page: placeholderRoute('Group') },
-  { name: R.groupReviews, page: placeholderRoute('Group reviews') },
+  {
+    name: R.groupDetail,
+    page: lazyPage(
+      'Group',
+      () => import('../../presentation/pages/groups/group_detail_page'),
+      'GroupDetailPage',
+    ),
+    duplicates: true,
+  },
+  {
+    name: R.groupReviews,
+    page: lazyPage(
+      'Reviews',
+      () => import('../../presentation/pages/groups/group_reviews_page'),
+      'GroupReviewsPage',
+    ),
+  },
   { name: R.progress, page: placeholderRoute('Progress') },
   { name: R.leaderboards, page: placeholderRoute('Leaderboards') },
 ];

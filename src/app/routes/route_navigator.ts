@@ -125,7 +125,7 @@ export class RouteNavigator implements Navigator {
     return new Promise((resolve) => {
       this.whenReady(() => {
         const target = this.resolve(name, args);
-        if (target.name === this.currentRoute) {
+        if (target.name === this.currentRoute && !this.table.get(target.name)?.duplicates) {
           resolve(undefined);
           return;
         }

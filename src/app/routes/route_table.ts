@@ -18,6 +18,8 @@ export interface RouteEntry<N extends string = RouteName> {
   bindings?: readonly Binding[];
   /** The route opens only past the navigator's guard (the login guard in the app). */
   guarded?: true;
+  /** A second copy may open over the first (another group's page over a group's page). */
+  duplicates?: true;
 }
 
 /** What a page knows of the route that built it. */

@@ -1,0 +1,193 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, View } from 'react-native';
+
+import { useRouteArgs } from '../../../app/routes/app_navigator';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { asText } from '../../../core/utils/json_utils';
+import { h, r, useScale, w } from '../../../core/utils/scale';
+import type { GroupReview } from '../../../data/models/group_models';
+import { GROUP_PAGE_SIZE } from '../../../data/repositories/groups_repository';
+import {
+  failureText,
+  groupsController,
+  type GroupsController,
+} from '../../controllers/groups_controller';
+import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { ReviewTile } from '../../widgets/groups/review_tile';
+import { TextButton } from '../../widgets/ui/buttons';
+import { ErrorBox, InfoBox, LoadingBox } from '../../widgets/ui/state_views';
+
+/** "Alpha · Reviews", or "Reviews" without a name. */
+export function reviewsTitle(name: string): string {
+  return name !== '' ? `${name} · Reviews` : 'Reviews';
+}
+
+/**
+ * The reviews of one group, 20 at a time. A refresh makes the answer of a running "Load more"
+ * count for nothing; nothing changes once the page has closed.
+ */
+export class GroupReviewsState {
+  reviews: readonly GroupReview[] = [];
+  loading = true;
+  hasMore = false;
+  error: string | null = null;
+
+  private _shown = true;
+  private _running = 0;
+  /** Raised by every first-page load: a next page asked for before it is stale. */
+  private _generation = 0;
+
+  constructor(
+    readonly groupId: string,
+    readonly groups: GroupsController,
+  ) {
+    makeObservable<GroupReviewsState, '_set'>(this, {
+      reviews: observableRef,
+      loading: observable,
+      hasMore: observable,
+      error: observable,
+      _set: action,
+    });
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  dispose(): void {
+    this._shown = false;
+  }
+
+  private _set(
+    change: Partial<Pick<GroupReviewsState, 'reviews' | 'loading' | 'hasMore' | 'error'>>,
+  ) {
+    if (this._shown) Object.assign(this, change);
+  }
+
+  async load(options: { more?: boolean } = {}): Promise<void> {
+    const more = options.more ?? false;
+    if (!more) this._generation += 1;
+    const generation = this._generation;
+    this._running += 1;
+    this._set({ loading: true, error: null });
+    try {
+      const page = await this.groups.repository.reviews(
+        this.groupId,
+        more ? this.reviews.length : 0,
+      );
+      if (!this._shown || generation !== this._generation) return;
+      this._set({
+        reviews: more ? [...this.reviews, ...page] : page,
+        hasMore: page.length >= GROUP_PAGE_SIZE,
+      });
+    } catch (error) {
+      if (generation === this._generation) this._set({ error: failureText(error) });
+    } finally {
+      this._running -= 1;
+      if (this._running === 0) this._set({ loading: false });
+    }
+  }
+}
+
+const ReviewRow = function ReviewRow({
+  review,
+  first,
+  last,
+}: {
+  review: GroupReview;
+  first: boolean;
+  last: boolean;
+}) {
+  const p = usePalette();
+  const radius = r(16);
+  return (
+    <View
+      style={{
+        backgroundColor: p.surface,
+        borderColor: p.border,
+        borderLeftWidth: 1,
+        borderRightWidth: 1,
+        borderTopWidth: first ? 1 : 0,
+        borderBottomWidth: last ? 1 : 0,
+        borderTopLeftRadius: first ? radius : 0,
+        borderTopRightRadius: first ? radius : 0,
+        borderBottomLeftRadius: last ? radius : 0,
+        borderBottomRightRadius: last ? radius : 0,
+        paddingHorizontal: w(12),
+        paddingTop: first ? h(4) : 0,
+        paddingBottom: last ? h(4) : 0,
+      }}
+    >
+      {!first ? <View style={{ height: 1, backgroundColor: p.border }} /> : null}
+      <ReviewTile review={review} />
+    </View>
+  );
+};
+
+const Footer = observer(function Footer({ state }: { state: GroupReviewsState }) {
+  if (!state.hasMore || state.reviews.length === 0) return null;
+  return (
+    <View style={{ alignItems: 'center', marginTop: h(8) }}>
+      <TextButton
+        label="Load more"
+        onPress={state.loading ? undefined : () => void state.load({ more: true })}
+      />
+    </View>
+  );
+});
+
+/** Every review players left for a group, in the server's order, 20 at a time. */
+export const GroupReviewsPage = observer(function GroupReviewsPage() {
+  useScale();
+  const p = usePalette();
+  const args = useRouteArgs(AppRoutes.groupReviews) as unknown;
+  const [read] = useState(() => {
+    const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+    return { groupId: asText(map.groupId) ?? '', name: asText(map.name) ?? '' };
+  });
+  const [state] = useState(() => new GroupReviewsState(read.groupId, groupsController()));
+  const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => {
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await state.load();
+    } finally {
+      if (state.shown) setRefreshing(false);
+    }
+  };
+
+  let empty = null;
+  if (state.reviews.length === 0) {
+    if (state.loading) empty = <LoadingBox />;
+    else if (state.error !== null)
+      empty = <ErrorBox message={state.error} onRetry={() => void state.load()} />;
+    else empty = <InfoBox icon="rate-review" title="No reviews yet" />;
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }}>
+      <CommonAppBar title={reviewsTitle(read.name)} back />
+      <FlatList
+        data={state.reviews.slice()}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item, index }) => (
+          <ReviewRow review={item} first={index === 0} last={index === state.reviews.length - 1} />
+        )}
+        ListEmptyComponent={empty}
+        ListFooterComponent={<Footer state={state} />}
+        contentContainerStyle={{ padding: w(16), paddingBottom: h(24) }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        initialNumToRender={10}
+        windowSize={7}
+      />
+    </View>
+  );
+});
