@@ -10,6 +10,12 @@ import { storeSession, type StubSession } from './session_store';
 export const Accounts = SeededEmails;
 export { DEV_GOOGLE_ID_TOKEN, SEEDED_PASSWORD };
 
+/** A push message as the stub answers it. */
+export interface PushMessage {
+  notification?: { title: string; body: string };
+  data: Record<string, string>;
+}
+
 /** Drives the stub back end's control routes, in this worker's own stub state. */
 export class StubControl {
   constructor(
@@ -50,6 +56,16 @@ export class StubControl {
   > {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
     const res = await this.page.request.get(`${STUB_URL}/__stub/requests${query}`);
+    return res.json();
+  }
+
+  /**
+   * Stores a notification of `type` for the seeded player and answers its push message, for
+   * the web push stand-in (`window.__grivonPush`, or `__grivonLaunchPush` before a load).
+   */
+  async push(body: Record<string, unknown>): Promise<PushMessage> {
+    const res = await this.page.request.post(`${STUB_URL}/__stub/push`, { data: body });
+    expect(res.status(), `push of ${String(body.type)}`).toBe(200);
     return res.json();
   }
 

@@ -76,7 +76,7 @@ export const GroupCodes = {
   beta: 'GV-0077',
   /** ace_player's group. */
   nightOwls: 'GV-1002',
-  /** squad_leader's own group. */
+  /** silent_wolf's own group. */
   warriors: 'GV-1001',
   inactive: 'GV-0099',
   /** ace_player was removed from it. */
@@ -87,12 +87,12 @@ export const GroupCodes = {
 export const GroupPlayers = {
   /** ace_player, in Night Owls since long ago (may switch). */
   member: 101,
-  /** comeback_kid, in no group. */
-  groupless: 104,
+  /** squad_leader (social@grivon.test), in no group. */
+  groupless: 107,
   /** google_gamer, joined Beta yesterday (may not switch yet). */
   cooling: 105,
-  /** squad_leader, owner of GV Warriors. */
-  owner: 107,
+  /** silent_wolf, owner of GV Warriors (no login account). */
+  owner: 221,
 } as const;
 
 export const ALPHA_REVIEWS = 27;
@@ -220,7 +220,7 @@ function seed(): GroupsSeed {
     group({
       id: GroupCodes.warriors,
       name: 'GV Warriors',
-      ownerId: 107,
+      ownerId: 221,
       tier: 'gold',
       verified: true,
       otherMembers: 30,

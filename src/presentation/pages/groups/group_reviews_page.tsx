@@ -176,6 +176,7 @@ export const GroupReviewsPage = observer(function GroupReviewsPage() {
     <View style={{ flex: 1, backgroundColor: p.background }}>
       <CommonAppBar title={reviewsTitle(read.name)} back />
       <FlatList
+        testID="group-reviews"
         data={state.reviews.slice()}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => (
@@ -187,6 +188,7 @@ export const GroupReviewsPage = observer(function GroupReviewsPage() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         initialNumToRender={10}
         windowSize={7}
+        style={{ flex: 1 }}
       />
     </View>
   );

@@ -33,6 +33,8 @@ function Dot({ color, delay }: { color: string; delay: number }) {
         duration: 500,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: nativeDriver,
+        // Endless: it must not hold back lists waiting for the end of interactions.
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([fadeTo(1), fadeTo(0.3)]));
     // A card removed before the delay ends never starts this dot.

@@ -31,6 +31,8 @@ function retain(): void {
         duration: sweepMs,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: nativeDriver,
+        // Endless: it must not hold back lists waiting for the end of interactions.
+        isInteraction: false,
       }),
     );
     loop.start();

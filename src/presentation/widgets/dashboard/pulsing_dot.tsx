@@ -11,10 +11,13 @@ export function PulsingDot({ size, color }: { size: number; color: string }) {
   const t = useRef(new Animated.Value(0.4)).current;
   useEffect(() => {
     const easing = Easing.inOut(Easing.ease);
+    // An endless effect is no interaction: it must not hold back lists that wait for the end of
+    // interactions to render their next rows (the browser's virtualised lists do).
+    const step = { duration: 900, easing, useNativeDriver: nativeDriver, isInteraction: false };
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(t, { toValue: 1, duration: 900, easing, useNativeDriver: nativeDriver }),
-        Animated.timing(t, { toValue: 0.4, duration: 900, easing, useNativeDriver: nativeDriver }),
+        Animated.timing(t, { toValue: 1, ...step }),
+        Animated.timing(t, { toValue: 0.4, ...step }),
       ]),
     );
     loop.start();

@@ -30,6 +30,8 @@ export function Spinner({
         duration: 900,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
+        // Endless: it must not hold back lists waiting for the end of interactions.
+        isInteraction: false,
       }),
     );
     loop.start();
