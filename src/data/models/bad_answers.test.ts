@@ -24,7 +24,20 @@ import {
   PlayerSearchResult,
 } from './friend_models';
 import { FeedbackItem } from './feedback_models';
-import { GroupRating } from './group_models';
+import {
+  GroupAnnouncement,
+  GroupDetail,
+  GroupInfo,
+  GroupLive,
+  GroupMembershipState,
+  GroupRating,
+  GroupReview,
+  MyGroup,
+  RecentTournament,
+  TournamentOrganizer,
+  TournamentRatingInfo,
+} from './group_models';
+import { GroupTournament } from './group_tournament_model';
 import {
   NotificationChannels,
   NotificationModel,
@@ -149,6 +162,17 @@ const KEYS = [
   'expires_at',
   'category',
   'admin_reply',
+  'group_id',
+  'group',
+  'owner',
+  'rating',
+  'live',
+  'membership',
+  'reviews',
+  'recent_tournaments',
+  'tags',
+  'next_change_allowed_at',
+  'organizer',
 ];
 
 const oddNumber = fc.constantFrom(
@@ -326,6 +350,17 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['PlayerSearchResult', (j) => PlayerSearchResult.fromJson(j)],
   ['FriendRequestResult', (j) => FriendRequestResult.fromJson(j)],
   ['GroupRating', (j) => GroupRating.fromJson(j)],
+  ['GroupInfo', (j) => [GroupInfo.fromJson(j), GroupInfo.tryParse(j)]],
+  ['GroupLive', (j) => GroupLive.tryParse(j)],
+  ['MyGroup', (j) => MyGroup.fromJson(j).canChangeNow],
+  ['GroupDetail', (j) => GroupDetail.fromJson(j)],
+  ['GroupMembershipState', (j) => GroupMembershipState.fromJson(j)],
+  ['RecentTournament', (j) => RecentTournament.fromJson(j)],
+  ['GroupAnnouncement', (j) => GroupAnnouncement.fromJson(j)],
+  ['GroupReview', (j) => GroupReview.fromJson(j)],
+  ['GroupTournament', (j) => GroupTournament.fromJson(j)],
+  ['TournamentOrganizer', (j) => TournamentOrganizer.tryParse(j)],
+  ['TournamentRatingInfo', (j) => TournamentRatingInfo.tryParse(j)],
   ['NotificationModel', (j) => NotificationModel.fromJson(j)],
   ['NotificationChannels', (j) => NotificationChannels.fromJson(j)],
   ['NotificationPreferences', (j) => NotificationPreferences.fromJson(j)],
