@@ -76,7 +76,7 @@ export const GroupCodes = {
   beta: 'GV-0077',
   /** ace_player's group. */
   nightOwls: 'GV-1002',
-  /** silent_wolf's own group. */
+  /** guild_master's own group. */
   warriors: 'GV-1001',
   inactive: 'GV-0099',
   /** ace_player was removed from it. */
@@ -91,8 +91,8 @@ export const GroupPlayers = {
   groupless: 107,
   /** google_gamer, joined Beta yesterday (may not switch yet). */
   cooling: 105,
-  /** silent_wolf, owner of GV Warriors (no login account). */
-  owner: 221,
+  /** guild_master (owner@grivon.test), owner of GV Warriors. */
+  owner: 109,
 } as const;
 
 export const ALPHA_REVIEWS = 27;
@@ -220,7 +220,7 @@ function seed(): GroupsSeed {
     group({
       id: GroupCodes.warriors,
       name: 'GV Warriors',
-      ownerId: 221,
+      ownerId: 109,
       tier: 'gold',
       verified: true,
       otherMembers: 30,
