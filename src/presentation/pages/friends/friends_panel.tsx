@@ -7,7 +7,6 @@ import { observer } from 'mobx-react-lite';
 import {
   memo,
   useCallback,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -59,6 +58,7 @@ import { CardRow } from '../../widgets/common/card_row';
 import { badgeLabel } from '../../widgets/common/common_app_bar';
 import { FieldIcon, inputFill } from '../../widgets/common/custom_text_field';
 import { OverlayBackdrop, useOverlayTransition } from '../../widgets/common/overlay_transition';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { PlayerTile } from '../../widgets/friends/player_tile';
 import { RowButton } from '../../widgets/friends/row_button';
 import {
@@ -399,20 +399,7 @@ function PanelList<T>({
   testID: string;
 }) {
   useScale();
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (alive.current) setRefreshing(false);
-    });
-  }, [onRefresh]);
+  const { refreshing, refresh } = usePullRefresh(onRefresh);
   const renderItem: ListRenderItem<Entry<T>> = ({ item: entry }) => {
     switch (entry.kind) {
       case 'header':

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { MainTab } from '../../controllers/bottom_navigation_controller';
 import { groupsController } from '../../controllers/groups_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { GroupLiveCard } from '../../widgets/groups/group_live_card';
 import { GroupLogo } from '../../widgets/groups/group_logo';
 import { ReviewTile } from '../../widgets/groups/review_tile';
@@ -432,21 +433,13 @@ export const GroupDetailPage = observer(function GroupDetailPage() {
   const [state] = useState(
     () => new GroupDetailState(readDetailArgs(routeArgs), groupsController()),
   );
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(useCallback(() => state.load(), [state]));
   useEffect(() => {
     void state.load();
     return () => state.dispose();
   }, [state]);
 
   const detail = state.detail;
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await state.load();
-    } finally {
-      if (state.shown) setRefreshing(false);
-    }
-  };
   const share =
     detail !== null ? (
       <IconButton
@@ -487,7 +480,7 @@ export const GroupDetailPage = observer(function GroupDetailPage() {
       <CommonAppBar title={detail?.info.name ?? 'Group'} back actions={share} />
       <ScrollView
         contentContainerStyle={{ padding: w(16), paddingBottom: h(24) }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         {body}
       </ScrollView>

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 
 import { useRouteArgs } from '../../../app/routes/app_navigator';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { asText } from '../../../core/utils/json_utils';
-import { h, r, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 import type { GroupReview } from '../../../data/models/group_models';
 import { GROUP_PAGE_SIZE } from '../../../data/repositories/groups_repository';
 import {
@@ -15,7 +15,9 @@ import {
   groupsController,
   type GroupsController,
 } from '../../controllers/groups_controller';
+import { CardRow } from '../../widgets/common/card_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { ReviewTile } from '../../widgets/groups/review_tile';
 import { TextButton } from '../../widgets/ui/buttons';
 import { ErrorBox, InfoBox, LoadingBox } from '../../widgets/ui/state_views';
@@ -92,7 +94,7 @@ export class GroupReviewsState {
   }
 }
 
-const ReviewRow = function ReviewRow({
+function ReviewRow({
   review,
   first,
   last,
@@ -101,31 +103,20 @@ const ReviewRow = function ReviewRow({
   first: boolean;
   last: boolean;
 }) {
-  const p = usePalette();
-  const radius = r(16);
   return (
-    <View
-      style={{
-        backgroundColor: p.surface,
-        borderColor: p.border,
-        borderLeftWidth: 1,
-        borderRightWidth: 1,
-        borderTopWidth: first ? 1 : 0,
-        borderBottomWidth: last ? 1 : 0,
-        borderTopLeftRadius: first ? radius : 0,
-        borderTopRightRadius: first ? radius : 0,
-        borderBottomLeftRadius: last ? radius : 0,
-        borderBottomRightRadius: last ? radius : 0,
-        paddingHorizontal: w(12),
-        paddingTop: first ? h(4) : 0,
-        paddingBottom: last ? h(4) : 0,
-      }}
-    >
-      {!first ? <View style={{ height: 1, backgroundColor: p.border }} /> : null}
-      <ReviewTile review={review} />
-    </View>
+    <CardRow first={first} last={last} dividerStart={0}>
+      <View
+        style={{
+          paddingHorizontal: w(12),
+          paddingTop: first ? h(4) : 0,
+          paddingBottom: last ? h(4) : 0,
+        }}
+      >
+        <ReviewTile review={review} />
+      </View>
+    </CardRow>
   );
-};
+}
 
 const Footer = observer(function Footer({ state }: { state: GroupReviewsState }) {
   if (!state.hasMore || state.reviews.length === 0) return null;
@@ -149,20 +140,11 @@ export const GroupReviewsPage = observer(function GroupReviewsPage() {
     return { groupId: asText(map.groupId) ?? '', name: asText(map.name) ?? '' };
   });
   const [state] = useState(() => new GroupReviewsState(read.groupId, groupsController()));
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(useCallback(() => state.load(), [state]));
   useEffect(() => {
     void state.load();
     return () => state.dispose();
   }, [state]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await state.load();
-    } finally {
-      if (state.shown) setRefreshing(false);
-    }
-  };
 
   let empty = null;
   if (state.reviews.length === 0) {
@@ -185,7 +167,7 @@ export const GroupReviewsPage = observer(function GroupReviewsPage() {
         ListEmptyComponent={empty}
         ListFooterComponent={<Footer state={state} />}
         contentContainerStyle={{ padding: w(16), paddingBottom: h(24) }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         initialNumToRender={10}
         windowSize={7}
         style={{ flex: 1 }}
