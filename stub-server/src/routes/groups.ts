@@ -13,6 +13,7 @@ import {
   tournaments,
   type StubTournament,
 } from './tournaments';
+import { bodyOf, page } from './wallet';
 
 // Player groups: cards, pages with the player's standing, reviews, announcements, the group's
 // tournaments, and joining, switching and leaving with the server's refusals.
@@ -426,21 +427,10 @@ function userNumber(state: StubState, req: StubRequest): number | StubResponse {
   return typeof user === 'string' ? Number(user) : user;
 }
 
-function intQuery(req: StubRequest, name: string, fallback: number, max: number): number {
-  const n = Number(req.query.get(name) ?? NaN);
-  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback;
-}
-
-function page<T>(req: StubRequest, items: T[], defaultLimit = 20): T[] {
-  const limit = Math.max(1, intQuery(req, 'limit', defaultLimit, 100));
-  const offset = intQuery(req, 'offset', 0, Number.MAX_SAFE_INTEGER);
+/** The page of `items` the query's `limit` and `offset` ask for. */
+function pageOf<T>(req: StubRequest, items: T[]): T[] {
+  const { limit, offset } = page(req);
   return items.slice(offset, offset + limit);
-}
-
-function bodyOf(req: StubRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
 }
 
 /** Keeps the catalogue's members-only rule in step with the memberships here. */
@@ -550,7 +540,7 @@ function groupTournaments(req: StubRequest, state: StubState): StubResponse {
         ? t.status === 'completed' || t.status === 'cancelled'
         : !['live', 'completed', 'cancelled'].includes(t.status),
   );
-  const rows = page(req, inTab).map((t) => ({
+  const rows = pageOf(req, inTab).map((t) => ({
     ...tournamentJson(catalogue, t, req, String(me)),
     is_registered: registrationOf(catalogue, t, String(me)) !== undefined,
   }));
@@ -594,7 +584,7 @@ function routes(router: Router): void {
           ratingOf(b).count - ratingOf(a).count || membersOf(state, b) - membersOf(state, a),
       );
     return ok(
-      page(req, groups, 10).map((g) => groupJson(state, req, g)),
+      pageOf(req, groups).map((g) => groupJson(state, req, g)),
       'Suggested groups',
     );
   });
@@ -631,7 +621,7 @@ function routes(router: Router): void {
       message: a.message,
       created_at: istText(seed.seededAt - a.ago * DAY_MS),
     }));
-    return ok(page(req, items), 'Announcements');
+    return ok(pageOf(req, items), 'Announcements');
   });
   router.get('/api/groups/me/tournaments', groupTournaments);
   router.post('/api/groups/join', change('join'));
@@ -642,7 +632,7 @@ function routes(router: Router): void {
     if (!g) return notFound('Group not found.');
     const seededAt = state.slice(groupsData).seededAt;
     return ok(
-      page(req, g.reviews).map((r) => reviewJson(r, seededAt)),
+      pageOf(req, g.reviews).map((r) => reviewJson(r, seededAt)),
       'Reviews',
     );
   });
