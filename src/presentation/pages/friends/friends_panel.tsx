@@ -19,7 +19,6 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -399,7 +398,7 @@ function PanelList<T>({
   testID: string;
 }) {
   useScale();
-  const { refreshing, refresh } = usePullRefresh(onRefresh);
+  const refreshControl = usePullRefresh(onRefresh);
   const renderItem: ListRenderItem<Entry<T>> = ({ item: entry }) => {
     switch (entry.kind) {
       case 'header':
@@ -426,7 +425,7 @@ function PanelList<T>({
       maxToRenderPerBatch={12}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      refreshControl={refreshControl}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteArgs } from '../../../app/routes/app_navigator';
@@ -433,7 +433,7 @@ export const GroupDetailPage = observer(function GroupDetailPage() {
   const [state] = useState(
     () => new GroupDetailState(readDetailArgs(routeArgs), groupsController()),
   );
-  const { refreshing, refresh } = usePullRefresh(useCallback(() => state.load(), [state]));
+  const refreshControl = usePullRefresh(() => state.load());
   useEffect(() => {
     void state.load();
     return () => state.dispose();
@@ -480,7 +480,7 @@ export const GroupDetailPage = observer(function GroupDetailPage() {
       <CommonAppBar title={detail?.info.name ?? 'Group'} back actions={share} />
       <ScrollView
         contentContainerStyle={{ padding: w(16), paddingBottom: h(24) }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
       >
         {body}
       </ScrollView>

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, View } from 'react-native';
 
 import { useRouteArgs } from '../../../app/routes/app_navigator';
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -140,7 +140,7 @@ export const GroupReviewsPage = observer(function GroupReviewsPage() {
     return { groupId: asText(map.groupId) ?? '', name: asText(map.name) ?? '' };
   });
   const [state] = useState(() => new GroupReviewsState(read.groupId, groupsController()));
-  const { refreshing, refresh } = usePullRefresh(useCallback(() => state.load(), [state]));
+  const refreshControl = usePullRefresh(() => state.load());
   useEffect(() => {
     void state.load();
     return () => state.dispose();
@@ -167,7 +167,7 @@ export const GroupReviewsPage = observer(function GroupReviewsPage() {
         ListEmptyComponent={empty}
         ListFooterComponent={<Footer state={state} />}
         contentContainerStyle={{ padding: w(16), paddingBottom: h(24) }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         initialNumToRender={10}
         windowSize={7}
         style={{ flex: 1 }}
