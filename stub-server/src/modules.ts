@@ -8,6 +8,7 @@ import { groupsModule } from './routes/groups';
 import { notificationsModule } from './routes/notifications';
 import { rewardsModule } from './routes/rewards';
 import { tournamentDetailModule } from './routes/tournament_detail';
+import { progressModule } from './routes/progress';
 import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
 import { walletWithdrawalsModule } from './routes/wallet_withdrawals';
@@ -31,4 +32,5 @@ export const modules: StubModule[] = [
   rewardsModule,
   feedbackModule,
   groupsModule,
+  progressModule,
 ];

@@ -82,6 +82,13 @@ import {
   ClaimResult,
   RewardTasks,
 } from './rewards_models';
+import {
+  AchievementBadge,
+  ManagerRankEntry,
+  PlayerProgress,
+  SeasonLeaderboard,
+  StatBlock,
+} from './progress_models';
 import { Permission, Role, User } from './user';
 import {
   BonusTierModel,
@@ -173,6 +180,15 @@ const KEYS = [
   'tags',
   'next_change_allowed_at',
   'organizer',
+  'xp',
+  'level',
+  'lifetime',
+  'season',
+  'badges',
+  'seasons',
+  'me',
+  'rank',
+  'manager',
 ];
 
 const oddNumber = fc.constantFrom(
@@ -396,6 +412,11 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['ClaimResult', (j) => ClaimResult.fromJson(j)],
   ['BonusGrants', (j) => BonusGrants.fromJson(j).items.map((g) => g.sourceLabel)],
   ['FeedbackItem', (j) => FeedbackItem.fromJson(j).hasReply],
+  ['PlayerProgress', (j) => PlayerProgress.fromJson(j)],
+  ['StatBlock', (j) => StatBlock.fromJson(j)],
+  ['AchievementBadge', (j) => AchievementBadge.fromJson(j)],
+  ['SeasonLeaderboard', (j) => SeasonLeaderboard.fromJson(j)],
+  ['ManagerRankEntry', (j) => ManagerRankEntry.fromJson(j)],
 ];
 const STRICT: [string, (json: JsonMap) => unknown][] = [
   ['ApiResponse', (j) => ApiResponse.fromJson(j)],

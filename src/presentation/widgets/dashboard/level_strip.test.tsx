@@ -90,7 +90,3 @@ test('screens share one progress load: joined, reused, and loaded again after a 
   expect(await loadSharedProgress(make)).toBe(a);
   expect(CountingRepository.made).toBe(2);
 });
-
-test('the stand-in repository loads nothing and fails', async () => {
-  await expect(new ProgressRepository().progress()).rejects.toThrow();
-});
