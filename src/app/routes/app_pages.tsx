@@ -289,7 +289,14 @@ const routes: readonly RouteEntry[] = [
       'GroupReviewsPage',
     ),
   },
-  { name: R.progress, page: placeholderRoute('Progress') },
+  {
+    name: R.progress,
+    page: lazyPage(
+      'XP & badges',
+      () => import('../../presentation/pages/progress/progress_page'),
+      'ProgressPage',
+    ),
+  },
   { name: R.leaderboards, page: placeholderRoute('Leaderboards') },
 ];
 

@@ -8,11 +8,14 @@ import { useAppTheme } from '../../../app/themes/theme_provider';
  * actions at the end. Open it with `overlayService.showDialog`.
  */
 export function AppDialog({
+  icon,
   title,
   content,
   children,
   actions,
 }: {
+  /** Shown centred above the title. */
+  icon?: ReactNode;
   title?: string;
   /** Plain text content. */
   content?: string;
@@ -33,6 +36,11 @@ export function AppDialog({
         maxHeight: '100%',
       }}
     >
+      {icon !== undefined ? (
+        <View style={{ alignItems: 'center', paddingHorizontal: 24, marginBottom: 16 }}>
+          {icon}
+        </View>
+      ) : null}
       {title !== undefined ? (
         <Text style={[d.title, { paddingHorizontal: 24, marginBottom: 12 }]}>{title}</Text>
       ) : null}
