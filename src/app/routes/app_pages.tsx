@@ -297,7 +297,14 @@ const routes: readonly RouteEntry[] = [
       'ProgressPage',
     ),
   },
-  { name: R.leaderboards, page: placeholderRoute('Leaderboards') },
+  {
+    name: R.leaderboards,
+    page: lazyPage(
+      'Leaderboards',
+      () => import('../../presentation/pages/progress/leaderboards_page'),
+      'LeaderboardsPage',
+    ),
+  },
 ];
 
 export const AppPages = {
