@@ -116,7 +116,15 @@ const routes: readonly RouteEntry[] = [
     bindings: tournament,
     guarded: true,
   },
-  { name: R.tournamentLeaderboard, page: placeholderRoute('Leaderboard'), bindings: tournament },
+  {
+    name: R.tournamentLeaderboard,
+    page: lazyPage(
+      'Tournament',
+      () => import('../../presentation/pages/tournament/tournament_leaderboard_page'),
+      'TournamentLeaderboardPage',
+    ),
+    bindings: tournament,
+  },
   {
     name: R.addCoins,
     page: lazyPage(

@@ -89,6 +89,8 @@ export class TournamentController {
   roomDetails: RoomDetailsModel | null = null;
   userStats: UserStatsModel | null = null;
   leaderboard: readonly JsonMap[] | null = null;
+  /** The tournament whose rows `leaderboard` holds. */
+  leaderboardTournamentId: string | null = null;
   isLoadingLeaderboard = false;
   isLoading = false;
   isLoadingMore = false;
@@ -142,6 +144,7 @@ export class TournamentController {
       roomDetails: observableRef,
       userStats: observableRef,
       leaderboard: observableRef,
+      leaderboardTournamentId: observable,
       isLoadingLeaderboard: observable,
       isLoading: observable,
       isLoadingMore: observable,
@@ -668,8 +671,14 @@ export class TournamentController {
       this.isLoadingLeaderboard = false;
       if (session !== this.session.generation) return;
       this.leaderboard = rows;
+      this.leaderboardTournamentId = id;
       if (failure !== null && failure !== '') MessageService.showError('Error', failure);
     });
+  }
+
+  /** The rows held for tournament `id`; none while they belong to another one. */
+  leaderboardOf(id: string): readonly JsonMap[] | null {
+    return this.leaderboardTournamentId === id ? this.leaderboard : null;
   }
 
   /** A tournament's match mode ("battle_royale" when it names none); none when it fails. */
@@ -732,6 +741,8 @@ export class TournamentController {
     this.selectedTournament = null;
     this.roomDetails = null;
     this.leaderboard = null;
+    this.leaderboardTournamentId = null;
+    this.isLoadingLeaderboard = false;
     this.agreedToTerms = false;
     this.termsTournamentId = null;
     this.currentOffset = 0;

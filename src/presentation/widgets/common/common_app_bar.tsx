@@ -83,6 +83,8 @@ export const _Bell = observer(function Bell({ color }: { color: string }) {
 
 export interface CommonAppBarProps {
   title: string;
+  /** A smaller line under the title. */
+  subtitle?: string;
   /** Shows a back arrow; it runs `onBack`, or closes the current page. */
   back?: boolean;
   bell?: boolean;
@@ -94,6 +96,7 @@ export interface CommonAppBarProps {
 /** The flat top bar of most pages. */
 export function CommonAppBar({
   title,
+  subtitle,
   back = false,
   bell = false,
   actions,
@@ -104,6 +107,7 @@ export function CommonAppBar({
   const theme = useAppTheme();
   const p = theme.palette;
   const insets = useSafeAreaInsets();
+  const tx = useTextStyles();
   const foreground = p.textPrimary;
   return (
     <View style={{ backgroundColor: p.background, paddingTop: insets.top }}>
@@ -118,16 +122,20 @@ export function CommonAppBar({
             onPress={onBack ?? (() => navigation.back())}
           />
         ) : null}
-        <Text
-          numberOfLines={1}
-          accessibilityRole="header"
-          style={[
-            scaledText(theme.components.appBar.title),
-            { flex: 1, marginLeft: back ? 0 : w(16), color: p.textPrimary },
-          ]}
-        >
-          {title}
-        </Text>
+        <View style={{ flex: 1, marginLeft: back ? 0 : w(16) }}>
+          <Text
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={[scaledText(theme.components.appBar.title), { color: p.textPrimary }]}
+          >
+            {title}
+          </Text>
+          {subtitle !== undefined ? (
+            <Text numberOfLines={1} style={[tx.bodySmall, { color: p.textSecondary }]}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
         {bell ? <_Bell color={foreground} /> : null}
         {actions}
         <View style={{ width: w(6) }} />

@@ -1,0 +1,54 @@
+import { Fragment } from 'react';
+import { Text, View } from 'react-native';
+
+import { useTextStyles } from '../../../app/themes/text_styles';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { h, useScale, w } from '../../../core/utils/scale';
+import { AppCard } from '../ui';
+
+export interface SummaryCell {
+  value: string;
+  label: string;
+  color?: string;
+}
+
+/** Equal cells side by side, split by thin lines: a bold value shrunk to fit over its label. */
+export function SummaryCard({ cells }: { cells: readonly SummaryCell[] }) {
+  useScale();
+  const p = usePalette();
+  const tx = useTextStyles();
+  return (
+    <AppCard padding={14}>
+      <View style={{ flexDirection: 'row', alignItems: 'stretch' }}>
+        {cells.map((cell, i) => (
+          <Fragment key={cell.label}>
+            {i > 0 ? (
+              <View style={{ width: 1, marginHorizontal: w(6), backgroundColor: p.border }} />
+            ) : null}
+            <View style={{ flex: 1, alignItems: 'center' }}>
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                style={[
+                  tx.variant('titleMedium', { size: 17, weight: 700 }),
+                  { color: cell.color ?? p.textPrimary },
+                ]}
+              >
+                {cell.value}
+              </Text>
+              <Text
+                numberOfLines={1}
+                style={[
+                  tx.variant('labelSmall', { size: 11 }),
+                  { marginTop: h(2), color: p.textSecondary },
+                ]}
+              >
+                {cell.label}
+              </Text>
+            </View>
+          </Fragment>
+        ))}
+      </View>
+    </AppCard>
+  );
+}
