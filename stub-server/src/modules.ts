@@ -9,6 +9,7 @@ import { notificationsModule } from './routes/notifications';
 import { rewardsModule } from './routes/rewards';
 import { tournamentDetailModule } from './routes/tournament_detail';
 import { progressModule } from './routes/progress';
+import { standingsModule } from './routes/standings';
 import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
 import { walletWithdrawalsModule } from './routes/wallet_withdrawals';
@@ -24,6 +25,7 @@ export const modules: StubModule[] = [
   walletWithdrawalsModule,
   walletTransfersModule,
   // Before the catalogue: its "/api/tournaments/:id" would take the fixed paths.
+  standingsModule,
   tournamentDetailModule,
   tournamentsModule,
   notificationsModule,

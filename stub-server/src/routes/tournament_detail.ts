@@ -7,7 +7,6 @@ import { accounts } from './auth';
 import {
   amountOf,
   findTournament,
-  hostOf,
   istText,
   registrationOf,
   startOf,
@@ -19,7 +18,8 @@ import {
 import { wallet } from './wallet';
 
 // What a player reads around one tournament: the general rules, the room once released, the
-// team and the friends who may join it, leaving with the refund, and the leaderboards.
+// team and the friends who may join it, leaving with the refund (the standings are their own
+// module's).
 // Registered before the catalogue, whose "/api/tournaments/:id" would take these fixed paths.
 
 const RULE_SECTIONS: [title: string, icon: string, rules: [text: string, type: string][]][] = [
@@ -294,54 +294,12 @@ function unregister(req: StubRequest, state: StubState): StubResponse {
   }
 }
 
-// ---- leaderboards -----------------------------------------------------------------------------
-
-const LEADERBOARD_NAMES = ['Blaze', 'Viper', 'Nova', 'Rogue', 'Titan', 'Echo', 'Frost', 'Raven'];
-
-/** The standings of a finished tournament (an empty list before the results). */
-function leaderboard(req: StubRequest, state: StubState): StubResponse {
-  const t = findTournament(state.slice(tournaments), req.params.id);
-  if (!t) return notFound('Tournament not found');
-  const teams = t.status === 'completed' ? Math.min(t.maxSlots, 8) : 0;
-  const rows = Array.from({ length: teams }, (_, i) => ({
-    team_slot: i + 1,
-    team_rank: i + 1,
-    kills: Math.max(0, 14 - i * 2),
-    prize_coins: i < 3 ? [450, 250, 100][i].toFixed(2) : '0.00',
-    ff_name: `${LEADERBOARD_NAMES[i % LEADERBOARD_NAMES.length]}FF`,
-    username: LEADERBOARD_NAMES[i % LEADERBOARD_NAMES.length].toLowerCase(),
-  }));
-  return ok({ tournament_id: t.id, leaderboard: rows }, 'Leaderboard fetched successfully');
-}
-
-function globalLeaderboard(req: StubRequest): StubResponse {
-  const names = ['ace_player', ...LEADERBOARD_NAMES.map((n) => n.toLowerCase())];
-  const rows = names
-    .map((username, i) => ({
-      user_id: 100 + i,
-      username,
-      avatar: i % 3 === 0 ? `http://${hostOf(req)}/media/tournaments/${201 + i}.svg` : null,
-      score: 4800 - i * 410,
-      wins: 12 - i,
-      kills: 340 - i * 25,
-      earnings: 9000 - i * 700.5,
-    }))
-    .map((row, i) => ({
-      rank: i + 1,
-      ...row,
-      earnings_formatted: `${Math.round(row.earnings).toLocaleString('en-IN')} coins`,
-    }));
-  return ok(rows, 'Global leaderboard fetched');
-}
-
 function routes(router: Router): void {
   router.get('/api/tournaments/tournament-rules', () => rules());
-  router.get('/api/tournaments/global-leaderboard', globalLeaderboard);
   router.post('/api/tournaments/unregister/:id', unregister);
   router.get('/api/tournaments/:id/room-details', roomDetails);
   router.get('/api/tournaments/:id/my-team', myTeam);
   router.get('/api/tournaments/:id/team-candidates', teamCandidates);
-  router.get('/api/tournaments/:id/leaderboard', leaderboard);
 }
 
 /** Must come before the catalogue module in the module list. */
