@@ -4,7 +4,7 @@ import type { Router } from '../router';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
 import { accounts } from './auth';
-import { istText } from './tournaments';
+import { hostOf, istText } from './tournaments';
 
 // The player's level, XP and badges, the season ranking by XP of the stub clock's month (and of
 // the month before), and the ranking of group managers.
@@ -226,6 +226,7 @@ function seasonBoard(req: StubRequest, state: StubState): StubResponse {
 
 /** Managers of the seeded groups, one without a group, one not rated yet, one without a score. */
 function managers(req: StubRequest, state: StubState): StubResponse {
+  const logos = `http://${hostOf(req)}/media/groups`;
   const owner = state.slice(accounts).users.find((u) => u.id === 109);
   const rows: Record<string, unknown>[] = [
     {
@@ -234,7 +235,7 @@ function managers(req: StubRequest, state: StubState): StubResponse {
       tier: 'diamond',
       manager: { id: 401, username: 'alpha_admin' },
       rating: { avg: 4.8, count: 212 },
-      group: { group_id: 'GV-0042', name: 'Alpha', logo_url: null },
+      group: { group_id: 'GV-0042', name: 'Alpha', logo_url: `${logos}/GV-0042.svg` },
     },
     {
       rank: 2,
@@ -250,7 +251,7 @@ function managers(req: StubRequest, state: StubState): StubResponse {
       tier: 'silver',
       manager: { id: 403, username: 'owl_keeper' },
       rating: { avg: 3.9, count: 41 },
-      group: { group_id: 'GV-1002', name: 'Night Owls' },
+      group: { group_id: 'GV-1002', name: 'Night Owls', logo_url: `${logos}/GV-1002.svg` },
     },
     {
       rank: 4,

@@ -268,7 +268,7 @@ function ManagerTitle({ entry }: { entry: ManagerRankEntry }) {
   if (entry.group === null) return <RowTitle text={entry.managerUsername} />;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <GroupLogo url={entry.group.logoUrl} size={22} />
+      <GroupLogo url={entry.group.logoUrl} size={w(22)} />
       <View style={{ width: w(6) }} />
       <RowTitle text={entry.group.name} />
     </View>
