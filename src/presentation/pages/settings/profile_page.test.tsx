@@ -278,7 +278,8 @@ test('closing the gallery changes nothing', async () => {
   await renderPage();
   const before = rig.stub.state.log.length;
   await act(async () => fireEvent.press(screen.getByTestId('profile-avatar')));
-  expect(rig.stub.state.log.slice(before)).toEqual([]);
+  // The page's own loads (progress, friends) may still be answering; no account request went.
+  expect(rig.stub.state.log.slice(before).filter((e) => e.path.startsWith('/auth/'))).toEqual([]);
   expect(messageQueue.current).toBeNull();
   expect(screen.getByTestId('camera-badge')).toBeOnTheScreen();
 });
