@@ -22,6 +22,7 @@ export function NetworkImage({
   contentFit = 'cover',
   errorIcon = 'broken-image',
   placeholder,
+  loading,
   transition,
   accessibilityLabel,
   onFailed,
@@ -31,6 +32,8 @@ export function NetworkImage({
   contentFit?: ImageContentFit;
   errorIcon?: IconName;
   placeholder?: ReactNode;
+  /** With a `placeholder`: shown in its place while the picture loads. */
+  loading?: ReactNode;
   /** Milliseconds the picture takes to fade in once loaded. */
   transition?: number;
   accessibilityLabel?: string;
@@ -39,6 +42,7 @@ export function NetworkImage({
 }) {
   const p = usePalette();
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const usable = isWebAddress(uri) && !failed;
   const picture = (address: string) => (
     <Image
@@ -50,6 +54,7 @@ export function NetworkImage({
         setFailed(true);
         onFailed?.();
       }}
+      onLoad={() => setLoaded(true)}
       accessibilityLabel={accessibilityLabel}
       style={StyleSheet.absoluteFill}
     />
@@ -57,7 +62,7 @@ export function NetworkImage({
   if (placeholder !== undefined) {
     return (
       <View style={[{ overflow: 'hidden' }, style]}>
-        {placeholder}
+        {usable && !loaded && loading !== undefined ? loading : placeholder}
         {usable ? picture(uri) : null}
       </View>
     );
