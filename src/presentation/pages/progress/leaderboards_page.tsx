@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
@@ -17,6 +17,7 @@ import type {
 } from '../../../data/models/progress_models';
 import { appBarTabs } from '../../widgets/common/app_bar_tabs';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { GroupLogo } from '../../widgets/groups/group_logo';
 import { openGroupDetail } from '../../widgets/groups/open_group_detail';
 import { TierChip } from '../../widgets/groups/tier_chip';
@@ -186,6 +187,7 @@ const SeasonTab = observer(function SeasonTab({
     void state.load();
     return () => state.close();
   }, [state]);
+  const pull = usePullRefresh(() => state.load());
   useRedraw(shown);
 
   const board = state.board;
@@ -257,9 +259,7 @@ const SeasonTab = observer(function SeasonTab({
       contentContainerStyle={{ padding: w(16) }}
       initialNumToRender={12}
       windowSize={5}
-      refreshControl={
-        <RefreshControl refreshing={state.pulling} onRefresh={() => void state.pull()} />
-      }
+      refreshControl={pull}
     />
   );
 });
@@ -287,6 +287,7 @@ const ManagersTab = observer(function ManagersTab({
     void state.load();
     return () => state.close();
   }, [state]);
+  const pull = usePullRefresh(() => state.load());
 
   const entries = state.entries;
   let header: ReactNode = null;
@@ -329,9 +330,7 @@ const ManagersTab = observer(function ManagersTab({
       contentContainerStyle={{ padding: w(16) }}
       initialNumToRender={12}
       windowSize={5}
-      refreshControl={
-        <RefreshControl refreshing={state.pulling} onRefresh={() => void state.pull()} />
-      }
+      refreshControl={pull}
     />
   );
 });

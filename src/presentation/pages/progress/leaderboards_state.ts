@@ -26,22 +26,10 @@ const newRepository: RepositoryFactory = () => new ProgressRepository();
 abstract class TabState {
   error: string | null = null;
   loading = true;
-  /** A pull to refresh runs. */
-  pulling = false;
   protected closed = false;
   protected generation = 0;
 
   constructor(protected readonly repository: RepositoryFactory) {}
-
-  /** Pull to refresh: a load that keeps the data on screen until it ends. */
-  async pull(): Promise<void> {
-    this.apply(() => (this.pulling = true));
-    try {
-      await this.load();
-    } finally {
-      this.apply(() => (this.pulling = false));
-    }
-  }
 
   abstract load(): Promise<void>;
 
@@ -96,7 +84,6 @@ export class SeasonTabState extends TabState {
       boardPick: observable,
       error: observable,
       loading: observable,
-      pulling: observable,
       apply: action,
     });
   }
@@ -141,7 +128,6 @@ export class ManagersTabState extends TabState {
       entries: observableRef,
       error: observable,
       loading: observable,
-      pulling: observable,
       apply: action,
     });
   }

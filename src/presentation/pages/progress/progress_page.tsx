@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -10,6 +10,7 @@ import { formatIstDate } from '../../../core/utils/json_utils';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import type { PlayerProgress, StatBlock } from '../../../data/models/progress_models';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { BadgeWall } from '../../widgets/progress/badge_wall';
 import { LevelCard } from '../../widgets/progress/level_card';
 import { AppCard } from '../../widgets/ui';
@@ -120,6 +121,7 @@ export const ProgressPage = observer(function ProgressPage({
     void state.load();
     return () => state.close();
   }, [state]);
+  const pull = usePullRefresh(() => state.load(true));
 
   let body;
   if (state.loading) {
@@ -137,9 +139,7 @@ export const ProgressPage = observer(function ProgressPage({
       <ScrollView
         style={{ flex: 1 }}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(16) }}
-        refreshControl={
-          <RefreshControl refreshing={state.pulling} onRefresh={() => void state.pull()} />
-        }
+        refreshControl={pull}
       >
         {body}
       </ScrollView>

@@ -25,8 +25,6 @@ export class ProgressPageState {
   progress: PlayerProgress | null = null;
   error: string | null = null;
   loading = true;
-  /** A pull to refresh runs. */
-  pulling = false;
   private closed = false;
 
   constructor(
@@ -37,11 +35,11 @@ export class ProgressPageState {
       progress: observableRef,
       error: observable,
       loading: observable,
-      pulling: observable,
       set: action,
     });
   }
 
+  /** `force` (a pull to refresh) skips the shared record's cache. */
   async load(force = false): Promise<void> {
     if (this.closed) return;
     const session = this.session.generation;
@@ -57,16 +55,6 @@ export class ProgressPageState {
       if (current()) this.set(() => (this.error = failureText(error)));
     } finally {
       if (!this.closed) this.set(() => (this.loading = false));
-    }
-  }
-
-  /** Pull to refresh: a forced load; the record on screen stays if it fails. */
-  async pull(): Promise<void> {
-    this.set(() => (this.pulling = true));
-    try {
-      await this.load(true);
-    } finally {
-      if (!this.closed) this.set(() => (this.pulling = false));
     }
   }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, View, type ViewStyle } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useRouteArgs } from '../../../app/routes/app_navigator';
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -11,8 +11,9 @@ import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
 import { asString } from '../../../core/utils/json_utils';
 import { fromPaise } from '../../../core/utils/money';
-import { h, r, useScale, w } from '../../../core/utils/scale';
+import { h, useScale, w } from '../../../core/utils/scale';
 import { TournamentController } from '../../controllers/tournament_controller';
+import { CardRow } from '../../widgets/common/card_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { OnOpen } from '../../widgets/common/on_open';
 import { ClashSquadView } from '../../widgets/tournament/clash_squad_view';
@@ -58,21 +59,7 @@ function LoadingStandings() {
 }
 
 function Standings({ teams, solo }: { teams: readonly TeamEntry[]; solo: boolean }) {
-  const p = usePalette();
   const last = teams.length - 1;
-  const edge = (i: number): ViewStyle => ({
-    backgroundColor: p.surface,
-    borderColor: p.border,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    ...(i === 0
-      ? { borderTopWidth: 1, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }
-      : {}),
-    ...(i === last
-      ? { borderBottomWidth: 1, borderBottomLeftRadius: r(16), borderBottomRightRadius: r(16) }
-      : {}),
-    overflow: 'hidden',
-  });
   const header = (
     <View>
       <SummaryCard cells={standingsSummary(teams, solo)} />
@@ -92,10 +79,9 @@ function Standings({ teams, solo }: { teams: readonly TeamEntry[]; solo: boolean
       keyExtractor={(team, i) => `${team.teamSlot}:${i}`}
       ListHeaderComponent={header}
       renderItem={({ item, index }) => (
-        <View style={edge(index)}>
-          {index > 0 ? <View style={{ height: 1, backgroundColor: p.border }} /> : null}
+        <CardRow first={index === 0} last={index === last} dividerStart={0}>
           <TeamRow team={item} solo={solo} />
-        </View>
+        </CardRow>
       )}
       contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
       initialNumToRender={12}
