@@ -47,7 +47,10 @@ import {
   AvailableSlot,
   EntryEligibilityModel,
   FilterModel,
+  GlobalLeaderboardPlayer,
   PaginationModel,
+  PrizeBreakdown,
+  PrizeBreakdownDetail,
   PrizeDetailsModel,
   PrizeStructureModel,
   RegisterTournamentResponse,
@@ -57,6 +60,7 @@ import {
   TournamentModel,
   TournamentRegistrationModel,
   TournamentResult,
+  TournamentStats,
   UserRankModel,
   UserStatsModel,
 } from './tournament_models';
@@ -189,6 +193,10 @@ const KEYS = [
   'me',
   'rank',
   'manager',
+  'tournament_stats',
+  'prize_breakdown',
+  'breakdown',
+  'calculation',
 ];
 
 const oddNumber = fc.constantFrom(
@@ -417,6 +425,10 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['AchievementBadge', (j) => AchievementBadge.fromJson(j)],
   ['SeasonLeaderboard', (j) => SeasonLeaderboard.fromJson(j)],
   ['ManagerRankEntry', (j) => ManagerRankEntry.fromJson(j)],
+  ['TournamentStats', (j) => TournamentStats.fromJson(j)],
+  ['PrizeBreakdown', (j) => PrizeBreakdown.fromJson(j)],
+  ['PrizeBreakdownDetail', (j) => PrizeBreakdownDetail.fromJson(j)],
+  ['GlobalLeaderboardPlayer', (j) => GlobalLeaderboardPlayer.fromJson(j)],
 ];
 const STRICT: [string, (json: JsonMap) => unknown][] = [
   ['ApiResponse', (j) => ApiResponse.fromJson(j)],

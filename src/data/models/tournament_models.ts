@@ -591,12 +591,74 @@ export class RegisterTournamentResponse {
 
 // ---- results ----------------------------------------------------------------------------------
 
+/** A tournament's kill statistics: the estimated and the actual per-kill rate. */
+export class TournamentStats {
+  constructor(
+    readonly estimatedKills: number,
+    readonly actualKills: number,
+    readonly estimatedPerKill: number,
+    readonly actualPerKill: number,
+    /** Coins set aside for kills; the statistics mean something only while it is above 0. */
+    readonly perKillPool: number,
+    /** How far the actual rate lies above (positive) or below (negative) the estimate, in %. */
+    readonly bonusPercentage: number,
+  ) {}
+
+  static fromJson(map: JsonMap): TournamentStats {
+    return new TournamentStats(
+      asInt(map.estimated_kills) ?? 0,
+      asInt(map.actual_kills) ?? 0,
+      parseDouble(map.estimated_per_kill),
+      parseDouble(map.actual_per_kill),
+      parseDouble(map.per_kill_pool),
+      parseDouble(map.bonus_percentage),
+    );
+  }
+}
+
+/** The figures behind what the player won. */
+export class PrizeBreakdownDetail {
+  constructor(
+    readonly perKillRate: number,
+    /** The team's position prize before it is split. */
+    readonly positionPrizeTotal: number,
+    /** How many players a team prize is split among. */
+    readonly teamSize: number,
+    /** Above 0 only when a pool was split per player. */
+    readonly prizePerPlayer: number,
+    readonly winnerPoolTotal: number,
+  ) {}
+
+  static fromJson(map: JsonMap): PrizeBreakdownDetail {
+    return new PrizeBreakdownDetail(
+      parseDouble(map.per_kill_rate),
+      parseDouble(map.position_prize_total),
+      asInt(map.team_size) ?? 1,
+      parseDouble(map.prize_per_player),
+      parseDouble(map.winner_pool_total),
+    );
+  }
+}
+
+/** The server's prize calculation for the player; its detail is always there. */
+export class PrizeBreakdown {
+  constructor(readonly breakdown: PrizeBreakdownDetail) {}
+
+  /** The detail sits under `breakdown`, or under `calculation.breakdown` on older servers. */
+  static fromJson(map: JsonMap): PrizeBreakdown {
+    const detail =
+      asMap(map.breakdown) ?? asMap(asMap(map.calculation)?.breakdown) ?? ({} as JsonMap);
+    return new PrizeBreakdown(PrizeBreakdownDetail.fromJson(detail));
+  }
+}
+
 /** One finished tournament of the player: the team's place, the kills and the coins won. */
 export class TournamentResult {
   constructor(
     readonly tournamentId: number,
     readonly tournamentName: string,
     readonly bannerUrl: string,
+    /** 1 is the winner; 0 when no place is known. */
     readonly teamRank: number,
     readonly kills: number,
     readonly prizeCoins: number,
@@ -604,13 +666,18 @@ export class TournamentResult {
     readonly positionPrizeCoins: number,
     readonly winnerBonusCoins: number,
     readonly highKillBonusCoins: number,
+    readonly tournamentStats: TournamentStats | null,
+    readonly prizeBreakdown: PrizeBreakdown | null,
   ) {}
 
   static fromJson(map: JsonMap): TournamentResult {
+    // An empty first banner stays empty; only a missing or null one gives way to the second.
     const banner =
       map.banner_url === undefined || map.banner_url === null
         ? map.banner_image_url
         : map.banner_url;
+    const stats = asMap(map.tournament_stats);
+    const breakdown = asMap(map.prize_breakdown);
     return new TournamentResult(
       asInt(map.tournament_id) ?? 0,
       text(map.tournament_name, ''),
@@ -622,6 +689,40 @@ export class TournamentResult {
       parseDouble(map.position_prize_coins),
       parseDouble(map.winner_bonus_coins),
       parseDouble(map.high_kill_bonus_coins),
+      stats !== null ? TournamentStats.fromJson(stats) : null,
+      breakdown !== null ? PrizeBreakdown.fromJson(breakdown) : null,
+    );
+  }
+}
+
+// ---- the all-time ranking ----------------------------------------------------------------------
+
+/** One row of the all-time ranking of players; the server computes the score. */
+export class GlobalLeaderboardPlayer {
+  constructor(
+    readonly rank: number,
+    readonly username: string,
+    /** A picture address; none when the row has none. */
+    readonly avatar: string | null,
+    readonly score: number,
+    readonly wins: number,
+    readonly kills: number,
+    /** Coins earned. */
+    readonly earnings: number,
+    /** The server's display text of the earnings. */
+    readonly earningsFormatted: string,
+  ) {}
+
+  static fromJson(map: JsonMap): GlobalLeaderboardPlayer {
+    return new GlobalLeaderboardPlayer(
+      asInt(map.rank) ?? 0,
+      text(map.username, ''),
+      asString(map.avatar),
+      asInt(map.score) ?? 0,
+      asInt(map.wins) ?? 0,
+      asInt(map.kills) ?? 0,
+      asDouble(map.earnings) ?? 0,
+      text(map.earnings_formatted, ''),
     );
   }
 }
