@@ -5,6 +5,7 @@ import { feedbackModule } from './routes/feedback';
 import { firstOpenModule } from './routes/first_open';
 import { friendsModule } from './routes/friends';
 import { groupsModule } from './routes/groups';
+import { myMatchesModule } from './routes/my_matches';
 import { notificationsModule } from './routes/notifications';
 import { rewardsModule } from './routes/rewards';
 import { tournamentDetailModule } from './routes/tournament_detail';
@@ -28,6 +29,7 @@ export const modules: StubModule[] = [
   standingsModule,
   tournamentDetailModule,
   tournamentsModule,
+  myMatchesModule,
   notificationsModule,
   friendsModule,
   accountDeletionModule,

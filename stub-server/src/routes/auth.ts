@@ -77,6 +77,8 @@ export const SeededEmails = {
   friend: 'friend@grivon.test',
   /** A ledger of 1,000 entries of every kind. */
   ledger: 'ledger@grivon.test',
+  /** Complete profile, has joined no tournament yet. */
+  noMatches: 'no.matches@grivon.test',
 } as const;
 
 /** A 1 × 1 PNG: the avatar every uploaded photo becomes. */
@@ -256,6 +258,13 @@ export const accounts = defineSlice<AccountsSeed>('auth_accounts', () => ({
       email: SeededEmails.ledger,
       ff_name: 'BookKeeper',
       ff_id: '512346000',
+    }),
+    account({
+      id: 183,
+      username: 'first_timer',
+      email: SeededEmails.noMatches,
+      ff_name: 'FirstTimer',
+      ff_id: '512345783',
     }),
   ],
   nextId: 200,

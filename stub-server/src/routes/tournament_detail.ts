@@ -7,6 +7,7 @@ import { accounts } from './auth';
 import {
   amountOf,
   findTournament,
+  istDisplay,
   istText,
   registrationOf,
   startOf,
@@ -125,12 +126,15 @@ function roomDetails(req: StubRequest, state: StubState): StubResponse {
     });
   }
   const start = startOf(seed, t);
+  // Some servers send the room's ID and the UIDs as numbers.
+  const id = (text: string) => (t.numericIds && /^\d+$/.test(text) ? Number(text) : text);
   return ok(
     {
-      room_id: t.roomId,
+      room_id: id(t.roomId),
       room_password: t.roomPassword,
       map_name: t.mapName,
       tournament_date: istText(start),
+      tournament_date_formatted: istDisplay(start),
       tournament_status: t.status,
       my_team_slot: mine.slot,
       my_position: mine.position,
@@ -142,7 +146,7 @@ function roomDetails(req: StubRequest, state: StubState): StubResponse {
           user_id: Number(r.userId),
           username: user?.username ?? '',
           ff_name: user?.ff_name ?? '',
-          ff_id: user?.ff_id ?? '',
+          ff_id: id(user?.ff_id ?? ''),
           position_in_team: r.position,
           is_team_leader: r.position === '1' ? 1 : 0,
           registration_time: istText(r.at),
@@ -265,6 +269,12 @@ function unregister(req: StubRequest, state: StubState): StubResponse {
     return fail(400, 'You are not registered for this tournament.', { error: 'not_registered' });
   if (t.status !== 'open' && t.status !== 'full') {
     return fail(400, 'You can no longer leave this tournament.', { error: 'unregister_closed' });
+  }
+  if (mine.leaveRefusal === 'envelope') {
+    return fail(200, 'Leaving closes two hours before the start.', { error: 'unregister_closed' });
+  }
+  if (mine.leaveRefusal === 'forbidden') {
+    return fail(403, 'The organizer has locked this lobby.', { error: 'lobby_locked' });
   }
   seed.registrations.splice(seed.registrations.indexOf(mine), 1);
   t.taken.delete(`${mine.slot}:${mine.position}`);

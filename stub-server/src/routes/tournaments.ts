@@ -33,7 +33,31 @@ export const VETERAN_SQUAD_ID = 110;
 /** The duo in which a friend booked the veteran's place. */
 export const BOOKED_FOR_VETERAN_ID = 103;
 
-export type TournamentStatus = 'open' | 'full' | 'room_set' | 'live' | 'completed' | 'cancelled';
+export type TournamentStatus =
+  | 'open'
+  | 'full'
+  | 'room_set'
+  | 'live'
+  | 'results_pending'
+  | 'completed'
+  | 'cancelled'
+  /** A state the app does not know. */
+  | 'postponed';
+
+/** A squad whose room the control route releases: the veteran plays second, the leader third. */
+export const SQUAD_ROOM_CUP_ID = 132;
+
+/** Leaving refused in a 200 answer whose envelope says "error". */
+export const LEAVE_REFUSED_ENVELOPE_ID = 134;
+
+/** Leaving refused with a 403. */
+export const LEAVE_REFUSED_STATUS_ID = 135;
+
+/** A friend paid for the veteran's place and is not in the team; the team names no booker. */
+export const NAMELESS_BOOKER_ID = 136;
+
+/** A free solo match the veteran joined last: the first of the list, left without a word. */
+export const SOLO_SPRINT_ID = 138;
 
 const TEAM_TYPE_NAMES: Record<number, string> = { 1: 'Solo', 2: 'Duo', 4: 'Squad' };
 
@@ -65,6 +89,10 @@ export interface StubTournament {
   /** Flat prize keys instead of the `prize_structure` object. */
   flatPrizes: boolean;
   roomId: string | null;
+  /** The room's ID and the players' UIDs go out as JSON numbers. */
+  numericIds?: boolean;
+  /** The banner address leads nowhere. */
+  brokenBanner?: boolean;
   roomPassword: string | null;
   /** "slot:position" places taken, by other players or by registrations. */
   taken: Set<string>;
@@ -86,6 +114,8 @@ export interface StubRegistration {
    * the ID as text, or the recipient's name at the top level.
    */
   refundForm?: 'object' | 'id' | 'id_text' | 'top_name';
+  /** The server refuses to let this player leave, in a 200 error envelope or with a 403. */
+  leaveRefusal?: 'envelope' | 'forbidden';
 }
 
 export interface StubResult {
@@ -328,7 +358,146 @@ const NAMED: () => StubTournament[] = () => [
     // Free: slot 1 positions 1 and 2, slot 2 position 2.
     taken: new Set(['2:1']),
   }),
+  // The veteran's matches in every state (see `seedMatches`); most are the Night Owls' own, so
+  // the official catalogue stays at two pages.
+  tournament({
+    id: 130,
+    name: 'Clutch Kings Finals',
+    official: false,
+    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    teamType: 4,
+    maxSlots: 12,
+    entryCoins: 40,
+    prizePool: 1600,
+    status: 'results_pending',
+    startsInHours: -3,
+    filled: 44,
+  }),
+  tournament({
+    id: 131,
+    name: 'Monsoon Mayhem',
+    official: false,
+    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    status: 'postponed',
+    startsInHours: 70,
+    brokenBanner: true,
+    filled: 12,
+  }),
+  tournament({
+    id: SQUAD_ROOM_CUP_ID,
+    name: 'Squad Room Cup',
+    teamType: 4,
+    maxSlots: 12,
+    entryCoins: 30,
+    prizePool: 1200,
+    status: 'full',
+    startsInHours: 2,
+    mapName: 'Kalahari',
+    numericIds: true,
+    filled: 44,
+  }),
+  tournament({
+    id: 133,
+    name: 'Duo Washout',
+    teamType: 2,
+    maxSlots: 24,
+    entryCoins: 25,
+    prizePool: 500,
+    status: 'cancelled',
+    startsInHours: -50,
+    filled: 10,
+  }),
+  tournament({
+    id: LEAVE_REFUSED_ENVELOPE_ID,
+    name: 'Last Call Solo',
+    official: false,
+    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    entryCoins: 15,
+    prizePool: 400,
+    startsInHours: 1.5,
+    filled: 30,
+  }),
+  tournament({
+    id: LEAVE_REFUSED_STATUS_ID,
+    name: 'Locked Lobby Cup',
+    entryCoins: 10,
+    prizePool: 200,
+    status: 'full',
+    startsInHours: 3,
+    filled: 48,
+  }),
+  tournament({
+    id: 137,
+    name: 'Night Live Brawl',
+    official: false,
+    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    teamType: 2,
+    maxSlots: 24,
+    entryType: 'free',
+    entryCoins: 0,
+    prizePool: 300,
+    status: 'live',
+    startsInHours: -0.5,
+    roomId: '99120',
+    roomPassword: 'nite7',
+    filled: 30,
+  }),
+  tournament({
+    id: SOLO_SPRINT_ID,
+    name: 'Solo Sprint Cup',
+    official: false,
+    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    entryType: 'free',
+    entryCoins: 0,
+    prizePool: 250,
+    startsInHours: 8,
+    filled: 20,
+  }),
+  tournament({
+    id: NAMELESS_BOOKER_ID,
+    name: 'Friends Pay Cup',
+    official: false,
+    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    teamType: 4,
+    maxSlots: 12,
+    entryCoins: 20,
+    prizePool: 800,
+    startsInHours: 26,
+    filled: 9,
+  }),
 ];
+
+/**
+ * The veteran's matches beyond the catalogue's: one in each state the app shows and one it
+ * does not know, solo and team, free and paid. Registered last, so they are the oldest and the
+ * server lists them after the first page of 20.
+ */
+function seedMatches(seed: TournamentsSeed): void {
+  const find = (id: number) => seed.items.find((x) => x.id === id)!;
+  const paid = (t: StubTournament) => (t.entryType === 'free' ? 0 : t.entryCoins);
+  const join = (id: number, slot: number, position: string, userId = VETERAN_ID) => {
+    const t = find(id);
+    return register(seed, t, userId, slot, position, userId === VETERAN_ID ? paid(t) : 0);
+  };
+  join(130, 5, '3');
+  join(131, 9, '1');
+  // The squad lists the veteran, a teammate, the leader and the last player, in that order.
+  join(SQUAD_ROOM_CUP_ID, 12, '2');
+  join(SQUAD_ROOM_CUP_ID, 12, '3', '104');
+  join(SQUAD_ROOM_CUP_ID, 12, '1', '107');
+  join(SQUAD_ROOM_CUP_ID, 12, '4', '105');
+  join(133, 7, '1');
+  join(137, 16, '1');
+  join(LEAVE_REFUSED_STATUS_ID, 48, '1').leaveRefusal = 'forbidden';
+  const booked = join(NAMELESS_BOOKER_ID, 10, '2');
+  booked.bookedBy = '107';
+  booked.coinsPaid = 0;
+  // The two the player leaves first come first in the list (the newest registrations).
+  join(LEAVE_REFUSED_ENVELOPE_ID, 31, '1').leaveRefusal = 'envelope';
+  join(SOLO_SPRINT_ID, 21, '1');
+  seed.registrations.at(-2)!.at = seed.seededAt - 1_000;
+  seed.registrations.at(-1)!.at = seed.seededAt;
+}
 
 const FILLER_NAMES = ['Bermuda Brawl', 'Kalahari Clash', 'Purgatory Push', 'Alpine Assault'];
 const MAPS = ['Bermuda', 'Kalahari', 'Purgatory', 'Alpine', 'NeXTerra'];
@@ -413,6 +582,7 @@ export const tournaments = defineSlice<TournamentsSeed>('tournaments', () => {
   const duo = find(BOOKED_FOR_VETERAN_ID);
   register(seed, duo, '105', 11, '1', 40);
   register(seed, duo, VETERAN_ID, 11, '2', 0).bookedBy = '105';
+  seedMatches(seed);
   return seed;
 });
 
@@ -431,7 +601,7 @@ export function istText(ms: number): string {
   );
 }
 
-function istDisplay(ms: number): string {
+export function istDisplay(ms: number): string {
   const d = new Date(ms + IST_OFFSET_MS);
   const hours = d.getUTCHours();
   const h12 = hours % 12 === 0 ? 12 : hours % 12;
@@ -449,6 +619,12 @@ export function capacity(t: StubTournament): number {
 
 function teamsOf(t: StubTournament): number {
   return new Set([...t.taken].map((place) => place.split(':')[0])).size;
+}
+
+/** The banner picture's address; a broken banner's leads to a 404. */
+function bannerOf(req: StubRequest, t: StubTournament): string {
+  const file = t.brokenBanner ? `${t.id}-gone.png` : `${t.id}.svg`;
+  return `http://${hostOf(req)}/media/tournaments/${file}`;
 }
 
 export function hostOf(req: StubRequest): string {
@@ -491,7 +667,7 @@ export function tournamentJson(
     entry_coins: t.entryCoins,
     total_prize_pool: t.prizePool,
     description: t.description,
-    banner_url: `http://${hostOf(req)}/media/tournaments/${t.id}.svg`,
+    banner_url: bannerOf(req, t),
     rules: 'No emulators. No teaming. Be in the room 10 minutes before the start.',
     instructions: 'The room ID and password show here 15 minutes before the start.',
     tournament_date: istText(start),
@@ -698,7 +874,7 @@ function myTournaments(req: StubRequest, state: StubState): StubResponse {
       name: t.name,
       status: t.status,
       total_prize_pool: t.prizePool,
-      banner_url: `http://${hostOf(req)}/media/tournaments/${t.id}.svg`,
+      banner_url: bannerOf(req, t),
       tournament_date: istText(start),
       tournament_date_formatted: istDisplay(start),
       entry_type: t.entryType,
@@ -765,7 +941,7 @@ function myResults(req: StubRequest, state: StubState): StubResponse {
     return {
       tournament_id: t.id,
       tournament_name: t.name,
-      banner_url: `http://${hostOf(req)}/media/tournaments/${t.id}.svg`,
+      banner_url: bannerOf(req, t),
       team_rank: r.teamRank,
       kills: r.kills,
       prize_coins: r.prizeCoins.toFixed(2),
