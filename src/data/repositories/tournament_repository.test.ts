@@ -1,6 +1,6 @@
 import { settle, startTestRig, type Answer, type TestRig } from '../../testing/network_test_kit';
 import type { ApiResponse } from '../models/api_response';
-import { RegisterTournamentRequest } from '../models/tournament_models';
+import { GlobalLeaderboardPlayer, RegisterTournamentRequest } from '../models/tournament_models';
 import { TournamentProvider } from '../providers/tournament_provider';
 import { TournamentRepository } from './tournament_repository';
 
@@ -307,8 +307,18 @@ test.each<[string, Answer]>([
 });
 
 test('the all-time leaderboard gives its rows in order', async () => {
-  answer = { body: { data: [{ rank: 2 }, { rank: 1 }] } };
-  expect(await repository.getGlobalLeaderboard()).toEqual([{ rank: 2 }, { rank: 1 }]);
+  answer = {
+    body: {
+      data: [
+        { rank: 2, username: 'b' },
+        { rank: '1', score: 1500.7 },
+      ],
+    },
+  };
+  expect(await repository.getGlobalLeaderboard()).toEqual([
+    GlobalLeaderboardPlayer.fromJson({ rank: 2, username: 'b' }),
+    new GlobalLeaderboardPlayer(1, '', null, 1500, 0, 0, 0, ''),
+  ]);
 });
 
 // [case, answer, the error's message]

@@ -8,6 +8,7 @@ import { TeamBooker } from '../models/team_booking_models';
 import type { TournamentRuleSection } from '../models/tournament_rule_model';
 import {
   AvailableSlot,
+  GlobalLeaderboardPlayer,
   RegisterTournamentResponse,
   RoomDetailsModel,
   TournamentListResponse,
@@ -140,9 +141,10 @@ export class TournamentRepository {
     );
   }
 
-  /** The all-time rows; every failure is thrown. */
-  getGlobalLeaderboard(): Promise<JsonMap[]> {
-    return this.provider.getGlobalLeaderboard();
+  /** The all-time rows in the server's order; every failure is thrown. */
+  async getGlobalLeaderboard(): Promise<GlobalLeaderboardPlayer[]> {
+    const rows = await this.provider.getGlobalLeaderboard();
+    return rows.map((row) => GlobalLeaderboardPlayer.fromJson(row));
   }
 
   /** The general rules; every failure is thrown with a player text. */

@@ -429,3 +429,26 @@ test('the terms tick belongs to one tournament: another registration page drops 
   expect(errors).toHaveBeenCalledWith('Error', 'Please agree to terms and conditions');
   expect(repository.sent).toHaveLength(0);
 });
+
+test('a room call gives the room it stored: none when a newer call overtook it', async () => {
+  const first = controller.getRoomDetails('6');
+  const second = controller.getRoomDetails('7');
+  const [older, newer] = [repository.take('room'), repository.take('room')];
+  await newer.answer(ApiResponse.ok(RoomDetailsModel.fromJson({ room_id: 'seven' })));
+  await older.answer(ApiResponse.ok(RoomDetailsModel.fromJson({ room_id: 'six' })));
+  expect((await second)?.roomId).toBe('seven');
+  expect(await first).toBeNull();
+  expect(controller.roomDetails?.roomId).toBe('seven');
+});
+
+test('a leave whose answer comes after the session ended shows and reloads nothing', async () => {
+  const successes = jest.spyOn(MessageService, 'showSuccess');
+  const left = controller.unregisterFromTournament('5');
+  controller.clearUserData();
+  session.generation = 2;
+  await repository.take('unregister').answer(ApiResponse.ok(null, 'You left.'));
+  expect(await left).toBe(false);
+  expect(successes).not.toHaveBeenCalled();
+  expect(repository.pending).toHaveLength(0);
+  expect(controller.leavingTournamentId).toBeNull();
+});

@@ -16,6 +16,7 @@ import type { TournamentRuleSection } from '../../data/models/tournament_rule_mo
 import {
   RegisterTournamentRequest,
   type AvailableSlot,
+  type GlobalLeaderboardPlayer,
   type RoomDetailsModel,
   type TournamentListResponse,
   type TournamentModel,
@@ -105,8 +106,8 @@ export class TournamentController {
   /** "free", "coins" or "" for any. */
   selectedEntryType = '';
   searchQuery = '';
-  /** The all-time ranking, as the server's rows. */
-  globalLeaderboard: readonly JsonMap[] = [];
+  /** The all-time ranking, in the server's order. */
+  globalLeaderboard: readonly GlobalLeaderboardPlayer[] = [];
   isLoadingGlobal = false;
   availableGameTypes: readonly string[] = [];
   /** Team-type value to its label, in the server's order. */
@@ -118,6 +119,8 @@ export class TournamentController {
   agreedToTerms = false;
   termsTournamentId: string | null = null;
   myResults: readonly TournamentResult[] = [];
+  /** The tournament whose leave runs; none while no leave does. */
+  leavingTournamentId: string | null = null;
   readonly pageSize = PAGE_SIZE;
 
   /** Bumped by every refresh of the list and by `clearUserData`: older answers are dropped. */
@@ -166,6 +169,7 @@ export class TournamentController {
       agreedToTerms: observable,
       termsTournamentId: observable,
       myResults: observableRef,
+      leavingTournamentId: observable,
       setFilter: action,
       setAgreedToTerms: action,
       openRegistration: action,
@@ -595,8 +599,12 @@ export class TournamentController {
 
   // ---- room, leaving and leaderboards --------------------------------------------------------
 
-  /** Loads the room into `roomDetails`; none after the call means it did not load. */
-  async getRoomDetails(id: string): Promise<void> {
+  /**
+   * Loads the room into `roomDetails`; none after the call means it did not load. Gives the
+   * room this call stored: none when it failed or another call, a logout or another session
+   * overtook it.
+   */
+  async getRoomDetails(id: string): Promise<RoomDetailsModel | null> {
     const generation = ++this._roomGeneration;
     const session = this.session.generation;
     this._apply(() => {
@@ -612,21 +620,32 @@ export class TournamentController {
       log.warn('Error loading room details: ' + describeError(error));
       failure = ROOM_FAILED_TEXT;
     }
+    let stored: RoomDetailsModel | null = null;
     this._apply(() => {
       this.isLoading = false;
       if (generation !== this._roomGeneration || session !== this.session.generation) return;
       this.roomDetails = room;
+      stored = room;
       if (failure !== null) MessageService.showError('Error', failure);
     });
+    return stored;
   }
 
-  /** Leaves a tournament; true once the lists are fresh again. */
+  /**
+   * Leaves a tournament; true once the lists are fresh again. One leave at a time, since it
+   * moves coins: a call while one runs sends nothing and gives false. An answer that arrives
+   * after the session ended shows and reloads nothing.
+   */
   async unregisterFromTournament(id: string): Promise<boolean> {
+    if (this.leavingTournamentId !== null) return false;
+    const session = this.session.generation;
     this._apply(() => {
       this.isLoading = true;
+      this.leavingTournamentId = id;
     });
     try {
       const response = await this.repository.unregisterFromTournament(id);
+      if (session !== this.session.generation) return false;
       if (!response.success) {
         MessageService.showError('Unregistration Failed', response.message);
         return false;
@@ -645,6 +664,7 @@ export class TournamentController {
     } finally {
       this._apply(() => {
         this.isLoading = false;
+        this.leavingTournamentId = null;
       });
     }
   }
@@ -698,7 +718,7 @@ export class TournamentController {
     this._apply(() => {
       this.isLoadingGlobal = true;
     });
-    let rows: readonly JsonMap[] = [];
+    let rows: readonly GlobalLeaderboardPlayer[] = [];
     try {
       rows = await this.repository.getGlobalLeaderboard();
     } catch (error) {
