@@ -54,7 +54,7 @@ const LAZY_BODIES = {
     tab,
   ),
   [MainTab.myTournaments]: lazyPage(
-    'My Tournaments',
+    'My matches',
     () => import('../tournament/my_tournaments_page'),
     'MyTournamentsPage',
     tab,
