@@ -5,3 +5,4 @@ import './wallet';
 import './wallet_ledger';
 import './tournament_detail';
 import './rewards';
+import './my_matches';

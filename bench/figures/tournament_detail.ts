@@ -2,9 +2,8 @@ import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { storeSession, type StubSession } from '../../e2e/session_store';
-import { SeededEmails } from '../../stub-server/src/routes/auth';
 import { addFigure, type FlowContext } from '../registry';
+import { openShellAs } from '../signed_in';
 
 // The tournament detail and registration pages: their chunks, and the registration of a
 // squad tournament of 100 slots (400 places): how soon its grid shows, how soon a tap shows.
@@ -28,16 +27,10 @@ addFigure({
 });
 
 /** Signed in, on the page of the 400-place tournament, just before "Register now". */
-async function openMegaSquad({ page, appUrl, stubUrl, mark }: FlowContext): Promise<void> {
+async function openMegaSquad(context: FlowContext): Promise<void> {
+  const { page, stubUrl } = context;
   await page.request.post(`${stubUrl}/__stub/reset`, { data: { scenario: 'slot_grid_400' } });
-  // The seeded player's unread popup notices would cover the shell.
-  await page.request.post(`${stubUrl}/__stub/notifications/popups-seen`);
-  const answer = await page.request.post(`${stubUrl}/__stub/auth/session`, {
-    data: { email: SeededEmails.player },
-  });
-  await storeSession(page, (await answer.json()) as StubSession);
-  await page.goto(appUrl);
-  await mark('shell_interactive', 60_000);
+  await openShellAs(context);
   await page.getByRole('tab', { name: 'Tournaments' }).click();
   await page.getByPlaceholder('Search tournaments').fill('Mega');
   await page.locator('[data-testid^="tournament-card-"]').getByText('Mega Squad Arena').click();
