@@ -13,11 +13,13 @@ import { LoginPrompt, SessionState } from '../../../core/services/session_hooks'
 import { FakeNavigator } from '../../../testing/fake_navigator';
 import { FakeBackKey, SilentHaptics } from '../../../testing/fakes';
 import { memoryStorage } from '../../../testing/storage_test_kit';
+import { asRepository, HeldRepository } from '../../../testing/tournament_test_kit';
 import { AuthController } from '../../controllers/auth_controller';
 import {
   BottomNavigationController,
   MainTab,
 } from '../../controllers/bottom_navigation_controller';
+import { TournamentController } from '../../controllers/tournament_controller';
 import { loginSheetPrompt } from '../../widgets/auth/session_prompts';
 import { takePendingMainTab } from './go_to_main_tab';
 import { MainBottomNavPage, ShellState } from './main_bottom_nav_page';
@@ -35,6 +37,14 @@ beforeEach(async () => {
   back = new FakeBackKey();
   registry.put(BackKey, back);
   registry.put(Haptics, new SilentHaptics());
+  // The "My matches" body reads the player's tournaments (its requests stay unanswered here).
+  registry.put(
+    TournamentController,
+    new TournamentController(asRepository(new HeldRepository()), {
+      isLoggedIn: true,
+      generation: 1,
+    }),
+  );
   LoginGate.clearPending();
   takePendingMainTab();
 });
