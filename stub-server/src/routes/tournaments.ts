@@ -44,6 +44,12 @@ export type TournamentStatus =
   /** A state the app does not know. */
   | 'postponed';
 
+/** The league that runs most of the veteran's matches; no group record of the stub is it. */
+const RUSH_HOUR = {
+  official: false,
+  group: { id: 'GV-1009', name: 'Rush Hour League', tier: 'bronze', verified: false },
+};
+
 /** A squad whose room the control route releases: the veteran plays second, the leader third. */
 export const SQUAD_ROOM_CUP_ID = 132;
 
@@ -358,13 +364,12 @@ const NAMED: () => StubTournament[] = () => [
     // Free: slot 1 positions 1 and 2, slot 2 position 2.
     taken: new Set(['2:1']),
   }),
-  // The veteran's matches in every state (see `seedMatches`); most are the Night Owls' own, so
-  // the official catalogue stays at two pages.
+  // The veteran's matches in every state (see `seedMatches`); most are a league's own, so the
+  // official catalogue stays at two pages.
   tournament({
     id: 130,
     name: 'Clutch Kings Finals',
-    official: false,
-    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    ...RUSH_HOUR,
     teamType: 4,
     maxSlots: 12,
     entryCoins: 40,
@@ -376,8 +381,7 @@ const NAMED: () => StubTournament[] = () => [
   tournament({
     id: 131,
     name: 'Monsoon Mayhem',
-    official: false,
-    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    ...RUSH_HOUR,
     status: 'postponed',
     startsInHours: 70,
     brokenBanner: true,
@@ -410,8 +414,7 @@ const NAMED: () => StubTournament[] = () => [
   tournament({
     id: LEAVE_REFUSED_ENVELOPE_ID,
     name: 'Last Call Solo',
-    official: false,
-    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    ...RUSH_HOUR,
     entryCoins: 15,
     prizePool: 400,
     startsInHours: 1.5,
@@ -429,8 +432,7 @@ const NAMED: () => StubTournament[] = () => [
   tournament({
     id: 137,
     name: 'Night Live Brawl',
-    official: false,
-    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    ...RUSH_HOUR,
     teamType: 2,
     maxSlots: 24,
     entryType: 'free',
@@ -445,8 +447,7 @@ const NAMED: () => StubTournament[] = () => [
   tournament({
     id: SOLO_SPRINT_ID,
     name: 'Solo Sprint Cup',
-    official: false,
-    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    ...RUSH_HOUR,
     entryType: 'free',
     entryCoins: 0,
     prizePool: 250,
@@ -456,8 +457,7 @@ const NAMED: () => StubTournament[] = () => [
   tournament({
     id: NAMELESS_BOOKER_ID,
     name: 'Friends Pay Cup',
-    official: false,
-    group: { id: 'GV-1002', name: 'Night Owls', tier: 'silver', verified: false },
+    ...RUSH_HOUR,
     teamType: 4,
     maxSlots: 12,
     entryCoins: 20,

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, View, type ListRenderItem } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
 import { useController } from '../../../core/services/use_controller';
-import { createLogger, describeError } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentRegistrationModel } from '../../../data/models/tournament_models';
@@ -14,13 +13,12 @@ import {
 } from '../../controllers/bottom_navigation_controller';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { _MyTournamentCard } from '../../widgets/tournament/my_tournament_card';
 import type { IconName } from '../../widgets/ui/app_icon';
 import { EmptyState, Skeleton } from '../../widgets/ui';
 import { IconButton } from '../../widgets/ui/buttons';
 import { PillTabBar, TabPager } from '../../widgets/wallet/swipe_tabs';
-
-const log = createLogger('MyMatches');
 
 export type MatchTab = 'ongoing' | 'upcoming' | 'completed';
 
@@ -106,38 +104,12 @@ const _List = observer(function List({
   onPull: () => Promise<void>;
   onBrowse: () => void;
 }) {
-  const p = usePalette();
   const all = c.myTournaments;
   const rows = useMemo(() => rowsOf(all, tab.key), [all, tab.key]);
-  const [pulling, setPulling] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-  const pull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await onPull();
-    } catch (error) {
-      log.warn('Reload error: ' + describeError(error));
-    } finally {
-      if (open.current) setPulling(false);
-    }
-  }, [onPull]);
+  const refresh = usePullRefresh(onPull);
   const renderItem = useCallback<ListRenderItem<TournamentRegistrationModel>>(
     ({ item }) => <_Row registration={item} controller={c} />,
     [c],
-  );
-  const refresh = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={() => void pull()}
-      colors={[p.primary]}
-      tintColor={p.primary}
-    />
   );
   if (rows.length === 0) {
     const e = tab.empty;
