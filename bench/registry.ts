@@ -10,6 +10,8 @@ export type Unit = 'ms' | 'KB' | 'MB' | 'rows';
 /** What one web export holds: its entry scripts (the first chunk) and every JS file. */
 export interface BuildFacts {
   dir: string;
+  /** Our export (made with source maps) or the bare app's. */
+  app: 'ours' | 'bare';
   firstChunk: string[];
   allChunks: string[];
 }
@@ -41,8 +43,16 @@ interface FigureBase {
 }
 
 export type Figure =
-  /** Read from both exports; `ratio` prints ours over the bare app's. */
-  | (FigureBase & { kind: 'build'; ratio?: boolean; of(build: BuildFacts): number })
+  /**
+   * Read from both exports; `ratio` prints ours over the bare app's. `details` lines (of our
+   * export) are printed under the table.
+   */
+  | (FigureBase & {
+      kind: 'build';
+      ratio?: boolean;
+      of(build: BuildFacts): number;
+      details?(build: BuildFacts): string[];
+    })
   /** Taken from every cold load (median); undefined where an app has no such value. */
   | (FigureBase & { kind: 'load'; ratio?: boolean; of(load: LoadFacts): number | undefined })
   /** Run on our app only, once per load round (median). */

@@ -21,6 +21,8 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4322);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4323);
 const LOADS = Math.max(9, Number(process.env.BENCH_LOADS) || 9);
 const CPU_SLOWDOWN = 4;
+/** BENCH_SKIP_FLOWS=1: the start-up figures only, for quick comparisons. */
+const SKIP_FLOWS = process.env.BENCH_SKIP_FLOWS === '1';
 /** How long an app may take to settle after its first render before the heap is read. */
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
 /** Our marks, in the order the app leaves them; a load waits for the last. */
@@ -40,12 +42,12 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function buildFacts(dir: string): BuildFacts {
+function buildFacts(dir: string, app: BuildFacts['app']): BuildFacts {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
     path.join(dir, decodeURIComponent(m[1])),
   );
-  return { dir, firstChunk: entry, allChunks: jsFiles(path.join(dir, '_expo')) };
+  return { dir, app, firstChunk: entry, allChunks: jsFiles(path.join(dir, '_expo')) };
 }
 
 /** Marks the first frame painted after the root got content, for the load's first render. */
@@ -140,7 +142,8 @@ async function main(): Promise<void> {
   await runStep(
     'web export of the app',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', OUT],
+    // Source maps name each module of a chunk (bench/first_chunk.ts).
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', OUT],
     {
       EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${STUB_PORT}`,
       // Only `window.__grivonOpen`, for flows to pages the shell has no way to yet.
@@ -157,8 +160,8 @@ async function main(): Promise<void> {
   );
 
   const figures = allFigures();
-  const ourBuild = buildFacts(OUT);
-  const bareBuild = buildFacts(BARE_OUT);
+  const ourBuild = buildFacts(OUT, 'ours');
+  const bareBuild = buildFacts(BARE_OUT, 'bare');
   const ourLoads: LoadFacts[] = [];
   const bareLoads: LoadFacts[] = [];
   const flows = new Map<string, number[]>();
@@ -184,7 +187,7 @@ async function main(): Promise<void> {
         }
       }
       for (const figure of figures) {
-        if (figure.kind !== 'flow') continue;
+        if (figure.kind !== 'flow' || SKIP_FLOWS) continue;
         stub.state.reset();
         const { page, close } = await throttledPage(browser);
         try {
@@ -235,11 +238,16 @@ async function main(): Promise<void> {
       }
       case 'flow': {
         const values = flows.get(figure.name) ?? [];
+        if (values.length === 0) return { figure };
         return { figure, ours: median(values), samples: { ours: values } };
       }
     }
   });
   printTable(rows);
+  for (const figure of figures) {
+    const lines = figure.kind === 'build' ? (figure.details?.(ourBuild) ?? []) : [];
+    if (lines.length > 0) console.log(`\n${figure.name}:\n${lines.join('\n')}`);
+  }
 
   const results = path.resolve('bench', 'results');
   mkdirSync(results, { recursive: true });

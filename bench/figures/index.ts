@@ -1,5 +1,6 @@
 // Every file of figures; an issue that adds figures adds its file here (see registry.ts).
 import './startup';
+import './first_chunk';
 import './tournaments';
 import './wallet';
 import './wallet_ledger';

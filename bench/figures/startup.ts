@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 
 import { addFigure } from '../registry';
 
+/** The files as served without source maps: the bench exports with them, to name modules. */
 function gzipKb(files: string[]): number {
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 1024;
+  const served = (f: string) =>
+    readFileSync(f, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, '');
+  return files.reduce((sum, f) => sum + gzipSync(served(f), { level: 9 }).length, 0) / 1024;
 }
 
 const mark = (marks: Record<string, number>, name: string) => marks[name];
