@@ -25,8 +25,12 @@ module.exports = {
   transform,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Only the sources: build output and the temporary directory stay out of Jest's file map.
-  roots: ['<rootDir>/src', '<rootDir>/stub-server'],
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/stub-server/**/*.test.ts'],
+  roots: ['<rootDir>/src', '<rootDir>/stub-server', '<rootDir>/scripts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.{ts,tsx}',
+    '<rootDir>/stub-server/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+  ],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-svg))',
     '/node_modules/@react-native/babel-preset/',

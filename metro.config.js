@@ -2,6 +2,8 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withDeferredSharedChunk } = require('./scripts/deferred_shared_chunk');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
 
@@ -14,5 +16,8 @@ const buildSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildSettings).digest('hex')}`;
+
+// The code that lazy pages share loads with the first of them, not with the first frame.
+config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
 
 module.exports = config;
