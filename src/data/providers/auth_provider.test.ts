@@ -277,6 +277,8 @@ test('a photo goes out as the multipart part "photo" named after its path', asyn
 
 test.each([
   ['file:///cache/ImagePicker/a%20b.jpg', 'a b.jpg', null],
+  ['file:///cache/ImagePicker/100%.png', '100%.png', null],
+  ['/storage/emulated/0/DCIM/%E0%A4x%20.jpg', '%E0%A4x%20.jpg', 'other.jpg'],
   ['/storage/emulated/0/DCIM/shot.jpeg', 'shot.jpeg', 'other.jpeg'],
   ['data:image/jpeg;base64,/9j/4AAQ', 'picked.jpg', 'picked.jpg'],
   ['blob:http://localhost/1234-5678', 'photo.jpg', null],

@@ -5,8 +5,17 @@ import type { PickedImage } from '../../core/platform/image_picker.types';
 export function uploadName(file: PickedImage): string {
   const isPath = !/^(data|blob):/i.test(file.uri);
   const last = file.uri.split('?')[0].split('/').pop() ?? '';
-  if (isPath && last !== '') return decodeURIComponent(last);
+  if (isPath && last !== '') return decodedName(last);
   return file.fileName ?? 'photo.jpg';
+}
+
+/** A path's escapes undone; a name with a stray or broken "%" escape stays as it stands. */
+function decodedName(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 function mimeTypeOf(file: PickedImage, name: string): string {

@@ -77,17 +77,22 @@ test('without a screenshot the fields go as JSON: the message trimmed, the conte
   expect([item.category, item.status, item.context]).toEqual(['bug', 'new', null]);
 });
 
-test.each<[string, PickedImage]>([
-  ['a path', picked('file:///data/user/0/cache/ImagePicker/IMG_0042.PNG', 'other.png')],
-  ['a browser blob', picked('blob:http://127.0.0.1/1f2e-33', 'IMG_0042.PNG')],
-])('with a screenshot from %s: a multipart form under the file name', async (_from, file) => {
+test.each<[string, PickedImage, string]>([
+  [
+    'a path',
+    picked('file:///data/user/0/cache/ImagePicker/IMG_0042.PNG', 'other.png'),
+    'IMG_0042.PNG',
+  ],
+  ['a browser blob', picked('blob:http://127.0.0.1/1f2e-33', 'IMG_0042.PNG'), 'IMG_0042.PNG'],
+  ['a path with a stray "%"', picked('file:///cache/ImagePicker/100%_IMG.PNG'), '100%_IMG.PNG'],
+])('with a screenshot from %s: a multipart form under the file name', async (_from, file, name) => {
   await repository.send('payment', 'deposit:7', 'Coins never came.', file);
   expect(lastRequest().headers['content-type']).toMatch(/multipart\/form-data/);
   expect(sent()).toEqual([
     {
       userId: FEEDBACK_PLAYER_ID,
       fields: { category: 'payment', message: 'Coins never came.', context: 'deposit:7' },
-      file: { name: 'IMG_0042.PNG', size: 4, contentType: 'image/png' },
+      file: { name, size: 4, contentType: 'image/png' },
     },
   ]);
 });
