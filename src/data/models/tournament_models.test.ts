@@ -325,6 +325,7 @@ test.each<[string, () => unknown, unknown]>([
       entryType: 'coins',
       canUnregister: false,
       teamSlot: 'null',
+      totalPrizePool: null,
     },
   ],
   [

@@ -462,7 +462,8 @@ export class TournamentRegistrationModel {
     readonly teamType: string,
     readonly tournamentName: string,
     readonly status: string,
-    readonly totalPrizePool: string,
+    /** The pool's text; none when the server sent none. */
+    readonly totalPrizePool: string | null,
     readonly bannerUrl: string,
     readonly tournamentDateFormatted: string,
     readonly entryType: string,
@@ -483,7 +484,9 @@ export class TournamentRegistrationModel {
       rawText(map.team_type),
       text(map.name, ''),
       text(map.status, ''),
-      rawText(map.total_prize_pool),
+      map.total_prize_pool === undefined || map.total_prize_pool === null
+        ? null
+        : rawText(map.total_prize_pool),
       asString(map.banner_url) ?? text(map.banner_image_url, ''),
       text(map.tournament_date_formatted, ''),
       text(map.entry_type, 'coins'),

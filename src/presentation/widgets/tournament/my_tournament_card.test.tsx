@@ -92,6 +92,17 @@ test('the entry block: names, slot and position, the prize pool in coins', () =>
   expect(screen.getByText('1,25,000 coins')).toBeOnTheScreen();
 });
 
+test.each<[string, unknown, string]>([
+  ['a missing pool', undefined, 'TBA'],
+  ['a pool of null', null, 'TBA'],
+  ['a pool of 0', 0, '0 coins'],
+  ['a pool as text', '2500.5', '2,500.50 coins'],
+])('the prize pool of %s reads "%s"', (_name, pool, text) => {
+  show(registration({ total_prize_pool: pool }));
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText(/null/)).toBeNull();
+});
+
 test('the card opens the tournament; "Results" its leaderboard, "View details" the tournament', () => {
   const view = show(registration({ status: 'completed' }));
   fireEvent.press(button('Results'));

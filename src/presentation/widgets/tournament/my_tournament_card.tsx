@@ -126,6 +126,11 @@ function Header({ registration }: { registration: TournamentRegistrationModel })
   );
 }
 
+/** The pool in coins; one the server did not send is still to be announced, as elsewhere. */
+function poolText(pool: string | null): string {
+  return pool === null ? 'TBA' : coinsText(pool);
+}
+
 function EntryBlock({ registration }: { registration: TournamentRegistrationModel }) {
   const p = usePalette();
   const free = isFreeEntry(registration);
@@ -145,7 +150,7 @@ function EntryBlock({ registration }: { registration: TournamentRegistrationMode
         label="Slot · Position"
         value={`${registration.teamSlot} · ${registration.positionInTeam}`}
       />
-      <InfoRow label="Prize pool" value={coinsText(registration.totalPrizePool)} />
+      <InfoRow label="Prize pool" value={poolText(registration.totalPrizePool)} />
       <InfoRow
         label="Entry"
         value={free ? 'Free' : coinsText(registration.coinsPaid)}
