@@ -21,7 +21,7 @@ import {
   type FeedbackCategory,
 } from '../../widgets/feedback/feedback_categories';
 import { FeedbackContextTag } from '../../widgets/feedback/feedback_context_tag';
-import { BusyButton, NoticeBar } from '../../widgets/ui';
+import { BusyButton, NoticeBar, noBrowserFocusRing } from '../../widgets/ui';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { IconButton, TextButton } from '../../widgets/ui/buttons';
 import { MESSAGE_MAX, MESSAGE_MIN, SendFeedbackForm } from './send_feedback_form';
@@ -131,7 +131,7 @@ const _MessageField = observer(function MessageField({ form }: { form: SendFeedb
               paddingVertical: h(12),
               color: p.textPrimary,
             },
-            Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+            noBrowserFocusRing,
           ]}
         />
       </View>

@@ -67,6 +67,7 @@ import {
   Skeleton,
   SoftIcon,
   StatusChip,
+  noBrowserFocusRing,
 } from '../../widgets/ui';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton } from '../../widgets/ui/buttons';
@@ -950,7 +951,7 @@ function SearchRow({
               paddingVertical: h(12),
               paddingRight: showClear ? 0 : w(12),
             },
-            Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+            noBrowserFocusRing,
           ]}
         />
         {showClear ? (

@@ -17,6 +17,7 @@ import { AppDialog } from '../../widgets/common/app_dialog';
 import { nativeDriver, useEntrance } from '../../widgets/common/entrance';
 import { FormSubmit } from '../../widgets/common/form';
 import { AppIcon } from '../../widgets/ui/app_icon';
+import { noBrowserFocusRing } from '../../widgets/ui/field_focus';
 import { FilledButton, TextButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 
@@ -146,6 +147,7 @@ const BypassDialog = observer(function BypassDialog({
           style={[
             tx.variant('bodyLarge', { height: null }),
             { flex: 1, paddingVertical: 12, marginLeft: 8, color: c.onSurface },
+            noBrowserFocusRing,
           ]}
           testID="bypass-code"
         />

@@ -35,7 +35,7 @@ import {
 import { TournamentCard } from '../../widgets/tournament/tournament_card';
 import { showTournamentFilter } from '../../widgets/tournament/tournament_filter';
 import { AppIcon } from '../../widgets/ui/app_icon';
-import { EmptyState, SectionHeader, Skeleton } from '../../widgets/ui';
+import { EmptyState, SectionHeader, Skeleton, noBrowserFocusRing } from '../../widgets/ui';
 import { TextButton } from '../../widgets/ui/buttons';
 import { ChoiceChip } from '../../widgets/ui/choice_chip';
 import { Spinner } from '../../widgets/ui/spinner';
@@ -103,7 +103,7 @@ const _SearchField = observer(function SearchField({ c }: { c: TournamentControl
             ...tx.variant('bodyMedium', { height: null }),
             color: p.textPrimary,
           },
-          Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+          noBrowserFocusRing,
         ]}
       />
       {c.searchQuery !== '' ? (

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type Ref } from 'react';
-import { Platform, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -14,6 +14,7 @@ import {
   type Validator,
 } from '../common/form';
 import type { IconSource } from '../ui/app_icon';
+import { noBrowserFocusRing } from '../ui/field_focus';
 
 export interface AuthTextFieldProps {
   /** Shown above the field. */
@@ -135,7 +136,7 @@ export const AuthTextField = observer(function AuthTextField({
               paddingVertical: h(15),
               paddingRight: suffix ? 0 : w(16),
             },
-            Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+            noBrowserFocusRing,
           ]}
         />
         {suffix}

@@ -1,4 +1,4 @@
-import { Easing, Platform, Text, TextInput, View } from 'react-native';
+import { Easing, Text, TextInput, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -6,6 +6,7 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, w } from '../../../core/utils/scale';
 import { Entrance } from '../common/entrance';
 import type { FormSubmit } from '../common/form';
+import { noBrowserFocusRing } from '../ui/field_focus';
 
 /** The length of an e-mailed code. */
 export const CODE_LENGTH = 6;
@@ -91,7 +92,7 @@ export function CodeEntry({
             color: p.textPrimary,
             paddingVertical: h(8),
           },
-          Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+          noBrowserFocusRing,
         ]}
       />
     </View>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type Ref } from 'react';
-import { Animated, Platform, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Animated, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
@@ -8,6 +8,7 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from '../ui/app_icon';
+import { noBrowserFocusRing } from '../ui/field_focus';
 import { useAnimatedTarget } from './entrance';
 import {
   useFieldError,
@@ -195,7 +196,7 @@ export const CustomTextField = observer(function CustomTextField({
               multiline
                 ? { minHeight: h(16) * 2 + sp(15) * 1.45 * lines, textAlignVertical: 'top' }
                 : null,
-              Platform.OS === 'web' ? { outlineWidth: 0 } : null,
+              noBrowserFocusRing,
             ]}
           />
           {suffix}

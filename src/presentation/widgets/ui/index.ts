@@ -18,3 +18,4 @@ export { NoticeBar } from './notice_bar';
 export { BusyButton } from './busy_button';
 export { ChoiceChip } from './choice_chip';
 export { FillBar } from './fill_bar';
+export { noBrowserFocusRing } from './field_focus';
