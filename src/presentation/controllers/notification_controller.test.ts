@@ -61,6 +61,11 @@ function requestsTo(path: string): number {
   return rig.stub.state.log.filter((e) => e.path === path).length;
 }
 
+/** Waits (on a busy machine too) until `check` holds; gives up after about ten seconds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !check(); i += 1) await settleRequests(10);
+}
+
 /** Lets the stub answer what is in flight. */
 function settleRequests(ms = 40): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -303,7 +308,7 @@ describe('popup notices', () => {
     let release: () => void = () => undefined;
     popupBehaviour = () => new Promise<void>((resolve) => (release = resolve));
     const first = controller.loadPopupNotifications();
-    await settleRequests();
+    await until(() => shown.length === 1);
     await controller.loadPopupNotifications();
     release();
     await first;
@@ -328,7 +333,7 @@ describe('popup notices', () => {
       show: showPopups,
     });
     const showing = controller.loadPopupNotifications();
-    await settleRequests();
+    await until(() => closedBy !== undefined);
     controller.clearUserData();
     await showing;
     expect(closedBy?.aborted).toBe(true);
