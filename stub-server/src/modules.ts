@@ -11,6 +11,7 @@ import { rewardsModule } from './routes/rewards';
 import { tournamentDetailModule } from './routes/tournament_detail';
 import { progressModule } from './routes/progress';
 import { standingsModule } from './routes/standings';
+import { tournamentFeedbackModule } from './routes/tournament_feedback';
 import { tournamentsModule } from './routes/tournaments';
 import { walletModule } from './routes/wallet';
 import { walletWithdrawalsModule } from './routes/wallet_withdrawals';
@@ -30,6 +31,7 @@ export const modules: StubModule[] = [
   tournamentDetailModule,
   tournamentsModule,
   myMatchesModule,
+  tournamentFeedbackModule,
   notificationsModule,
   friendsModule,
   accountDeletionModule,

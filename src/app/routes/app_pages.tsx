@@ -252,7 +252,14 @@ const routes: readonly RouteEntry[] = [
   },
   { name: R.maintenance, page: MaintenancePage },
   { name: R.globalLeaderboard, page: placeholderRoute('Global leaderboard'), bindings: tournament },
-  { name: R.reportTournament, page: placeholderRoute('Report tournament') },
+  {
+    name: R.reportTournament,
+    page: lazyPage(
+      'Report tournament',
+      () => import('../../presentation/pages/tournament/report_tournament_page'),
+      'ReportTournamentPage',
+    ),
+  },
   {
     name: R.sendFeedback,
     page: lazyPage(

@@ -4,6 +4,7 @@ import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
 import { callerOf, requireUser } from '../caller';
 import { accounts } from './auth';
+import { ratingBlock } from './tournament_ratings';
 import { wallet } from './wallet';
 
 // The tournament catalogue: official and group tournaments in every state, the player's
@@ -832,7 +833,11 @@ function one(req: StubRequest, state: StubState): StubResponse {
   const seed = state.slice(tournaments);
   const t = findTournament(seed, req.params.id);
   if (!t) return notFound('Tournament not found');
-  return ok(tournamentJson(seed, t, req, callerOf(state, req)), 'Tournament fetched successfully');
+  const userId = callerOf(state, req);
+  const json = tournamentJson(seed, t, req, userId);
+  // Whether the player rated it already is the ratings' to say.
+  if (json.rating !== undefined && userId !== null) json.rating = ratingBlock(state, userId, t.id);
+  return ok(json, 'Tournament fetched successfully');
 }
 
 function availableSlots(req: StubRequest, state: StubState): StubResponse {
