@@ -56,8 +56,10 @@ beforeEach(async () => {
   rig = await startStubRig();
   rig.signIn(Number(VETERAN_ID));
   registry.put(FilePart, new BlobFilePart());
-  picker = registry.put(ImagePicker, new QueuedPicker());
-  sizes = registry.put(FileSize, new KnownSizes());
+  picker = new QueuedPicker();
+  sizes = new KnownSizes();
+  registry.put(ImagePicker, picker);
+  registry.put(FileSize, sizes);
   nav = new FakeNavigator('/tournament-detail').install();
   void nav.toNamed('/report-tournament');
 });
