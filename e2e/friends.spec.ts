@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { FriendIds, SOCIAL_FRIEND_COUNT } from '../stub-server/src/routes/friends';
+import {
+  FriendIds,
+  PLAYER_FRIEND_COUNT,
+  SOCIAL_FRIEND_COUNT,
+} from '../stub-server/src/routes/friends';
 import { STUB_URL } from './ports';
 import { Accounts, expect, test, type LoginAs } from './fixtures';
 
@@ -54,7 +58,7 @@ test('profile "Friends" opens the requests; "Accept" makes a new friend', async 
   await expect(panel.getByTestId('tab-count')).toHaveText('2');
 
   await panel.getByRole('tab', { name: 'Friends' }).click();
-  await expect(panel.getByText('4 friends')).toBeVisible();
+  await expect(panel.getByText(`${PLAYER_FRIEND_COUNT + 1} friends`)).toBeVisible();
   await expect(panel.getByText('kira_fox')).toBeVisible();
 
   await panel.getByRole('button', { name: 'Close', exact: true }).click();

@@ -8,6 +8,7 @@ import { groupsModule } from './routes/groups';
 import { myMatchesModule } from './routes/my_matches';
 import { notificationsModule } from './routes/notifications';
 import { rewardsModule } from './routes/rewards';
+import { teamBookingModule } from './routes/team_booking';
 import { tournamentDetailModule } from './routes/tournament_detail';
 import { progressModule } from './routes/progress';
 import { standingsModule } from './routes/standings';
@@ -32,6 +33,7 @@ export const modules: StubModule[] = [
   tournamentsModule,
   myMatchesModule,
   tournamentFeedbackModule,
+  teamBookingModule,
   notificationsModule,
   friendsModule,
   accountDeletionModule,

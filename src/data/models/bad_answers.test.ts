@@ -72,6 +72,7 @@ import {
   TransferResult,
 } from './transfer_models';
 import {
+  BookTeamResult,
   MyTeam,
   MyTeamMember,
   TeamBooker,
@@ -409,10 +410,11 @@ const LENIENT: [string, (json: JsonMap) => unknown][] = [
   ['RoomDetailsModel', (j) => RoomDetailsModel.fromJson(j)],
   ['TeamMemberModel', (j) => TeamMemberModel.fromJson(j)],
   ['TeamBooker', (j) => TeamBooker.tryParse(j.booked_by)],
-  ['MyTeamMember', (j) => MyTeamMember.fromJson(j)],
+  ['MyTeamMember', (j) => MyTeamMember.fromJson(j).ffLine],
   ['MyTeam', (j) => MyTeam.fromJson(j)],
-  ['TeamCandidate', (j) => TeamCandidate.fromJson(j)],
-  ['TeamCandidates', (j) => TeamCandidates.fromJson(j)],
+  ['TeamCandidate', (j) => TeamCandidate.fromJson(j).reasonText],
+  ['TeamCandidates', (j) => TeamCandidates.fromJson(j).totalFor(2)],
+  ['BookTeamResult', (j) => BookTeamResult.fromJson(j)],
   ['TournamentRule', (j) => TournamentRule.fromJson(j)],
   ['CheckinState', (j) => CheckinState.fromJson(j)],
   ['CheckinResult', (j) => CheckinResult.fromJson(j)],

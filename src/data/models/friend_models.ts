@@ -37,11 +37,16 @@ export class FriendUser {
 
   /** "Ace · UID 123456", or the parts of it that are known. */
   get ffLine(): string {
-    const parts: string[] = [];
-    if (this.ffName !== '') parts.push(this.ffName);
-    if (this.ffId !== '') parts.push(`UID ${this.ffId}`);
-    return parts.join(' · ');
+    return ffLineOf(this.ffName, this.ffId);
   }
+}
+
+/** The known parts of a Free Fire name and UID: "Ace · UID 123456". */
+export function ffLineOf(ffName: string, ffId: string): string {
+  const parts: string[] = [];
+  if (ffName !== '') parts.push(ffName);
+  if (ffId !== '') parts.push(`UID ${ffId}`);
+  return parts.join(' · ');
 }
 
 /** A friend request; `user` is the sender of a received one, the addressee of a sent one. */

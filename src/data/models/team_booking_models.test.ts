@@ -1,4 +1,11 @@
-import { MyTeam, TeamBooker, TeamCandidates } from './team_booking_models';
+import {
+  BookTeamResult,
+  MyTeam,
+  MyTeamMember,
+  TeamBooker,
+  TeamCandidate,
+  TeamCandidates,
+} from './team_booking_models';
 
 test('a team is sorted by position; a booker known by ID takes the member name', () => {
   const team = MyTeam.fromJson({
@@ -88,4 +95,49 @@ test('candidates read their friends and defaults', () => {
     ['kay', true, null],
     ['Player #9', false, null],
   ]);
+});
+
+test.each<[string, Record<string, unknown>, string]>([
+  ['name and UID', { ff_name: 'Ace', ff_id: '512' }, 'Ace · UID 512'],
+  ['the UID alone', { ff_name: 'N/A', ff_id: '512' }, 'UID 512'],
+  ['neither', { ff_name: ' ', ff_id: 'n/a' }, ''],
+])('a member with %s: "%s"', (_name, fields, line) => {
+  expect(MyTeamMember.fromJson({ user_id: 1, ...fields }).ffLine).toBe(line);
+});
+
+// [reason, can_book, line]
+test.each<[unknown, boolean, string]>([
+  ['already_registered', false, 'Already in this tournament'],
+  ['ff_missing', false, 'Has not added Free Fire details yet'],
+  ['organizer', false, 'Organizer of this tournament'],
+  ['not_member', false, 'Not in this group'],
+  ['daily_join_limit', false, 'Reached the daily join limit'],
+  ['daily_win_limit', false, 'Already won enough today'],
+  ['banned_forever', false, "Can't be booked right now"],
+  [null, false, "Can't be booked right now"],
+  ['toString', false, "Can't be booked right now"],
+  [null, true, ''],
+  ['someday', true, ''],
+])('reason %j with can_book %j reads "%s"', (reason, canBook, line) => {
+  expect(TeamCandidate.fromJson({ user_id: 3, reason, can_book: canBook }).reasonText).toBe(line);
+});
+
+// [payload, count, total]
+test.each<[Record<string, unknown>, number, number]>([
+  [{ entry_fee: 50 }, 2, 150],
+  [{ entry_fee: 50, my_registration: { team_slot: 4 } }, 1, 50],
+  [{ entry_fee: '0.1', my_registration: { team_slot: 4 } }, 3, 0.3],
+  [{ entry_fee: 0 }, 3, 0],
+  [{}, 0, 0],
+])('candidates %j: %i friends cost %d', (payload, count, total) => {
+  expect(TeamCandidates.fromJson(payload).totalFor(count)).toBe(total);
+});
+
+test.each<[unknown, number | null, number | null]>([
+  [{ team_slot: '4', total_paid: '150.00' }, 4, 150],
+  [{ team_slot: 4, total_paid: 0 }, 4, 0],
+  [{ team_slot: null }, null, null],
+  ['booked', null, null],
+])('booking answer %j', (payload, slot, paid) => {
+  expect(BookTeamResult.fromJson(payload)).toEqual(new BookTeamResult(slot, paid));
 });

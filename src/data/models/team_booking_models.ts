@@ -3,8 +3,9 @@
  * booked into it. Read leniently: a payload that is not an object reads as an empty one.
  */
 import { asBool, asDouble, asInt, asMap, asMapList, asString } from '../../core/utils/json_utils';
+import { fromPaise, toPaise } from '../../core/utils/money';
 import type { JsonMap } from '../../core/utils/json_utils';
-import { FriendUser } from './friend_models';
+import { FriendUser, ffLineOf } from './friend_models';
 
 /** Who booked or paid for a place: a user ID, a name, or both. */
 export class TeamBooker {
@@ -83,6 +84,11 @@ export class MyTeamMember {
     return `Player #${this.userId}`;
   }
 
+  /** "Ace · UID 123456", or the parts of it that are known. */
+  get ffLine(): string {
+    return ffLineOf(this.ffName, this.ffId);
+  }
+
   withBooker(bookedBy: TeamBooker | null): MyTeamMember {
     return new MyTeamMember(
       this.userId,
@@ -128,6 +134,16 @@ export class MyTeam {
   }
 }
 
+/** Why a friend cannot be booked, by the server's reason code. */
+const REASON_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['already_registered', 'Already in this tournament'],
+  ['ff_missing', 'Has not added Free Fire details yet'],
+  ['organizer', 'Organizer of this tournament'],
+  ['not_member', 'Not in this group'],
+  ['daily_join_limit', 'Reached the daily join limit'],
+  ['daily_win_limit', 'Already won enough today'],
+]);
+
 /** A friend the player may (or may not) book, with the server's reason code when not. */
 export class TeamCandidate {
   constructor(
@@ -142,6 +158,13 @@ export class TeamCandidate {
       asBool(map.can_book) ?? false,
       asString(map.reason),
     );
+  }
+
+  /** The line under a friend who cannot be booked; empty for one who can. */
+  get reasonText(): string {
+    const known = this.reason !== null ? REASON_TEXTS.get(this.reason) : undefined;
+    if (known !== undefined) return known;
+    return this.canBook ? '' : "Can't be booked right now";
   }
 }
 
@@ -171,5 +194,33 @@ export class TeamCandidates {
       asInt(map.places_left) ?? 0,
       asMapList(map.friends).map((f) => TeamCandidate.fromJson(f)),
     );
+  }
+
+  /** Whether the player holds a place already: then only the friends' places are paid. */
+  get registered(): boolean {
+    return this.teamSlot !== null;
+  }
+
+  /** The places paid for `count` friends: the player's own too while not registered. */
+  slotsFor(count: number): number {
+    return this.registered ? count : count + 1;
+  }
+
+  /** What booking `count` friends costs, summed in paise. */
+  totalFor(count: number): number {
+    return fromPaise(toPaise(this.entryFee) * this.slotsFor(count));
+  }
+}
+
+/** The answer to a booking: the team's slot and what was paid (none when not said). */
+export class BookTeamResult {
+  constructor(
+    readonly teamSlot: number | null,
+    readonly totalPaid: number | null,
+  ) {}
+
+  static fromJson(payload: unknown): BookTeamResult {
+    const map = asMap(payload) ?? {};
+    return new BookTeamResult(asInt(map.team_slot), asDouble(map.total_paid));
   }
 }

@@ -17,4 +17,7 @@ export const TournamentPaths = {
   leaderboard: (id: string) => `/api/tournaments/${segment(id)}/leaderboard`,
   myTeam: (id: string) => `/api/tournaments/${segment(id)}/my-team`,
   teamCandidates: (id: string) => `/api/tournaments/${segment(id)}/team-candidates`,
+  bookTeam: (id: string) => `/api/tournaments/${segment(id)}/book-team`,
+  removeMember: (id: string, userId: number) =>
+    `/api/tournaments/${segment(id)}/team/${segment(String(userId))}/remove`,
 } as const;

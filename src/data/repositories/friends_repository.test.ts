@@ -29,8 +29,14 @@ function lastRequest() {
 test('the lists of the seeded player', async () => {
   expect((await repository.friends()).map((f) => f.displayName)).toEqual([
     'clutch_master',
+    'ghost_gus',
+    'grinder_gia',
+    'host_harsh',
+    'outsider_om',
+    'registered_ria',
     'rush_queen',
     'sniper_raj',
+    'streak_sid',
   ]);
   const requests = await repository.requests();
   expect(requests.received.map((r) => r.user.userId)).toEqual([...FriendIds.senders]);

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { FriendIds } from '../../../stub-server/src/routes/friends';
+import { FriendIds, PLAYER_FRIEND_COUNT } from '../../../stub-server/src/routes/friends';
 import type { Fault } from '../../../stub-server/src/types';
 import { MessageService } from '../../core/services/message_service';
 import { livePlayerSession } from '../../core/services/player_session';
@@ -86,7 +86,10 @@ describe('loads', () => {
 
     session.isLoggedIn = true;
     await controller.refreshAll();
-    expect(controller.friends.map((f) => f.userId).sort()).toEqual([...FriendIds.friends]);
+    expect(controller.friends.map((f) => f.userId).sort()).toEqual([
+      ...FriendIds.friends,
+      ...FriendIds.unbookable,
+    ]);
     expect(controller.received.map((r) => r.requestId)).toEqual([501, 502, 503]);
     expect(controller.sent.map((r) => r.user.userId)).toEqual([FriendIds.addressee]);
     expect([controller.friendsLoading, controller.requestsLoading]).toEqual([false, false]);
@@ -96,7 +99,7 @@ describe('loads', () => {
     await controller.loadFriends();
     fault({ path: FriendsPaths.friends, status: 500, body: { message: 'Boom' }, times: 1 });
     await controller.loadFriends();
-    expect(controller.friends).toHaveLength(3);
+    expect(controller.friends).toHaveLength(PLAYER_FRIEND_COUNT);
     expect(controller.friendsError).toBe('Boom');
     await controller.loadFriends();
     expect(controller.friendsError).toBeNull();
@@ -269,7 +272,7 @@ describe('actions', () => {
       'Remove friend',
       'No internet connection. Please check and try again.',
     );
-    expect(controller.friends).toHaveLength(3);
+    expect(controller.friends).toHaveLength(PLAYER_FRIEND_COUNT);
     expect(controller.busy.size).toBe(0);
   });
 });

@@ -43,7 +43,17 @@ export const FriendIds = {
   addressee: 221,
   /** No relation with ace_player; found by "bob". */
   strangers: [231, 232, 233, 234],
+  /** Friends of ace_player whom team booking refuses, each for its own reason (or none). */
+  unbookable: [241, 242, 243, 244, 245, 246],
+  /** The one friend of fresh_newbie, who has no Free Fire details yet. */
+  newbieFriend: 201,
 } as const;
+
+/** How many friends ace_player has. */
+export const PLAYER_FRIEND_COUNT = FriendIds.friends.length + FriendIds.unbookable.length;
+
+/** fresh_newbie (newbie@grivon.test): no Free Fire details yet. */
+const NEWBIE_ID = 103;
 
 /** How many players the social account counts as friends. */
 export const SOCIAL_FRIEND_COUNT = 400;
@@ -84,9 +94,18 @@ function seed(): FriendsSeed {
     player(232, 'bobby_gunner', 'BobbyG', '611000232'),
     player(233, 'headshot_hero', 'HeadshotHero', '611000233'),
     player(234, 'nova_strike', 'Nova', '611000234'),
+    player(241, 'host_harsh', 'HostHarsh', '611000241'),
+    player(242, 'outsider_om', 'OutsiderOm', '611000242'),
+    player(243, 'grinder_gia', 'GrinderGia', '611000243'),
+    player(244, 'streak_sid', 'StreakSid', '611000244'),
+    player(245, 'ghost_gus', 'GhostGus', '611000245'),
+    player(246, 'registered_ria', 'RegisteredRia', '611000246'),
   ];
   const friendships = new Set<string>();
-  for (const id of FriendIds.friends) friendships.add(pairKey(FriendIds.player, id));
+  for (const id of [...FriendIds.friends, ...FriendIds.unbookable]) {
+    friendships.add(pairKey(FriendIds.player, id));
+  }
+  friendships.add(pairKey(NEWBIE_ID, FriendIds.newbieFriend));
   for (let i = 0; i < SOCIAL_FRIEND_COUNT; i += 1) {
     const id = 1000 + i;
     const n = String(i + 1).padStart(3, '0');
@@ -113,8 +132,15 @@ function directory(state: StubState): StubPlayer[] {
   return [...fromAccounts, ...state.slice(friendsData).players];
 }
 
-function findPlayer(state: StubState, id: number): StubPlayer | undefined {
+export function findPlayer(state: StubState, id: number): StubPlayer | undefined {
   return directory(state).find((p) => p.user_id === id);
+}
+
+/** A player's friends, by user name. */
+export function friendsOf(state: StubState, self: number): StubPlayer[] {
+  return directory(state)
+    .filter((p) => p.user_id !== self && areFriends(state, self, p.user_id))
+    .sort((a, b) => a.username.localeCompare(b.username));
 }
 
 function areFriends(state: StubState, a: number, b: number): boolean {
@@ -223,10 +249,7 @@ export const friendsModule: StubModule = {
     router.get('/api/friends', (req, state) => {
       const self = me(state, req);
       if (typeof self !== 'number') return self;
-      const friends = directory(state)
-        .filter((p) => p.user_id !== self && areFriends(state, self, p.user_id))
-        .sort((a, b) => a.username.localeCompare(b.username));
-      return ok(friends, 'Friends fetched');
+      return ok(friendsOf(state, self), 'Friends fetched');
     });
     router.get('/api/friends/requests', (req, state) => {
       const self = me(state, req);

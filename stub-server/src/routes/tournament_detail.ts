@@ -3,7 +3,7 @@ import { requireUser } from '../caller';
 import type { Router } from '../router';
 import type { StubModule, StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
-import { accounts } from './auth';
+import { findPlayer, type StubPlayer } from './friends';
 import {
   amountOf,
   findTournament,
@@ -87,16 +87,21 @@ function rules(): StubResponse {
 
 // ---- the player's place -----------------------------------------------------------------------
 
-function userOf(state: StubState, userId: string) {
-  return state.slice(accounts).users.find((u) => String(u.id) === userId);
+/** A player of the directory (an account or a friend without one), by ID. */
+function userOf(state: StubState, userId: string): StubPlayer | undefined {
+  return findPlayer(state, Number(userId));
 }
 
-function teammates(seed: TournamentsSeed, t: StubTournament, slot: number): StubRegistration[] {
+export function teammates(
+  seed: TournamentsSeed,
+  t: StubTournament,
+  slot: number,
+): StubRegistration[] {
   return seed.registrations.filter((r) => r.tournamentId === t.id && r.slot === slot);
 }
 
 /** The player's tournament and registration, or the refusal to send (never a 401). */
-function playerPlace(
+export function playerPlace(
   req: StubRequest,
   state: StubState,
 ):
@@ -110,7 +115,7 @@ function playerPlace(
   return { userId, seed, t, mine: registrationOf(seed, t, userId) };
 }
 
-function isRefusal(value: unknown): value is StubResponse {
+export function isRefusal(value: unknown): value is StubResponse {
   return typeof (value as StubResponse).status === 'number';
 }
 
@@ -192,51 +197,10 @@ function myTeam(req: StubRequest, state: StubState): StubResponse {
   );
 }
 
-/** The seeded accounts with a game profile stand in for the player's friends. */
-function teamCandidates(req: StubRequest, state: StubState): StubResponse {
-  const place = playerPlace(req, state);
-  if (isRefusal(place)) return place;
-  const { userId, seed, t, mine } = place;
-  const taken = mine ? teammates(seed, t, mine.slot).length : 1;
-  const friends = state
-    .slice(accounts)
-    .users.filter((u) => String(u.id) !== userId && u.username !== 'cheater')
-    .map((u) => {
-      const id = String(u.id);
-      const reason = registrationOf(seed, t, id)
-        ? 'already_registered'
-        : !u.ff_profile_complete
-          ? 'ff_missing'
-          : null;
-      return {
-        user_id: u.id,
-        username: u.username,
-        avatar_url: null,
-        ff_name: u.ff_name,
-        ff_id: u.ff_id,
-        can_book: reason === null,
-        reason,
-      };
-    });
-  return ok(
-    {
-      team_booking: t.teamType >= 2 && t.status === 'open' && !t.membersOnly,
-      team_type: t.teamType,
-      entry_fee: t.entryType === 'free' ? 0 : t.entryCoins,
-      bonus_allowed: t.bonusAllowed,
-      my_ff_complete: userOf(state, userId)?.ff_profile_complete ?? false,
-      ...(mine ? { my_registration: { team_slot: mine.slot } } : {}),
-      places_left: Math.max(0, t.teamType - taken),
-      friends,
-    },
-    'Team candidates fetched',
-  );
-}
-
 // ---- leaving ----------------------------------------------------------------------------------
 
 /** The entry fee back to whoever paid it, with a ledger entry. */
-function refund(state: StubState, payer: string, amount: number, t: StubTournament): void {
+export function refund(state: StubState, payer: string, amount: number, t: StubTournament): void {
   if (amount <= 0) return;
   const seed = state.slice(wallet);
   const balance = seed.balances.get(payer);
@@ -309,7 +273,6 @@ function routes(router: Router): void {
   router.post('/api/tournaments/unregister/:id', unregister);
   router.get('/api/tournaments/:id/room-details', roomDetails);
   router.get('/api/tournaments/:id/my-team', myTeam);
-  router.get('/api/tournaments/:id/team-candidates', teamCandidates);
 }
 
 /** Must come before the catalogue module in the module list. */

@@ -66,6 +66,9 @@ export const NAMELESS_BOOKER_ID = 136;
 /** A free solo match the veteran joined last: the first of the list, left without a word. */
 export const SOLO_SPRINT_ID = 138;
 
+/** The squad where a friend booked the veteran into Team #4 and the veteran booked another. */
+export const FRIENDS_SQUAD_ID = 115;
+
 const TEAM_TYPE_NAMES: Record<number, string> = { 1: 'Solo', 2: 'Duo', 4: 'Squad' };
 
 export interface StubTournament {
@@ -466,6 +469,18 @@ const NAMED: () => StubTournament[] = () => [
     startsInHours: 26,
     filled: 9,
   }),
+  tournament({
+    id: FRIENDS_SQUAD_ID,
+    name: 'Friends Squad Cup',
+    teamType: 4,
+    maxSlots: 12,
+    entryCoins: 50,
+    prizePool: 1200,
+    startsInHours: 26,
+    mapName: 'Alpine',
+    filled: 12,
+    description: 'Bring your squad: one of you books, everyone plays.',
+  }),
 ];
 
 /**
@@ -584,6 +599,11 @@ export const tournaments = defineSlice<TournamentsSeed>('tournaments', () => {
   register(seed, duo, '105', 11, '1', 40);
   register(seed, duo, VETERAN_ID, 11, '2', 0).bookedBy = '105';
   seedMatches(seed);
+  // Team #4: google_gamer leads and paid for the veteran, who paid for comeback_kid.
+  const friends = find(FRIENDS_SQUAD_ID);
+  register(seed, friends, '105', 4, '1', 50);
+  register(seed, friends, VETERAN_ID, 4, '2', 50).bookedBy = '105';
+  register(seed, friends, '104', 4, '3', 50).bookedBy = VETERAN_ID;
   return seed;
 });
 
@@ -1011,7 +1031,12 @@ export function amountOf(value: unknown): number {
  * Takes the entry fee from the player's wallet (deposit coins first, then winnings) with a
  * ledger entry; false when the coins do not reach.
  */
-function payEntry(state: StubState, userId: string, cost: number, t: StubTournament): boolean {
+export function payEntry(
+  state: StubState,
+  userId: string,
+  cost: number,
+  t: StubTournament,
+): boolean {
   if (cost <= 0) return true;
   const seed = state.slice(wallet);
   const balance = seed.balances.get(userId);

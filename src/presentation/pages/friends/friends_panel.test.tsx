@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { View } from 'react-native';
 
-import { FriendIds } from '../../../../stub-server/src/routes/friends';
+import { FriendIds, PLAYER_FRIEND_COUNT } from '../../../../stub-server/src/routes/friends';
 import { loadFonts } from '../../../app/themes/fonts';
 import { BackKey } from '../../../core/platform/back_key.types';
 import { Clipboard } from '../../../core/platform/clipboard.types';
@@ -158,7 +158,7 @@ test('a sent request without its ID shows a disabled "Cancel" until the requests
 
 test('removing a friend asks first; dismissing keeps them', async () => {
   await openPanel();
-  await screen.findByText('3 friends');
+  await screen.findByText(`${PLAYER_FRIEND_COUNT} friends`);
   const removeFirst = async () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'More' })[0]);
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Remove friend' }));
@@ -178,7 +178,7 @@ test('removing a friend asks first; dismissing keeps them', async () => {
   fireEvent.press(
     within(screen.getByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }),
   );
-  expect(await screen.findByText('2 friends')).toBeOnTheScreen();
+  expect(await screen.findByText(`${PLAYER_FRIEND_COUNT - 1} friends`)).toBeOnTheScreen();
   expect(rig.paths().filter((p) => p.endsWith('/remove'))).toEqual([
     `POST /api/friends/${FriendIds.friends[2]}/remove`,
   ]);
