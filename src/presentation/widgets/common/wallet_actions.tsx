@@ -36,15 +36,11 @@ export function withdrawalEnabled(): boolean {
   return registry.maybeFind(AppConfigController)?.withdrawalEnabled ?? true;
 }
 
-export function openAddMoney(): void {
-  if (depositEnabled()) {
-    navigation.toNamed(AppRoutes.addCoins);
-  } else {
-    MessageService.showInfo(
-      WalletActionTexts.depositsPausedTitle,
-      WalletActionTexts.depositsPaused,
-    );
-  }
+/** Opens the add-coins page; settles when it closes (at once while deposits are paused). */
+export function openAddMoney(): Promise<unknown> {
+  if (depositEnabled()) return navigation.toNamed(AppRoutes.addCoins);
+  MessageService.showInfo(WalletActionTexts.depositsPausedTitle, WalletActionTexts.depositsPaused);
+  return Promise.resolve();
 }
 
 export function openWithdraw(): void {
@@ -72,7 +68,7 @@ function DepositRequiredDialog({ message, close }: { message: string; close: () 
             icon="add"
             onPress={() => {
               close();
-              openAddMoney();
+              void openAddMoney();
             }}
           />
         </View>
