@@ -180,15 +180,20 @@ export async function logIn(page: Page, email: string, password: string): Promis
 }
 
 /**
- * Loads the app (after `loginAs`, as that player), waits for the shell, then opens `route` as a
- * tap in the app would: a page load always starts at the splash.
+ * Loads the app (after `loginAs`, as that player), waits for the shell, then opens `route` (with
+ * `args`) as a tap in the app would: a page load always starts at the splash.
  */
-export async function openFromShell(page: Page, route: string): Promise<void> {
+export async function openFromShell(
+  page: Page,
+  route: string,
+  args?: Record<string, unknown>,
+): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   await page.evaluate(
-    (name) => (window as { __grivonOpen?: (n: string) => void }).__grivonOpen?.(name),
-    route,
+    ([name, given]) =>
+      (window as { __grivonOpen?: (n: string, a?: object) => void }).__grivonOpen?.(name, given),
+    [route, args] as const,
   );
-  await expect(page).toHaveURL(new RegExp(`${route}$`));
+  await expect(page).toHaveURL(new RegExp(`${route}(\\?|$)`));
 }

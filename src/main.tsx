@@ -180,7 +180,7 @@ function MyApp() {
 
 /**
  * Browser-test and bench builds open a route from the test as a tap would
- * (`window.__grivonOpen(name)`), guard included; a page load always starts from the splash.
+ * (`window.__grivonOpen(name, args?)`), guard included; a page load always starts from the splash.
  * Absent from every other build.
  */
 function openRouteHook(): void {
@@ -189,8 +189,12 @@ function openRouteHook(): void {
     Platform.OS === 'web'
   ) {
     // Answers at once: the promise of `toNamed` settles only when the page closes.
-    (globalThis as { __grivonOpen?: (name: string) => void }).__grivonOpen = (name) => {
-      void navigation.toNamed(name as typeof AppRoutes.main);
+    (globalThis as { __grivonOpen?: (name: string, args?: object) => void }).__grivonOpen = (
+      name,
+      args,
+    ) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any route, its arguments as given
+      void navigation.toNamed(name as typeof AppRoutes.tournamentDetail, args as any);
     };
   }
 }

@@ -7,3 +7,4 @@ import './wallet_ledger';
 import './tournament_detail';
 import './rewards';
 import './my_matches';
+import './team_booking';

@@ -14,6 +14,7 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TeamCandidate } from '../../../data/models/team_booking_models';
 import type { TeamBookingController } from '../../controllers/team_booking_controller';
@@ -259,6 +260,11 @@ const BookFriendsSheet = observer(function BookFriendsSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   const candidates = controller.candidates;
+  const hasRows = candidates !== null && candidates.friends.length > 0;
+  useEffect(() => {
+    // For the bench: the friends are on screen.
+    if (hasRows) markPerformance('book_friends_rows');
+  }, [hasRows]);
   const texts = sheetTexts(candidates, state.selection.length);
   return (
     <View style={{ maxHeight: height * 0.85 }} testID="book-friends-sheet">
@@ -271,7 +277,7 @@ const BookFriendsSheet = observer(function BookFriendsSheet({
         </Text>
       </View>
       <Body state={state} />
-      {candidates !== null && candidates.friends.length > 0 ? <Footer state={state} /> : null}
+      {hasRows ? <Footer state={state} /> : null}
     </View>
   );
 });
