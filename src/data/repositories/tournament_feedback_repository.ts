@@ -3,12 +3,7 @@ import { FilePart, filePart } from '../../core/platform/file_part';
 import type { PickedImage } from '../../core/platform/image_picker.types';
 import { ApiCall } from '../../core/services/api_call';
 import { TournamentFeedbackPaths } from '../providers/tournament_feedback_endpoints';
-import { uploadFileOf, uploadName } from '../providers/upload_file';
-
-/** The file name a screenshot is sent under: the one its checks must read. */
-export function screenshotFileName(screenshot: PickedImage): string {
-  return uploadName(screenshot);
-}
+import { uploadFileOf } from '../providers/upload_file';
 
 /**
  * A player's report and rating of a tournament. Holds nothing: failures reach the caller as

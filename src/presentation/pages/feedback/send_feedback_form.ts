@@ -6,6 +6,7 @@ import { FileSize, byteCount, fileSize } from '../../../core/platform/file_size'
 import type { PickedImage } from '../../../core/platform/image_picker.types';
 import { technicalErrorReplacement } from '../../../core/services/message_service';
 import { pickGalleryImage } from '../../../core/services/pick_gallery_image';
+import { isUploadImageName } from '../../../core/utils/image_files';
 import { asMap, asString } from '../../../core/utils/json_utils';
 import { RetryCooldown } from '../../../core/utils/retry_cooldown';
 import { feedbackContext } from '../../../data/models/feedback_models';
@@ -23,7 +24,6 @@ export const SCREENSHOT_MAX_WIDTH = 1600;
 /** Seconds the form waits after a rate limit that names no delay. */
 export const FEEDBACK_RETRY_S = 60;
 
-const IMAGE_TYPES: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'webp']);
 /** The fields the form shows an error at; a refusal naming none of them shows as a notice. */
 const SHOWN_FIELDS = ['category', 'message', 'screenshot'];
 
@@ -44,9 +44,7 @@ function characters(text: string): number {
  * file's.
  */
 export function screenshotRefusal(name: string, bytes: number): string | null {
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  if (!IMAGE_TYPES.has(extension)) return FeedbackFormTexts.wrongType;
+  if (!isUploadImageName(name)) return FeedbackFormTexts.wrongType;
   if (bytes > SCREENSHOT_MAX_BYTES) return FeedbackFormTexts.tooLarge;
   return null;
 }

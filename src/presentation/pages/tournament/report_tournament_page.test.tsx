@@ -10,6 +10,7 @@ import { ImagePicker, type PickedImage } from '../../../core/platform/image_pick
 import { MessageService, messageQueue } from '../../../core/services/message_service';
 import { registry } from '../../../core/services/registry';
 import { FakeNavigator } from '../../../testing/fake_navigator';
+import { FixedFileSize, QueuedPicker } from '../../../testing/fakes';
 import { startStubRig, type StubRig } from '../../../testing/stub_test_kit';
 import { BlobFilePart } from '../../../testing/wallet_test_kit';
 import { ReportTexts, ReportTournamentState } from './report_tournament_state';
@@ -29,27 +30,10 @@ function shot(fileName: string, fileSize: number | null): PickedImage {
   };
 }
 
-class QueuedPicker extends ImagePicker {
-  next: (PickedImage | null | Error)[] = [];
-  async pickFromGallery(): Promise<PickedImage | null> {
-    const item = this.next.shift() ?? null;
-    if (item instanceof Error) throw item;
-    return item;
-  }
-}
-
-/** What the file system says of files the picker gave no size for. */
-class KnownSizes extends FileSize {
-  readonly sizes = new Map<string, number>();
-  async sizeOf(uri: string): Promise<number | null> {
-    return this.sizes.get(uri) ?? null;
-  }
-}
-
 let rig: StubRig;
 let nav: FakeNavigator;
 let picker: QueuedPicker;
-let sizes: KnownSizes;
+let sizes: FixedFileSize;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
@@ -57,7 +41,7 @@ beforeEach(async () => {
   rig.signIn(Number(VETERAN_ID));
   registry.put(FilePart, new BlobFilePart());
   picker = new QueuedPicker();
-  sizes = new KnownSizes();
+  sizes = new FixedFileSize();
   registry.put(ImagePicker, picker);
   registry.put(FileSize, sizes);
   nav = new FakeNavigator('/tournament-detail').install();
@@ -104,13 +88,14 @@ test.each([
     null,
     ReportTexts.tooLarge,
   ],
+  ['a picture whose size cannot be read', 'gone.jpg', null, ReportTexts.noGallery],
 ])('%s: %p', async (_name, fileName, fileSize, refusal) => {
   const form = new ReportTournamentState({ tournamentId: TOURNAMENT });
   const earlier = shot('earlier.jpg', 100);
   picker.next.push(earlier);
   await form.pickScreenshot();
   const picked = shot(fileName, fileSize);
-  if (fileSize === null) sizes.sizes.set(picked.uri, 3_145_729);
+  if (fileSize === null && fileName !== 'gone.jpg') sizes.sizes.set(picked.uri, 3_145_729);
   picker.next.push(picked);
   await form.pickScreenshot();
   expect(form.error).toBe(refusal);

@@ -2,17 +2,16 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { ApiException } from '../../../core/exceptions/api_exception';
 import { adapter } from '../../../core/platform/adapter';
-import { FileSize, fileSize } from '../../../core/platform/file_size';
+import { FileSize, byteCount, fileSize } from '../../../core/platform/file_size';
 import type { PickedImage } from '../../../core/platform/image_picker.types';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { pickGalleryImage } from '../../../core/services/pick_gallery_image';
+import { isUploadImageName } from '../../../core/utils/image_files';
 import { asInt, asMap, asString } from '../../../core/utils/json_utils';
 import { RetryCooldown } from '../../../core/utils/retry_cooldown';
-import {
-  screenshotFileName,
-  TournamentFeedbackRepository,
-} from '../../../data/repositories/tournament_feedback_repository';
+import { screenshotName } from '../../../data/repositories/feedback_repository';
+import { TournamentFeedbackRepository } from '../../../data/repositories/tournament_feedback_repository';
 import { TextController } from '../../widgets/common/form';
 
 /** The reasons a player may report, in the order shown; the key is what the server gets. */
@@ -41,14 +40,10 @@ export const SCREENSHOT_MAX_WIDTH = 1600;
 export const MAX_DETAILS = 1000;
 /** How long a 429 without a delay of its own keeps the button off. */
 const DEFAULT_RETRY_S = 30;
-const ALLOWED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'];
-
-/** Why a picked file cannot go with a report, or null when it can. A size not known passes. */
-export function screenshotProblem(fileName: string, size: number | null): string | null {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  if (!ALLOWED_EXTENSIONS.includes(extension)) return ReportTexts.wrongType;
-  if (size !== null && size > MAX_SCREENSHOT_BYTES) return ReportTexts.tooLarge;
+/** Why a picked file cannot go with a report, or null when it can. */
+export function screenshotProblem(fileName: string, bytes: number): string | null {
+  if (!isUploadImageName(fileName)) return ReportTexts.wrongType;
+  if (bytes > MAX_SCREENSHOT_BYTES) return ReportTexts.tooLarge;
   return null;
 }
 
@@ -95,19 +90,24 @@ export class ReportTournamentState {
   /** Picks a screenshot; a refused one leaves the earlier choice in place. */
   async pickScreenshot(): Promise<void> {
     let picked: PickedImage | null;
-    let size: number | null = null;
+    let bytes: number | null = null;
     try {
       picked = await pickGalleryImage(SCREENSHOT_MAX_WIDTH);
       // A picture the picker scaled down comes without a size: the file tells it.
       if (picked !== null) {
-        size = picked.fileSize ?? (await adapter(FileSize, fileSize).sizeOf(picked.uri));
+        bytes = byteCount(picked.fileSize) ?? (await adapter(FileSize, fileSize).of(picked.uri));
       }
     } catch {
       if (this.shown) this.set({ error: ReportTexts.noGallery });
       return;
     }
     if (picked === null || !this.shown) return;
-    const problem = screenshotProblem(screenshotFileName(picked), size);
+    // A file whose size cannot be read cannot be checked: it is not taken.
+    if (bytes === null) {
+      this.set({ error: ReportTexts.noGallery });
+      return;
+    }
+    const problem = screenshotProblem(screenshotName(picked), bytes);
     if (problem !== null) {
       this.set({ error: problem });
       return;
