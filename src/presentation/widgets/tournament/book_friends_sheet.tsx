@@ -81,7 +81,7 @@ const FriendRow = observer(function FriendRow({
   const active = state.active(candidate);
   const toggle = () => state.toggle(candidate);
   return (
-    <CardRow first={first} last={last}>
+    <CardRow first={first} last={last} dividerStart={64}>
       <PlayerTile
         name={friend.displayName}
         avatarUrl={friend.avatarUrl}

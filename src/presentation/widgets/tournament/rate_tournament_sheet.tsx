@@ -12,7 +12,8 @@ import { FormSubmit } from '../common/form';
 import { useKeyboardHeight } from '../common/keyboard_height';
 import { AppIcon } from '../ui/app_icon';
 import { FormSubmitButton } from '../wallet/form_submit_button';
-import { MAX_COMMENT, RATING_TAGS, RateTournamentState } from './rate_tournament_state';
+import { REVIEW_TAGS } from '../groups/review_tile';
+import { MAX_COMMENT, RateTournamentState } from './rate_tournament_state';
 
 const AMBER = '#FFB300';
 const GOOD = '#2E7D32';
@@ -129,13 +130,14 @@ const RateSheet = observer(function RateSheet({
           marginTop: h(14),
         }}
       >
-        {RATING_TAGS.map((tag) => (
+        {/* The eight tags of a tournament's reviews, in their order. */}
+        {REVIEW_TAGS.map((tag) => (
           <TagChip
-            key={tag.key}
+            key={tag.code}
             label={tag.label}
-            positive={tag.positive}
-            selected={form.tags.includes(tag.key)}
-            onPress={() => form.toggleTag(tag.key)}
+            positive={!tag.complaint}
+            selected={form.tags.includes(tag.code)}
+            onPress={() => form.toggleTag(tag.code)}
           />
         ))}
       </View>

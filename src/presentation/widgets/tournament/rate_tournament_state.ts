@@ -7,18 +7,6 @@ import { RetryCooldown } from '../../../core/utils/retry_cooldown';
 import { TournamentFeedbackRepository } from '../../../data/repositories/tournament_feedback_repository';
 import { TextController } from '../common/form';
 
-/** The tags a rating may carry, in the order shown; the key is what the server gets. */
-export const RATING_TAGS: readonly { key: string; label: string; positive: boolean }[] = [
-  { key: 'room_on_time', label: 'Room on time', positive: true },
-  { key: 'fair_results', label: 'Fair results', positive: true },
-  { key: 'fair_play', label: 'Fair play', positive: true },
-  { key: 'good_prizes', label: 'Good prizes', positive: true },
-  { key: 'well_organized', label: 'Well organized', positive: true },
-  { key: 'late_room', label: 'Late room', positive: false },
-  { key: 'wrong_results', label: 'Wrong results', positive: false },
-  { key: 'rude', label: 'Rude', positive: false },
-];
-
 /** The server's reasons why this player cannot rate this tournament: the rating ends there. */
 export const RATING_REFUSALS: readonly string[] = [
   'already_rated',
