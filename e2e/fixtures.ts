@@ -197,3 +197,11 @@ export async function openFromShell(
   );
   await expect(page).toHaveURL(new RegExp(`${route}(\\?|$)`));
 }
+
+/** Loads the app (after `loginAs`), then the Tournaments tab and the card of `name`: its page. */
+export async function openTournamentCard(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Tournaments' }).click({ timeout: 20_000 });
+  await page.locator('[data-testid^="tournament-card-"]').getByText(name).click();
+  await expect(page).toHaveURL(/\/tournament-detail(\?|$)/);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { FriendIds, SOCIAL_FRIEND_COUNT } from '../stub-server/src/routes/friends';
-import { Accounts, expect, test } from './fixtures';
+import { Accounts, expect, openTournamentCard, test, type LoginAs } from './fixtures';
 
 // A refused booking makes the browser note the failed status.
 test.use({ allowedConsoleErrors: [/status of 4\d\d/] });
@@ -10,12 +10,12 @@ const CUP = 'Sunday Squad Cup';
 /** The veteran's Team #4: google_gamer booked the veteran, who booked comeback_kid. */
 const FRIENDS_CUP = 'Friends Squad Cup';
 
-/** The Tournaments tab, then the card of `name`: its page. */
-async function openTournament(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Tournaments' }).click({ timeout: 20_000 });
-  await page.locator('[data-testid^="tournament-card-"]').getByText(name).click();
-  await expect(page).toHaveURL(/\/tournament-detail(\?|$)/);
+/** As the player with 400 friends and no coins: the cup's book-friends sheet. */
+async function openSheetWithManyFriends(page: Page, loginAs: LoginAs) {
+  await loginAs(Accounts.social);
+  await openTournamentCard(page, CUP);
+  await page.getByRole('button', { name: 'Book for friends' }).click();
+  return page.getByTestId('book-friends-sheet');
 }
 
 test('a player books two friends and their own place as one team and pays for everyone', async ({
@@ -24,7 +24,7 @@ test('a player books two friends and their own place as one team and pays for ev
   stub,
 }) => {
   await loginAs(Accounts.player);
-  await openTournament(page, CUP);
+  await openTournamentCard(page, CUP);
   await expect(page.getByText('Play with friends')).toBeVisible();
   await page.getByRole('button', { name: 'Book for friends' }).click();
 
@@ -56,7 +56,7 @@ test('a player books two friends and their own place as one team and pays for ev
 
 test('a double tap on "Pay & book" books once', async ({ page, loginAs, stub }) => {
   await loginAs(Accounts.player);
-  await openTournament(page, FRIENDS_CUP);
+  await openTournamentCard(page, FRIENDS_CUP);
   await page.getByRole('button', { name: 'Add friends · 1 place left' }).click();
   const sheet = page.getByTestId('book-friends-sheet');
   await expect(sheet.getByText('Add friends to your team')).toBeVisible();
@@ -74,7 +74,7 @@ test('the team shows who booked whom; "Remove" takes a booked friend out with th
   loginAs,
 }) => {
   await loginAs(Accounts.player);
-  await openTournament(page, FRIENDS_CUP);
+  await openTournamentCard(page, FRIENDS_CUP);
   const team = page.getByTestId('my-team');
   await expect(team.getByText('Team #4')).toBeVisible();
   await expect(
@@ -94,10 +94,7 @@ test('too few coins: "Not enough balance" leads to "Add money" and the add-coins
   page,
   loginAs,
 }) => {
-  await loginAs(Accounts.social);
-  await openTournament(page, CUP);
-  await page.getByRole('button', { name: 'Book for friends' }).click();
-  const sheet = page.getByTestId('book-friends-sheet');
+  const sheet = await openSheetWithManyFriends(page, loginAs);
   await sheet.getByRole('checkbox', { name: 'squad_mate_001' }).click();
   await sheet.getByRole('button', { name: 'Book 2 slots · 100 coins' }).click();
   await page.getByRole('button', { name: 'Pay & book' }).click();
@@ -117,10 +114,8 @@ test('several hundred friends keep the sheet to a bounded number of mounted rows
   page,
   loginAs,
 }) => {
-  await loginAs(Accounts.social);
-  await openTournament(page, CUP);
-  await page.getByRole('button', { name: 'Book for friends' }).click();
-  const list = page.getByTestId('book-friends-list');
+  const sheet = await openSheetWithManyFriends(page, loginAs);
+  const list = sheet.getByTestId('book-friends-list');
   await expect(list.getByText('squad_mate_001')).toBeVisible();
   const mounted = list.getByRole('checkbox', { name: /^squad_mate_\d+$/ });
   expect(await mounted.count()).toBeLessThan(SOCIAL_FRIEND_COUNT / 4);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { Accounts, expect, SEEDED_PASSWORD, test } from './fixtures';
+import { Accounts, expect, openTournamentCard, SEEDED_PASSWORD, test } from './fixtures';
 
 // A refused registration makes the browser note the failed status.
 test.use({ allowedConsoleErrors: [/status of 4\d\d/] });
@@ -11,12 +11,7 @@ const CUP = 'Sunday Squad Cup';
 const at = (route: string) => new RegExp(`/${route}(\\?|$)`);
 
 /** The Tournaments tab, then the cup's card: its page. */
-async function openCup(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Tournaments' }).click({ timeout: 20_000 });
-  await page.locator('[data-testid^="tournament-card-"]').getByText(CUP).click();
-  await expect(page).toHaveURL(at('tournament-detail'));
-}
+const openCup = (page: Page) => openTournamentCard(page, CUP);
 
 /** The headline figures show `label` with `value`. */
 async function expectFigure(page: Page, label: string, value: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { adapter } from '../platform/adapter';
+import { FileSize, byteCount, fileSize } from '../platform/file_size';
 import {
   ImagePicker,
   ImagePickerError,
@@ -44,4 +45,18 @@ export async function pickGalleryImage(
   } finally {
     picking = false;
   }
+}
+
+/**
+ * A picked picture with its size in bytes, for the upload limits: the picker's figure, else
+ * the file's own (a picture the picker scaled down comes without one); null bytes when neither
+ * can be had. Null when the player backs out; fails as `pickGalleryImage` does.
+ */
+export async function pickSizedGalleryImage(
+  maxWidth: number,
+): Promise<{ image: PickedImage; bytes: number | null } | null> {
+  const image = await pickGalleryImage(maxWidth);
+  if (image === null) return null;
+  const bytes = byteCount(image.fileSize) ?? (await adapter(FileSize, fileSize).of(image.uri));
+  return { image, bytes };
 }

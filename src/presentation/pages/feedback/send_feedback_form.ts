@@ -1,11 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiException, ValidationException } from '../../../core/exceptions/api_exception';
-import { adapter } from '../../../core/platform/adapter';
-import { FileSize, byteCount, fileSize } from '../../../core/platform/file_size';
 import type { PickedImage } from '../../../core/platform/image_picker.types';
 import { technicalErrorReplacement } from '../../../core/services/message_service';
-import { pickGalleryImage } from '../../../core/services/pick_gallery_image';
+import { pickSizedGalleryImage } from '../../../core/services/pick_gallery_image';
 import { isUploadImageName } from '../../../core/utils/image_files';
 import { asMap, asString } from '../../../core/utils/json_utils';
 import { RetryCooldown } from '../../../core/utils/retry_cooldown';
@@ -129,20 +127,16 @@ export class SendFeedbackForm {
 
   /** Lets the player choose the screenshot; a refused picture leaves the earlier one chosen. */
   async pickScreenshot(): Promise<void> {
-    let picked: PickedImage | null;
-    let bytes: number | null = null;
+    let picked: { image: PickedImage; bytes: number | null } | null;
     try {
-      picked = await pickGalleryImage(SCREENSHOT_MAX_WIDTH);
-      if (picked !== null) {
-        bytes = byteCount(picked.fileSize) ?? (await adapter(FileSize, fileSize).of(picked.uri));
-      }
+      picked = await pickSizedGalleryImage(SCREENSHOT_MAX_WIDTH);
     } catch {
       // A platform failure the picker did not report itself.
       if (!this._closed) runInAction(() => (this.formError = FeedbackFormTexts.noGallery));
       return;
     }
     if (picked === null || this._closed) return;
-    const file = picked;
+    const { image: file, bytes } = picked;
     runInAction(() => {
       if (bytes === null) {
         // A file whose size cannot be read cannot be checked: it is not taken.

@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { ApiException } from '../../../core/exceptions/api_exception';
-import { adapter } from '../../../core/platform/adapter';
-import { FileSize, byteCount, fileSize } from '../../../core/platform/file_size';
 import type { PickedImage } from '../../../core/platform/image_picker.types';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
-import { pickGalleryImage } from '../../../core/services/pick_gallery_image';
+import { pickSizedGalleryImage } from '../../../core/services/pick_gallery_image';
 import { isUploadImageName } from '../../../core/utils/image_files';
 import { asInt, asMap, asString } from '../../../core/utils/json_utils';
 import { RetryCooldown } from '../../../core/utils/retry_cooldown';
@@ -89,19 +87,15 @@ export class ReportTournamentState {
 
   /** Picks a screenshot; a refused one leaves the earlier choice in place. */
   async pickScreenshot(): Promise<void> {
-    let picked: PickedImage | null;
-    let bytes: number | null = null;
+    let sized: { image: PickedImage; bytes: number | null } | null;
     try {
-      picked = await pickGalleryImage(SCREENSHOT_MAX_WIDTH);
-      // A picture the picker scaled down comes without a size: the file tells it.
-      if (picked !== null) {
-        bytes = byteCount(picked.fileSize) ?? (await adapter(FileSize, fileSize).of(picked.uri));
-      }
+      sized = await pickSizedGalleryImage(SCREENSHOT_MAX_WIDTH);
     } catch {
       if (this.shown) this.set({ error: ReportTexts.noGallery });
       return;
     }
-    if (picked === null || !this.shown) return;
+    if (sized === null || !this.shown) return;
+    const { image: picked, bytes } = sized;
     // A file whose size cannot be read cannot be checked: it is not taken.
     if (bytes === null) {
       this.set({ error: ReportTexts.noGallery });

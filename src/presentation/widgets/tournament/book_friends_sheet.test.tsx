@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import { MessageService } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
-import { TournamentModel } from '../../../data/models/tournament_models';
 import { TeamBookingRepository } from '../../../data/repositories/team_booking_repository';
 import {
   playerUser,
@@ -17,11 +15,11 @@ import {
   friendJson,
   refusal,
   ScriptedTeams,
+  showTeamSection,
 } from '../../../testing/team_booking_test_kit';
 import { TeamBookingController } from '../../controllers/team_booking_controller';
 import { OverlayHost } from '../common/overlay_host';
 import { showBookFriendsSheet } from './book_friends_sheet';
-import { TeamSection } from './team_section';
 
 const RUSH = friendJson(201, 'rush_queen');
 const SNIPER = friendJson(202, 'sniper_raj');
@@ -278,28 +276,7 @@ test('the friends that failed to load can be loaded again; no friends offers "Ad
 describe('a booking that outlives its sheet', () => {
   async function showSection() {
     teams.candidatesJson = NOT_REGISTERED;
-    const onChanged = jest.fn();
-    const t = TournamentModel.fromJson({
-      id: 101,
-      name: 'Sunday Squad Cup',
-      team_type: 4,
-      is_registration_open: true,
-      tournament_date: '2099-01-01 18:00:00',
-    });
-    render(
-      <View style={{ flex: 1 }}>
-        <TeamSection
-          tournament={t}
-          registered={false}
-          canJoin
-          refreshTick={0}
-          onChanged={onChanged}
-        />
-        <OverlayHost />
-      </View>,
-    );
-    await act(async () => undefined);
-    return onChanged;
+    return showTeamSection({ id: 101, name: 'Sunday Squad Cup' }, false);
   }
 
   async function bookAndClose() {

@@ -18,6 +18,7 @@ import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TeamCandidate } from '../../../data/models/team_booking_models';
 import type { TeamBookingController } from '../../controllers/team_booking_controller';
+import { BottomBar } from '../common/bottom_bar';
 import { CardRow } from '../common/card_row';
 import { PlayerTile } from '../friends/player_tile';
 import { BusyButton, EmptyState, NoticeBar, Skeleton } from '../ui';
@@ -203,16 +204,8 @@ const Footer = observer(function Footer({ state }: { state: BookFriendsState }) 
   const tx = useTextStyles();
   const texts = sheetTexts(state.candidates, state.selection.length);
   return (
-    <View
-      style={{
-        backgroundColor: p.surface,
-        borderTopWidth: 1,
-        borderTopColor: p.border,
-        paddingHorizontal: w(16),
-        paddingTop: h(12),
-        paddingBottom: h(12),
-      }}
-    >
+    // The sheet keeps itself above the safe area already.
+    <BottomBar style={{ paddingBottom: h(12) }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(10) }}>
         <Text style={[tx.bodyMedium, { flex: 1, color: p.textSecondary }]}>{texts.count}</Text>
         <Text style={[tx.titleMedium, { color: p.textPrimary }]}>{texts.total}</Text>
@@ -225,7 +218,7 @@ const Footer = observer(function Footer({ state }: { state: BookFriendsState }) 
         style={{ width: '100%' }}
         buttonStyle={{ minHeight: h(48) }}
       />
-    </View>
+    </BottomBar>
   );
 });
 

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { View } from 'react-native';
 
 import { MessageService } from '../../../core/services/message_service';
 import { registry } from '../../../core/services/registry';
@@ -13,10 +12,9 @@ import {
   tearDownAuthPage,
   type AuthPageRig,
 } from '../../../testing/auth_pages_test_kit';
-import { refusal, ScriptedTeams } from '../../../testing/team_booking_test_kit';
+import { refusal, ScriptedTeams, showTeamSection } from '../../../testing/team_booking_test_kit';
 import { TeamBookingController } from '../../controllers/team_booking_controller';
-import { OverlayHost } from '../common/overlay_host';
-import { _TeamSectionState, TeamSection } from './team_section';
+import { _TeamSectionState } from './team_section';
 
 /** A team repository whose answers the test gives; every request is recorded. */
 class HeldTeams {
@@ -150,7 +148,6 @@ describe('the section on screen', () => {
   });
   afterEach(() => tearDownAuthPage(rig));
 
-  const LATER = '2099-01-01 18:00:00';
   const EARLIER = '2020-01-01 18:00:00';
   // The signed-in player is user 7.
   const TEAM = {
@@ -183,29 +180,7 @@ describe('the section on screen', () => {
   ) {
     if (setUp.candidates !== undefined) teams.candidatesJson = setUp.candidates;
     if (setUp.team !== undefined) teams.teamJson = setUp.team;
-    const onChanged = jest.fn();
-    const t = TournamentModel.fromJson({
-      id: 115,
-      name: 'Friends Squad Cup',
-      team_type: '4',
-      is_registration_open: true,
-      tournament_date: LATER,
-      ...fields,
-    });
-    render(
-      <View style={{ flex: 1 }}>
-        <TeamSection
-          tournament={t}
-          registered={registered}
-          canJoin
-          refreshTick={0}
-          onChanged={onChanged}
-        />
-        <OverlayHost />
-      </View>,
-    );
-    await act(async () => undefined);
-    return onChanged;
+    return showTeamSection(fields, registered);
   }
 
   const places = (n: number) => ({

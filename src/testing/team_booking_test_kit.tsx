@@ -1,10 +1,17 @@
 /**
  * For the team section's and book-friends sheet's tests: a team repository that answers from
- * what the test set, records every request, and holds a booking until the test lets it go.
+ * what the test set, records every request, and holds a booking until the test lets it go;
+ * the section rendered with the overlay host.
  */
+import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
+
 import { ApiException } from '../core/exceptions/api_exception';
 import { BookTeamResult, MyTeam, TeamCandidates } from '../data/models/team_booking_models';
+import { TournamentModel } from '../data/models/tournament_models';
 import { TeamBookingRepository } from '../data/repositories/team_booking_repository';
+import { OverlayHost } from '../presentation/widgets/common/overlay_host';
+import { TeamSection } from '../presentation/widgets/tournament/team_section';
 import { deferred, type Deferred } from './deferred';
 
 /** A friend as the candidates answer lists them. */
@@ -74,6 +81,42 @@ export class ScriptedTeams extends TeamBookingRepository {
   count(kind: string): number {
     return this.sent.filter((s) => s.startsWith(`${kind} `)).length;
   }
+}
+
+/** A start time that has not come yet, as the server writes it. */
+export const LATER = '2099-01-01 18:00:00';
+
+/**
+ * The team section of an open squad tournament (`fields` change it) with the overlay host,
+ * past its first loads; resolves with the section's `onChanged` mock.
+ */
+export async function showTeamSection(
+  fields: Record<string, unknown>,
+  registered: boolean,
+): Promise<jest.Mock> {
+  const onChanged = jest.fn();
+  const t = TournamentModel.fromJson({
+    id: 115,
+    name: 'Friends Squad Cup',
+    team_type: '4',
+    is_registration_open: true,
+    tournament_date: LATER,
+    ...fields,
+  });
+  render(
+    <View style={{ flex: 1 }}>
+      <TeamSection
+        tournament={t}
+        registered={registered}
+        canJoin
+        refreshTick={0}
+        onChanged={onChanged}
+      />
+      <OverlayHost />
+    </View>,
+  );
+  await act(async () => undefined);
+  return onChanged;
 }
 
 export { deferred };
