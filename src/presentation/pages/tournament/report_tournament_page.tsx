@@ -11,6 +11,7 @@ import { h, r, useScale, w } from '../../../core/utils/scale';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { CustomTextField } from '../../widgets/common/custom_text_field';
 import { FormSubmit } from '../../widgets/common/form';
+import { FormErrorLine } from '../../widgets/common/form_error_line';
 import { RadioRow } from '../../widgets/common/radio_row';
 import { OutlinedButton } from '../../widgets/ui/buttons';
 import { FormSubmitButton } from '../../widgets/wallet/form_submit_button';
@@ -73,16 +74,7 @@ const Form = observer(function Form({ form }: { form: ReportTournamentState }) {
           style={{ marginTop: h(12), height: h(160), width: '100%', borderRadius: r(12) }}
         />
       ) : null}
-      {form.error !== null ? (
-        <Text
-          style={[
-            tx.bodyMedium,
-            { marginTop: h(14), textAlign: 'center', color: theme.colorScheme.error },
-          ]}
-        >
-          {form.error}
-        </Text>
-      ) : null}
+      <FormErrorLine text={form.error} />
       <View style={{ height: h(20) }} />
       <FormSubmitButton
         label={form.cooldown.label(ReportTexts.send)}

@@ -9,6 +9,7 @@ import { overlayService } from '../../../core/services/overlay_service';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { CustomTextField } from '../common/custom_text_field';
 import { FormSubmit } from '../common/form';
+import { FormErrorLine } from '../common/form_error_line';
 import { useKeyboardHeight } from '../common/keyboard_height';
 import { AppIcon } from '../ui/app_icon';
 import { FormSubmitButton } from '../wallet/form_submit_button';
@@ -150,16 +151,7 @@ const RateSheet = observer(function RateSheet({
         counter
         capitalization="none"
       />
-      {form.error !== null ? (
-        <Text
-          style={[
-            tx.bodyMedium,
-            { marginTop: h(12), textAlign: 'center', color: theme.colorScheme.error },
-          ]}
-        >
-          {form.error}
-        </Text>
-      ) : null}
+      <FormErrorLine text={form.error} />
       <View style={{ height: h(16) }} />
       <FormSubmitButton
         label={form.cooldown.label(idle)}
