@@ -119,6 +119,20 @@ test('the same inputs ask nothing; a new counter or flag reloads; another ID get
   expect(repository.sent.slice(-2)).toEqual(['candidates 8', 'team 8']);
 });
 
+test('another player signed in starts from a fresh controller; a guest keeps nothing', async () => {
+  const inputs = { tournament: tournament(4, '4'), registered: false, refreshTick: 0 };
+  state.update({ ...inputs, viewer: '101' });
+  await repository.answer('candidates 4', candidates);
+  loggedIn = false;
+  state.update({ ...inputs, viewer: null });
+  expect(state.c).not.toBe(made[0]);
+  expect(state.c?.candidates).toBeNull();
+  loggedIn = true;
+  state.update({ ...inputs, viewer: '104' });
+  expect(made).toHaveLength(3);
+  expect(repository.sent).toEqual(['candidates 4', 'candidates 4']);
+});
+
 test('failed reads: the team shown before stays, the candidates go', async () => {
   state.update({ tournament: tournament(4, 4), registered: true, refreshTick: 0 });
   await repository.answer('team 4', team);

@@ -27,6 +27,8 @@ export interface TeamSectionInputs {
   tournament: TournamentModel;
   registered: boolean;
   refreshTick: number;
+  /** Who is signed in: another player (or a guest) starts from nothing. */
+  viewer?: string | null;
 }
 
 /** Two or more players per team; a team type that does not read as a number is solo. */
@@ -41,7 +43,12 @@ export function teamModeOf(t: TournamentModel): boolean {
  */
 export class _TeamSectionState {
   private _controller: TeamBookingController | null = null;
-  private last: { id: string; refreshTick: number; registered: boolean } | null = null;
+  private last: {
+    id: string;
+    refreshTick: number;
+    registered: boolean;
+    viewer: string | null | undefined;
+  } | null = null;
 
   constructor(
     private readonly make: (tournamentId: string) => TeamBookingController,
@@ -56,10 +63,10 @@ export class _TeamSectionState {
   }
 
   update(inputs: TeamSectionInputs): void {
-    const { tournament, registered, refreshTick } = inputs;
+    const { tournament, registered, refreshTick, viewer } = inputs;
     const last = this.last;
-    this.last = { id: tournament.id, refreshTick, registered };
-    if (last !== null && last.id === tournament.id) {
+    this.last = { id: tournament.id, refreshTick, registered, viewer };
+    if (last !== null && last.id === tournament.id && last.viewer === viewer) {
       if (last.refreshTick === refreshTick && last.registered === registered) return;
     } else {
       this._controller = this.make(tournament.id);
@@ -278,13 +285,14 @@ export const TeamSection = observer(function TeamSection({
   const [state] = useState(
     () => new _TeamSectionState((id) => new TeamBookingController(id, repository)),
   );
+  const viewer = LoginGate.isLoggedIn ? (auth?.user?.id ?? '') : null;
   useEffect(() => {
-    state.update({ tournament, registered, refreshTick });
+    state.update({ tournament, registered, refreshTick, viewer });
     // The tournament's ID decides, not the record: a fresh copy of it changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state, tournament.id, registered, refreshTick]);
+  }, [state, tournament.id, registered, refreshTick, viewer]);
   const c = state.c;
-  if (c === null || !teamModeOf(tournament) || !LoginGate.isLoggedIn) return null;
+  if (c === null || !teamModeOf(tournament) || viewer === null) return null;
 
   const openSheet = async () => {
     if (await showBookFriendsSheet(c)) {
