@@ -31,7 +31,7 @@ export function friendJson(
 }
 
 /** A refusal as the server sends it, with its code and body. */
-export function refusal(
+export function apiRefusal(
   message: string,
   code: string | null,
   body: Record<string, unknown> = {},

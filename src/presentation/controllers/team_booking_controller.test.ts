@@ -1,6 +1,6 @@
 import { MessageService } from '../../core/services/message_service';
 import { MyTeamMember } from '../../data/models/team_booking_models';
-import { deferred, refusal, ScriptedTeams } from '../../testing/team_booking_test_kit';
+import { apiRefusal, deferred, ScriptedTeams } from '../../testing/team_booking_test_kit';
 import { TeamBookingController } from './team_booking_controller';
 
 let teams: ScriptedTeams;
@@ -44,7 +44,7 @@ test('one booking at a time: a second is not sent; the flag falls when the answe
   const first = c.book([201], 100);
   expect(c.booking).toBe(true);
   await expect(c.book([201], 100)).resolves.toEqual({ kind: 'busy' });
-  held.reject(refusal('Booking is closed for this tournament.', 'closed'));
+  held.reject(apiRefusal('Booking is closed for this tournament.', 'closed'));
   await expect(first).resolves.toMatchObject({ kind: 'refused', error: { error: 'closed' } });
   expect(c.booking).toBe(false);
   expect(c.runningBooking).toBeNull();

@@ -13,7 +13,7 @@ import {
 import {
   deferred,
   friendJson,
-  refusal,
+  apiRefusal,
   ScriptedTeams,
   showTeamSection,
 } from '../../../testing/team_booking_test_kit';
@@ -190,7 +190,7 @@ test.each([
 ])(
   '"payment_failed" %s: "Not enough balance", then the wallet and back to the picks',
   async (_name, body, message) => {
-    teams.bookings.push(refusal('Not enough coins.', 'payment_failed', body));
+    teams.bookings.push(apiRefusal('Not enough coins.', 'payment_failed', body));
     await openSheet(NOT_REGISTERED);
     pick('sniper_raj');
     await confirmPayment();
@@ -205,7 +205,7 @@ test.each([
 );
 
 test('"ff_profile_required": the message, the game profile, then fresh candidates', async () => {
-  teams.bookings.push(refusal('Add your Free Fire name and UID first.', 'ff_profile_required'));
+  teams.bookings.push(apiRefusal('Add your Free Fire name and UID first.', 'ff_profile_required'));
   await openSheet(NOT_REGISTERED);
   pick('rush_queen');
   pick('sniper_raj');
@@ -229,7 +229,7 @@ test('"ff_profile_required": the message, the game profile, then fresh candidate
 test.each(['closed', 'not_open', 'disabled', 'not_team_mode', 'own_tournament', 'not_found'])(
   '"%s" shows the message and closes the sheet with true',
   async (code) => {
-    teams.bookings.push(refusal('Booking is closed for this tournament.', code));
+    teams.bookings.push(apiRefusal('Booking is closed for this tournament.', code));
     const { result } = await openSheet(NOT_REGISTERED);
     pick('rush_queen');
     await confirmPayment();
@@ -242,7 +242,7 @@ test.each(['closed', 'not_open', 'disabled', 'not_team_mode', 'own_tournament', 
 );
 
 test('another code shows the message and keeps only the picks still bookable', async () => {
-  teams.bookings.push(refusal("rush_queen can't be booked any more.", 'friend_unavailable'));
+  teams.bookings.push(apiRefusal("rush_queen can't be booked any more.", 'friend_unavailable'));
   await openSheet(NOT_REGISTERED);
   pick('rush_queen');
   pick('sniper_raj');
@@ -330,7 +330,7 @@ describe('a booking that outlives its sheet', () => {
     teams.bookings.push(held);
     const onChanged = await showSection();
     await bookAndClose();
-    await act(async () => held.reject(refusal('Not enough coins.', 'payment_failed')));
+    await act(async () => held.reject(apiRefusal('Not enough coins.', 'payment_failed')));
     expect(errors).toHaveBeenCalledWith('Book for friends', 'Not enough coins.');
     expect(screen.queryByText('Not enough balance')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ import {
   tearDownAuthPage,
   type AuthPageRig,
 } from '../../../testing/auth_pages_test_kit';
-import { refusal, ScriptedTeams, showTeamSection } from '../../../testing/team_booking_test_kit';
+import { apiRefusal, ScriptedTeams, showTeamSection } from '../../../testing/team_booking_test_kit';
 import { TeamBookingController } from '../../controllers/team_booking_controller';
 import { _TeamSectionState } from './team_section';
 
@@ -347,7 +347,7 @@ describe('the section on screen', () => {
   });
 
   test('a refused removal says so, keeps the team and lets "Remove" be tapped again', async () => {
-    teams.removal = refusal('The tournament has started: the team stays as it is.', 'started');
+    teams.removal = apiRefusal('The tournament has started: the team stays as it is.', 'started');
     const onChanged = await show({}, true, { candidates: places(1), team: TEAM });
     fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
     await screen.findByText('Remove comeback_kid?');
