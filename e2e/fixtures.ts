@@ -198,10 +198,15 @@ export async function openFromShell(
   await expect(page).toHaveURL(new RegExp(`${route}(\\?|$)`));
 }
 
-/** Loads the app (after `loginAs`), then the Tournaments tab and the card of `name`: its page. */
+/**
+ * Loads the app (after `loginAs`), then the Tournaments tab, searches `name` and taps its card:
+ * its page. The search keeps the card near the top: a card far down the list moves while the
+ * next page loads under it.
+ */
 export async function openTournamentCard(page: Page, name: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Tournaments' }).click({ timeout: 20_000 });
+  await page.getByPlaceholder('Search tournaments').fill(name);
   await page.locator('[data-testid^="tournament-card-"]').getByText(name).click();
   await expect(page).toHaveURL(/\/tournament-detail(\?|$)/);
 }

@@ -6,7 +6,7 @@ import {
   SOLO_SPRINT_ID,
   SQUAD_ROOM_CUP_ID,
 } from '../stub-server/src/routes/tournaments';
-import { Accounts, expect, test, type LoginAs } from './fixtures';
+import { Accounts, expect, openTournamentCard, test, type LoginAs } from './fixtures';
 import { STUB_URL } from './ports';
 
 // A refused leave makes the browser note the failed status.
@@ -53,9 +53,7 @@ test('a player joins the Sunday Squad Cup and finds it under "Upcoming" in "My m
   loginAs,
 }) => {
   await loginAs(Accounts.player);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Tournaments' }).click({ timeout: 20_000 });
-  await page.locator('[data-testid^="tournament-card-"]').getByText('Sunday Squad Cup').click();
+  await openTournamentCard(page, 'Sunday Squad Cup');
   await page.getByRole('button', { name: 'Register now' }).click();
   await page.getByRole('button', { name: 'Slot 1 position 2' }).click();
   await page.getByRole('checkbox', { name: 'I agree to tournament rules and terms' }).click();

@@ -476,7 +476,8 @@ const NAMED: () => StubTournament[] = () => [
     maxSlots: 12,
     entryCoins: 50,
     prizePool: 1200,
-    startsInHours: 26,
+    // After the Sunday Squad Cup, whose place in the list the older specs tap.
+    startsInHours: 31,
     mapName: 'Alpine',
     filled: 12,
     description: 'Bring your squad: one of you books, everyone plays.',
