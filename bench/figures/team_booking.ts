@@ -1,20 +1,14 @@
-import { storeSession, type StubSession } from '../../e2e/session_store';
 import { SeededEmails } from '../../stub-server/src/routes/auth';
 import { addFigure, type FlowContext } from '../registry';
+import { openShellAs } from '../signed_in';
 
 // The book-friends sheet of a player with 400 friends: how soon it lists them after the tap,
 // and how many rows are mounted once scrolled to the end.
 
 /** Signed in as the player with 400 friends, on the Sunday Squad Cup's page. */
-async function openCupWithManyFriends({ page, appUrl, stubUrl, mark }: FlowContext) {
-  // The seeded popup notices would cover the shell.
-  await page.request.post(`${stubUrl}/__stub/notifications/popups-seen`);
-  const answer = await page.request.post(`${stubUrl}/__stub/auth/session`, {
-    data: { email: SeededEmails.social },
-  });
-  await storeSession(page, (await answer.json()) as StubSession);
-  await page.goto(appUrl);
-  await mark('shell_interactive', 60_000);
+async function openCupWithManyFriends(context: FlowContext) {
+  const { page } = context;
+  await openShellAs(context, SeededEmails.social);
   await page.getByRole('tab', { name: 'Tournaments' }).click();
   await page.locator('[data-testid^="tournament-card-"]').getByText('Sunday Squad Cup').click();
   const book = page.getByRole('button', { name: 'Book for friends' });
