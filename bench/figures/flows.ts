@@ -1,10 +1,13 @@
-import { SeededEmails } from '../../stub-server/src/routes/auth';
-import { storeSession, type StubSession } from '../../e2e/session_store';
+import type { Page } from '@playwright/test';
+
 import type { FlowContext } from '../registry';
+import { openShellAs } from '../signed_in';
 
 /** Opens a route in the running app as a tap would (bench builds have the hook). */
-function open(route: string): void {
-  (window as { __grivonOpen?: (name: string) => void }).__grivonOpen?.(route);
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    (window as { __grivonOpen?: (name: string) => void }).__grivonOpen?.(name);
+  }, route);
 }
 
 /**
@@ -12,17 +15,12 @@ function open(route: string): void {
  * `opened` mark to its `shown` mark.
  */
 export async function openedToShown(
-  { page, appUrl, stubUrl, mark }: FlowContext,
+  context: FlowContext,
   route: string,
   marks: { opened: string; shown: string },
 ): Promise<number> {
-  const answer = await page.request.post(`${stubUrl}/__stub/auth/session`, {
-    data: { email: SeededEmails.player },
-  });
-  await storeSession(page, (await answer.json()) as StubSession);
-  await page.goto(appUrl);
-  await mark('shell_interactive');
-  await page.evaluate(open, route);
-  const opened = await mark(marks.opened);
-  return (await mark(marks.shown)) - opened;
+  await openShellAs(context);
+  await openRoute(context.page, route);
+  const opened = await context.mark(marks.opened);
+  return (await context.mark(marks.shown)) - opened;
 }

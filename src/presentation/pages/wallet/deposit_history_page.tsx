@@ -196,7 +196,7 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
 
   const loadData = useCallback(() => wallet.loadPurchaseHistory(), [wallet]);
 
-  useEffect(() => markPerformance('deposit_history_first_render'), []);
+  useEffect(() => markPerformance('deposit_history_opened'), []);
 
   useEffect(() => {
     if (loadedOnce.current) return;
@@ -218,6 +218,12 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
   }, []);
 
   const empty = wallet.purchaseHistory.length === 0;
+  const cardsShown = useRef(false);
+  useEffect(() => {
+    if (cardsShown.current || empty) return;
+    cardsShown.current = true;
+    markPerformance('deposit_history_first_render');
+  }, [empty]);
   let body;
   if (empty && wallet.isLoading) {
     body = (
