@@ -4,15 +4,7 @@
  * from the friends controller, so actions and reloads change it in place while it is open.
  */
 import { observer } from 'mobx-react-lite';
-import {
-  memo,
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -31,20 +23,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
-import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
+import { usePalette } from '../../../app/themes/theme_provider';
 import { adapter } from '../../../core/platform/adapter';
 import { Clipboard, clipboard } from '../../../core/platform/clipboard';
 import { MessageService } from '../../../core/services/message_service';
-import {
-  overlayService,
-  type CloseOverlay,
-  type OverlayFrame,
-} from '../../../core/services/overlay_service';
+import type { CloseOverlay, OverlayFrame } from '../../../core/services/overlay_service';
 import { useController } from '../../../core/services/use_controller';
 import { formatIstDate } from '../../../core/utils/json_utils';
-import { h, r, scaleFactors, sp, useScale, w } from '../../../core/utils/scale';
+import { h, scaleFactors, sp, useScale, w } from '../../../core/utils/scale';
 import {
   FriendRelation,
   type FriendRequest,
@@ -55,9 +42,10 @@ import { AuthController } from '../../controllers/auth_controller';
 import { FriendsController, requestKey, userKey } from '../../controllers/friends_controller';
 import { CardRow } from '../../widgets/common/card_row';
 import { badgeLabel } from '../../widgets/common/common_app_bar';
-import { FieldIcon, inputFill } from '../../widgets/common/custom_text_field';
 import { OverlayBackdrop, useOverlayTransition } from '../../widgets/common/overlay_transition';
+import { showMenu } from '../../widgets/common/popup_menu';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';
+import { SearchRow } from '../../widgets/common/search_row';
 import { PlayerTile } from '../../widgets/friends/player_tile';
 import { RowButton } from '../../widgets/friends/row_button';
 import {
@@ -67,10 +55,8 @@ import {
   Skeleton,
   SoftIcon,
   StatusChip,
-  noBrowserFocusRing,
 } from '../../widgets/ui';
-import { AppIcon } from '../../widgets/ui/app_icon';
-import { FilledButton, IconButton } from '../../widgets/ui/buttons';
+import { IconButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox, confirmDialog } from '../../widgets/ui/state_views';
 import { FriendsTab } from './friends_tab';
@@ -563,107 +549,6 @@ export const _FriendMenu = memo(function FriendMenu({
   );
 });
 
-interface MenuItem {
-  value: string;
-  label: string;
-  icon: 'person-remove';
-  color: string;
-}
-
-/** A small menu under `anchor`'s right edge; the chosen value, or undefined when dismissed. */
-function showMenu(anchor: View | null, items: MenuItem[]): Promise<string | undefined> {
-  return overlayService.showCustom<string>((close) => (
-    <MenuLayer anchor={anchor} items={items} close={close} />
-  ));
-}
-
-interface Placement {
-  top: number;
-  right: number;
-}
-
-function MenuLayer({
-  anchor,
-  items,
-  close,
-}: {
-  anchor: View | null;
-  items: MenuItem[];
-  close: CloseOverlay<string>;
-}) {
-  const tx = useTextStyles();
-  const p = usePalette();
-  const layer = useRef<View>(null);
-  // Measured against the layer's own place in the window, so that the menu lands under the
-  // button wherever the app is drawn (a browser centres it). Hidden until then.
-  const [placement, setPlacement] = useState<Placement | null>(null);
-  const place = () => {
-    layer.current?.measureInWindow((lx, ly, lw) => {
-      anchor?.measureInWindow((x, y, width, height) => {
-        setPlacement({
-          top: y - ly + height - 6,
-          right: Math.max(8, lx + lw - (x + width)),
-        });
-      });
-    });
-  };
-  return (
-    <View ref={layer} style={StyleSheet.absoluteFill} onLayout={place}>
-      <Pressable
-        accessibilityLabel="Close menu"
-        onPress={() => close()}
-        style={StyleSheet.absoluteFill}
-      />
-      <View
-        accessibilityRole="menu"
-        style={{
-          position: 'absolute',
-          top: placement?.top ?? 0,
-          right: placement?.right ?? 8,
-          opacity: placement === null ? 0 : 1,
-          minWidth: 180,
-          backgroundColor: p.surface,
-          borderRadius: 12,
-          borderWidth: 1,
-          borderColor: p.border,
-          paddingVertical: 6,
-          shadowColor: '#000',
-          shadowOpacity: 0.18,
-          shadowRadius: 12,
-          shadowOffset: { width: 0, height: 4 },
-          elevation: 6,
-        }}
-      >
-        {items.map((item) => (
-          <Pressable
-            key={item.value}
-            accessibilityRole="menuitem"
-            accessibilityLabel={item.label}
-            onPress={() => close(item.value)}
-            style={({ pressed }) => ({
-              flexDirection: 'row',
-              alignItems: 'center',
-              paddingHorizontal: 16,
-              paddingVertical: 12,
-              backgroundColor: pressed ? p.tint(item.color) : 'transparent',
-            })}
-          >
-            <AppIcon icon={item.icon} size={20} color={item.color} />
-            <Text
-              style={[
-                tx.variant('labelLarge', { weight: 500 }),
-                { marginLeft: 12, color: item.color },
-              ]}
-            >
-              {item.label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 // ---- Requests --------------------------------------------------------------------------------
 
 type RequestItem = { side: 'received' | 'sent'; request: FriendRequest };
@@ -819,6 +704,8 @@ export const _Search = observer(function Search({ controller }: { controller: Fr
       <_MyIdCard />
       <SearchRow
         inputRef={input}
+        icon="person-search"
+        hint="Username or player ID"
         text={text}
         onChangeText={setText}
         onSubmit={runSearch}
@@ -892,87 +779,6 @@ const SearchState = observer(function SearchState({
     />
   );
 });
-
-function SearchRow({
-  inputRef,
-  text,
-  onChangeText,
-  onSubmit,
-  showClear,
-  onClear,
-}: {
-  inputRef: RefObject<TextInput | null>;
-  text: string;
-  onChangeText: (text: string) => void;
-  onSubmit: () => void;
-  showClear: boolean;
-  onClear: () => void;
-}) {
-  const tx = useTextStyles();
-  useScale();
-  const theme = useAppTheme();
-  const cs = theme.colorScheme;
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(8), marginVertical: h(14) }}>
-      <View
-        style={{
-          flex: 1,
-          flexDirection: 'row',
-          alignItems: 'center',
-          backgroundColor: inputFill(theme),
-          borderRadius: r(12),
-          borderWidth: focused ? 2 : 1.5,
-          borderColor: focused ? cs.primary : withOpacity(cs.outline, 0.3),
-        }}
-      >
-        <FieldIcon icon="person-search" focused={focused} />
-        <TextInput
-          ref={inputRef}
-          value={text}
-          onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder="Username or player ID"
-          placeholderTextColor={withOpacity(cs.onSurfaceVariant, 0.5)}
-          accessibilityLabel="Username or player ID"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          onSubmitEditing={onSubmit}
-          multiline={false}
-          numberOfLines={1}
-          style={[
-            tx.variant('bodyLarge', { size: 14, height: null }),
-            {
-              flex: 1,
-              minWidth: 0,
-              color: cs.onSurface,
-              paddingVertical: h(12),
-              paddingRight: showClear ? 0 : w(12),
-            },
-            noBrowserFocusRing,
-          ]}
-        />
-        {showClear ? (
-          <IconButton
-            icon="close"
-            size={sp(18)}
-            color={cs.onSurfaceVariant}
-            label="Clear search"
-            onPress={onClear}
-          />
-        ) : null}
-      </View>
-      <FilledButton
-        label="Search"
-        icon="search"
-        onPress={onSubmit}
-        buttonStyle={{ minHeight: h(48), paddingHorizontal: w(14), radius: r(12) }}
-      />
-    </View>
-  );
-}
 
 const ResultRow = observer(function ResultRow({
   controller,
