@@ -55,19 +55,25 @@ export interface StubGroup {
   removed: Map<number, number>;
   /** The past tournaments the group ran, beyond the catalogue's. */
   pastTournaments: number;
+  /** Upcoming tournaments of the group beyond the catalogue's. */
+  upcomingTournaments: number;
+  /** Player id -> the indexes of those upcoming tournaments the player has joined. */
+  upcomingBookings: Map<number, number[]>;
 }
 
 export interface StubMembership {
   groupId: string;
   joinedAt: number;
   nextChangeAt: number | null;
+  /** The player may not leave before this time (ms): they play in a group cup. */
+  leaveLockedUntil?: number;
 }
 
 export interface GroupsSeed {
   seededAt: number;
   groups: StubGroup[];
   memberships: Map<number, StubMembership>;
-  /** Join and switch answer 429 ("rate_limited"), with this delay or none. */
+  /** Join, switch and leave answer 429 ("rate_limited"), with this delay or none. */
   rateLimited: { retryAfter: number | null } | null;
 }
 
@@ -99,6 +105,12 @@ export const GroupPlayers = {
 export const ALPHA_REVIEWS = 27;
 export const NIGHT_OWLS_ANNOUNCEMENTS = 23;
 export const NIGHT_OWLS_PAST_TOURNAMENTS = 23;
+/** Alpha's upcoming tournaments: one full page, none live. */
+export const ALPHA_UPCOMING = 20;
+/** The indexes of Alpha's upcoming tournaments the groupless player has joined. */
+export const ALPHA_BOOKED_BY_GROUPLESS = [0, 3];
+/** First id of the groups' own upcoming tournaments (the past ones start at 8000). */
+const UPCOMING_FIRST_ID = 8500;
 /** The comment the server hides from players; it must never be shown. */
 export const HIDDEN_COMMENT = 'This comment breaks the rules';
 
@@ -147,6 +159,8 @@ function group(fields: Partial<StubGroup> & Pick<StubGroup, 'id' | 'name' | 'own
     announcements: [],
     removed: new Map(),
     pastTournaments: 0,
+    upcomingTournaments: 0,
+    upcomingBookings: new Map(),
     ...fields,
   };
 }
@@ -192,6 +206,11 @@ function seed(): GroupsSeed {
         { title: 'Finals tonight', message: 'Room opens at 2026-03-10 20:45:00 sharp.', ago: 1 },
         { title: 'New rules', message: 'No emulators from this week.', ago: 5 },
       ],
+      upcomingTournaments: ALPHA_UPCOMING,
+      upcomingBookings: new Map([
+        [GroupPlayers.groupless, ALPHA_BOOKED_BY_GROUPLESS],
+        [GroupPlayers.member, [1]],
+      ]),
     }),
     group({
       id: GroupCodes.beta,
@@ -257,6 +276,7 @@ function seed(): GroupsSeed {
         groupId: GroupCodes.beta,
         joinedAt: seededAt - DAY_MS,
         nextChangeAt: seededAt + 6 * DAY_MS,
+        leaveLockedUntil: seededAt + 2 * DAY_MS,
       },
     ],
   ]);
@@ -500,11 +520,23 @@ function change(kind: 'join' | 'switch') {
 function leave(req: StubRequest, state: StubState): StubResponse {
   const me = userNumber(state, req);
   if (typeof me !== 'number') return me;
+  const limited = rateLimit(state);
+  if (limited) return limited;
   const seed = state.slice(groupsData);
   const mine = seed.memberships.get(me);
   if (!mine) return fail(409, 'You are not in a group.', { error: 'not_in_group' });
   if (seed.groups.some((g) => g.ownerId === me && g.id === mine.groupId)) {
     return fail(403, 'Group owners cannot leave their own group.', { error: 'owner' });
+  }
+  if (mine.leaveLockedUntil !== undefined && mine.leaveLockedUntil > Date.now()) {
+    const name = findGroup(state, mine.groupId)?.name ?? 'your group';
+    return fail(
+      409,
+      `You play in a cup of ${name}. You can leave after ${istText(mine.leaveLockedUntil)}.`,
+      {
+        error: 'leave_locked',
+      },
+    );
   }
   seed.memberships.delete(me);
   syncCatalogue(state, me, mine.groupId, null);
@@ -521,6 +553,21 @@ function groupTournaments(req: StubRequest, state: StubState): StubResponse {
   const tab = req.query.get('tab') ?? 'upcoming';
   const catalogue = state.slice(tournaments);
   const own: StubTournament[] = catalogue.items.filter((t) => t.group?.id === g.id);
+  const booked = new Set(g.upcomingBookings.get(me) ?? []);
+  const bookedIds = new Set<number>();
+  for (let i = 0; i < g.upcomingTournaments; i += 1) {
+    const id = UPCOMING_FIRST_ID + i;
+    if (booked.has(i)) bookedIds.add(id);
+    own.push(
+      tournament({
+        id,
+        name: `${g.name} Evening Cup #${i + 1}`,
+        official: false,
+        startsInHours: 6 + i * 12,
+        group: { id: g.id, name: g.name, tier: g.tier, verified: g.verified },
+      }),
+    );
+  }
   for (let i = 0; i < g.pastTournaments; i += 1) {
     own.push(
       tournament({
@@ -542,7 +589,7 @@ function groupTournaments(req: StubRequest, state: StubState): StubResponse {
   );
   const rows = pageOf(req, inTab).map((t) => ({
     ...tournamentJson(catalogue, t, req, String(me)),
-    is_registered: registrationOf(catalogue, t, String(me)) !== undefined,
+    is_registered: bookedIds.has(t.id) || registrationOf(catalogue, t, String(me)) !== undefined,
   }));
   return ok(rows, 'Group tournaments fetched');
 }

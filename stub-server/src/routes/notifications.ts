@@ -31,14 +31,32 @@ export interface Channels {
   push: boolean;
 }
 
+/** Channels as a server may send them: flags, or now and then their texts. */
+export type SentChannels = Record<keyof Channels, boolean | string>;
+
 export interface NotificationsSeed {
   items: StubNotification[];
   /** Per player; a player without an entry gets the defaults. */
-  preferences: Map<number, Record<string, Channels>>;
+  preferences: Map<number, Record<string, SentChannels>>;
+  /** The preferences cannot be read (scenario `notification_preferences_down`). */
+  preferencesDown: boolean;
   /** Push tokens per player. */
   devices: Map<number, Set<string>>;
   nextId: number;
 }
+
+/** Notifications of the seeded player in the scenario `notifications_many`. */
+export const MANY_NOTIFICATIONS = 300;
+
+/** Seeded notifications whose reference a tap cannot follow to a page. */
+export const OddReferences = {
+  /** A "tournament" whose reference is no number. */
+  wordTournament: 26,
+  /** A reference without its reference type. */
+  untypedReference: 27,
+  /** A "prize_received" without any reference. */
+  barePrize: 28,
+} as const;
 
 /** The push types, then the older and the plain in-app types. */
 export const NOTIFICATION_TYPES = [
@@ -256,15 +274,38 @@ function seedItems(): StubNotification[] {
     read_at: stamp(60),
   });
   popup(104, 'Old offer', 'This offer has ended.', 'promotion', { expires_at: stamp(120) });
+  items.push(
+    notification(
+      OddReferences.wordTournament,
+      'tournament',
+      { title: 'Bracket posted', message: 'The bracket of the Sunday cup is out.' },
+      { reference_type: 'tournament', reference_id: 'sunday-cup', created_at: stamp(33) },
+    ),
+    notification(
+      OddReferences.untypedReference,
+      'tournament',
+      { title: 'Check-in reminder', message: 'Check in 10 minutes before your match.' },
+      { reference_id: '15', created_at: stamp(36) },
+    ),
+    notification(
+      OddReferences.barePrize,
+      'prize_received',
+      { title: 'Bonus prize', message: 'A bonus of 20 coins was credited.' },
+      { is_read: true, read_at: stamp(39), created_at: stamp(39) },
+    ),
+  );
   return items.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
 }
 
-/** Five categories the settings page shows, and one the server added later. */
-function defaultPreferences(): Record<string, Channels> {
+/**
+ * Five categories the settings page shows, and one the server added later; one channel comes
+ * as the text "true".
+ */
+function defaultPreferences(): Record<string, SentChannels> {
   return {
-    tournament: { in_app: true, email: false, push: true },
+    tournament: { in_app: true, email: true, push: true },
     wallet: { in_app: true, email: true, push: true },
-    system: { in_app: true, email: false, push: false },
+    system: { in_app: 'true', email: false, push: false },
     promotion: { in_app: false, email: false, push: false },
     announcement: { in_app: true, email: false, push: true },
     esports_news: { in_app: true, email: false, push: false },
@@ -274,6 +315,7 @@ function defaultPreferences(): Record<string, Channels> {
 export const notifications = defineSlice<NotificationsSeed>('notifications', () => ({
   items: seedItems(),
   preferences: new Map(),
+  preferencesDown: false,
   devices: new Map(),
   nextId: 1000,
 }));
@@ -394,6 +436,9 @@ export const notificationsModule: StubModule = {
     router.get('/notifications/api/preferences', (req, state) => {
       const me = player(state, req);
       if (typeof me !== 'number') return me;
+      if (state.slice(notifications).preferencesDown) {
+        return fail(503, 'Preferences are not available right now.', { error: 'unavailable' });
+      }
       const prefs = state.slice(notifications).preferences.get(me) ?? defaultPreferences();
       return ok(prefs, 'Preferences fetched');
     });
@@ -419,7 +464,7 @@ export const notificationsModule: StubModule = {
       const seed = state.slice(notifications);
       seed.preferences.set(me, {
         ...(seed.preferences.get(me) ?? defaultPreferences()),
-        ...(body as Record<string, Channels>),
+        ...(body as Record<string, SentChannels>),
       });
       return ok(null, 'Preferences updated successfully');
     });
@@ -446,6 +491,25 @@ export const notificationsModule: StubModule = {
       if (typeof token === 'string') state.slice(notifications).devices.get(me)?.delete(token);
       return ok(null, 'Device unregistered');
     });
+  },
+  scenarios: {
+    notification_preferences_down(state) {
+      state.slice(notifications).preferencesDown = true;
+    },
+    /** The seeded player's list grows to several hundred, newest first. */
+    notifications_many(state) {
+      const seed = state.slice(notifications);
+      for (let i = 0; i < MANY_NOTIFICATIONS; i += 1) {
+        seed.items.push(
+          notification(
+            5000 + i,
+            i % 2 === 0 ? 'tournament' : 'wallet',
+            { title: `Update ${i + 1}`, message: `Notice number ${i + 1}.` },
+            { is_read: true, created_at: stamp(2000 + i * 7) },
+          ),
+        );
+      }
+    },
   },
   control: {
     /**
