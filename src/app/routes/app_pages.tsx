@@ -223,13 +223,21 @@ const routes: readonly RouteEntry[] = [
   },
   {
     name: R.notifications,
-    page: placeholderRoute('Notifications'),
+    page: lazyPage(
+      'Notifications',
+      () => import('../../presentation/pages/notifications/notifications_page'),
+      'NotificationsPage',
+    ),
     bindings: notification,
     guarded: true,
   },
   {
     name: R.notificationSettings,
-    page: placeholderRoute('Notification settings'),
+    page: lazyPage(
+      'Notification settings',
+      () => import('../../presentation/pages/notifications/notification_settings_page'),
+      'NotificationSettingsPage',
+    ),
     bindings: notification,
     guarded: true,
   },
