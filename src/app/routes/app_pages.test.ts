@@ -30,10 +30,10 @@ function redirectOf(name: string): string | undefined {
 
 afterEach(() => registry.reset());
 
-test('the table holds the 41 routes, each once, with the guard on exactly the 17', () => {
+test('the table holds the 42 routes, each once, with the guard on exactly the 17', () => {
   const names = AppPages.routes.map((r) => r.name);
-  expect(names).toHaveLength(41);
-  expect(new Set(names).size).toBe(41);
+  expect(names).toHaveLength(42);
+  expect(new Set(names).size).toBe(42);
   const guarded = AppPages.routes.filter((r) => r.guarded).map((r) => r.name);
   expect(guarded.sort()).toEqual([...GUARDED].sort());
 });

@@ -313,6 +313,15 @@ const routes: readonly RouteEntry[] = [
     ),
   },
   {
+    name: R.findGroup,
+    // The Groups tab's own chunk: the discovery is the tab's view on a page of its own.
+    page: lazyPage(
+      'Find a group',
+      () => import('../../presentation/pages/groups/groups_page'),
+      'DiscoverPage',
+    ),
+  },
+  {
     name: R.progress,
     page: lazyPage(
       'XP & badges',

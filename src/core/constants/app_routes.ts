@@ -43,6 +43,8 @@ export const AppRoutes = {
   deleteAccount: '/delete-account',
   groupDetail: '/group-detail',
   groupReviews: '/group-reviews',
+  /** The group search opened by "Switch" on the Groups tab. */
+  findGroup: '/find-group',
   progress: '/progress',
   leaderboards: '/leaderboards',
   /** Shown for a name missing from the table. */
@@ -137,6 +139,7 @@ export interface RouteArgsMap {
   /** `via` says where the player came from ("id", "link", …); `autoJoin` starts the join. */
   '/group-detail': { groupId: string; via: string; autoJoin?: true };
   '/group-reviews': { groupId: string; name: string };
+  '/find-group': undefined;
   '/progress': undefined;
   '/leaderboards': undefined;
   '/notfound': undefined;
