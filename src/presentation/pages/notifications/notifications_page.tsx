@@ -95,17 +95,21 @@ const WALLET_TYPES: ReadonlySet<string> = new Set(['wallet', 'deposit', 'withdra
  * opens that tournament, a wallet one the ledger; everything else, and any reference that is
  * not a number, shows the details. Only the app's own pages are ever opened.
  */
-export function _handleNotificationTap(n: NotificationModel, c: NotificationController): void {
+export function _handleNotificationTap(
+  n: NotificationModel,
+  c: Pick<NotificationController, 'markAsRead'>,
+  showDetails: (n: NotificationModel) => Promise<void> = _showNotificationDetailsDialog,
+): void {
   if (!n.isRead) void c.markAsRead(n.id);
   if (PushRouter.openNewType(n.type, n.referenceId)) return;
   if (n.dataMap === null) {
-    void _showNotificationDetailsDialog(n);
+    void showDetails(n);
     return;
   }
   if (n.type === 'tournament' || n.type === 'prize_received') {
     const id = decimalId(n.referenceId);
     if (id === null) {
-      void _showNotificationDetailsDialog(n);
+      void showDetails(n);
       return;
     }
     void navigation.toNamed(AppRoutes.tournamentDetail, { tournamentId: id });
@@ -115,7 +119,7 @@ export function _handleNotificationTap(n: NotificationModel, c: NotificationCont
     void navigation.toNamed(AppRoutes.transactionHistory);
     return;
   }
-  void _showNotificationDetailsDialog(n);
+  void showDetails(n);
 }
 
 // ---- Dialogs ---------------------------------------------------------------------------------
@@ -504,7 +508,7 @@ export const _buildFilterChips = observer(function FilterChips({
 });
 
 /** The ids of the first screen's rows, each taken once by the row that plays its entrance. */
-class FirstScreen {
+export class FirstScreen {
   private ids: Map<number, number> | null = null;
 
   /** Called with the list each time it is drawn; the first filled list names the rows. */
