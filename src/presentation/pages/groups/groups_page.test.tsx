@@ -147,7 +147,7 @@ describe('leaving', () => {
     expect(mark.leaving).toBe(true);
     await held
       .take('leave')
-      .fail(new ApiException('You can leave after 2026-03-10 20:45:00.', 409));
+      .fail(new ApiException('You can leave after 2026-03-10 20:45:00.', { statusCode: 409 }));
     await leaving;
     expect(error).toHaveBeenCalledWith(
       'Leave group',
