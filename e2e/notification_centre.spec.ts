@@ -173,3 +173,27 @@ test('settings that fail to load leave Save off', async ({ page, stub, loginAs }
   await expect(page.getByText('Notification Preferences')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
 });
+
+test('several hundred notifications page in through a bounded number of mounted cards', async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  await stub.reset('notifications_many');
+  await loginAs();
+  await openCentre(page);
+  const list = page.getByTestId('notification-list');
+  await expect(list.getByText('Bracket posted')).toBeVisible();
+  const mounted = list.getByText(/^Update \d+$/);
+  // Paged in by scrolling until the totals pass 200 rows.
+  for (let i = 0; i < 80; i += 1) {
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    if (await page.getByLabel(/^Total [2-9]\d\d$/).isVisible()) break;
+    await page.waitForTimeout(100);
+  }
+  await expect(page.getByLabel(/^Total [2-9]\d\d$/)).toBeVisible();
+  expect(await mounted.count()).toBeLessThan(100);
+});
