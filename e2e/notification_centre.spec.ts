@@ -197,3 +197,23 @@ test('several hundred notifications page in through a bounded number of mounted 
   await expect(page.getByLabel(/^Total [2-9]\d\d$/)).toBeVisible();
   expect(await mounted.count()).toBeLessThan(100);
 });
+
+test("pulling the settings down before saving brings back the server's choices", async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  await loginAs();
+  await openFromShell(page, '/notification-settings');
+  const email = page.getByTestId('category-tournament').getByRole('switch', { name: 'Email' });
+  await email.click();
+  await expect(email).not.toBeChecked();
+  expect(await trigger(page, 'pull', 'notification-settings')).toBe(true);
+  await expect(
+    page.getByTestId('category-tournament').getByRole('switch', { name: 'Email' }),
+  ).toBeChecked();
+  const loads = (await stub.requests('/notifications/api/preferences')).filter(
+    (r) => r.method === 'GET',
+  );
+  expect(loads).toHaveLength(2);
+});
