@@ -63,7 +63,7 @@ test('the idle shell fetches the other tab bodies and the login page before they
   // Opening one now costs no fetch.
   const before = chunks.length;
   await page.getByRole('tab', { name: 'Groups' }).click();
-  await expect(page.getByText('This part of the app is on its way.')).toBeVisible();
+  await expect(page.getByText('Join a group')).toBeVisible();
   expect(chunks).toHaveLength(before);
 });
 
