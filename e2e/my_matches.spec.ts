@@ -12,6 +12,9 @@ import { STUB_URL } from './ports';
 // A refused leave makes the browser note the failed status.
 test.use({ allowedConsoleErrors: [/status of 4\d\d/] });
 
+/** A completed cup of the seeded player's. */
+const LAST_WEEK_LEGENDS_ID = 107;
+
 /** The shell, then the Tournaments tab, then its "My matches". */
 async function openMatches(page: Page): Promise<void> {
   await page.goto('/');
@@ -152,6 +155,20 @@ test('a leave the server refuses says "Unregistration Failed" and the card stays
   await expect(page.getByText('Leaving closes two hours before the start.')).toBeVisible();
   await expect(page.getByText('Unregistration Successful!')).toHaveCount(0);
   await expect(lastCall).toBeVisible();
+});
+
+test('a tap on "Completed" brings its cards into view and the tab stays chosen', async ({
+  page,
+  loginAs,
+}) => {
+  await loginAs(Accounts.player);
+  await openMatches(page);
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await expect(card(page, LAST_WEEK_LEGENDS_ID)).toBeInViewport();
+  await expect(page.getByRole('tab', { name: 'Completed' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
 
 test('a player without matches is led from "No upcoming matches" to the tournament list', async ({

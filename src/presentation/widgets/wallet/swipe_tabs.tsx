@@ -72,6 +72,9 @@ export function PillTabBar({
   );
 }
 
+/** How long a switch's own scroll may take before the pager listens to swipes again. */
+const SWITCH_MS = 1000;
+
 /**
  * One page per tab side by side, swiped or switched: a swipe reports the page it settled on,
  * and a new `index` scrolls to its page.
@@ -89,14 +92,23 @@ export function TabPager({
   // The pager's width until its first layout says otherwise.
   const [width, setWidth] = useState(() => appWidth(windowWidth));
   const pager = useRef<ScrollView>(null);
+  // The page a switch is scrolling to, and until when: the scroll events of that animation
+  // pass the pages on the way, which must not take the choice back.
+  const heading = useRef<{ page: number; until: number } | null>(null);
 
   useEffect(() => {
+    heading.current = { page: index, until: Date.now() + SWITCH_MS };
     pager.current?.scrollTo({ x: index * width, animated: true });
   }, [index, width]);
 
   const onSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const settled = Math.round(event.nativeEvent.contentOffset.x / width);
+    const switching = heading.current;
+    if (switching !== null) {
+      if (settled === switching.page || Date.now() > switching.until) heading.current = null;
+      else return;
+    }
     if (settled !== index && settled >= 0 && settled < pages.length) onIndex(settled);
   };
 
