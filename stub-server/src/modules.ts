@@ -5,6 +5,7 @@ import { feedbackModule } from './routes/feedback';
 import { firstOpenModule } from './routes/first_open';
 import { friendsModule } from './routes/friends';
 import { groupsModule } from './routes/groups';
+import { homeModule } from './routes/home';
 import { myMatchesModule } from './routes/my_matches';
 import { notificationsModule } from './routes/notifications';
 import { rewardsModule } from './routes/rewards';
@@ -41,4 +42,5 @@ export const modules: StubModule[] = [
   feedbackModule,
   groupsModule,
   progressModule,
+  homeModule,
 ];

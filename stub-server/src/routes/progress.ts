@@ -56,6 +56,8 @@ export interface ProgressSeed {
   seededAt: number;
   /** Players whose progress the stub knows in full; everyone else is a newcomer. */
   players: Set<string>;
+  /** Level figures that replace a known player's seeded ones (a scenario's). */
+  levels?: Map<string, { xp: number; level: number; next_level_xp: number }>;
 }
 
 export const progress = defineSlice<ProgressSeed>('progress', () => ({
@@ -183,11 +185,15 @@ function playerProgress(req: StubRequest, state: StubState): StubResponse {
       badges: BADGES.map((b) => badgeJson({ ...b, earnedDaysAgo: undefined }, seed.seededAt)),
     });
   }
+  const level = seed.levels?.get(userId);
   return ok({
     xp: 2450,
     level: 7,
     next_level_xp: 3000,
     progress_percent: 45,
+    ...(level !== undefined
+      ? { ...level, progress_percent: Math.floor((level.xp / level.next_level_xp) * 100) }
+      : {}),
     lifetime: { key: 'lifetime', xp: 2450, matches: 24, wins: 3, kills: 61, checkins: 18 },
     season: {
       key: season,

@@ -144,6 +144,8 @@ export interface TournamentsSeed {
   /** Group id -> member user ids. */
   groupMembers: Map<string, Set<string>>;
   nextRegistrationId: number;
+  /** Ranks that replace a player's computed one (a scenario's). */
+  ranks?: Map<string, Record<string, unknown>>;
 }
 
 export function tournament(
@@ -946,7 +948,7 @@ function userStats(req: StubRequest, state: StubState): StubResponse {
         earnings_formatted: `${earnings} coins`,
         win_rate: played === 0 ? 0 : Math.round((wins / played) * 1000) / 10,
       },
-      rank: {
+      rank: seed.ranks?.get(userId) ?? {
         position: score > 0 ? 57 : 0,
         total_users: 1250,
         my_score: score,

@@ -134,7 +134,7 @@ export function upiLink(orderId: string, amountText: string): string {
 const SEED_NOW = Date.UTC(2025, 0, 5, 13, 0, 0); // 18:30 in India
 
 /** The seeded player's ledger, newest first, counted back from now: a few entries each day. */
-function seededLedger(now = Date.now()): Record<string, unknown>[] {
+export function seededLedger(now = Date.now()): Record<string, unknown>[] {
   const sources: [string, string, string, string][] = [
     ['credit', 'deposit', '500.00', 'Coins purchased via UPI'],
     ['debit', 'purchase', '50.00', 'Entry fee: Sunday Squad Cup'],
@@ -168,7 +168,7 @@ function seededLedger(now = Date.now()): Record<string, unknown>[] {
   return entries;
 }
 
-function deposit(fields: Partial<StubDeposit> & Pick<StubDeposit, 'order_id'>): StubDeposit {
+export function deposit(fields: Partial<StubDeposit> & Pick<StubDeposit, 'order_id'>): StubDeposit {
   const minutes = fields.minutes_ago ?? 0;
   return {
     amount: '500.00',
@@ -189,7 +189,7 @@ function deposit(fields: Partial<StubDeposit> & Pick<StubDeposit, 'order_id'>): 
   };
 }
 
-function withPayee(orderId: string, amount: string): Partial<StubDeposit> {
+export function withPayee(orderId: string, amount: string): Partial<StubDeposit> {
   return {
     upi_id: PAYEE.upiId,
     upi_name: PAYEE.upiName,
