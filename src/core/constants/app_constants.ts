@@ -42,6 +42,8 @@ export const BuildSettings = {
   /** Host of the web mail compose page. */
   webMailHost: setting(process.env.EXPO_PUBLIC_WEB_MAIL_HOST, 'mail.google.com'),
   telegramUrl: setting(process.env.EXPO_PUBLIC_TELEGRAM_URL, 'https://t.me/grivon'),
+  /** The support team's Telegram handle, without "@". */
+  supportTelegram: setting(process.env.EXPO_PUBLIC_SUPPORT_TELEGRAM, 'grivon_support'),
 } as const;
 
 /** Host of the operator's web site, for texts written without a scheme. */

@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { Text, View } from 'react-native';
+
+import { useTextStyles } from '../../../app/themes/text_styles';
+import { usePalette } from '../../../app/themes/theme_provider';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { navigation } from '../../../core/services/navigation_service';
+import { useController } from '../../../core/services/use_controller';
+import { formatIstDate, parseIst } from '../../../core/utils/json_utils';
+import { h, useScale, w } from '../../../core/utils/scale';
+import type { TransactionModel } from '../../../data/models/wallet_models';
+import { WalletController } from '../../controllers/wallet_controller';
+import { AppCard, EmptyState, SectionHeader, SoftIcon } from '../ui';
+
+/** Entries the section shows at most. */
+export const RECENT_ROWS = 4;
+
+/** An entry's time in India time with the hour, else the text as sent. */
+export function _date(entry: TransactionModel): string {
+  const instant = parseIst(entry.createdAt);
+  return instant !== null ? formatIstDate(instant, { withTime: true }) : (entry.createdAt ?? '');
+}
+
+function Row({ entry }: { entry: TransactionModel }) {
+  const p = usePalette();
+  const tx = useTextStyles();
+  const credit = entry.isCredit;
+  return (
+    <View
+      testID="recent-row"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: w(14),
+        paddingVertical: h(11),
+      }}
+    >
+      <SoftIcon
+        icon={entry.transactionIcon}
+        size={38}
+        color={credit ? p.success : p.textSecondary}
+      />
+      <View style={{ flex: 1, marginHorizontal: w(12) }}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[tx.variant('bodyMedium', { size: 13.5, weight: 500 }), { color: p.textPrimary }]}
+        >
+          {entry.description}
+        </Text>
+        <Text style={[tx.variant('bodySmall', { size: 11.5 }), { color: p.textSecondary }]}>
+          {_date(entry)}
+        </Text>
+      </View>
+      <Text
+        style={[
+          tx.variant('titleSmall', { size: 14, weight: 600 }),
+          { color: credit ? p.success : p.textPrimary },
+        ]}
+      >
+        {entry.formattedAmount}
+      </Text>
+    </View>
+  );
+}
+
+/** The player's latest coin movements, with the way to the whole list. */
+export const RecentTransactions = observer(function RecentTransactions() {
+  useScale();
+  const p = usePalette();
+  const wallet = useController(WalletController);
+  const rows = wallet.recentTransactions.slice(0, RECENT_ROWS);
+  return (
+    <View>
+      <SectionHeader
+        title="Recent transactions"
+        actionLabel="See all"
+        onAction={() => navigation.toNamed(AppRoutes.transactionHistory)}
+      />
+      <AppCard padding={0} radius={16}>
+        {rows.length === 0 ? (
+          <EmptyState
+            icon="receipt"
+            title="No transactions yet"
+            message="Add money or join a tournament to get started"
+          />
+        ) : (
+          rows.map((entry, i) => (
+            <View key={`${entry.id}-${i}`}>
+              {i > 0 ? (
+                <View style={{ height: 1, marginLeft: w(64), backgroundColor: p.border }} />
+              ) : null}
+              <Row entry={entry} />
+            </View>
+          ))
+        )}
+      </AppCard>
+    </View>
+  );
+});

@@ -1,0 +1,223 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useTextStyles } from '../../../app/themes/text_styles';
+import { AppRoutes } from '../../../core/constants/app_routes';
+import { navigation } from '../../../core/services/navigation_service';
+import { StorageKeys, StorageService } from '../../../core/services/storage_service';
+import { useController } from '../../../core/services/use_controller';
+import { formatInr } from '../../../core/utils/formatters';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { WalletController } from '../../controllers/wallet_controller';
+import { depositEnabled, openAddMoney } from '../common/wallet_actions';
+import { AppCard, Skeleton } from '../ui';
+import { AppIcon } from '../ui/app_icon';
+
+/** The card's own colour, the same in both themes. */
+export const WALLET_CARD_COLOUR = '#6C63FF';
+const WINNINGS_GREEN = '#A7F3D0';
+export const MASKED_AMOUNT = '•••• coins';
+
+/** An amount as the card shows it: masked, or Indian grouping with two decimals and " coins". */
+export function _money(text: string | null | undefined, hidden: boolean): string {
+  if (hidden) return MASKED_AMOUNT;
+  return `${formatInr(text ?? '0')} coins`;
+}
+
+function readHidden(): boolean {
+  try {
+    return StorageService.instance.read(StorageKeys.homeHideBalance) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** One cell of the lower row: a label (with an optional link) over its amount. */
+function Sub({
+  label,
+  value,
+  loading,
+  valueColor = '#FFFFFF',
+  linkLabel,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  loading: boolean;
+  valueColor?: string;
+  linkLabel?: string;
+  onTap?: () => void;
+}) {
+  const tx = useTextStyles();
+  const body = (
+    <View style={{ paddingHorizontal: w(10), paddingVertical: h(12) }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text
+          style={[tx.variant('bodySmall', { size: 11.5 }), { color: 'rgba(255,255,255,0.75)' }]}
+        >
+          {label}
+        </Text>
+        {linkLabel !== undefined ? (
+          <Text
+            style={[
+              tx.variant('labelSmall', { size: 10.5, weight: 600 }),
+              { color: '#FFFFFF', marginLeft: w(3), textDecorationLine: 'underline' },
+            ]}
+          >
+            {`· ${linkLabel}`}
+          </Text>
+        ) : null}
+      </View>
+      <View style={{ height: h(3) }} />
+      {loading ? (
+        <Skeleton width={60} height={14} radius={4} />
+      ) : (
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[tx.variant('titleSmall', { size: 14, weight: 600 }), { color: valueColor }]}
+        >
+          {value}
+        </Text>
+      )}
+    </View>
+  );
+  if (onTap === undefined) return <View style={{ flex: 1 }}>{body}</View>;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={{ flex: 1 }}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** The player's balance with a way to buy coins, its three parts, and a mask that is kept. */
+export const WalletSummaryCard = observer(function WalletSummaryCard() {
+  useScale();
+  const tx = useTextStyles();
+  const controller = useController(WalletController);
+  const [hidden, setHidden] = useState(readHidden);
+  const wallet = controller.wallet;
+  const loading = controller.isLoading && wallet === null;
+  const enabled = depositEnabled();
+
+  const toggle = () => {
+    const next = !hidden;
+    setHidden(next);
+    try {
+      StorageService.instance.write(StorageKeys.homeHideBalance, next).catch(() => undefined);
+    } catch {
+      // The mask still changes on screen.
+    }
+  };
+
+  const divider = { backgroundColor: 'rgba(255,255,255,0.18)' } as const;
+  return (
+    <AppCard
+      padding={0}
+      radius={16}
+      color={WALLET_CARD_COLOUR}
+      borderColor={WALLET_CARD_COLOUR}
+      testID="wallet-summary"
+    >
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: w(16),
+          paddingVertical: h(14),
+        }}
+      >
+        <View style={{ flex: 1 }}>
+          <Pressable
+            onPress={toggle}
+            accessibilityRole="button"
+            accessibilityLabel="Total balance"
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              alignSelf: 'flex-start',
+              borderRadius: r(6),
+            }}
+          >
+            <Text style={[tx.bodySmall, { color: 'rgba(255,255,255,0.8)' }]}>Total balance</Text>
+            <AppIcon
+              icon={hidden ? 'visibility-off' : 'visibility'}
+              size={sp(16)}
+              color="rgba(255,255,255,0.7)"
+              style={{ marginLeft: w(6) }}
+            />
+          </Pressable>
+          <View style={{ height: h(4) }} />
+          {loading ? (
+            <Skeleton width={130} height={28} radius={6} />
+          ) : (
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[
+                tx.variant('headlineSmall', { size: 26, weight: 700, spacing: -0.5 }),
+                { color: '#FFFFFF' },
+              ]}
+            >
+              {_money(wallet?.totalBalance, hidden)}
+            </Text>
+          )}
+        </View>
+        <Pressable
+          onPress={() => void openAddMoney()}
+          accessibilityRole="button"
+          accessibilityLabel="Add money"
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            minHeight: h(40),
+            paddingHorizontal: w(14),
+            borderRadius: r(12),
+            backgroundColor: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.45)',
+          }}
+        >
+          <AppIcon
+            icon="add"
+            size={sp(18)}
+            color={enabled ? WALLET_CARD_COLOUR : 'rgba(108,99,255,0.6)'}
+          />
+          <Text
+            style={[
+              tx.variant('labelLarge', { weight: 600 }),
+              { color: enabled ? WALLET_CARD_COLOUR : 'rgba(108,99,255,0.6)', marginLeft: w(4) },
+            ]}
+          >
+            Add money
+          </Text>
+        </Pressable>
+      </View>
+      <View style={[{ height: 1 }, divider]} />
+      <View style={{ flexDirection: 'row', alignItems: 'stretch' }}>
+        <Sub label="Deposit" value={_money(wallet?.depositBalance, hidden)} loading={loading} />
+        <View style={[{ width: 1 }, divider]} />
+        <_Sub
+          label="Winnings"
+          value={_money(wallet?.winningBalance, hidden)}
+          loading={loading}
+          valueColor={WINNINGS_GREEN}
+        />
+        <View style={[{ width: 1 }, divider]} />
+        <_Sub
+          label="Bonus"
+          value={_money(wallet?.bonusBalance, hidden)}
+          loading={loading}
+          linkLabel="Expiry"
+          onTap={() => navigation.toNamed(AppRoutes.bonusHistory)}
+        />
+      </View>
+    </AppCard>
+  );
+});
+
+export const _Sub = Sub;
