@@ -363,7 +363,7 @@ function MessagePageView({
             onMomentumScrollEnd={onSettled}
             onScrollEndDrag={onSettled}
             renderItem={({ item }) => (
-              <View style={{ width }}>
+              <View style={{ width }} testID={`message-page-${item.messageId}`}>
                 <ImportantMessageBanner message={item} onDismiss={() => onDismiss(item)} />
               </View>
             )}
@@ -397,7 +397,11 @@ const _AlertBanner = observer(function AlertBanner({ home }: { home: DashboardCo
   if (home.messagesLoading || messages.length === 0) return null;
   if (messages.length === 1) {
     const only = messages[0];
-    return <ImportantMessageBanner message={only} onDismiss={() => home.dismissSingle(only)} />;
+    return (
+      <View testID={`message-page-${only.messageId}`}>
+        <ImportantMessageBanner message={only} onDismiss={() => home.dismissSingle(only)} />
+      </View>
+    );
   }
   return (
     <_MessagePageView

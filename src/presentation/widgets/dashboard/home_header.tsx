@@ -100,12 +100,14 @@ function CircleButton({
   label,
   onPress,
   badge,
+  badgeTestID,
   highlight = false,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   badge?: string | null;
+  badgeTestID?: string;
   highlight?: boolean;
 }) {
   const p = usePalette();
@@ -135,7 +137,7 @@ function CircleButton({
       <AppIcon icon={icon} size={sp(20)} color={highlight ? p.primary : p.textPrimary} />
       {badge ? (
         <View
-          testID={`badge-${label}`}
+          testID={badgeTestID}
           style={{
             position: 'absolute',
             top: 5,
@@ -227,6 +229,7 @@ const _FriendsButton = observer(function FriendsButton() {
     <CircleButton
       icon="people-alt"
       label="Friends"
+      badgeTestID="friends-badge"
       highlight
       badge={badgeLabel(received)}
       onPress={() =>
@@ -243,6 +246,7 @@ const _NotificationsButton = observer(function NotificationsButton() {
     <CircleButton
       icon="notifications-none"
       label="Notifications"
+      badgeTestID="bell-badge"
       badge={badgeLabel(count)}
       onPress={() =>
         LoginGate.run(HomeHeaderTexts.notificationsLogin, () =>
