@@ -30,7 +30,8 @@ test('a guest moves between the open tabs and is asked to log in for the others'
 }) => {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Groups' }).click({ timeout: 15_000 });
-  await expect(page.getByText('Groups').first()).toBeVisible();
+  // The hidden home tab below says "groups" too.
+  await expect(page.getByText('Groups').filter({ visible: true }).first()).toBeVisible();
   await page.getByRole('tab', { name: 'Rewards' }).click();
   await expect(page.getByText('Login to see your rewards.')).toBeVisible();
   await expect(page.getByText('Login to continue')).toBeVisible();

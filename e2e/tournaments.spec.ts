@@ -49,7 +49,8 @@ test('a guest opens the Tournaments tab: the featured strip and the open list', 
   await expect(page.getByText('Featured', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('3 events')).toBeVisible();
   await expect(page.getByText(`${available} available`)).toBeVisible();
-  await expect(page.getByText('Free Friday Solo').first()).toBeVisible();
+  // The home tab below shows it in its featured row too, hidden.
+  await expect(page.getByText('Free Friday Solo').filter({ visible: true }).first()).toBeVisible();
   // Finished and started ones never show in the list.
   await expect(page.getByText('Last Week Legends')).toHaveCount(0);
 });
