@@ -135,6 +135,7 @@ function Dot({ active }: { active: boolean }) {
   const p = usePalette();
   return (
     <View
+      testID={active ? 'banner-dot-active' : 'banner-dot'}
       style={{
         width: w(active ? 16 : 6),
         height: h(6),
@@ -181,6 +182,7 @@ export function HomeBannerSlider({
       const next = (at + 1) % now.length;
       pager.current.scrollToOffset({ offset: next * pageWidth, animated: true });
       // Browsers report no settled page after a programmatic scroll: take it here.
+      live.current.index = next;
       setIndex(next);
     }, ADVANCE_MS);
   }, []);
@@ -238,6 +240,7 @@ export function HomeBannerSlider({
       <View
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         onTouchStart={restartTimer}
+        testID="banner-frame"
         style={{ aspectRatio: 3, borderRadius: r(14), overflow: 'hidden' }}
       >
         {width > 0 ? (
