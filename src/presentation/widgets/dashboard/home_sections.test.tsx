@@ -1,0 +1,161 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { loadFonts } from '../../../app/themes/fonts';
+import { AppPalette } from '../../../app/themes/app_palette';
+import { registry } from '../../../core/services/registry';
+import { h } from '../../../core/utils/scale';
+import { StorageKeys, type StorageService } from '../../../core/services/storage_service';
+import { ImportantMessage } from '../../../data/models/app_config_models';
+import { UserRankModel, UserStatsModel } from '../../../data/models/tournament_models';
+import { TransactionModel, WalletModel } from '../../../data/models/wallet_models';
+import { FakeNavigator } from '../../../testing/fake_navigator';
+import { memoryStorage } from '../../../testing/storage_test_kit';
+import { WalletController } from '../../controllers/wallet_controller';
+import { _currentHeight, depositNotice } from '../../pages/dashboard/dashboard_page';
+import { _date } from './recent_transactions';
+import { rankFooter, statTiles } from './stats_section';
+import { _money, WalletSummaryCard } from './wallet_summary_card';
+
+beforeAll(() => loadFonts());
+
+test.each([
+  ['123456.5', false, '1,23,456.50 coins'],
+  ['0.00', false, '0.00 coins'],
+  [null, false, '0.00 coins'],
+  ['n/a', false, 'n/a coins'],
+  ['123456.5', true, '•••• coins'],
+])('the amount %j (masked: %s) shows %j', (text, hidden, shown) => {
+  expect(_money(text, hidden)).toBe(shown);
+});
+
+test.each([
+  [{ position: 3, my_score: 450 }, "You're in the Top 10", '450 pts', 1],
+  [
+    { position: 25, total_users: 120, my_score: 300, points_to_top10: 50 },
+    'Rank 25 of 120',
+    '50 pts to Top 10',
+    300 / 350,
+  ],
+  [{ position: 0, my_score: 0 }, 'Not ranked yet', '0 pts', 0],
+  [{ position: 0, my_score: 0, points_to_top10: 10 }, 'Not ranked yet', '10 pts to Top 10', 0],
+  [{ position: 12, total_users: 40, my_score: 0 }, 'Rank 12 of 40', '0 pts', 0],
+])('the rank footer of %j', (json, main, points, progress) => {
+  const footer = rankFooter(UserRankModel.fromJson(json));
+  expect(footer).toEqual({ main, points, progress: expect.closeTo(progress, 5) });
+});
+
+test.each([
+  ['no statistics', null, ['0', '0', '0', '0 coins', '0.0%', '—']],
+  [
+    'a ranked player',
+    {
+      stats: { played: 36, wins: 1, kills: 13, earnings_formatted: '490 coins', win_rate: 33.333 },
+      rank: { position: 57 },
+    },
+    ['36', '1', '13', '490 coins', '33.3%', '#57'],
+  ],
+  [
+    'a win rate sent as text, rank 0',
+    { stats: { win_rate: '12.5' }, rank: { position: 0 } },
+    ['0', '0', '0', '0 coins', '12.5%', '—'],
+  ],
+])('the six figures: %s', (_name, json, values) => {
+  const stats = json === null ? null : UserStatsModel.fromJson(json);
+  expect(statTiles(AppPalette.light, stats).map((t) => t.value)).toEqual(values);
+});
+
+test.each([
+  [
+    { status: 'pending', proof_attempts_count: 0, attempts_remaining: 3 },
+    3,
+    'Deposit pending',
+    '100 coins · submit proof within 12 min',
+  ],
+  [
+    { status: 'resubmit', proof_attempts_count: 0, attempts_remaining: 1 },
+    0,
+    'Deposit rejected',
+    '100 coins · 1 attempt left — resubmit proof',
+  ],
+  [
+    { status: 'pending', proof_attempts_count: 1, attempts_remaining: 2 },
+    0,
+    'Deposit rejected',
+    '100 coins · 2 attempts left — resubmit proof',
+  ],
+])('the deposit notice of %j', (fields, minutesAgo, title, message) => {
+  const notice = depositNotice(
+    {
+      status: fields.status,
+      proofAttemptsCount: fields.proof_attempts_count,
+      attemptsRemaining: fields.attempts_remaining,
+      amount: '100',
+    },
+    15 - minutesAgo,
+  );
+  expect([notice.title, notice.message]).toEqual([title, message]);
+});
+
+test('the carousel height: the shown message, else the tallest measured, else 120', () => {
+  const messages = ['a', 'b', 'c'].map(
+    (id) => new ImportantMessage(id, '', '', 'info', null, null, true),
+  );
+  // 120 design units, scaled like every height.
+  expect(_currentHeight(messages, 0, new Map())).toBe(h(120));
+  const heights = new Map([
+    ['a', 90],
+    ['c', 140],
+  ]);
+  expect(_currentHeight(messages, 0, heights)).toBe(90);
+  expect(_currentHeight(messages, 1, heights)).toBe(140);
+});
+
+test.each([
+  ['2025-03-05 21:05:00', '5 Mar 2025, 9:05 PM'],
+  ['yesterday', 'yesterday'],
+  [null, ''],
+])('the time of an entry made %j reads %j', (created, text) => {
+  expect(_date(TransactionModel.fromJson({ id: 1, created_at: created }))).toBe(text);
+});
+
+describe('the wallet card', () => {
+  let storage: StorageService;
+  let nav: FakeNavigator;
+  const wallet = {
+    wallet: WalletModel.fromJson({
+      total_balance: '250',
+      deposit_balance: '100',
+      winning_balance: '100',
+      bonus_balance: '50',
+    }),
+    isLoading: false,
+  };
+  beforeEach(async () => {
+    storage = await memoryStorage();
+    registry.put(WalletController, wallet as unknown as WalletController);
+    nav = new FakeNavigator('/main').install();
+  });
+  afterEach(() => {
+    nav.uninstall();
+    registry.reset();
+  });
+
+  test('"Total balance" masks every amount and keeps the choice for the next card', async () => {
+    const first = render(<WalletSummaryCard />);
+    expect(screen.getByText('250.00 coins')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Total balance' }));
+    expect(screen.getAllByText('•••• coins')).toHaveLength(4);
+    await Promise.resolve();
+    expect(storage.read(StorageKeys.homeHideBalance)).toBe(true);
+    first.unmount();
+    render(<WalletSummaryCard />);
+    expect(screen.getAllByText('•••• coins')).toHaveLength(4);
+  });
+
+  test('the bonus cell opens the bonus history; the others do nothing', () => {
+    render(<WalletSummaryCard />);
+    expect(screen.queryByRole('button', { name: 'Deposit' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Bonus' }));
+    expect(nav.names).toEqual(['/main', '/bonus-history']);
+  });
+});
