@@ -53,6 +53,10 @@ export async function _openEmail(address: string = BuildSettings.supportEmail): 
   MessageService.showSuccess('Email copied', address);
 }
 
+const TELEGRAM_ICON = ({ size, color }: { size: number; color: string }) => (
+  <BrandIcon icon={{ name: 'telegram', style: 'brand' }} size={size} color={color} />
+);
+
 function ContactSheet({ close }: { close: () => void }) {
   useScale();
   const p = usePalette();
@@ -76,7 +80,7 @@ function ContactSheet({ close }: { close: () => void }) {
         rows={[
           <AppListRow
             key="telegram"
-            icon="send"
+            icon={TELEGRAM_ICON}
             iconColor={TELEGRAM_BLUE}
             title="Telegram"
             subtitle={`Fastest reply · @${BuildSettings.supportTelegram}`}
