@@ -8,3 +8,4 @@ import './tournament_detail';
 import './rewards';
 import './my_matches';
 import './team_booking';
+import './home';

@@ -25,6 +25,7 @@ import { registry } from '../../../core/services/registry';
 import { StorageService } from '../../../core/services/storage_service';
 import { useController } from '../../../core/services/use_controller';
 import { asDouble } from '../../../core/utils/json_utils';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { ImportantMessage } from '../../../data/models/app_config_models';
 import type { DepositModel } from '../../../data/models/wallet_models';
@@ -479,6 +480,13 @@ const _LevelSection = observer(function LevelSection({ home }: { home: Dashboard
   return progress !== null ? <LevelStrip progress={progress} /> : null;
 });
 
+/** The opening batch after the first frame, with the marks the bench reads. */
+async function opened(home: DashboardController): Promise<void> {
+  markPerformance('home_first_frame');
+  await home.init();
+  if (home.isShown) markPerformance('home_data_ready');
+}
+
 /** The home tab: the header over one pull-to-refresh column of every section. */
 export const DashboardPage = observer(function DashboardPage() {
   useScale();
@@ -496,7 +504,7 @@ export const DashboardPage = observer(function DashboardPage() {
   const checkUpdate = () => (config ? _checkUpdate(config, () => home.isShown) : Promise.resolve());
 
   return (
-    <OnOpen onOpen={() => void home.init()}>
+    <OnOpen onOpen={() => void opened(home)}>
       <View style={{ flex: 1, backgroundColor: p.background, paddingTop: insets.top }}>
         <StatusBar style={p.isDark ? 'light' : 'dark'} />
         <HomeHeader onCheckUpdate={checkUpdate} />
