@@ -262,7 +262,7 @@ export function HomeBannerSlider({
                   onPress={tappable ? () => void openBannerAction(item) : undefined}
                   accessibilityRole={tappable ? 'button' : 'image'}
                   accessibilityLabel={accessibilityText(item)}
-                  style={{ width, height: '100%' }}
+                  style={{ width, height: width / 3 }}
                 >
                   <NetworkImage
                     uri={item.imageUrl}

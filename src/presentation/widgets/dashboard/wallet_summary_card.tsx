@@ -25,6 +25,14 @@ export function _money(text: string | null | undefined, hidden: boolean): string
   return `${formatInr(text ?? '0')} coins`;
 }
 
+/**
+ * A size that lets a long amount fit its place on one line (the browser cannot shrink a text
+ * to fit): the base size up to `fits` characters, smaller in proportion beyond.
+ */
+export function fittedSize(text: string, base: number, fits: number, min: number): number {
+  return text.length <= fits ? base : Math.max(min, (base * fits) / text.length);
+}
+
 function readHidden(): boolean {
   try {
     return StorageService.instance.read(StorageKeys.homeHideBalance) === true;
@@ -76,7 +84,10 @@ function Sub({
         <Text
           numberOfLines={1}
           adjustsFontSizeToFit
-          style={[tx.variant('titleSmall', { size: 14, weight: 600 }), { color: valueColor }]}
+          style={[
+            tx.variant('titleSmall', { size: fittedSize(value, 14, 11, 9), weight: 600 }),
+            { color: valueColor },
+          ]}
         >
           {value}
         </Text>
@@ -105,6 +116,7 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
   const wallet = controller.wallet;
   const loading = controller.isLoading && wallet === null;
   const enabled = depositEnabled();
+  const total = _money(wallet?.totalBalance, hidden);
 
   const toggle = () => {
     const next = !hidden;
@@ -161,11 +173,15 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
               numberOfLines={1}
               adjustsFontSizeToFit
               style={[
-                tx.variant('headlineSmall', { size: 26, weight: 700, spacing: -0.5 }),
+                tx.variant('headlineSmall', {
+                  size: fittedSize(total, 26, 13, 16),
+                  weight: 700,
+                  spacing: -0.5,
+                }),
                 { color: '#FFFFFF' },
               ]}
             >
-              {_money(wallet?.totalBalance, hidden)}
+              {total}
             </Text>
           )}
         </View>
