@@ -7,11 +7,15 @@ import { h } from '../../../core/utils/scale';
 import { StorageKeys, type StorageService } from '../../../core/services/storage_service';
 import { ImportantMessage } from '../../../data/models/app_config_models';
 import { UserRankModel, UserStatsModel } from '../../../data/models/tournament_models';
-import { TransactionModel, WalletModel } from '../../../data/models/wallet_models';
+import { DepositModel, TransactionModel, WalletModel } from '../../../data/models/wallet_models';
 import { FakeNavigator } from '../../../testing/fake_navigator';
 import { memoryStorage } from '../../../testing/storage_test_kit';
 import { WalletController } from '../../controllers/wallet_controller';
-import { _currentHeight, depositNotice } from '../../pages/dashboard/dashboard_page';
+import {
+  _currentHeight,
+  _goToContinueDeposit,
+  depositNotice,
+} from '../../pages/dashboard/dashboard_page';
 import { _date } from './recent_transactions';
 import { rankFooter, statTiles } from './stats_section';
 import { _money, WalletSummaryCard } from './wallet_summary_card';
@@ -158,4 +162,35 @@ describe('the wallet card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Bonus' }));
     expect(nav.names).toEqual(['/main', '/bonus-history']);
   });
+});
+
+test.each([
+  [
+    'a payee still held: the payment page',
+    { order_id: 'GRV1', amount: '100.00', upi_id: 'pay@ok', upi_deep_link: 'upi://pay?pa=pay@ok' },
+    '/upi-payment',
+    null,
+  ],
+  [
+    'no payee: the proof upload',
+    { order_id: 'GRV2', amount: '250.50' },
+    '/payment-proof-upload',
+    { order_id: 'GRV2', amount: 250.5 },
+  ],
+  [
+    'an unreadable amount goes as 0',
+    { order_id: 'GRV3', amount: 'lots' },
+    '/payment-proof-upload',
+    { order_id: 'GRV3', amount: 0 },
+  ],
+])('tapping the deposit notice, %s', (_name, json, route, args) => {
+  const nav = new FakeNavigator('/main').install();
+  try {
+    _goToContinueDeposit(DepositModel.fromJson(json));
+    expect(nav.calls[0].name).toBe(route);
+    if (args !== null) expect(nav.calls[0].args).toEqual(args);
+    else expect(nav.calls[0].args).toHaveProperty('deposit.orderId', 'GRV1');
+  } finally {
+    nav.uninstall();
+  }
 });
