@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -46,7 +46,6 @@ import { NetworkImage } from '../../widgets/common/network_image';
 import { OnOpen } from '../../widgets/common/on_open';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { offerUpdateOnce } from '../../widgets/common/update_offer';
-import { HelpAndFollow } from '../../widgets/dashboard/help_and_follow';
 import { HomeBannerSlider } from '../../widgets/dashboard/home_banner_slider';
 import { _checkUpdate, HomeHeader } from '../../widgets/dashboard/home_header';
 import { LevelStrip } from '../../widgets/dashboard/level_strip';
@@ -71,6 +70,11 @@ import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, OutlinedButton } from '../../widgets/ui/buttons';
 
 const idle = async (): Promise<void> => undefined;
+
+// The last section draws the brand icons, whose font map stays out of the first chunk.
+const HelpAndFollow = lazy(() =>
+  import('../../widgets/dashboard/help_and_follow').then((m) => ({ default: m.HelpAndFollow })),
+);
 
 /** The sources of the home tab's loads; a controller that is not registered loads nothing. */
 function homeSources(
@@ -526,7 +530,9 @@ export const DashboardPage = observer(function DashboardPage() {
             <_UpcomingTournaments home={home} />
             {loggedIn && tournaments ? <StatsSection /> : null}
             {loggedIn && wallet ? <RecentTransactions /> : null}
-            <HelpAndFollow />
+            <Suspense fallback={null}>
+              <HelpAndFollow />
+            </Suspense>
           </View>
         </ScrollView>
       </View>
