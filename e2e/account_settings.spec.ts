@@ -75,7 +75,8 @@ test('"Settings" → "Dark" → reload: still dark', async ({ page, loginAs }) =
 test('"Help & support" → a question opens its answer', async ({ page, loginAs }) => {
   await start(page, loginAs);
   await openSettings(page);
-  await page.getByText('Help & support').click();
+  // The home tab below has a "Help & support" row of its own.
+  await page.getByText('Help & support').filter({ visible: true }).click();
   await expect(page.getByText('We are here to help')).toBeVisible({ timeout: 15_000 });
   const answer = page.getByText(/^Go to Tournaments tab, select a tournament/);
   await expect(answer).toHaveCount(0);

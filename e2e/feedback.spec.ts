@@ -17,7 +17,8 @@ async function openHelp(page: Page, loginAs: LoginAs): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Settings' }).click({ timeout: 15_000 });
-  await page.getByText('Help & support').click({ timeout: 15_000 });
+  // The home tab below has a "Help & support" row of its own.
+  await page.getByText('Help & support').filter({ visible: true }).click({ timeout: 15_000 });
   await expect(page.getByText('We are here to help')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -25,7 +25,7 @@ test('a player without a group finds Alpha by its ID, joins it and sees it on th
   await expect(field).toHaveValue('GV-');
   await field.fill('GV-0042');
   await field.press('Enter');
-  await expect(page.getByText('Results')).toBeVisible();
+  await expect(page.getByText('Results', { exact: true })).toBeVisible();
   await expect(page.getByText('1 found')).toBeVisible();
   await page.getByRole('button', { name: 'Alpha' }).click();
 

@@ -35,6 +35,6 @@ test('the player reads level and badges, then the season boards and the top mana
 
   await page.getByRole('tab', { name: 'Top Managers' }).click();
   await expect(page.getByText('guild_master · ★ 4.4 (97)')).toBeVisible();
-  await page.getByText('GV Warriors').click();
+  await page.getByText('GV Warriors', { exact: true }).click();
   await expect(page).toHaveURL(/\/group-detail(\?|$)/);
 });

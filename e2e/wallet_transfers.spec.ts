@@ -19,7 +19,10 @@ async function openAs(page: Page, loginAs: LoginAs, email: string, route: string
 /** The ledger pages the app asked for, by offset. */
 async function ledgerOffsets(stub: { requests(path: string): Promise<unknown[]> }) {
   const seen = (await stub.requests(LEDGER)) as { query: { offset?: string } }[];
-  return seen.map((r) => r.query.offset);
+  const offsets = seen.map((r) => r.query.offset);
+  // The home tab below asks for the first page too, for its recent entries.
+  const first = offsets.indexOf('0');
+  return offsets.filter((o, i) => o !== '0' || i === first);
 }
 
 async function toConfirmation(page: Page, recipient: string, amount: string, note = '') {
@@ -37,13 +40,14 @@ test('the ledger: balance, days, credits only under "Money in", a row’s detail
 }) => {
   await openAs(page, loginAs, Accounts.player, '/transaction-history');
   await expect(page.getByText('Current balance')).toBeVisible();
-  await expect(page.getByText('2,825.50 coins').first()).toBeVisible();
+  // The home tab below shows the balance too, hidden.
+  await expect(page.getByText('2,825.50 coins').filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText('Today', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Money in' }).click();
   await expect(page.getByText('Purchase', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Withdrawal', { exact: true })).toHaveCount(0);
-  await page.getByText('Deposit', { exact: true }).first().click();
+  await page.getByText('Deposit', { exact: true }).filter({ visible: true }).first().click();
   const sheet = page.getByTestId('transaction-details');
   await expect(sheet.getByText('Balance after')).toBeVisible();
   await expect(sheet.getByText('#900')).toBeVisible();
@@ -157,7 +161,7 @@ test('the second player finds the 50 coins under "Received"', async ({ page, stu
 
   await openAs(page, loginAs, Accounts.friend, '/transfers');
   await page.getByRole('button', { name: 'Received' }).click();
-  await expect(page.getByText('From ace_player')).toBeVisible();
+  await expect(page.getByText('From ace_player', { exact: true })).toBeVisible();
   await expect(page.getByText('+50 coins')).toBeVisible();
 });
 
