@@ -31,7 +31,7 @@ import {
   SeasonTabState,
   type RepositoryFactory,
 } from './leaderboards_state';
-import { NOT_AVAILABLE_TEXT } from './progress_page';
+import { NOT_AVAILABLE_TEXT } from './progress_state';
 
 /** How often the season tab redraws its countdown. */
 export const COUNTDOWN_REDRAW_MS = 30_000;

@@ -16,9 +16,7 @@ import { LevelCard } from '../../widgets/progress/level_card';
 import { AppCard } from '../../widgets/ui';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { ErrorBox, LoadingBox, SectionTitle } from '../../widgets/ui/state_views';
-import { ProgressPageState, type ProgressLoader } from './progress_state';
-
-export const NOT_AVAILABLE_TEXT = 'Not available right now';
+import { NOT_AVAILABLE_TEXT, ProgressPageState, type ProgressLoader } from './progress_state';
 
 /** "Season rank #12", or that the player has no place yet. */
 export function seasonTitle(season: StatBlock): string {

@@ -6,6 +6,9 @@ import { livePlayerSession, type PlayerSession } from '../../../core/services/pl
 import type { PlayerProgress } from '../../../data/models/progress_models';
 import { loadSharedProgress } from '../../../data/repositories/progress_repository';
 
+/** What a progress view shows when a load failed without a message of its own. */
+export const NOT_AVAILABLE_TEXT = 'Not available right now';
+
 /** The player text of a failed load. */
 export function failureText(error: unknown): string {
   return error instanceof ApiException ? error.message : technicalErrorReplacement;
