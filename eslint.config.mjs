@@ -123,6 +123,14 @@ export default tseslint.config(
               message: 'pages reach the server through their controller and its repository.',
             },
             {
+              // The registrations (and the feature code they build) load beside the splash.
+              target: ['./src/main.tsx', './src/app/routes', './src/app/middlewares'],
+              from: './src/app/bindings',
+              except: ['./registrations_chunk.ts'],
+              message:
+                'name a registration as routeBinding((r) => r.XBinding) (app/bindings/registrations_chunk.ts): importing a binding puts its feature code in the first chunk.',
+            },
+            {
               target: [
                 './src/app',
                 './src/core',

@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { loadSharedChunkFirst } from './src/core/utils/shared_chunk';
+// Before any module of the app asks the chunk loader for a chunk.
+import './src/core/utils/shared_chunk_first';
 import { AppRoot, main } from './src/main';
 
 registerRootComponent(AppRoot);
-// Once expo has set up its chunk loader, and before any page asks it for a chunk.
-loadSharedChunkFirst();
 void main();

@@ -6,7 +6,9 @@ import ts from 'typescript';
 // The static imports of our own files as the web export resolves them (`x.web.ts` before
 // `x.ts`), to tell why a module is in the first chunk: the shortest chain of static imports
 // from the entry. `import()` is where a chunk ends, so it is not followed; type-only imports
-// vanish from the bundle and are left out. Packages are leaves, named by their package.
+// vanish from the bundle and are left out; `require()` of code is only written in branches that
+// other builds drop (Android, browser-test builds), so only assets are followed through it.
+// Packages are leaves, named by their package.
 
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'];
 
@@ -71,7 +73,8 @@ export function staticImports(file: string, text: string): string[] {
       ts.isIdentifier(node.expression) &&
       node.expression.text === 'require' &&
       node.arguments.length === 1 &&
-      ts.isStringLiteral(node.arguments[0])
+      ts.isStringLiteral(node.arguments[0]) &&
+      !/\.[cm]?[jt]sx?$|^[^.]*$/.test(path.basename(node.arguments[0].text))
     ) {
       found.push(node.arguments[0].text);
     }

@@ -4,7 +4,7 @@ import React, { useCallback, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { InitialBinding } from './app/bindings/initial_binding';
+import { runStartRegistration } from './app/bindings/registrations_chunk';
 import { AppNavigator } from './app/routes/app_navigator';
 import { AppPages, notFoundRoute } from './app/routes/app_pages';
 import type { RouteNavigator } from './app/routes/route_navigator';
@@ -141,7 +141,7 @@ function MyApp() {
   const p = usePalette();
   // The start-up registration runs once, before any route exists.
   useState(() => {
-    InitialBinding.dependencies();
+    runStartRegistration();
     return true;
   });
   const plug = useCallback((nav: RouteNavigator) => navigation.setNavigator(nav), []);

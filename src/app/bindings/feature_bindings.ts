@@ -18,6 +18,7 @@ import {
   TournamentController,
   type PlayerIdentity,
 } from '../../presentation/controllers/tournament_controller';
+import { UnreadCount, unreadCountOf } from '../../presentation/controllers/unread_count';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 import { WalletDialogs } from '../../presentation/controllers/wallet_dialogs';
 import { walletDialogs } from '../../presentation/widgets/common/wallet_actions';
@@ -102,6 +103,7 @@ export const NotificationBinding = {
       () => new NotificationRepository(registry.find(NotificationProvider)),
     );
     registry.lazyPut(NotificationController, newNotificationController);
+    registry.lazyPut(UnreadCount, () => unreadCountOf(registry.find(NotificationController)));
   },
 };
 

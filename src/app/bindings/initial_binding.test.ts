@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { FCMService } from '../../core/services/fcm_service';
 import { HttpClient } from '../../core/services/http_client';
 import { NetworkService } from '../../core/services/network_service';
@@ -19,6 +21,7 @@ import { SessionDialogs } from '../../presentation/controllers/session_dialogs';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
+import { UnreadCount } from '../../presentation/controllers/unread_count';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 import { startStub, type StubServer } from '../../../stub-server/src/server';
 import { InitialBinding } from './initial_binding';
@@ -116,4 +119,13 @@ test('a released push service is rebuilt fresh on its next lookup', async () => 
 test('the shared HTTP client is the one the network service built', () => {
   InitialBinding.dependencies();
   expect(registry.find(HttpClient).axios).toBe(registry.find(NetworkService).client);
+});
+
+test("the bell's count is the notification controller's, which starts once", () => {
+  const start = jest.spyOn(NotificationController.prototype, 'onInit');
+  InitialBinding.dependencies();
+  const notifications = registry.find(NotificationController);
+  runInAction(() => (notifications.unreadCount = 4));
+  expect(registry.find(UnreadCount).unreadCount).toBe(4);
+  expect(start).toHaveBeenCalledTimes(1);
 });

@@ -22,6 +22,7 @@ import { SessionDialogs } from '../../presentation/controllers/session_dialogs';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
+import { UnreadCount, unreadCountOf } from '../../presentation/controllers/unread_count';
 import { WalletController } from '../../presentation/controllers/wallet_controller';
 import { WalletDialogs } from '../../presentation/controllers/wallet_dialogs';
 import { appPushTargets } from '../../presentation/pages/main/app_push_targets';
@@ -107,6 +108,11 @@ export const InitialBinding = {
         ),
       rebuild,
     );
-    registry.put(NotificationController, newNotificationController(), permanent);
+    const notifications = registry.put(
+      NotificationController,
+      newNotificationController(),
+      permanent,
+    );
+    registry.put(UnreadCount, unreadCountOf(notifications), permanent);
   },
 };

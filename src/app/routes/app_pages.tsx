@@ -1,33 +1,35 @@
 import { AppRoutes as R } from '../../core/constants/app_routes';
 import { MaintenancePage } from '../../presentation/pages/maintenance/maintenance_page';
-import { MainBottomNavPage } from '../../presentation/pages/main/main_bottom_nav_page';
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
 import { SplashPage } from '../../presentation/pages/splash/splash_page';
 import { lazyPage } from '../../presentation/widgets/common/lazy_page';
 import { placeholderRoute } from '../../presentation/widgets/common/placeholder_page';
-import { AuthBinding } from '../bindings/auth_binding';
-import {
-  DeleteAccountBinding,
-  NotificationBinding,
-  TournamentBinding,
-  WalletBinding,
-} from '../bindings/feature_bindings';
-import { InitialBinding } from '../bindings/initial_binding';
+import { routeBinding, runStartRegistration } from '../bindings/registrations_chunk';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
 import type { Binding, RouteEntry } from './route_table';
 
-const initial: Binding[] = [InitialBinding.dependencies];
-const auth: Binding[] = [AuthBinding.dependencies];
-const tournament: Binding[] = [TournamentBinding.dependencies];
-const wallet: Binding[] = [WalletBinding.dependencies];
-const notification: Binding[] = [NotificationBinding.dependencies];
-const deleteAccount: Binding[] = [DeleteAccountBinding.dependencies];
+// Registrations come from their own module (a chunk fetched beside the splash in the browser):
+// name a binding as `routeBinding((r) => r.XBinding)`, never by importing it here.
+const initial: Binding[] = [runStartRegistration];
+const auth: Binding[] = [routeBinding((r) => r.AuthBinding)];
+const tournament: Binding[] = [routeBinding((r) => r.TournamentBinding)];
+const wallet: Binding[] = [routeBinding((r) => r.WalletBinding)];
+const notification: Binding[] = [routeBinding((r) => r.NotificationBinding)];
+const deleteAccount: Binding[] = [routeBinding((r) => r.DeleteAccountBinding)];
 const shell: Binding[] = [
-  AuthBinding.dependencies,
-  TournamentBinding.dependencies,
-  WalletBinding.dependencies,
-  NotificationBinding.dependencies,
+  routeBinding((r) => r.AuthBinding),
+  routeBinding((r) => r.TournamentBinding),
+  routeBinding((r) => r.WalletBinding),
+  routeBinding((r) => r.NotificationBinding),
 ];
+
+/** The shell of the six main routes: fetched as the app starts, ready when the splash ends. */
+const MainBottomNavPage = lazyPage(
+  'Home',
+  () => import('../../presentation/pages/main/main_bottom_nav_page'),
+  'MainBottomNavPage',
+  { frame: 'tab', atStart: true },
+);
 
 /**
  * Every route of the app, in its order: the page it builds, the registrations that page needs,

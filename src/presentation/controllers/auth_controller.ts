@@ -17,7 +17,8 @@ import { LoginGate } from '../../core/services/login_gate';
 import { MessageService } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import { SessionEndHandler } from '../../core/services/network_hooks';
-import { registry, type Key } from '../../core/services/registry';
+import { atLoginLoads, playerDataHolders } from '../../core/services/player_data';
+import { registry } from '../../core/services/registry';
 import { SessionState } from '../../core/services/session_hooks';
 import type { StorageService } from '../../core/services/storage_service';
 import type { JsonMap } from '../../core/utils/json_utils';
@@ -27,15 +28,9 @@ import type { LoginResponse, RegisterRequest } from '../../data/models/auth_mode
 import { User } from '../../data/models/user';
 import type { OtpType } from '../../data/providers/auth_provider';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
-import { FriendsController } from './friends_controller';
-import { GroupsController } from './groups_controller';
 import { AuthErrorHandler } from './auth_error_handler';
 import { AuthProfile } from './auth_profile';
-import { NotificationController } from './notification_controller';
-import { RewardsController } from './rewards_controller';
 import type { SessionDialogs } from './session_dialogs';
-import { TournamentController } from './tournament_controller';
-import { WalletController } from './wallet_controller';
 
 const log = createLogger('Auth');
 
@@ -61,18 +56,6 @@ interface LogoutSteps {
   toastMs: number;
   unregisterPush: boolean;
   sendLogout: boolean;
-}
-
-/** Controllers holding the player's own data, in the order they are cleared. */
-function playerDataHolders(): readonly Key<{ clearUserData(): void }>[] {
-  return [
-    TournamentController,
-    GroupsController,
-    NotificationController,
-    WalletController,
-    FriendsController,
-    RewardsController,
-  ];
 }
 
 /**
@@ -329,15 +312,16 @@ export class AuthController {
     this.storage.saveTokens(response.accessToken, response.refreshToken);
     this.storage.saveUserData(response.user);
     this._enterSession(response.user);
-    try {
-      if (registry.isRegistered(GroupsController)) {
-        void registry
-          .find(GroupsController)
-          .loadMe()
-          .catch((error: unknown) => log.warn('Group load failed:', describeError(error)));
+    for (const { key, load } of atLoginLoads()) {
+      try {
+        if (registry.isRegistered(key)) {
+          load(registry.find(key)).catch((error: unknown) =>
+            log.warn('Load at login failed:', describeError(error)),
+          );
+        }
+      } catch (error) {
+        log.warn('Load at login failed:', describeError(error));
       }
-    } catch (error) {
-      log.warn('Group load failed:', describeError(error));
     }
     this._showSuccessMessage(options.welcome ?? response.message);
     void this._initializeFCM();

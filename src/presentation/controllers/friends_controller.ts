@@ -4,6 +4,7 @@ import { ApiException } from '../../core/exceptions/api_exception';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { registry } from '../../core/services/registry';
 import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
+import { holdsPlayerData } from '../../core/services/player_data';
 import {
   FriendRelation,
   type FriendRequest,
@@ -347,3 +348,6 @@ export class FriendsController {
     });
   }
 }
+
+// Cleared with the rest of the player's data when a session ends.
+holdsPlayerData(FriendsController);

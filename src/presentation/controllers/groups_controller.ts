@@ -5,6 +5,7 @@ import { ApiException } from '../../core/exceptions/api_exception';
 import { technicalErrorReplacement } from '../../core/services/message_service';
 import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
+import { holdsPlayerData, loadsAtLogin } from '../../core/services/player_data';
 import type { GroupAnnouncement, GroupInfo, MyGroup } from '../../data/models/group_models';
 import type { GroupTournament } from '../../data/models/group_tournament_model';
 import {
@@ -294,3 +295,7 @@ export function groupsController(): GroupsController {
     registry.put(GroupsController, GroupsController.create(), { permanent: true })
   );
 }
+
+// Cleared with the rest of the player's data when a session ends; a login loads the membership.
+holdsPlayerData(GroupsController);
+loadsAtLogin(GroupsController, (groups) => groups.loadMe());

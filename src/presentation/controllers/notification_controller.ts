@@ -7,6 +7,7 @@ import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import type { StorageService } from '../../core/services/storage_service';
+import { holdsPlayerData } from '../../core/services/player_data';
 import { createLogger, describeError } from '../../core/utils/logger';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { NOTIFICATION_PAGE_SIZE } from '../../data/providers/notification_provider';
@@ -356,3 +357,6 @@ export class NotificationController {
     return typeof token === 'string' && token !== '';
   }
 }
+
+// Cleared with the rest of the player's data when a session ends.
+holdsPlayerData(NotificationController);

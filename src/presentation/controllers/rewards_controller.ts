@@ -5,6 +5,7 @@ import { MessageService, technicalErrorReplacement } from '../../core/services/m
 import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
 import { ReviewPrompt } from '../../core/services/review_prompt';
+import { holdsPlayerData } from '../../core/services/player_data';
 import { formatIstDate, prettyDates } from '../../core/utils/json_utils';
 import { RetryCooldown } from '../../core/utils/retry_cooldown';
 import {
@@ -206,3 +207,6 @@ export function rewardsController(): RewardsController {
     )
   );
 }
+
+// Cleared with the rest of the player's data when a session ends.
+holdsPlayerData(RewardsController);

@@ -8,6 +8,7 @@ import { MessageService, technicalErrorReplacement } from '../../core/services/m
 import { navigation } from '../../core/services/navigation_service';
 import type { PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
+import { holdsPlayerData } from '../../core/services/player_data';
 import type { JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { ApiResponse } from '../../data/models/api_response';
@@ -777,3 +778,6 @@ export class TournamentController {
     runInAction(change);
   }
 }
+
+// Cleared with the rest of the player's data when a session ends.
+holdsPlayerData(TournamentController);

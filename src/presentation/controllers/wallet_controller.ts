@@ -8,6 +8,7 @@ import { MessageService, technicalErrorReplacement } from '../../core/services/m
 import { navigation } from '../../core/services/navigation_service';
 import { pickGalleryImage } from '../../core/services/pick_gallery_image';
 import type { PlayerSession } from '../../core/services/player_session';
+import { holdsPlayerData } from '../../core/services/player_data';
 import { asDouble, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
 import { fromPaise, paiseText, toPaise } from '../../core/utils/money';
@@ -657,3 +658,6 @@ export class WalletController {
     Object.assign(this, changes);
   }
 }
+
+// Cleared with the rest of the player's data when a session ends.
+holdsPlayerData(WalletController);

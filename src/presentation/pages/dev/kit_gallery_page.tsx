@@ -15,7 +15,7 @@ import { registry } from '../../../core/services/registry';
 import { useController } from '../../../core/services/use_controller';
 import { h, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
-import { NotificationController } from '../../controllers/notification_controller';
+import { UnreadCount } from '../../controllers/unread_count';
 import { ThemeController } from '../../controllers/theme_controller';
 import { AppDialog } from '../../widgets/common/app_dialog';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
@@ -47,15 +47,13 @@ import {
 } from '../../widgets/ui/state_views';
 
 /** Stand-ins with the two flags the gallery drives: the bell's count and the session's busy flag. */
-function ensureStandIns(): { notifications: NotificationController; auth: AuthController } {
-  registry.put(NotificationController, observable({ unreadCount: 0 }) as NotificationController, {
-    permanent: true,
-  });
+function ensureStandIns(): { notifications: { unreadCount: number }; auth: AuthController } {
+  registry.put(UnreadCount, observable({ unreadCount: 0 }), { permanent: true });
   registry.put(AuthController, observable({ isLoading: false }) as AuthController, {
     permanent: true,
   });
   return {
-    notifications: registry.find(NotificationController),
+    notifications: registry.find(UnreadCount),
     auth: registry.find(AuthController),
   };
 }

@@ -4,6 +4,7 @@ import { FirstOpenService } from '../../../core/services/first_open_service';
 import { registry } from '../../../core/services/registry';
 import { memoryStorage } from '../../../testing/storage_test_kit';
 import { StorageKeys } from '../../../core/services/storage_service';
+import { startLoads } from '../../../core/utils/start_loads';
 import { AppConfigController } from '../../controllers/app_config_controller';
 import { AuthController } from '../../controllers/auth_controller';
 import {
@@ -162,4 +163,18 @@ test('a splash replaced before its time does nothing afterwards', async () => {
   nav.offAllNamed('/maintenance');
   await jest.advanceTimersByTimeAsync(20_000);
   expect(nav.names).toEqual(['/maintenance']);
+});
+
+test('the splash leaves only once what the app fetches beside it has arrived', async () => {
+  const { nav, config } = await setUp({ name: '', expected: { route: '/main', atMs: 0 } });
+  let arrive!: () => void;
+  const shell = new Promise<void>((resolve) => (arrive = resolve));
+  startLoads.add('the shell, slow', () => shell);
+  void runStartDecision(() => false);
+  await jest.advanceTimersByTimeAsync(SPLASH_MS + 10_000);
+  expect(nav.names).toEqual(['/splash']);
+  expect(config.loadConfig).not.toHaveBeenCalled();
+  arrive();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(nav.names).toEqual(['/main']);
 });

@@ -8,6 +8,7 @@ import { registry } from '../../../core/services/registry';
 import { StorageService } from '../../../core/services/storage_service';
 import { createLogger } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
+import { startLoads } from '../../../core/utils/start_loads';
 import { AppConfigController } from '../../controllers/app_config_controller';
 import { AuthController } from '../../controllers/auth_controller';
 
@@ -28,6 +29,8 @@ export const ERROR_FALLBACK_MS = 800;
 export async function runStartDecision(isDisposed: () => boolean): Promise<void> {
   try {
     await delay(splashWaitMs(SPLASH_MS));
+    // What the app fetched beside the splash (its registrations, the shell): here before leaving.
+    if (!(await startLoads.ready(isDisposed))) return;
     FirstOpenService.sendIfNeeded().catch(() => undefined);
     const config = registry.find(AppConfigController);
     await config.loadConfig();

@@ -11,6 +11,7 @@ import { StorageService } from '../../../core/services/storage_service';
 import type { NotificationRepository } from '../../../data/repositories/notification_repository';
 import type { PopupNotices } from '../../controllers/popup_notices';
 import { NotificationController } from '../../controllers/notification_controller';
+import { UnreadCount, unreadCountOf } from '../../controllers/unread_count';
 import { CommonAppBar, badgeLabel, commonAppBarHeight, isDarkBackground } from './common_app_bar';
 
 beforeAll(() => loadFonts());
@@ -33,15 +34,13 @@ test.each([
 test('the badge follows the unread count at once, without a rebuild of the bar', () => {
   // The bar only reads the count: the controller's data layer and dialog stay unused.
   const unused = null as unknown;
-  const notifications = registry.put(
-    NotificationController,
-    new NotificationController(
-      unused as NotificationRepository,
-      StorageService.instance,
-      unused as PopupNotices,
-    ),
-    { permanent: true },
+  const notifications = new NotificationController(
+    unused as NotificationRepository,
+    StorageService.instance,
+    unused as PopupNotices,
   );
+  // The bindings register the controller's count under the bell's key.
+  registry.put(UnreadCount, unreadCountOf(notifications), { permanent: true });
   render(<CommonAppBar title="Home" bell />);
   expect(screen.queryByTestId('bell-badge')).toBeNull();
   act(() => runInAction(() => (notifications.unreadCount = 3)));

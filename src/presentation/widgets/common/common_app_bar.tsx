@@ -11,7 +11,7 @@ import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
-import { NotificationController } from '../../controllers/notification_controller';
+import { UnreadCount } from '../../controllers/unread_count';
 import { IconButton } from '../ui/buttons';
 
 /** A tab bar (or any part) shown at the bottom of the app bar, with the height it takes. */
@@ -46,7 +46,7 @@ export function badgeLabel(count: number): string | null {
 export const _Bell = observer(function Bell({ color }: { color: string }) {
   const p = usePalette();
   const tx = useTextStyles();
-  const count = useController(NotificationController, { optional: true })?.unreadCount ?? 0;
+  const count = useController(UnreadCount, { optional: true })?.unreadCount ?? 0;
   const label = badgeLabel(count);
   return (
     <IconButton

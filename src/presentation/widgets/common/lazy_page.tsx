@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { LazyModule } from '../../../core/utils/lazy_module';
 import { createLogger, describeError } from '../../../core/utils/logger';
+import { startLoads } from '../../../core/utils/start_loads';
 import { h, useScale, w } from '../../../core/utils/scale';
 import { Skeleton } from '../ui';
 import { ErrorBox } from '../ui/state_views';
@@ -21,6 +22,11 @@ export interface LazyPageOptions {
   frame?: 'route' | 'tab';
   /** Preloaded by the shell once it is idle: a page the player will probably open next. */
   likely?: boolean;
+  /**
+   * Fetched as the app starts, beside the splash, which waits for it before it leaves: a page
+   * the splash opens (the shell).
+   */
+  atStart?: boolean;
 }
 
 /** A page whose module loads on first need; `preload()` fetches it ahead of time. */
@@ -123,6 +129,8 @@ export function lazyPage<K extends string, M extends { [P in K]: ComponentType }
   Lazy.displayName = `Lazy(${exportName})`;
   const page: LazyPage = Object.assign(Lazy, { title, preload: fetchLogged });
   if (options.likely) likelyPages.push(page);
-  if (Platform.OS !== 'web') void fetchLogged();
+  if (options.atStart && Platform.OS === 'web')
+    startLoads.add(`${title} page`, () => module.load());
+  else if (Platform.OS !== 'web') void fetchLogged();
   return page;
 }
