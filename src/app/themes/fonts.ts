@@ -25,24 +25,43 @@ export function poppins(weight: FontWeight = 400): string {
   return fontFamilies[weight];
 }
 
-let loading: Promise<void> | undefined;
+/** Every font file the app draws with: the five weights and the kit's icon font. */
+const FONT_FILES = {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+  ...MaterialIcons.font,
+};
 
-/**
- * Loads the weights the app uses and the kit's icon font; the root awaits it before the first
- * screen. A font that fails
- * to load leaves the system font in its place rather than blocking the start.
- */
-export function loadFonts(): Promise<void> {
-  loading ??= loadAsync({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-    // The icon font too, so no icon draws blank on the first screen.
-    ...MaterialIcons.font,
-  }).catch((error: unknown) => {
+/** What the splash, the first frame, draws with: its name (700) and its labels (500). */
+const FIRST_FRAME_FONTS = ['Poppins_500Medium', 'Poppins_700Bold'] as const;
+
+let loading: Promise<void> | undefined;
+let firstFrame: Promise<void> | undefined;
+
+/** A font that fails to load leaves the system font in its place rather than blocking the start. */
+function load(files: Partial<typeof FONT_FILES>): Promise<void> {
+  return loadAsync(files).catch((error: unknown) => {
     console.warn('⚠️ Fonts not loaded: ' + String(error));
   });
+}
+
+/** The fonts of the splash: the first frame waits for these only. */
+export function loadFirstFrameFonts(): Promise<void> {
+  firstFrame ??= load(
+    Object.fromEntries(FIRST_FRAME_FONTS.map((name) => [name, FONT_FILES[name]])),
+  );
+  return firstFrame;
+}
+
+/**
+ * Every weight the app uses and the kit's icon font, so that no text or icon draws in a
+ * stand-in font after the splash (which waits for them). A font already loaded is not loaded
+ * again.
+ */
+export function loadFonts(): Promise<void> {
+  loading ??= load(FONT_FILES);
   return loading;
 }
