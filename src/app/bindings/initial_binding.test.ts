@@ -18,6 +18,8 @@ import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AppConfigController } from '../../presentation/controllers/app_config_controller';
 import { AuthController } from '../../presentation/controllers/auth_controller';
 import { SessionDialogs } from '../../presentation/controllers/session_dialogs';
+import { SessionStart } from '../../presentation/controllers/session_start';
+import { AuthMiddleware } from '../middlewares/auth_middleware';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
@@ -69,6 +71,8 @@ const EVERY_TYPE: Key<unknown>[] = [
   NotificationRepository,
   FCMService,
   NotificationController,
+  UnreadCount,
+  SessionStart,
 ];
 
 test('repeated runs keep one instance of every type and start each controller once', () => {
@@ -128,4 +132,20 @@ test("the bell's count is the notification controller's, which starts once", () 
   runInAction(() => (notifications.unreadCount = 4));
   expect(registry.find(UnreadCount).unreadCount).toBe(4);
   expect(start).toHaveBeenCalledTimes(1);
+});
+
+test("the splash's and the guard's view of the session is the session controller's own", async () => {
+  InitialBinding.dependencies();
+  const auth = registry.find(AuthController);
+  const start = registry.find(SessionStart);
+  runInAction(() => (auth.isLoggedIn = true));
+  expect(start.isLoggedIn).toBe(true);
+  expect(AuthMiddleware.redirect('/profile')).toBeUndefined();
+  runInAction(() => (auth.isLoggedIn = false));
+  expect(start.isLoggedIn).toBe(false);
+  expect(AuthMiddleware.redirect('/profile')).toBe('/login');
+
+  const refresh = jest.spyOn(auth, 'refreshProfile').mockResolvedValue();
+  await start.refreshProfile({ silent: true });
+  expect(refresh).toHaveBeenCalledWith({ silent: true });
 });

@@ -19,6 +19,7 @@ import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AppConfigController } from '../../presentation/controllers/app_config_controller';
 import { AuthController } from '../../presentation/controllers/auth_controller';
 import { SessionDialogs } from '../../presentation/controllers/session_dialogs';
+import { SessionStart, sessionStartOf } from '../../presentation/controllers/session_start';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { ThemeController } from '../../presentation/controllers/theme_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
@@ -56,7 +57,8 @@ export const InitialBinding = {
     registry.put(LoginPrompt, loginSheetPrompt, permanent);
     registry.put(SessionDialogs, sessionDialogs, permanent);
     registry.put(WalletDialogs, walletDialogs, permanent);
-    registry.put(AuthController, newAuthController(), permanent);
+    const auth = registry.put(AuthController, newAuthController(), permanent);
+    registry.put(SessionStart, sessionStartOf(auth), permanent);
     registry.put(ThemeController, new ThemeController(themeModeStore), permanent);
     registry.lazyPut(
       AppConfigProvider,

@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../core/constants/app_routes';
 import { registry } from '../../core/services/registry';
-import { AuthController } from '../../presentation/controllers/auth_controller';
+import { SessionState } from '../../core/services/session_hooks';
 import { AppPages, notFoundRoute } from './app_pages';
 
 const GUARDED = [
@@ -52,7 +52,7 @@ test.each([
   [true, '/notifications', undefined],
   [true, '/profile', undefined],
 ])('logged in %s: opening %s is redirected to %s', (loggedIn, route, expected) => {
-  registry.put(AuthController, { isLoggedIn: loggedIn } as unknown as AuthController);
+  registry.put(SessionState, { isLoggedIn: loggedIn });
   expect(redirectOf(route)).toBe(expected);
 });
 

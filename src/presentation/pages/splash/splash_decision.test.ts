@@ -6,7 +6,7 @@ import { memoryStorage } from '../../../testing/storage_test_kit';
 import { StorageKeys } from '../../../core/services/storage_service';
 import { startLoads } from '../../../core/utils/start_loads';
 import { AppConfigController } from '../../controllers/app_config_controller';
-import { AuthController } from '../../controllers/auth_controller';
+import { SessionStart } from '../../controllers/session_start';
 import {
   ERROR_FALLBACK_MS,
   PROFILE_REFRESH_LIMIT_MS,
@@ -68,7 +68,7 @@ async function setUp(c: Case) {
     ),
     openStart: jest.fn(() => nav.offAllNamed('/main')),
   };
-  registry.put(AuthController, auth as unknown as AuthController);
+  registry.put(SessionStart, auth as unknown as SessionStart);
   return { nav, auth, config };
 }
 

@@ -10,7 +10,7 @@ import { createLogger } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
 import { startLoads } from '../../../core/utils/start_loads';
 import { AppConfigController } from '../../controllers/app_config_controller';
-import { AuthController } from '../../controllers/auth_controller';
+import { SessionStart } from '../../controllers/session_start';
 
 const log = createLogger('Splash');
 
@@ -54,7 +54,7 @@ export async function runStartDecision(isDisposed: () => boolean): Promise<void>
 
 async function openSession(isDisposed: () => boolean): Promise<void> {
   try {
-    const auth = registry.find(AuthController);
+    const auth = registry.find(SessionStart);
     if (!auth.isLoggedIn) {
       navigation.offAllNamed(AppRoutes.main);
       return;
