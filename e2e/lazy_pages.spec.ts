@@ -45,7 +45,7 @@ test('the idle shell fetches the other tab bodies and the login page before they
   });
   await page.goto('/');
   await page.getByText('Join the game').waitFor({ timeout: 15_000 });
-  // Every preload, the likely pages included, before counting.
+  // Every preload, each page marked `likely` in the route table included, before counting.
   await expect
     .poll(() => [...chunks].sort())
     .toEqual(
@@ -57,6 +57,7 @@ test('the idle shell fetches the other tab bodies and the login page before they
         'register_page',
         'rewards_page',
         'settings_page',
+        'tournament_detail_page',
         'tournament_list_page',
       ]),
     );
