@@ -251,7 +251,15 @@ const routes: readonly RouteEntry[] = [
       'HelpSupportPage',
     ),
   },
-  { name: R.myResults, page: placeholderRoute('My results'), bindings: tournament },
+  {
+    name: R.myResults,
+    page: lazyPage(
+      'My results',
+      () => import('../../presentation/pages/tournament/my_results_page'),
+      'MyResultsPage',
+    ),
+    bindings: tournament,
+  },
   {
     name: R.tournamentRules,
     page: lazyPage(
@@ -261,7 +269,15 @@ const routes: readonly RouteEntry[] = [
     ),
   },
   { name: R.maintenance, page: MaintenancePage },
-  { name: R.globalLeaderboard, page: placeholderRoute('Global leaderboard'), bindings: tournament },
+  {
+    name: R.globalLeaderboard,
+    page: lazyPage(
+      'All-time leaderboard',
+      () => import('../../presentation/pages/tournament/global_leaderboard_page'),
+      'GlobalLeaderboardPage',
+    ),
+    bindings: tournament,
+  },
   {
     name: R.reportTournament,
     page: lazyPage(

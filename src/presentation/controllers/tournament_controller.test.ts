@@ -394,10 +394,19 @@ test('the all-time ranking: its rows, or an empty list without a word', async ()
   expect(controller.isLoadingGlobal).toBe(true);
   await repository.take('global').answer(ApiResponse.ok([{ rank: 1 }, { rank: 2 }]));
   expect(controller.globalLeaderboard).toHaveLength(2);
+  expect(controller.globalLeaderboardFailed).toBe(false);
   void controller.fetchGlobalLeaderboard();
   await repository.take('global').answer(ApiResponse.failure('Down'));
-  expect(controller).toMatchObject({ globalLeaderboard: [], isLoadingGlobal: false });
+  expect(controller).toMatchObject({
+    globalLeaderboard: [],
+    isLoadingGlobal: false,
+    globalLeaderboardFailed: true,
+  });
   expect(errors).not.toHaveBeenCalled();
+  // A later load that succeeds takes the failure back, even with no players.
+  void controller.fetchGlobalLeaderboard();
+  await repository.take('global').answer(ApiResponse.ok([]));
+  expect(controller.globalLeaderboardFailed).toBe(false);
 });
 
 test.each<[string, ApiResponse<unknown>, string | null]>([

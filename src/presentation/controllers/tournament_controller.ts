@@ -110,6 +110,8 @@ export class TournamentController {
   /** The all-time ranking, in the server's order. */
   globalLeaderboard: readonly GlobalLeaderboardPlayer[] = [];
   isLoadingGlobal = false;
+  /** The last all-time load failed (the list is then empty). */
+  globalLeaderboardFailed = false;
   availableGameTypes: readonly string[] = [];
   /** Team-type value to its label, in the server's order. */
   availableTeamTypes: ReadonlyMap<string, string> = new Map();
@@ -164,6 +166,7 @@ export class TournamentController {
       searchQuery: observable,
       globalLeaderboard: observableRef,
       isLoadingGlobal: observable,
+      globalLeaderboardFailed: observable,
       availableGameTypes: observableRef,
       availableTeamTypes: observableRef,
       availableStatuses: observableRef,
@@ -713,21 +716,27 @@ export class TournamentController {
     }
   }
 
-  /** The all-time ranking; any failure leaves it empty, silently. */
+  /**
+   * The all-time ranking; any failure leaves it empty without a message and raises
+   * `globalLeaderboardFailed`, so that the page can offer a retry instead of an empty board.
+   */
   async fetchGlobalLeaderboard(): Promise<void> {
     const generation = ++this._globalGeneration;
     this._apply(() => {
       this.isLoadingGlobal = true;
     });
     let rows: readonly GlobalLeaderboardPlayer[] = [];
+    let failed = false;
     try {
       rows = await this.repository.getGlobalLeaderboard();
     } catch (error) {
+      failed = true;
       log.warn('Global leaderboard not loaded: ' + describeError(error));
     }
     this._apply(() => {
       if (generation !== this._globalGeneration) return;
       this.globalLeaderboard = rows;
+      this.globalLeaderboardFailed = failed;
       this.isLoadingGlobal = false;
     });
   }

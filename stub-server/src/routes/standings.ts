@@ -2,21 +2,19 @@ import { notFound, ok } from '../envelope';
 import type { Router } from '../router';
 import { defineSlice, type StubModule, type StubState } from '../state';
 import type { StubRequest, StubResponse } from '../types';
-import { findTournament, hostOf, tournaments } from './tournaments';
+import {
+  CLASH_FINALS_ID,
+  findTournament,
+  hostOf,
+  LEGENDS_ID,
+  RESULTS_PENDING_ID,
+  SOLO_CUP_ID,
+  SQUAD_SPLIT_ID,
+  tournaments,
+} from './tournaments';
 
 // The standings of finished tournaments and the all-time ranking of players. Registered before
 // the catalogue, whose "/api/tournaments/:id" would take these paths.
-
-/** Squads, ranked 1 to 5, two unranked squads and three rows that name no slot. */
-export const LEGENDS_ID = 107;
-/** A Clash Squad final: two sides of four. */
-export const CLASH_FINALS_ID = 150;
-/** A solo tournament of twelve players. */
-export const SOLO_CUP_ID = 151;
-/** Finished, the results not entered yet: no rows. */
-export const RESULTS_PENDING_ID = 152;
-/** Squads; the seeded player's second place split four ways. */
-export const SQUAD_SPLIT_ID = 153;
 
 type Row = Record<string, unknown>;
 
@@ -94,7 +92,7 @@ function seedBoards(): Map<number, Row[]> {
   solo[2] = player(3, 3, 4, '32.00', 'AceShooter', 'ace_player');
   const split = squadBoard([3, 1, 2, 0], [200, 800, 452], 'SplitCaptain');
   // The seeded player sits in the second-placed squad (slot 3).
-  split[8] = player(3, 2, 2, '113.00', 'AceShooter', 'ace_player');
+  split[8] = player(3, 2, 2, '113.50', 'AceShooter', 'ace_player');
   return new Map([
     [LEGENDS_ID, legends],
     [CLASH_FINALS_ID, clash],

@@ -51,6 +51,18 @@ const RUSH_HOUR = {
   group: { id: 'GV-1009', name: 'Rush Hour League', tier: 'bronze', verified: false },
 };
 
+// Finished tournaments with standings (module standings) and the veteran's results.
+/** Squads, ranked 1 to 5, two unranked squads and three rows that name no slot. */
+export const LEGENDS_ID = 107;
+/** A Clash Squad final: two sides of four. */
+export const CLASH_FINALS_ID = 150;
+/** A solo tournament of twelve players. */
+export const SOLO_CUP_ID = 151;
+/** Finished, the results not entered yet: no rows. */
+export const RESULTS_PENDING_ID = 152;
+/** Squads; the seeded player's second place split four ways. */
+export const SQUAD_SPLIT_ID = 153;
+
 /** A squad whose room the control route releases: the veteran plays second, the leader third. */
 export const SQUAD_ROOM_CUP_ID = 132;
 
@@ -133,6 +145,14 @@ export interface StubResult {
   teamRank: number;
   kills: number;
   prizeCoins: number;
+  /** The parts of the prize; kills at 10 coins and the rest as the position prize otherwise. */
+  perKillCoins?: number;
+  positionPrizeCoins?: number;
+  winnerBonusCoins?: number;
+  highKillBonusCoins?: number;
+  /** `tournament_stats` and `prize_breakdown` as the server sends them. */
+  stats?: Record<string, unknown>;
+  breakdown?: Record<string, unknown>;
 }
 
 export interface TournamentsSeed {
@@ -274,6 +294,52 @@ const NAMED: () => StubTournament[] = () => [
     status: 'completed',
     startsInHours: -100,
     filled: 48,
+  }),
+  tournament({
+    id: CLASH_FINALS_ID,
+    name: 'Clash Squad Finals',
+    teamType: 4,
+    maxSlots: 2,
+    matchMode: 'classic_squad',
+    gameType: 'CS',
+    entryCoins: 25,
+    prizePool: 400,
+    status: 'completed',
+    startsInHours: -60,
+    filled: 8,
+  }),
+  tournament({
+    id: SOLO_CUP_ID,
+    name: 'Solo Snipers Cup',
+    maxSlots: 48,
+    entryCoins: 15,
+    prizePool: 800,
+    status: 'completed',
+    startsInHours: -80,
+    filled: 12,
+  }),
+  tournament({
+    id: RESULTS_PENDING_ID,
+    name: 'Midnight Scrim',
+    teamType: 2,
+    maxSlots: 24,
+    entryType: 'free',
+    entryCoins: 0,
+    prizePool: 200,
+    status: 'completed',
+    startsInHours: -30,
+    filled: 16,
+  }),
+  tournament({
+    id: SQUAD_SPLIT_ID,
+    name: 'Squad Split Showdown',
+    teamType: 4,
+    maxSlots: 12,
+    entryCoins: 30,
+    prizePool: 1500,
+    status: 'completed',
+    startsInHours: -120,
+    filled: 16,
   }),
   tournament({
     id: 108,
@@ -568,9 +634,59 @@ export const tournaments = defineSlice<TournamentsSeed>('tournaments', () => {
       [
         VETERAN_ID,
         [
-          { tournamentId: 107, teamRank: 1, kills: 9, prizeCoins: 450 },
-          { tournamentId: 201, teamRank: 4, kills: 3, prizeCoins: 30 },
-          { tournamentId: 202, teamRank: 12, kills: 1, prizeCoins: 10 },
+          {
+            tournamentId: LEGENDS_ID,
+            teamRank: 1,
+            kills: 9,
+            prizeCoins: 450,
+            perKillCoins: 90,
+            positionPrizeCoins: 300,
+            winnerBonusCoins: 40,
+            highKillBonusCoins: 20,
+            stats: {
+              estimated_kills: 40,
+              actual_kills: 36,
+              estimated_per_kill: '9.00',
+              actual_per_kill: 10,
+              per_kill_pool: '360.00',
+              bonus_percentage: 11.1,
+            },
+            breakdown: {
+              match_mode: 'battle_royale',
+              breakdown: { per_kill_rate: 10, position_prize_total: 1200, team_size: 4 },
+            },
+          },
+          // A squad's second place split four ways, paid below the estimated per-kill rate.
+          {
+            tournamentId: SQUAD_SPLIT_ID,
+            teamRank: 2,
+            kills: 2,
+            prizeCoins: 113.5,
+            perKillCoins: 13.5,
+            positionPrizeCoins: 100,
+            stats: {
+              estimated_kills: 60,
+              actual_kills: 80,
+              estimated_per_kill: 9,
+              actual_per_kill: 6.75,
+              per_kill_pool: 540,
+              bonus_percentage: -25,
+            },
+            breakdown: {
+              calculation: {
+                breakdown: { per_kill_rate: '6.75', position_prize_total: 400, team_size: 4 },
+              },
+            },
+          },
+          {
+            tournamentId: 201,
+            teamRank: 4,
+            kills: 3,
+            prizeCoins: 30,
+            breakdown: { breakdown: { per_kill_rate: 10, team_size: 1 } },
+          },
+          // Played without a prize.
+          { tournamentId: 202, teamRank: 12, kills: 1, prizeCoins: 0, perKillCoins: 0 },
         ],
       ],
     ]),
@@ -966,6 +1082,7 @@ function myResults(req: StubRequest, state: StubState): StubResponse {
   const seed = state.slice(tournaments);
   const rows = (seed.results.get(userId) ?? []).map((r) => {
     const t = seed.items.find((x) => x.id === r.tournamentId)!;
+    const perKill = r.perKillCoins ?? r.kills * 10;
     return {
       tournament_id: t.id,
       tournament_name: t.name,
@@ -973,10 +1090,12 @@ function myResults(req: StubRequest, state: StubState): StubResponse {
       team_rank: r.teamRank,
       kills: r.kills,
       prize_coins: r.prizeCoins.toFixed(2),
-      per_kill_coins: String(r.kills * 10),
-      position_prize_coins: r.prizeCoins - r.kills * 10,
-      winner_bonus_coins: 0,
-      high_kill_bonus_coins: 0,
+      per_kill_coins: String(perKill),
+      position_prize_coins: r.positionPrizeCoins ?? r.prizeCoins - perKill,
+      winner_bonus_coins: r.winnerBonusCoins ?? 0,
+      high_kill_bonus_coins: r.highKillBonusCoins ?? 0,
+      ...(r.stats !== undefined ? { tournament_stats: r.stats } : {}),
+      ...(r.breakdown !== undefined ? { prize_breakdown: r.breakdown } : {}),
       tournament_status: t.status,
       tournament_date: istText(startOf(seed, t)),
     };

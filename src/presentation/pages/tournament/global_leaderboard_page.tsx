@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import { useTextStyles } from '../../../app/themes/text_styles';
+import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
+import { useController } from '../../../core/services/use_controller';
+import { h, sp, useScale, w } from '../../../core/utils/scale';
+import type { GlobalLeaderboardPlayer } from '../../../data/models/tournament_models';
+import { TournamentController } from '../../controllers/tournament_controller';
+import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import {
+  _buildExpandableTile,
+  _buildMyScoreBanner,
+  _buildPodiumSection,
+  _buildScoreInfoBanner,
+  useOpenRank,
+} from '../../widgets/tournament/all_time_parts';
+import { AppIcon } from '../../widgets/ui/app_icon';
+import { Spinner } from '../../widgets/ui/spinner';
+import { ErrorBox } from '../../widgets/ui/state_views';
+
+export const ALL_TIME_FAILED_TEXT = 'The leaderboard could not be loaded.';
+
+const Ranking = observer(function Ranking({
+  c,
+  players,
+}: {
+  c: TournamentController;
+  players: readonly GlobalLeaderboardPlayer[];
+}) {
+  useScale();
+  const p = usePalette();
+  const tx = useTextStyles();
+  const [openRank, toggle] = useOpenRank();
+  const below = players.length >= 3 ? players.slice(3) : [];
+  const header = (
+    <View style={{ gap: h(14), paddingBottom: h(10) }}>
+      {_buildScoreInfoBanner()}
+      {_buildMyScoreBanner(c.userStats)}
+      {_buildPodiumSection(players, openRank, toggle)}
+      <Text style={[tx.titleSmall, { color: p.textPrimary }]}>Rankings</Text>
+    </View>
+  );
+  return (
+    <FlatList
+      testID="all-time-list"
+      data={below}
+      extraData={openRank}
+      keyExtractor={(player, i) => `${player.rank}:${i}`}
+      ListHeaderComponent={header}
+      renderItem={({ item, index }) =>
+        _buildExpandableTile(item, openRank === item.rank, toggle, index) as React.ReactElement
+      }
+      ItemSeparatorComponent={() => <View style={{ height: h(10) }} />}
+      contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+});
+
+/**
+ * The all-time ranking of players ("/global-leaderboard"): how the score is made, the player's
+ * own score when held, the podium of the first three and a tile for everyone after them. The
+ * list is the tournament controller's, loaded each time the page opens.
+ */
+export const GlobalLeaderboardPage = observer(function GlobalLeaderboardPage() {
+  useScale();
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const tx = useTextStyles();
+  const c = useController(TournamentController);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    setStarted(true);
+    void c.fetchGlobalLeaderboard();
+  }, [c]);
+
+  const players = c.globalLeaderboard;
+  let body;
+  if (c.isLoadingGlobal || !started) {
+    body = (
+      <View
+        testID="all-time-loading"
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Spinner
+          size={36}
+          strokeWidth={4}
+          color={theme.components.progress.color}
+          trackColor={theme.components.progress.track}
+        />
+      </View>
+    );
+  } else if (players.length === 0 && c.globalLeaderboardFailed) {
+    body = (
+      <ErrorBox message={ALL_TIME_FAILED_TEXT} onRetry={() => void c.fetchGlobalLeaderboard()} />
+    );
+  } else if (players.length === 0) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon icon="leaderboard" size={sp(56)} color={p.textSecondary} />
+        <Text style={[tx.titleMedium, { marginTop: h(10), color: p.textSecondary }]}>
+          No players yet
+        </Text>
+      </View>
+    );
+  } else {
+    body = <Ranking c={c} players={players} />;
+  }
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }}>
+      <CommonAppBar title="All-time leaderboard" back bell={false} />
+      {body}
+    </View>
+  );
+});
