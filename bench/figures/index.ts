@@ -9,3 +9,4 @@ import './rewards';
 import './my_matches';
 import './team_booking';
 import './home';
+import './all_time';

@@ -5,6 +5,7 @@ import { FlatList, Text, View } from 'react-native';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { useController } from '../../../core/services/use_controller';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import type { GlobalLeaderboardPlayer } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
@@ -33,6 +34,7 @@ const Ranking = observer(function Ranking({
   const p = usePalette();
   const tx = useTextStyles();
   const [openRank, toggle] = useOpenRank();
+  useEffect(() => markPerformance('all_time_first_render'), []);
   const below = players.length >= 3 ? players.slice(3) : [];
   const header = (
     <View style={{ gap: h(14), paddingBottom: h(10) }}>
@@ -75,6 +77,7 @@ export const GlobalLeaderboardPage = observer(function GlobalLeaderboardPage() {
   const c = useController(TournamentController);
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    markPerformance('all_time_opened');
     setStarted(true);
     void c.fetchGlobalLeaderboard();
   }, [c]);
