@@ -8,6 +8,7 @@ import { TeamBooker } from '../../data/models/team_booking_models';
 import {
   RoomDetailsModel,
   TournamentModel,
+  TournamentResult,
   UserStatsModel,
 } from '../../data/models/tournament_models';
 import type { TournamentQuery } from '../../data/providers/tournament_provider';
@@ -460,4 +461,45 @@ test('a leave whose answer comes after the session ended shows and reloads nothi
   expect(successes).not.toHaveBeenCalled();
   expect(repository.pending).toHaveLength(0);
   expect(controller.leavingTournamentId).toBeNull();
+});
+
+describe('the player results', () => {
+  const results = (...names: string[]) =>
+    ApiResponse.ok(names.map((name) => TournamentResult.fromJson({ tournament_name: name })));
+  const names = () => controller.myResults.map((r) => r.tournamentName);
+
+  test('of two loads answered out of order the later one stands and ends the busy flag', async () => {
+    void controller.loadMyResults();
+    void controller.loadMyResults();
+    const [older, newer] = [repository.take('results'), repository.take('results')];
+    await newer.answer(results('New Cup'));
+    expect(controller.isRefreshing).toBe(false);
+    await older.answer(results('Old Cup'));
+    expect(names()).toEqual(['New Cup']);
+  });
+
+  test.each<[string, () => void]>([
+    ['a logout', () => controller.clearUserData()],
+    ['another session', () => void (session.generation += 1)],
+  ])('an answer after %s records nothing and shows nothing', async (_, end) => {
+    void controller.loadMyResults();
+    end();
+    await repository.take('results').answer(results('Their Cup'));
+    expect(controller.myResults).toEqual([]);
+    void controller.loadMyResults();
+    end();
+    await repository.take('results').answer(ApiResponse.failure('Offline'));
+    expect(controller.errorMessage).toBe('');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('a failure keeps the results held and reports once', async () => {
+    void controller.loadMyResults();
+    await repository.take('results').answer(results('Kept Cup'));
+    void controller.loadMyResults();
+    await repository.take('results').answer(ApiResponse.failure('Offline'));
+    expect(names()).toEqual(['Kept Cup']);
+    expect(controller.errorMessage).toBe('Offline');
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
 });

@@ -134,6 +134,7 @@ export class TournamentController {
   private _roomGeneration = 0;
   private _leaderboardGeneration = 0;
   private _globalGeneration = 0;
+  private _resultsGeneration = 0;
   private _registering = false;
 
   constructor(
@@ -576,7 +577,9 @@ export class TournamentController {
     });
   }
 
+  /** The player's results; only the latest load records its answer and ends the busy flags. */
   async loadMyResults(): Promise<void> {
+    const generation = ++this._resultsGeneration;
     const session = this.session.generation;
     this._apply(() => {
       this.errorMessage = '';
@@ -588,6 +591,7 @@ export class TournamentController {
     } catch (error) {
       response = ApiResponse.failure(thrownMessage(error));
     }
+    if (generation !== this._resultsGeneration) return;
     this._apply(() => {
       this.isLoading = false;
       this.isRefreshing = false;
@@ -763,6 +767,7 @@ export class TournamentController {
     this._myGeneration += 1;
     this._roomGeneration += 1;
     this._leaderboardGeneration += 1;
+    this._resultsGeneration += 1;
     this.myTournaments = [];
     this.myResults = [];
     this.userStats = null;

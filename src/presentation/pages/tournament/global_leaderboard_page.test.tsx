@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
@@ -219,4 +220,29 @@ test('a thousand players mount a bounded number of tiles', async () => {
   const mounted = screen.queryAllByText(/^#\d+$/).length;
   expect(mounted).toBeGreaterThan(3);
   expect(mounted).toBeLessThan(60);
+});
+
+test.each([
+  ['an empty address', ''],
+  ['a file address', 'file:///data/user/0/avatar.png'],
+  ['a script address', 'javascript:alert(1)'],
+  ['a data address', 'data:image/png;base64,AAAA'],
+])('%s loads no picture: the letter shows', async (_, avatar) => {
+  await open();
+  await answerBoard(ApiResponse.ok([{ rank: 1, username: 'nova', avatar }]));
+  expect(within(screen.getByRole('button', { name: 'nova' })).getByText('N')).toBeOnTheScreen();
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+});
+
+test('a web address loads the picture; one that fails leaves the letter', async () => {
+  await open();
+  await answerBoard(
+    ApiResponse.ok([{ rank: 1, username: 'nova', avatar: 'https://cdn.grivon.test/nova.png' }]),
+  );
+  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+    uri: 'https://cdn.grivon.test/nova.png',
+  });
+  act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' }));
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  expect(within(screen.getByRole('button', { name: 'nova' })).getByText('N')).toBeOnTheScreen();
 });
