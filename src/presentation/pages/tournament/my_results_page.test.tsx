@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ReviewPrompt } from '../../../core/services/review_prompt';
 import { ApiResponse } from '../../../data/models/api_response';
 import { TournamentResult } from '../../../data/models/tournament_models';
-import { currentToast, tearDownAuthPage } from '../../../testing/auth_pages_test_kit';
+import {
+  currentToast,
+  renderAuthPage,
+  tearDownAuthPage,
+} from '../../../testing/auth_pages_test_kit';
 import {
   answer,
   renderTournamentPage,
@@ -207,4 +211,13 @@ test('an answer that comes after the page closed asks for nothing', async () => 
   expect(goodMoment).not.toHaveBeenCalled();
   // The results stay in the controller for the next visit.
   expect(rig.c.myResults).toHaveLength(1);
+});
+
+test('the first frame shows the skeletons, not "No results yet", before the load starts', async () => {
+  rig = await setUpTournamentPage(ROUTE);
+  renderAuthPage(MyResultsPage, ROUTE);
+  expect(screen.getByTestId('results-loading')).toBeOnTheScreen();
+  expect(screen.queryByText('No results yet')).toBeNull();
+  await answerResults(results());
+  expect(screen.getByText('No results yet')).toBeOnTheScreen();
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -79,15 +79,17 @@ export const MyResultsPage = observer(function MyResultsPage() {
   const c = useController(TournamentController);
   const open = useRef(true);
   const loadedOnce = useRef(false);
+  // Until the page's first load has ended, an empty list means "not known yet", not "none".
+  const [settled, setSettled] = useState(false);
 
   const load = useCallback(() => {
     if (!open.current) return;
     queueMicrotask(() => {
       if (!open.current) return;
       void c.loadMyResults().then(() => {
-        if (open.current && (c.myResults[0]?.prizeCoins ?? 0) > 0) {
-          void ReviewPrompt.goodMoment();
-        }
+        if (!open.current) return;
+        setSettled(true);
+        if ((c.myResults[0]?.prizeCoins ?? 0) > 0) void ReviewPrompt.goodMoment();
       });
     });
   }, [c]);
@@ -111,7 +113,7 @@ export const MyResultsPage = observer(function MyResultsPage() {
 
   const empty = c.myResults.length === 0;
   let body;
-  if ((c.isLoading || c.isRefreshing) && empty) {
+  if ((c.isLoading || c.isRefreshing || !settled) && empty) {
     body = <LoadingResults />;
   } else if (c.errorMessage !== '' && empty) {
     body = (
