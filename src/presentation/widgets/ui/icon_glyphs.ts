@@ -93,6 +93,8 @@ export const materialGlyphs = {
   'lock-reset': 60126,
   login: 60023,
   logout: 59834,
+  'looks-3': 58363,
+  'looks-two': 58369,
   loop: 57384,
   mail: 57688,
   'mail-outline': 57569,
