@@ -3,7 +3,6 @@ import { MaintenancePage } from '../../presentation/pages/maintenance/maintenanc
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
 import { SplashPage } from '../../presentation/pages/splash/splash_page';
 import { lazyPage } from '../../presentation/widgets/common/lazy_page';
-import { placeholderRoute } from '../../presentation/widgets/common/placeholder_page';
 import { routeBinding, runStartRegistration } from '../bindings/registrations_chunk';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
 import type { Binding, RouteEntry } from './route_table';
