@@ -95,3 +95,27 @@ test('a player who never bought coins is led to "Add money first", then to "Add 
   await expect(page).toHaveURL(/\/add-coins$/);
   await expect(page.getByText('Select Amount')).toBeVisible();
 });
+
+test('every figure of the balance card shows whole, shrunk to fit its cell', async ({
+  page,
+  loginAs,
+}) => {
+  await openWithdrawal(page, loginAs);
+  const card = page.getByTestId('balance-summary');
+  for (const figure of ['2,825.50 coins', '1,500.00 coins', '1,250.00 coins', '75.50 coins']) {
+    const text = card.getByText(figure, { exact: true }).first();
+    await expect(text).toBeVisible();
+    // A line cut with an ellipsis holds text wider than the box it shows.
+    await expect
+      .poll(
+        () =>
+          text.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.1;
+          }),
+        { message: figure },
+      )
+      .toBe(true);
+  }
+});

@@ -28,7 +28,15 @@ import type { TransactionModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { CardRow } from '../../widgets/common/card_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
-import { AppCard, EmptyState, InfoRow, SectionHeader, Skeleton, SoftIcon } from '../../widgets/ui';
+import {
+  AppCard,
+  EmptyState,
+  FitText,
+  InfoRow,
+  SectionHeader,
+  Skeleton,
+  SoftIcon,
+} from '../../widgets/ui';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { ChoiceChip } from '../../widgets/ui/choice_chip';
 import { Spinner } from '../../widgets/ui/spinner';
@@ -198,13 +206,9 @@ const _BalanceCard = observer(function BalanceCard({ wallet }: { wallet: WalletC
   const figure = (label: string, value: string | undefined) => (
     <View style={{ flex: 1, alignItems: 'center' }}>
       <Text style={[tx.bodySmall, { color: 'rgba(255,255,255,0.8)' }]}>{label}</Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[tx.titleSmall, { marginTop: h(2), color: '#FFFFFF' }]}
-      >
+      <FitText style={[tx.titleSmall, { marginTop: h(2), color: '#FFFFFF' }]}>
         {coinsText(value ?? 0)}
-      </Text>
+      </FitText>
     </View>
   );
   const rule = (
@@ -215,13 +219,9 @@ const _BalanceCard = observer(function BalanceCard({ wallet }: { wallet: WalletC
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ flex: 1 }}>
           <Text style={[tx.bodyMedium, { color: 'rgba(255,255,255,0.85)' }]}>Current balance</Text>
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[tx.headlineMedium, { marginTop: h(4), color: '#FFFFFF' }]}
-          >
+          <FitText style={[tx.headlineMedium, { marginTop: h(4), color: '#FFFFFF' }]}>
             {coinsText(model?.totalBalance ?? 0)}
-          </Text>
+          </FitText>
         </View>
         <View
           style={{

@@ -14,7 +14,7 @@ import { TournamentController } from '../../controllers/tournament_controller';
 import { BannerImage } from '../common/banner_image';
 import { OrganizerBadge } from '../groups/organizer_badge';
 import { AppIcon, type IconName } from '../ui/app_icon';
-import { AppCard, StatusChip, type Tone } from '../ui';
+import { AppCard, FitText, StatusChip, type Tone } from '../ui';
 import { FilledButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
 
@@ -161,14 +161,12 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
       >
         {label}
       </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
         minimumFontScale={0.6}
         style={{ marginTop: h(2), ...tx.variant('titleSmall', { weight: 700 }), color }}
       >
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }

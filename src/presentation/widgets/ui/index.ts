@@ -19,3 +19,4 @@ export { BusyButton } from './busy_button';
 export { ChoiceChip } from './choice_chip';
 export { FillBar } from './fill_bar';
 export { noBrowserFocusRing } from './field_focus';
+export { FitText } from './fit_text';

@@ -5,7 +5,7 @@ import { formatInr } from '../../../core/utils/formatters';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import type { WalletModel } from '../../../data/models/wallet_models';
 import { AppIcon } from '../ui/app_icon';
-import { Skeleton } from '../ui';
+import { FitText, Skeleton } from '../ui';
 
 const BRAND = '#6C63FF';
 const WINNINGS = '#A7F3D0';
@@ -21,9 +21,7 @@ function Cell({ label, value, color }: { label: string; value: string; color?: s
   return (
     <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: w(4) }}>
       <Text style={{ ...tx.bodySmall, color: 'rgba(255,255,255,0.8)' }}>{label}</Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
         minimumFontScale={0.6}
         style={{
           marginTop: h(2),
@@ -32,7 +30,7 @@ function Cell({ label, value, color }: { label: string; value: string; color?: s
         }}
       >
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }
