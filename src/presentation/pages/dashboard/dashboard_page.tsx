@@ -2,6 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   FlatList,
   Pressable,
   ScrollView,
@@ -41,6 +43,7 @@ import { DashboardController, type DashboardSources } from '../../controllers/da
 import { NotificationController } from '../../controllers/notification_controller';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { WalletController } from '../../controllers/wallet_controller';
+import { useAnimatedTarget } from '../../widgets/common/entrance';
 import { ImportantMessageBanner } from '../../widgets/common/important_message_banner';
 import { NetworkImage } from '../../widgets/common/network_image';
 import { OnOpen } from '../../widgets/common/on_open';
@@ -186,7 +189,7 @@ async function openStream(address: string): Promise<void> {
     .catch(() => false);
 }
 
-const _LiveStreamCard = observer(function LiveStreamCard() {
+export const _LiveStreamCard = observer(function LiveStreamCard() {
   const p = usePalette();
   const tx = useTextStyles();
   const config = useController(AppConfigController, { optional: true });
@@ -272,6 +275,34 @@ function clamp(index: number, count: number): number {
   return Math.max(0, Math.min(index, count - 1));
 }
 
+function MessageDot({
+  active,
+  label,
+  onPress,
+}: {
+  active: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  const p = usePalette();
+  const width = useAnimatedTarget(w(active ? 36 : 12), 250, Easing.inOut(Easing.ease), {
+    layout: true,
+  });
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Animated.View
+        style={{
+          width,
+          height: h(4),
+          borderRadius: r(2),
+          marginHorizontal: w(3),
+          backgroundColor: active ? p.primary : p.textMuted,
+        }}
+      />
+    </Pressable>
+  );
+}
+
 /** Several important messages, one page each, as high as the one shown. */
 function MessagePageView({
   messages,
@@ -284,7 +315,6 @@ function MessagePageView({
   onPageChanged: (index: number) => void;
   onDismiss: (message: ImportantMessage) => void;
 }) {
-  const p = usePalette();
   const [current, setCurrent] = useState(() => clamp(index, messages.length));
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const [width, setWidth] = useState(0);
@@ -332,12 +362,15 @@ function MessagePageView({
     onPageChanged(page);
   };
 
-  if (messages.length === 0) return null;
   const height = _currentHeight(messages, current, heights);
+  const animatedHeight = useAnimatedTarget(height, 280, Easing.inOut(Easing.ease), {
+    layout: true,
+  });
+  if (messages.length === 0) return null;
   return (
     <View>
-      <View
-        style={{ height, overflow: 'hidden' }}
+      <Animated.View
+        style={{ height: animatedHeight, overflow: 'hidden' }}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       >
         {width > 0
@@ -374,22 +407,15 @@ function MessagePageView({
             )}
           />
         ) : null}
-      </View>
+      </Animated.View>
       <View style={{ height: h(10) }} />
       <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
         {messages.map((m, i) => (
-          <Pressable
+          <MessageDot
             key={`dot_${m.messageId}_${i}`}
+            active={i === current}
+            label={`Message ${i + 1} of ${messages.length}`}
             onPress={() => goTo(i)}
-            accessibilityRole="button"
-            accessibilityLabel={`Message ${i + 1} of ${messages.length}`}
-            style={{
-              width: w(i === current ? 36 : 12),
-              height: h(4),
-              borderRadius: r(2),
-              marginHorizontal: w(3),
-              backgroundColor: i === current ? p.primary : p.textMuted,
-            }}
           />
         ))}
       </View>

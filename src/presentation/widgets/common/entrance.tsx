@@ -17,12 +17,14 @@ export const nativeDriver = Platform.OS !== 'web';
 
 /**
  * An animated value that follows `target`: it starts there and moves to each new target over
- * `duration` milliseconds (a focus grow, a chevron's turn, a selected tile's scale).
+ * `duration` milliseconds (a focus grow, a chevron's turn, a selected tile's scale). With
+ * `layout`, for a size (height, width), which the native driver cannot move.
  */
 export function useAnimatedTarget(
   target: number,
   duration: number,
   easing: EasingFunction = Easing.out(Easing.quad),
+  { layout = false }: { layout?: boolean } = {},
 ): Animated.Value {
   const value = useRef(new Animated.Value(target)).current;
   useEffect(() => {
@@ -30,13 +32,13 @@ export function useAnimatedTarget(
       toValue: target,
       duration,
       easing,
-      useNativeDriver: nativeDriver,
+      useNativeDriver: nativeDriver && !layout,
     });
     animation.start();
     return () => animation.stop();
     // A new easing function each render must not restart the move.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [target, duration, value]);
+  }, [target, duration, value, layout]);
   return value;
 }
 

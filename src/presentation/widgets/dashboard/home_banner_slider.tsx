@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Animated,
   FlatList,
   Pressable,
   View,
@@ -22,6 +23,7 @@ import type { AppBanner } from '../../../data/models/app_config_models';
 import { MainTab } from '../../controllers/bottom_navigation_controller';
 import { openFriends } from '../../pages/friends/open_friends';
 import { goToMainTab } from '../../pages/main/go_to_main_tab';
+import { useAnimatedTarget } from '../common/entrance';
 import { NetworkImage } from '../common/network_image';
 import { openAddMoney } from '../common/wallet_actions';
 import { Shimmer } from '../common/shimmer';
@@ -133,11 +135,12 @@ function FillSkeleton({ radius }: { radius: number }) {
 
 function Dot({ active }: { active: boolean }) {
   const p = usePalette();
+  const width = useAnimatedTarget(w(active ? 16 : 6), 220, undefined, { layout: true });
   return (
-    <View
+    <Animated.View
       testID={active ? 'banner-dot-active' : 'banner-dot'}
       style={{
-        width: w(active ? 16 : 6),
+        width,
         height: h(6),
         borderRadius: r(4),
         marginHorizontal: w(3),

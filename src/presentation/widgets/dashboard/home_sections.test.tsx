@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { AppPalette } from '../../../app/themes/app_palette';
+import { Links } from '../../../core/platform/links';
+import { messageQueue } from '../../../core/services/message_service';
 import { registry } from '../../../core/services/registry';
 import { h } from '../../../core/utils/scale';
 import { StorageKeys, type StorageService } from '../../../core/services/storage_service';
@@ -9,11 +11,14 @@ import { ImportantMessage } from '../../../data/models/app_config_models';
 import { UserRankModel, UserStatsModel } from '../../../data/models/tournament_models';
 import { DepositModel, TransactionModel, WalletModel } from '../../../data/models/wallet_models';
 import { FakeNavigator } from '../../../testing/fake_navigator';
+import { RecordingLinks } from '../../../testing/fakes';
 import { memoryStorage } from '../../../testing/storage_test_kit';
+import { AppConfigController } from '../../controllers/app_config_controller';
 import { WalletController } from '../../controllers/wallet_controller';
 import {
   _currentHeight,
   _goToContinueDeposit,
+  _LiveStreamCard,
   depositNotice,
 } from '../../pages/dashboard/dashboard_page';
 import { _date } from './recent_transactions';
@@ -193,4 +198,43 @@ test.each([
   } finally {
     nav.uninstall();
   }
+});
+
+describe('the live-stream card', () => {
+  let links: RecordingLinks;
+  const config = {
+    liveStreamEnabled: true,
+    liveStreamUrl: '',
+    liveStreamTitle: '',
+    liveStreamBanner: '',
+  };
+  beforeEach(() => {
+    links = new RecordingLinks();
+    registry.put(Links, links);
+    registry.put(AppConfigController, config as unknown as AppConfigController);
+    messageQueue.clear();
+  });
+  afterEach(() => registry.reset());
+
+  test.each([
+    ['on, with an address', true, 'https://live.grivon.test/w', true],
+    ['on, without an address', true, '', false],
+    ['off', false, 'https://live.grivon.test/w', false],
+  ])('%s: shown %s', (_name, enabled, url, shown) => {
+    Object.assign(config, { liveStreamEnabled: enabled, liveStreamUrl: url });
+    render(<_LiveStreamCard />);
+    expect(screen.queryByTestId('live-card') !== null).toBe(shown);
+    if (shown) expect(screen.getByText('Live now')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an address that opens', 'https://live.grivon.test/w', ['https://live.grivon.test/w']],
+    ['a refused address, silently', 'javascript:alert(1)', []],
+  ])('a tap on %s', async (_name, url, opened) => {
+    Object.assign(config, { liveStreamEnabled: true, liveStreamUrl: url });
+    render(<_LiveStreamCard />);
+    await act(async () => fireEvent.press(screen.getByTestId('live-card')));
+    expect(links.opened).toEqual(opened);
+    expect(messageQueue.current).toBeNull();
+  });
 });
