@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { observable, runInAction } from 'mobx';
 
 import { loadFonts } from '../../../app/themes/fonts';
@@ -113,6 +114,17 @@ describe('the header', () => {
     expect(screen.getByText(greeting)).toBeOnTheScreen();
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Profile' }) !== null).toBe(photo);
+  });
+
+  test('a photo that fails to load gives the logo', () => {
+    runInAction(() => {
+      auth.isLoggedIn = true;
+      auth.user = { username: 'ace', avatar: 'https://cdn.grivon.test/gone.png' };
+    });
+    show();
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' }));
+    expect(screen.getByTestId('home-logo')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
   });
 
   test('the badges follow the counts: none at 0, the number to 9, then "9+"', () => {

@@ -19,6 +19,7 @@ import { NotificationController } from '../../controllers/notification_controlle
 import { FriendsTab, openFriends } from '../../pages/friends/open_friends';
 import { goToMainTab } from '../../pages/main/go_to_main_tab';
 import { badgeLabel } from '../common/common_app_bar';
+import { NetworkImage } from '../common/network_image';
 import { showUpdateDialog } from '../common/update_offer';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { pressedWash } from '../ui/pressed_wash';
@@ -192,11 +193,14 @@ export const _HomeAvatar = observer(function HomeAvatar() {
         padding: 2,
       }}
     >
-      <Image
-        source={{ uri: address }}
-        onError={() => setFailed(address)}
-        style={{ flex: 1, borderRadius: size / 2, backgroundColor: p.surfaceAlt }}
-      />
+      <View style={{ flex: 1, borderRadius: size / 2, overflow: 'hidden' }}>
+        <NetworkImage
+          uri={address}
+          style={{ flex: 1 }}
+          placeholder={<View style={{ flex: 1, backgroundColor: p.surfaceAlt }} />}
+          onFailed={() => setFailed(address)}
+        />
+      </View>
     </Pressable>
   );
 });
