@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import fontGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free.json';
+
 import { SocialLinkModel } from '../../../data/models/app_config_models';
 import { SoftIcon } from '../ui';
 import { loadBrandIconFonts, socialLinkColor, socialLinkIcon } from './brand_icon';
@@ -20,4 +22,28 @@ test.each([
 
 test('the colour text of a link', () => {
   expect(socialLinkColor(SocialLinkModel.fromJson({ platform: 'youtube' }))).toBe('#FF0000FF');
+});
+
+test.each([
+  'facebook',
+  'instagram',
+  'twitter',
+  'youtube',
+  'telegram',
+  'discord',
+  'whatsapp',
+  'website',
+])("a %s link draws the font's own code point for its glyph", (platform) => {
+  const icon = SocialLinkModel.fromJson({ platform }).getIconData();
+  render(
+    <SoftIcon
+      icon={socialLinkIcon(SocialLinkModel.fromJson({ platform }))}
+      size={40}
+      color="#000000"
+    />,
+  );
+  const code = (fontGlyphs as Record<string, number>)[icon.name];
+  expect(screen.getByTestId(`brand-icon-${icon.name}`)).toHaveTextContent(
+    String.fromCodePoint(code),
+  );
 });

@@ -1,4 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { loadAsync } from 'expo-font';
 
 import {
@@ -8,12 +8,37 @@ import {
 } from '../../../data/models/app_config_models';
 import type { IconSource } from '../ui/app_icon';
 
+// Only the FontAwesome 6 glyphs a social link can draw (the links' platforms are a fixed table
+// in the config records), with their code points in the font: the font's own glyph maps are
+// 28 KB of script. Same font files and family names as `@expo/vector-icons/FontAwesome6`.
+const BrandFace = createIconSet(
+  {
+    discord: 62354,
+    facebook: 61594,
+    instagram: 61805,
+    telegram: 62150,
+    whatsapp: 62002,
+    'x-twitter': 58907,
+    youtube: 61799,
+  },
+  'FontAwesome6Brands-Regular',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf'),
+);
+const SolidFace = createIconSet(
+  { link: 61633 },
+  'FontAwesome6Free-Solid',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
+);
+
+type BrandGlyph = keyof typeof BrandFace.glyphMap;
+type SolidGlyph = keyof typeof SolidFace.glyphMap;
+
 /**
  * Loads the brand and solid faces ahead of the first social link (otherwise each loads when
  * its first icon draws, blank until then). Never fails.
  */
 export function loadBrandIconFonts(): Promise<void> {
-  return loadAsync(FontAwesome6.font as Record<string, number>).catch((error: unknown) => {
+  return loadAsync({ ...BrandFace.font, ...SolidFace.font }).catch((error: unknown) => {
     console.warn('⚠️ Brand icon font not loaded: ' + String(error));
   });
 }
@@ -28,15 +53,12 @@ export function BrandIcon({
   size: number;
   color: string;
 }) {
-  return (
-    <FontAwesome6
-      name={icon.name}
-      size={size}
-      color={color}
-      brand={icon.style === 'brand'}
-      solid={icon.style === 'solid'}
-      testID={`brand-icon-${icon.name}`}
-    />
+  const props = { size, color, testID: `brand-icon-${icon.name}` };
+  // The name comes from the config records' table; a name outside it draws as "?".
+  return icon.style === 'brand' ? (
+    <BrandFace name={icon.name as BrandGlyph} {...props} />
+  ) : (
+    <SolidFace name={icon.name as SolidGlyph} {...props} />
   );
 }
 
