@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 import type { RouteArgsOf, RouteName } from '../../core/constants/app_routes';
 import type { RouteArgs } from '../../core/services/navigation_service';
 import { registry, type Key } from '../../core/services/registry';
+import { decodedOr } from '../../core/utils/uri_text';
 import { RouteNavigator, type RouteParams } from './route_navigator';
 import type { RouteEntry, RouteInfo, RouteMiddleware } from './route_table';
 
@@ -101,7 +102,8 @@ function queryOf(args: RouteArgs | undefined): string {
   return text ? `?${text}` : '';
 }
 
-function webLinking(
+/** How the browser's address maps to the first route (exported for its tests). */
+export function webLinking(
   navigator: RouteNavigator,
   opensApp: (path: string) => boolean,
 ): LinkingOptions<ParamListBase> {
@@ -110,7 +112,9 @@ function webLinking(
     // A fresh page load starts the app from its beginning, whatever the address; an address
     // that names no route and is no link the app opens (a group invitation) shows "not found".
     getStateFromPath(path) {
-      const name = decodeURIComponent(path.split(/[?#]/)[0] || '/').replace(/\/+$/, '') || '/';
+      // A broken "%" escape names no route: the raw text is looked up, and is not found.
+      const raw = path.split(/[?#]/)[0] || '/';
+      const name = decodedOr(raw, raw).replace(/\/+$/, '') || '/';
       const known = name === '/' || navigator.has(name) || opensApp(path);
       return {
         routes: [{ name: known ? navigator.initialRoute : navigator.notFoundRoute }],

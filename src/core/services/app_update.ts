@@ -9,6 +9,7 @@ import { appInfo } from '../platform/app_info';
 import { AppInfo } from '../platform/app_info.types';
 import { links } from '../platform/links';
 import { Links } from '../platform/links.types';
+import { decodedOr } from '../utils/uri_text';
 import { externalUrl } from './open_link';
 
 export const UPDATE_SOURCE_PARAM = 'src';
@@ -30,11 +31,7 @@ export function currentBuildNumber(): number {
 
 function queryName(pair: string): string {
   const name = pair.split('=')[0].replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
+  return decodedOr(name, name);
 }
 
 /**

@@ -3,6 +3,7 @@ import { adapter } from '../platform/adapter';
 import { DeepLinks, deepLinks, type LinkSubscription } from '../platform/deep_links';
 import { InstallReferrer, installReferrer } from '../platform/install_referrer';
 import { createLogger, describeError } from '../utils/logger';
+import { decodedOr } from '../utils/uri_text';
 import { navigation } from './navigation_service';
 import { PushRouter } from './push_router';
 import { StorageKeys, StorageService } from './storage_service';
@@ -26,11 +27,7 @@ function pathOf(link: string): string {
 }
 
 function decoded(segment: string): string | null {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return null;
-  }
+  return decodedOr(segment, null);
 }
 
 /**

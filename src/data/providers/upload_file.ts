@@ -1,21 +1,14 @@
 import type { LocalFile } from '../../core/platform/file_part.types';
 import type { PickedImage } from '../../core/platform/image_picker.types';
+import { decodedOr } from '../../core/utils/uri_text';
 
 /** The text after the last "/" of a file path; the picker's own name for other addresses. */
 export function uploadName(file: PickedImage): string {
   const isPath = !/^(data|blob):/i.test(file.uri);
   const last = file.uri.split('?')[0].split('/').pop() ?? '';
-  if (isPath && last !== '') return decodedName(last);
+  // A name with a stray or broken "%" escape stays as it stands.
+  if (isPath && last !== '') return decodedOr(last, last);
   return file.fileName ?? 'photo.jpg';
-}
-
-/** A path's escapes undone; a name with a stray or broken "%" escape stays as it stands. */
-function decodedName(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 function mimeTypeOf(file: PickedImage, name: string): string {
