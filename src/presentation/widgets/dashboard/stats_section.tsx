@@ -10,7 +10,7 @@ import { useController } from '../../../core/services/use_controller';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import type { UserRankModel, UserStatsModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
-import { AppCard, FillBar, SectionHeader, Skeleton } from '../ui';
+import { AppCard, FillBar, FitText, SectionHeader, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
 
 const RANK_PINK = '#EC4899';
@@ -78,16 +78,14 @@ function _row(
             {loading ? (
               <Skeleton width={36} height={18} radius={4} />
             ) : (
-              <Text
-                numberOfLines={1}
-                adjustsFontSizeToFit
+              <FitText
                 style={[
                   tx.variant('titleMedium', { size: 17, weight: 700 }),
                   { color: tile.color },
                 ]}
               >
                 {tile.value}
-              </Text>
+              </FitText>
             )}
             <View style={{ height: h(2) }} />
             <Text style={[tx.variant('bodySmall', { size: 11.5 }), { color: p.textSecondary }]}>

@@ -11,7 +11,7 @@ import { formatInr } from '../../../core/utils/formatters';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { WalletController } from '../../controllers/wallet_controller';
 import { depositEnabled, openAddMoney } from '../common/wallet_actions';
-import { AppCard, Skeleton } from '../ui';
+import { AppCard, FitText, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
 
 /** The card's own colour, the same in both themes. */
@@ -23,14 +23,6 @@ export const MASKED_AMOUNT = '•••• coins';
 export function _money(text: string | null | undefined, hidden: boolean): string {
   if (hidden) return MASKED_AMOUNT;
   return `${formatInr(text ?? '0')} coins`;
-}
-
-/**
- * A size that lets a long amount fit its place on one line (the browser cannot shrink a text
- * to fit): the base size up to `fits` characters, smaller in proportion beyond.
- */
-export function fittedSize(text: string, base: number, fits: number, min: number): number {
-  return text.length <= fits ? base : Math.max(min, (base * fits) / text.length);
 }
 
 function readHidden(): boolean {
@@ -81,16 +73,11 @@ function Sub({
       {loading ? (
         <Skeleton width={60} height={14} radius={4} />
       ) : (
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[
-            tx.variant('titleSmall', { size: fittedSize(value, 14, 11, 9), weight: 600 }),
-            { color: valueColor },
-          ]}
+        <FitText
+          style={[tx.variant('titleSmall', { size: 14, weight: 600 }), { color: valueColor }]}
         >
           {value}
-        </Text>
+        </FitText>
       )}
     </View>
   );
@@ -169,20 +156,14 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
           {loading ? (
             <Skeleton width={130} height={28} radius={6} />
           ) : (
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
+            <FitText
               style={[
-                tx.variant('headlineSmall', {
-                  size: fittedSize(total, 26, 13, 16),
-                  weight: 700,
-                  spacing: -0.5,
-                }),
+                tx.variant('headlineSmall', { size: 26, weight: 700, spacing: -0.5 }),
                 { color: '#FFFFFF' },
               ]}
             >
               {total}
-            </Text>
+            </FitText>
           )}
         </View>
         <Pressable
