@@ -342,13 +342,11 @@ function PlayerSheet({ player, color }: { player: GlobalLeaderboardPlayer; color
       style={{
         alignItems: 'center',
         paddingHorizontal: w(20),
-        paddingTop: h(10),
+        paddingTop: h(4),
         paddingBottom: h(24),
-        backgroundColor: p.surface,
       }}
     >
-      <View style={{ width: w(40), height: h(4), borderRadius: r(2), backgroundColor: p.border }} />
-      <View style={{ height: h(16) }} />
+      {/* The sheet's frame draws the drag handle above. */}
       {_buildAvatar(player, color, 84)}
       <Text numberOfLines={1} style={[tx.titleMedium, { marginTop: h(10), color: p.textPrimary }]}>
         {player.username}
