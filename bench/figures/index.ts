@@ -10,3 +10,4 @@ import './my_matches';
 import './team_booking';
 import './home';
 import './all_time';
+import './notifications';

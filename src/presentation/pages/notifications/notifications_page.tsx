@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
@@ -11,6 +11,7 @@ import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { decimalId, PushRouter } from '../../../core/services/push_router';
 import { useController } from '../../../core/services/use_controller';
+import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { NotificationModel } from '../../../data/models/notification_model';
 import { NotificationController } from '../../controllers/notification_controller';
@@ -579,6 +580,13 @@ const _List = observer(function List({ c }: { c: NotificationController }) {
   const list = c.notifications;
   const rows = useMemo(() => rowsOf(list), [list]);
   firstScreen.note(list);
+  const empty = list.length === 0;
+  const marked = useRef(false);
+  useEffect(() => {
+    if (empty || marked.current) return;
+    marked.current = true;
+    markPerformance('notifications_first_card');
+  }, [empty]);
   if (list.length === 0) {
     if (c.isRefreshing) return <_buildLoadingState />;
     return <_buildEmptyState c={c} />;
