@@ -13,7 +13,7 @@ import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { BadgeWall } from '../../widgets/progress/badge_wall';
 import { LevelCard } from '../../widgets/progress/level_card';
-import { AppCard } from '../../widgets/ui';
+import { AppCard, FitText } from '../../widgets/ui';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { ErrorBox, LoadingBox, SectionTitle } from '../../widgets/ui/state_views';
 import { NOT_AVAILABLE_TEXT, ProgressPageState, type ProgressLoader } from './progress_state';
@@ -55,13 +55,9 @@ function Figure({ value, label }: { value: number; label: string }) {
   return (
     <AppCard padding={10} style={{ flex: 1 }}>
       <View style={{ alignItems: 'center' }}>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[tx.variant('titleMedium', { weight: 700 }), { color: p.textPrimary }]}
-        >
-          {value}
-        </Text>
+        <FitText style={[tx.variant('titleMedium', { weight: 700 }), { color: p.textPrimary }]}>
+          {String(value)}
+        </FitText>
         <Text
           numberOfLines={1}
           style={[tx.variant('labelSmall', { size: 10.5 }), { color: p.textSecondary }]}

@@ -15,7 +15,7 @@ import type {
 } from '../../../data/models/tournament_models';
 import { Entrance, useAnimatedTarget } from '../common/entrance';
 import { NetworkImage } from '../common/network_image';
-import { AppCard } from '../ui';
+import { AppCard, FitText } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { Spinner } from '../ui/spinner';
 import {
@@ -226,16 +226,14 @@ function DetailStat({
   return (
     <View style={{ flex: 1, alignItems: 'center' }}>
       <AppIcon icon={icon} size={sp(20)} color={color} />
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
         style={[
           tx.variant('labelLarge', { weight: 700 }),
           { marginTop: h(4), color: p.textPrimary },
         ]}
       >
         {value}
-      </Text>
+      </FitText>
       <Text style={[tx.labelSmall, { color: p.textSecondary }]}>{label}</Text>
     </View>
   );
