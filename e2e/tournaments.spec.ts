@@ -29,7 +29,7 @@ async function openTournamentsTab(page: Page): Promise<void> {
   await expect(page.getByText('All tournaments')).toBeVisible();
 }
 
-/** The app's list requests (the spec's own look-ups at the stub carry no app header). */
+/** The app's list requests (this test file's own look-ups at the stub carry no app header). */
 async function listRequests(page: Page): Promise<Record<string, string>[]> {
   const res = await page.request.get(`${STUB_URL}/__stub/requests?path=/api/tournaments`);
   const entries = (await res.json()) as {
