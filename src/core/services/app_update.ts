@@ -7,10 +7,8 @@
 import { adapter } from '../platform/adapter';
 import { appInfo } from '../platform/app_info';
 import { AppInfo } from '../platform/app_info.types';
-import { links } from '../platform/links';
-import { Links } from '../platform/links.types';
 import { decodedOr } from '../utils/uri_text';
-import { externalUrl } from './open_link';
+import { externalUrl, openOutside } from './open_link';
 
 export const UPDATE_SOURCE_PARAM = 'src';
 export const UPDATE_SOURCE = 'in_app_update';
@@ -67,10 +65,5 @@ export function updateDownloadUrl(url: string): string | null {
 /** Opens the package address outside the app; true when the platform says it did. */
 export async function _openApk(url: string): Promise<boolean> {
   const target = updateDownloadUrl(url);
-  if (target === null) return false;
-  try {
-    return (await adapter(Links, links).open(target)) === true;
-  } catch {
-    return false;
-  }
+  return target !== null && (await openOutside(target));
 }

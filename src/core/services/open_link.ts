@@ -34,16 +34,18 @@ export function externalUrl(text: string): string | null {
   return url;
 }
 
+/** Opens `url` in an external app; false for a refused address or when nothing opened it. */
+export async function openOutside(url: string): Promise<boolean> {
+  const target = externalUrl(url);
+  if (target === null) return false;
+  try {
+    return (await adapter(Links, links).open(target)) === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Opens `url` in an external app; on any failure the player sees "Could not open the link". */
 export async function openLink(url: string): Promise<void> {
-  const target = externalUrl(url);
-  let opened = false;
-  if (target !== null) {
-    try {
-      opened = await adapter(Links, links).open(target);
-    } catch {
-      opened = false;
-    }
-  }
-  if (!opened) MessageService.showError('Error', 'Could not open the link');
+  if (!(await openOutside(url))) MessageService.showError('Error', 'Could not open the link');
 }

@@ -3,11 +3,8 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import type { AppPalette } from '../../../app/themes/app_palette';
 import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { adapter } from '../../../core/platform/adapter';
-import { links } from '../../../core/platform/links';
-import { Links } from '../../../core/platform/links.types';
 import { MessageService } from '../../../core/services/message_service';
-import { externalUrl } from '../../../core/services/open_link';
+import { openOutside } from '../../../core/services/open_link';
 import { overlayService } from '../../../core/services/overlay_service';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { ImportantMessage } from '../../../data/models/app_config_models';
@@ -47,16 +44,7 @@ function linkOf(message: ImportantMessage): { text: string; url: string } | null
 
 /** Opens a message's link outside the app; says so when it cannot. */
 export async function _open(url: string): Promise<void> {
-  const target = externalUrl(url);
-  let opened = false;
-  if (target !== null) {
-    try {
-      opened = (await adapter(Links, links).open(target)) === true;
-    } catch {
-      opened = false;
-    }
-  }
-  if (!opened) MessageService.showError(LINK_FAILED_TITLE, LINK_FAILED_TEXT);
+  if (!(await openOutside(url))) MessageService.showError(LINK_FAILED_TITLE, LINK_FAILED_TEXT);
 }
 
 function _LinkButton({

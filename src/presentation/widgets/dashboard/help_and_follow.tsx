@@ -6,9 +6,8 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { BuildSettings } from '../../../core/constants/app_constants';
 import { adapter } from '../../../core/platform/adapter';
 import { Clipboard, clipboard } from '../../../core/platform/clipboard';
-import { Links, links } from '../../../core/platform/links';
 import { MessageService } from '../../../core/services/message_service';
-import { externalUrl } from '../../../core/services/open_link';
+import { openOutside } from '../../../core/services/open_link';
 import { overlayService } from '../../../core/services/overlay_service';
 import { useController } from '../../../core/services/use_controller';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
@@ -20,17 +19,6 @@ import { AppListGroup, AppListRow, OverlayTitle, SoftIcon } from '../ui';
 const TELEGRAM_BLUE = '#229ED9';
 /** Social buttons shown at most. */
 export const FOLLOW_LINKS = 4;
-
-/** Opens an address outside the app; false for a refused address or when nothing opened it. */
-async function openOutside(address: string): Promise<boolean> {
-  const target = externalUrl(address);
-  if (target === null) return false;
-  try {
-    return await adapter(Links, links).open(target);
-  } catch {
-    return false;
-  }
-}
 
 /** The first four links that have an address, in server order. */
 export function followLinks(all: readonly SocialLinkModel[]): SocialLinkModel[] {

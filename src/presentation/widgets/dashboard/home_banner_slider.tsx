@@ -11,13 +11,11 @@ import {
 
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { adapter } from '../../../core/platform/adapter';
 import { systemClock, type TimerHandle } from '../../../core/platform/clock';
-import { Links, links } from '../../../core/platform/links';
 import { LoginGate } from '../../../core/services/login_gate';
 import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
-import { externalUrl } from '../../../core/services/open_link';
+import { openOutside } from '../../../core/services/open_link';
 import { h, r, useScale, w } from '../../../core/utils/scale';
 import type { AppBanner } from '../../../data/models/app_config_models';
 import { MainTab } from '../../controllers/bottom_navigation_controller';
@@ -83,16 +81,8 @@ export async function openBannerAction(banner: AppBanner): Promise<void> {
   const value = banner.actionValue ?? '';
   switch (banner.actionType) {
     case 'url': {
-      const target = externalUrl(value);
-      let opened = false;
-      if (target !== null) {
-        try {
-          opened = await adapter(Links, links).open(target);
-        } catch {
-          opened = false;
-        }
-      }
-      if (!opened) MessageService.showError(BannerTexts.unableToOpen, BannerTexts.couldNotOpen);
+      if (!(await openOutside(value)))
+        MessageService.showError(BannerTexts.unableToOpen, BannerTexts.couldNotOpen);
       return;
     }
     case 'tournament': {
