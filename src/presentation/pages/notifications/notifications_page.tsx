@@ -28,8 +28,9 @@ import {
 } from '../../widgets/notifications/notification_card';
 import { EmptyState, StatusChip } from '../../widgets/ui';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
-import { FilledButton, IconButton, TextButton } from '../../widgets/ui/buttons';
+import { FilledButton, IconButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
+import { ConfirmActions } from '../../widgets/ui/state_views';
 
 /** The amber of the "Unread" tile, the same in both themes. */
 const UNREAD_AMBER = '#D97706';
@@ -175,18 +176,10 @@ function ConfirmContent({
   close: (result?: boolean) => void;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
   return (
     <AppDialog
       actions={
-        <>
-          <TextButton label="Cancel" onPress={() => close(false)} />
-          <FilledButton
-            label={confirmLabel}
-            onPress={() => close(true)}
-            buttonStyle={destructive ? { background: theme.colorScheme.error } : undefined}
-          />
-        </>
+        <ConfirmActions confirmLabel={confirmLabel} destructive={destructive} close={close} />
       }
     >
       <DialogTitle icon={icon} color={color} title={title} />

@@ -107,6 +107,29 @@ export function SectionTitle({ title }: { title: string }) {
   );
 }
 
+/** "Cancel" (false) and the confirm button (true), the latter red when it destroys. */
+export function ConfirmActions({
+  confirmLabel,
+  destructive = false,
+  close,
+}: {
+  confirmLabel: string;
+  destructive?: boolean;
+  close: (result?: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <TextButton label="Cancel" onPress={() => close(false)} />
+      <FilledButton
+        label={confirmLabel}
+        onPress={() => close(true)}
+        buttonStyle={destructive ? { background: theme.colorScheme.error } : undefined}
+      />
+    </>
+  );
+}
+
 function ConfirmDialog({
   confirmLabel,
   message,
@@ -120,20 +143,12 @@ function ConfirmDialog({
   destructive: boolean;
   close: (result?: boolean) => void;
 }) {
-  const theme = useAppTheme();
   return (
     <AppDialog
       title={title}
       content={message}
       actions={
-        <>
-          <TextButton label="Cancel" onPress={() => close(false)} />
-          <FilledButton
-            label={confirmLabel}
-            onPress={() => close(true)}
-            buttonStyle={destructive ? { background: theme.colorScheme.error } : undefined}
-          />
-        </>
+        <ConfirmActions confirmLabel={confirmLabel} destructive={destructive} close={close} />
       }
     />
   );
