@@ -165,6 +165,7 @@ async function main(): Promise<void> {
   const ourLoads: LoadFacts[] = [];
   const bareLoads: LoadFacts[] = [];
   const flows = new Map<string, number[]>();
+  const failedFlows: string[] = [];
 
   const stub = await startStub({ port: STUB_PORT });
   const ours = await serveStatic(OUT, WEB_PORT);
@@ -198,6 +199,10 @@ async function main(): Promise<void> {
             mark: (name, timeoutMs) => markTime(page, name, timeoutMs),
           });
           flows.set(figure.name, [...(flows.get(figure.name) ?? []), value]);
+        } catch (error) {
+          // One slow round on a busy machine costs that sample, not the whole run's figures.
+          const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+          failedFlows.push(`${figure.name}, round ${round + 1}: ${reason}`);
         } finally {
           await close();
         }
@@ -244,6 +249,10 @@ async function main(): Promise<void> {
     }
   });
   printTable(rows);
+  if (failedFlows.length > 0) {
+    console.log(`\nflow samples lost (the figure is the median of the others):`);
+    for (const line of failedFlows) console.log(`  ${line}`);
+  }
   for (const figure of figures) {
     const lines = figure.kind === 'build' ? (figure.details?.(ourBuild) ?? []) : [];
     if (lines.length > 0) console.log(`\n${figure.name}:\n${lines.join('\n')}`);
