@@ -3,6 +3,7 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./scripts/deferred_shared_chunk');
+const { withEagerStartScripts } = require('./scripts/eager_compile');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
@@ -18,6 +19,9 @@ const buildSettings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildSettings).digest('hex')}`;
 
 // The code that lazy pages share loads with the first of them, not with the first frame.
-config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
+// The scripts of the first frame compile as they download (see scripts/eager_compile.js).
+config.serializer.customSerializer = withEagerStartScripts(
+  withDeferredSharedChunk(config.serializer.customSerializer),
+);
 
 module.exports = config;

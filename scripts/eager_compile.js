@@ -1,0 +1,86 @@
+// The web export's start-up scripts, compiled by the browser while they download.
+//
+// V8 compiles a function only when it is first called, on the main thread: for the scripts the
+// page runs before the first frame (the runtime, the entry with every module the first frame
+// needs) that lazy compilation was the largest single cost of the start. A script that begins
+// with the comment `//# allFunctionsCalledOnLoad` is compiled whole, on a background thread, as
+// it streams in (Chromium's explicit compile hints; to other engines it is a plain comment). This
+// serializer step puts that comment at the top of the scripts the page loads itself, and moves
+// their source maps down one line to match. Lazy chunks stay as they are: most of their code
+// runs only when a player opens the page.
+
+/** The comment that asks for the whole file to be compiled at once. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * @typedef {{
+ *   filename: string;
+ *   type: string;
+ *   source: string;
+ *   metadata: { isAsync?: boolean } & Record<string, unknown>;
+ * }} Artifact
+ */
+
+/** @param {Artifact} artifact */
+const loadsAtStart = (artifact) => artifact.type === 'js' && !artifact.metadata?.isAsync;
+
+/**
+ * A source map with every generated line one further down. Plain maps get an empty first line;
+ * index maps move each section.
+ * @param {string} text
+ */
+function shiftMapOneLine(text) {
+  const map = JSON.parse(text);
+  if (typeof map.mappings === 'string') {
+    map.mappings = ';' + map.mappings;
+  } else if (Array.isArray(map.sections)) {
+    for (const section of map.sections) section.offset.line += 1;
+  } else {
+    throw new Error('unknown source map form');
+  }
+  return JSON.stringify(map);
+}
+
+/**
+ * The export's artifacts with the compile hint at the top of every script the page loads at
+ * start, and their maps moved to match. A script that already starts with it is left alone.
+ * @template {Artifact} A
+ * @param {A[]} artifacts
+ * @returns {A[]}
+ */
+function markStartScripts(artifacts) {
+  const marked = new Set(
+    artifacts
+      .filter((a) => loadsAtStart(a) && !a.source.startsWith(COMPILE_HINT))
+      .map((a) => a.filename),
+  );
+  return artifacts.map((artifact) => {
+    if (marked.has(artifact.filename) && artifact.type === 'js') {
+      return { ...artifact, source: `${COMPILE_HINT}\n${artifact.source}` };
+    }
+    if (artifact.type === 'map' && marked.has(artifact.filename.replace(/\.map$/, ''))) {
+      return { ...artifact, source: shiftMapOneLine(artifact.source) };
+    }
+    return artifact;
+  });
+}
+
+/**
+ * Wraps Expo's serializer with the step above, for web exports only (Android ships Hermes
+ * bytecode, and the development server's bundles are not worth compiling whole).
+ * @param {(...args: any[]) => Promise<any>} serializer
+ */
+function withEagerStartScripts(serializer) {
+  /** @param {any[]} args */
+  const wrapped = async (...args) => {
+    const output = await serializer(...args);
+    if (!output || typeof output !== 'object' || !Array.isArray(output.artifacts)) return output;
+    const [, , graph, options] = args;
+    if (graph?.transformOptions?.platform !== 'web' || options?.dev) return output;
+    return { ...output, artifacts: markStartScripts(output.artifacts) };
+  };
+  // Expo looks for the serializer it wrapped on its own.
+  return Object.assign(wrapped, serializer);
+}
+
+module.exports = { COMPILE_HINT, markStartScripts, withEagerStartScripts };
