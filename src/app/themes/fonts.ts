@@ -7,8 +7,11 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { MaterialIcons } from '../../presentation/widgets/ui/app_icon';
 import { loadAsync } from 'expo-font';
+
+import { adapter } from '../../core/platform/adapter';
+import { FontFaces, fontFaces } from '../../core/platform/font_faces';
+import { MaterialIcons } from '../../presentation/widgets/ui/app_icon';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -25,14 +28,13 @@ export function poppins(weight: FontWeight = 400): string {
   return fontFamilies[weight];
 }
 
-/** Every font file the app draws with: the five weights and the kit's icon font. */
-const FONT_FILES = {
+/** The five weights of the text. */
+const TEXT_FONTS = {
   Poppins_400Regular,
   Poppins_500Medium,
   Poppins_600SemiBold,
   Poppins_700Bold,
   Poppins_800ExtraBold,
-  ...MaterialIcons.font,
 };
 
 /** What the splash, the first frame, draws with: its name (700) and its labels (500). */
@@ -42,26 +44,33 @@ let loading: Promise<void> | undefined;
 let firstFrame: Promise<void> | undefined;
 
 /** A font that fails to load leaves the system font in its place rather than blocking the start. */
-function load(files: Partial<typeof FONT_FILES>): Promise<void> {
-  return loadAsync(files).catch((error: unknown) => {
+function settled(load: Promise<void>): Promise<void> {
+  return load.catch((error: unknown) => {
     console.warn('⚠️ Fonts not loaded: ' + String(error));
   });
 }
 
+function loadText(names: readonly (keyof typeof TEXT_FONTS)[]): Promise<void> {
+  const files = Object.fromEntries(names.map((name) => [name, TEXT_FONTS[name]]));
+  return settled(adapter(FontFaces, fontFaces).load(files));
+}
+
 /** The fonts of the splash: the first frame waits for these only. */
 export function loadFirstFrameFonts(): Promise<void> {
-  firstFrame ??= load(
-    Object.fromEntries(FIRST_FRAME_FONTS.map((name) => [name, FONT_FILES[name]])),
-  );
+  firstFrame ??= loadText(FIRST_FRAME_FONTS);
   return firstFrame;
 }
 
 /**
  * Every weight the app uses and the kit's icon font, so that no text or icon draws in a
  * stand-in font after the splash (which waits for them). A font already loaded is not loaded
- * again.
+ * again. The icon font goes through expo-font, whose record of loaded fonts the icons read.
  */
 export function loadFonts(): Promise<void> {
-  loading ??= load(FONT_FILES);
+  loading ??= Promise.all([
+    loadFirstFrameFonts(),
+    loadText(Object.keys(TEXT_FONTS) as (keyof typeof TEXT_FONTS)[]),
+    settled(loadAsync(MaterialIcons.font)),
+  ]).then(() => undefined);
   return loading;
 }

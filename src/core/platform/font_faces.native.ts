@@ -1,0 +1,13 @@
+import { loadAsync } from 'expo-font';
+
+import { FontFaces, type FontFile } from './font_faces.types';
+
+export * from './font_faces.types';
+
+class NativeFontFaces extends FontFaces {
+  load(files: Readonly<Record<string, FontFile>>): Promise<void> {
+    return loadAsync({ ...files });
+  }
+}
+
+export const fontFaces: FontFaces = new NativeFontFaces();
