@@ -206,7 +206,13 @@ function NavItem({
   const p = theme.palette;
   const bar = theme.components.bottomNavigationBar;
   const [pill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const drawn = useRef(false);
   useEffect(() => {
+    // The first frame already shows the pill where it belongs: only a change of tab animates.
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
     const animation = Animated.timing(pill, {
       toValue: selected ? 1 : 0,
       duration: 200,
