@@ -92,9 +92,14 @@ async function coldLoad(browser: Browser, url: string, marks: string[]): Promise
     ).jsonValue()) as number;
     for (const name of marks) await markTime(page, name);
     await page.waitForTimeout(SETTLE_MS);
-    // Every mark the app left by now, so that a figure can read its own.
+    // Every mark the app left by now, so that a figure can read its own, and the browser's
+    // paint entries ("first-contentful-paint").
     const found = await page.evaluate(() =>
-      Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+      Object.fromEntries(
+        [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('paint')].map(
+          (m) => [m.name, m.startTime],
+        ),
+      ),
     );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');

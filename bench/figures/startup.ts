@@ -19,6 +19,16 @@ addFigure({
   ratio: true,
   of: (l) => l.firstRenderMs,
 });
+// The first frame with text or a picture in it: ours is the splash. "first render" above is
+// taken when the root gets its first element, which for us is the root view's still empty
+// frame (start-up runs before the app draws anything), for the bare app its whole screen.
+addFigure({
+  kind: 'load',
+  name: 'first contentful paint',
+  unit: 'ms',
+  ratio: true,
+  of: (l) => mark(l.marks, 'first-contentful-paint'),
+});
 addFigure({
   kind: 'load',
   name: 'JS heap after GC',
