@@ -2,12 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { Accounts, expect, test } from './fixtures';
 
-// The home scenario's expired banner answers 404; one update check is made to fail. Chromium
-// reports the banner's 404 as a console line or, now and then, as a blocked image request.
-test.use({
-  allowedConsoleErrors: [/status of (404|500)/],
-  allowedRequestFailures: [/GET .*\/media\/banners\/gone\.png \(net::ERR_BLOCKED_BY_ORB\)/],
-});
+// The home scenario's expired banner answers 404; one update check is made to fail.
+test.use({ allowedConsoleErrors: [/status of (404|500)/] });
 
 const PLAYER_PATHS = [
   '/wallet/api/balance',

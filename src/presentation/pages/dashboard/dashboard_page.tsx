@@ -46,7 +46,7 @@ import { WalletController } from '../../controllers/wallet_controller';
 import { useAnimatedTarget } from '../../widgets/common/entrance';
 import { ImportantMessageBanner } from '../../widgets/common/important_message_banner';
 import { NetworkImage } from '../../widgets/common/network_image';
-import { AfterFirstFrame, OnOpen } from '../../widgets/common/on_open';
+import { OnOpen } from '../../widgets/common/on_open';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { offerUpdateOnce } from '../../widgets/common/update_offer';
 import { HomeBannerSlider } from '../../widgets/dashboard/home_banner_slider';
@@ -553,15 +553,12 @@ export const DashboardPage = observer(function DashboardPage() {
             {loggedIn ? wallet ? <WalletSummaryCard /> : null : <JoinTheGameCard />}
             <QuickActions />
             {loggedIn ? <_LevelSection home={home} /> : null}
-            {/* Below the fold on a phone: drawn just after the tab's first frame. */}
-            <AfterFirstFrame>
-              <_UpcomingTournaments home={home} />
-              {loggedIn && tournaments ? <StatsSection /> : null}
-              {loggedIn && wallet ? <RecentTransactions /> : null}
-              <Suspense fallback={null}>
-                <HelpAndFollow />
-              </Suspense>
-            </AfterFirstFrame>
+            <_UpcomingTournaments home={home} />
+            {loggedIn && tournaments ? <StatsSection /> : null}
+            {loggedIn && wallet ? <RecentTransactions /> : null}
+            <Suspense fallback={null}>
+              <HelpAndFollow />
+            </Suspense>
           </View>
         </ScrollView>
       </View>

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AfterFirstFrame, OnOpen } from './on_open';
+import { OnOpen } from './on_open';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -36,19 +36,4 @@ test('a part removed before its first frame never calls back', () => {
   view.unmount();
   act(() => jest.runOnlyPendingTimers());
   expect(onOpen).not.toHaveBeenCalled();
-});
-
-test('a part drawn after the first frame is absent from the first one, and shown after it', () => {
-  const view = render(
-    <>
-      <Text>Header</Text>
-      <AfterFirstFrame>
-        <Text>Below the fold</Text>
-      </AfterFirstFrame>
-    </>,
-  );
-  expect(view.getByText('Header')).toBeTruthy();
-  expect(view.queryByText('Below the fold')).toBeNull();
-  act(() => jest.runOnlyPendingTimers());
-  expect(view.getByText('Below the fold')).toBeTruthy();
 });
