@@ -55,8 +55,16 @@ export type Figure =
     })
   /** Taken from every cold load (median); undefined where an app has no such value. */
   | (FigureBase & { kind: 'load'; ratio?: boolean; of(load: LoadFacts): number | undefined })
-  /** Run on our app only, once per load round (median). */
-  | (FigureBase & { kind: 'flow'; run(context: FlowContext): Promise<number> });
+  /**
+   * Run on our app only, once per load round (median). `cpuSlowdown` overrides the bench's
+   * slowdown for this figure's page; a `startup` figure also runs when flows are skipped.
+   */
+  | (FigureBase & {
+      kind: 'flow';
+      cpuSlowdown?: number;
+      startup?: boolean;
+      run(context: FlowContext): Promise<number>;
+    });
 
 const figures: Figure[] = [];
 

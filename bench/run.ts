@@ -65,11 +65,14 @@ function watchFirstFrame(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+async function throttledPage(
+  browser: Browser,
+  slowdown = CPU_SLOWDOWN,
+): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { page, close: () => context.close() };
 }
 
@@ -139,7 +142,7 @@ function printTable(rows: Row[]): void {
   for (const line of lines) console.log(row(line));
   console.log(
     `\nmedians of ${LOADS} cold loads each, in turn, at ${CPU_SLOWDOWN}x CPU slowdown;` +
-      " a ratio is the median of each round's ratio",
+      " a ratio is the median of each round's ratio; a figure that names its own slowdown ran at it",
   );
 }
 
@@ -193,9 +196,9 @@ async function main(): Promise<void> {
         }
       }
       for (const figure of figures) {
-        if (figure.kind !== 'flow' || SKIP_FLOWS) continue;
+        if (figure.kind !== 'flow' || (SKIP_FLOWS && !figure.startup)) continue;
         stub.state.reset();
-        const { page, close } = await throttledPage(browser);
+        const { page, close } = await throttledPage(browser, figure.cpuSlowdown);
         try {
           const value = await figure.run({
             page,

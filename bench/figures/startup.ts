@@ -53,3 +53,17 @@ addFigure({
     return end === undefined || shell === undefined ? undefined : shell - end;
   },
 });
+// The same window at the machine's own speed: the figure as the first bench read it, before
+// loads were throttled.
+addFigure({
+  kind: 'flow',
+  startup: true,
+  cpuSlowdown: 1,
+  name: 'splash end → shell interactive, no slowdown',
+  unit: 'ms',
+  async run({ page, appUrl, mark }) {
+    await page.goto(appUrl);
+    const end = await mark('splash_end');
+    return (await mark('shell_interactive')) - end;
+  },
+});
