@@ -119,3 +119,33 @@ test('every figure of the balance card shows whole, shrunk to fit its cell', asy
       .toBe(true);
   }
 });
+
+test.describe('a balance that fails to load', () => {
+  // The balance's deliberate 500s make the browser note them too.
+  test.use({ allowedConsoleErrors: [/status of (4\d\d|500)/] });
+
+  test('shows the error view in place of the card, no withdrawal, and Retry brings the balance', async ({
+    page,
+    stub,
+    loginAs,
+  }) => {
+    await stub.fault({ path: '/wallet/api/balance', status: 500 });
+    await openWithdrawal(page, loginAs);
+    await expect(page.getByText('Could not load')).toBeVisible();
+    await expect(page.getByTestId('balance-summary')).toHaveCount(0);
+    // The home's card ("0.00 coins" there) stays drawn under this page; nothing here shows a figure.
+    await expect(
+      page.getByText('0.00 coins', { exact: true }).filter({ visible: true }),
+    ).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Request withdrawal' })).toBeDisabled();
+
+    const cleared = await page.request.delete(`${STUB_URL}/__stub/faults`);
+    expect(cleared.status()).toBe(200);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    const card = page.getByTestId('balance-summary');
+    await expect(card.getByText('2,825.50 coins', { exact: true })).toBeVisible();
+    await expect(card.getByText('1,250.00 coins', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Could not load')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Request withdrawal' })).toBeEnabled();
+  });
+});

@@ -151,6 +151,7 @@ describe('the dashboard load through the load gate', () => {
     stub.state.addFault({ path: LEDGER, status: 500, body: { message: 'Down' }, times: 1 });
     await controller.loadHome();
     expect(controller.wallet).toBeNull();
+    expect(controller.balanceFailure).toBe('Down');
     expect(showError).not.toHaveBeenCalled();
 
     await controller.loadHome();
@@ -171,6 +172,8 @@ describe('the dashboard load through the load gate', () => {
     stub.state.addFault({ path: BALANCE, status: 500, body: { message: 'Down' }, times: 1 });
     await controller.loadHome();
     expect(controller.wallet?.totalBalance).toBe('2825.50');
+    // The held figures stay on screen: the balance is not unknown.
+    expect(controller.balanceFailure).toBeNull();
     later(10 * SECOND);
     await controller.loadHome();
     expect(requests(BALANCE)).toBe(2);

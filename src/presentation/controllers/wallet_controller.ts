@@ -22,7 +22,7 @@ import {
   type WalletModel,
   type WithdrawalModel,
 } from '../../data/models/wallet_models';
-import type { WalletRepository } from '../../data/repositories/wallet_repository';
+import { WalletFailures, type WalletRepository } from '../../data/repositories/wallet_repository';
 import type { WalletDialogs } from './wallet_dialogs';
 
 const log = createLogger('Wallet');
@@ -108,6 +108,7 @@ export interface LoadTransactionsOptions {
 type WalletState = Pick<
   WalletController,
   | 'wallet'
+  | 'balanceError'
   | 'transactions'
   | 'purchaseHistory'
   | 'bonusTiers'
@@ -140,6 +141,11 @@ function failureText(error: unknown): string {
  */
 export class WalletController {
   wallet: WalletModel | null = null;
+  /**
+   * Why the last balance load failed; null after a good one. With no wallet held the balance is
+   * then unknown: screens show it as failed, never as a figure.
+   */
+  balanceError: string | null = null;
   transactions: TransactionModel[] = [];
   purchaseHistory: DepositModel[] = [];
   withdrawalHistory: WithdrawalModel[] = [];
@@ -178,6 +184,7 @@ export class WalletController {
   ) {
     makeObservable<WalletController, '_set'>(this, {
       wallet: observableRef,
+      balanceError: observable,
       transactions: observableRef,
       purchaseHistory: observableRef,
       withdrawalHistory: observableRef,
@@ -199,6 +206,7 @@ export class WalletController {
       savedUpiMethod: computed,
       savedBankMethod: computed,
       winningBalanceAmount: computed,
+      balanceFailure: computed,
       selectPaymentMethod: action,
       transactionsError: observable,
       isRefreshingLedger: observable,
@@ -221,9 +229,14 @@ export class WalletController {
     try {
       const answer = await this.repository.getBalance();
       if (this._ended(session)) return;
-      if (answer.success && answer.data !== null) this._set({ wallet: answer.data });
+      if (answer.success && answer.data !== null) {
+        this._set({ wallet: answer.data, balanceError: null });
+      } else {
+        this._set({ balanceError: answer.message });
+      }
     } catch (error) {
       log.error('Balance not loaded:', describeError(error));
+      if (!this._ended(session)) this._set({ balanceError: WalletFailures.balance });
     } finally {
       this._set({ isLoading: false });
     }
@@ -495,6 +508,14 @@ export class WalletController {
   }
 
   /** Only the winnings can be withdrawn; 0 without a wallet. */
+  /**
+   * Why the balance is not known, for the screens' failed state: its last load failed and no
+   * wallet is held. Null while a load runs or once one is held.
+   */
+  get balanceFailure(): string | null {
+    return this.wallet === null && !this.isLoading ? this.balanceError : null;
+  }
+
   get winningBalanceAmount(): number {
     return asDouble(this.wallet?.winningBalance) ?? 0;
   }
@@ -627,6 +648,7 @@ export class WalletController {
   /** Drops the player's wallet; the server's limits and the busy flags stay. */
   clearWalletData(): void {
     this.wallet = null;
+    this.balanceError = null;
     this.transactions = [];
     this.transactionsError = null;
     this.purchaseHistory = [];

@@ -122,6 +122,9 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
 
   useEffect(() => {
     void wallet.ensureWalletSettings();
+    // Reached without a balance (a failed load on the home, a link): ask for it, or the card
+    // would wait for nothing.
+    if (wallet.wallet === null) void wallet.loadWalletBalance();
   }, [wallet]);
 
   const selectQuickAmount = (value: number) => {
@@ -161,7 +164,12 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
       >
-        <BalanceSummaryCard wallet={wallet.wallet} loading={wallet.isLoading} />
+        <BalanceSummaryCard
+          wallet={wallet.wallet}
+          loading={wallet.isLoading}
+          failure={wallet.balanceFailure}
+          onRetry={() => void wallet.loadWalletBalance()}
+        />
         {gap}
         <Text
           style={{

@@ -203,12 +203,23 @@ function timeOfDay(entry: TransactionModel): string | null {
 const _BalanceCard = observer(function BalanceCard({ wallet }: { wallet: WalletController }) {
   const tx = useTextStyles();
   const model = wallet.wallet;
+  // A balance not known is never drawn as a figure (see BalanceSummaryCard).
+  const failure = wallet.balanceFailure;
+  if (failure !== null) {
+    return <ErrorBox message={failure} onRetry={() => void wallet.loadWalletBalance()} />;
+  }
   const figure = (label: string, value: string | undefined) => (
     <View style={{ flex: 1, alignItems: 'center' }}>
       <Text style={[tx.bodySmall, { color: 'rgba(255,255,255,0.8)' }]}>{label}</Text>
-      <FitText style={[tx.titleSmall, { marginTop: h(2), color: '#FFFFFF' }]}>
-        {coinsText(value ?? 0)}
-      </FitText>
+      {model === null ? (
+        <View style={{ marginTop: h(4) }}>
+          <Skeleton width={56} height={16} radius={4} />
+        </View>
+      ) : (
+        <FitText style={[tx.titleSmall, { marginTop: h(2), color: '#FFFFFF' }]}>
+          {coinsText(value ?? 0)}
+        </FitText>
+      )}
     </View>
   );
   const rule = (
@@ -219,9 +230,15 @@ const _BalanceCard = observer(function BalanceCard({ wallet }: { wallet: WalletC
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ flex: 1 }}>
           <Text style={[tx.bodyMedium, { color: 'rgba(255,255,255,0.85)' }]}>Current balance</Text>
-          <FitText style={[tx.headlineMedium, { marginTop: h(4), color: '#FFFFFF' }]}>
-            {coinsText(model?.totalBalance ?? 0)}
-          </FitText>
+          {model === null ? (
+            <View style={{ marginTop: h(6) }}>
+              <Skeleton width={140} height={28} radius={6} />
+            </View>
+          ) : (
+            <FitText style={[tx.headlineMedium, { marginTop: h(4), color: '#FFFFFF' }]}>
+              {coinsText(model.totalBalance)}
+            </FitText>
+          )}
         </View>
         <View
           style={{

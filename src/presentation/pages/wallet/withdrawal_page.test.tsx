@@ -21,11 +21,13 @@ let showError: jest.SpyInstance;
 
 beforeAll(() => loadFonts());
 
-async function open(userId = WALLET_PLAYER_ID) {
+/** `prepare` runs on the stub before the page opens (faults for its first loads). */
+async function open(userId = WALLET_PLAYER_ID, prepare?: (r: WalletRig) => void) {
   for (const m of ['info', 'warn', 'error'] as const) {
     jest.spyOn(console, m).mockImplementation(() => undefined);
   }
   rig = await startWalletRig('/withdrawal', userId);
+  prepare?.(rig);
   showError = jest.spyOn(MessageService, 'showError');
   render(<WithdrawalPage />);
 }
@@ -313,6 +315,27 @@ describe('sending', () => {
       'Enter YOUR NAME, not bank/app name\nअपना नाम लिखें, बैंक या ऐप का नाम नहीं',
     );
     expect(sent()).toBeUndefined();
+  });
+
+  test('nothing is asked against a balance that failed to load; once it loads, the same tap sends', async () => {
+    await open(WALLET_PLAYER_ID, (r) =>
+      r.stub.state.addFault({ path: '/wallet/api/balance', status: 500 }),
+    );
+    await until(() => rig.wallet.balanceFailure !== null && rig.wallet.paymentMethods.length > 0);
+    fireEvent.changeText(amountField(), '500');
+    fireEvent.press(screen.getByRole('button', { name: 'Request withdrawal' }));
+    fireEvent(amountField(), 'submitEditing');
+    await act(async () => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    expect(sent()).toBeUndefined();
+
+    rig.stub.state.faults = [];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await until(() => rig.wallet.wallet !== null);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Request withdrawal' })),
+    );
+    await until(() => sent() !== undefined);
+    expect(sent()).toMatchObject({ amount: 500, withdrawal_method: 'upi' });
   });
 
   test('the keyboard submit obeys the button: checks first, nothing while a request runs', async () => {

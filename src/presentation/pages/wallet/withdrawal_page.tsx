@@ -290,10 +290,11 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
     if (sent) form.clearSent();
   };
 
-  // The button and every field's submit key obey the same rules.
+  // The button and every field's submit key obey the same rules. Nothing is asked against a
+  // balance that is not known.
   const submit = new FormSubmit({
     form: fields,
-    blocked: () => wallet.isCreatingWithdrawal,
+    blocked: () => wallet.isCreatingWithdrawal || wallet.wallet === null,
     send: () => void send(),
   });
   const typedAmount = asDouble(form.amount.text);
@@ -307,7 +308,13 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
         contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
       >
         <Form state={fields}>
-          <BalanceSummaryCard wallet={wallet.wallet} loading={wallet.isLoading} showWithdrawable />
+          <BalanceSummaryCard
+            wallet={wallet.wallet}
+            loading={wallet.isLoading}
+            failure={wallet.balanceFailure}
+            onRetry={() => void wallet.loadWalletBalance()}
+            showWithdrawable
+          />
           {gap()}
           <AmountInputSection
             controller={form.amount}
