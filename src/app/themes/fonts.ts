@@ -7,7 +7,6 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { loadAsync } from 'expo-font';
 
 import { adapter } from '../../core/platform/adapter';
 import { FontFaces, fontFaces } from '../../core/platform/font_faces';
@@ -64,13 +63,13 @@ export function loadFirstFrameFonts(): Promise<void> {
 /**
  * Every weight the app uses and the kit's icon font, so that no text or icon draws in a
  * stand-in font after the splash (which waits for them). A font already loaded is not loaded
- * again. The icon font goes through expo-font, whose record of loaded fonts the icons read.
+ * again. The icon font goes through the same loader, which the icons read.
  */
 export function loadFonts(): Promise<void> {
   loading ??= Promise.all([
     loadFirstFrameFonts(),
     loadText(Object.keys(TEXT_FONTS) as (keyof typeof TEXT_FONTS)[]),
-    settled(loadAsync(MaterialIcons.font)),
+    settled(adapter(FontFaces, fontFaces).load(MaterialIcons.font)),
   ]).then(() => undefined);
   return loading;
 }

@@ -1,4 +1,4 @@
-import { loadAsync } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 
 import { FontFaces, type FontFile } from './font_faces.types';
 
@@ -7,6 +7,10 @@ export * from './font_faces.types';
 class NativeFontFaces extends FontFaces {
   load(files: Readonly<Record<string, FontFile>>): Promise<void> {
     return loadAsync({ ...files });
+  }
+
+  isLoaded(family: string): boolean {
+    return isLoaded(family);
   }
 }
 

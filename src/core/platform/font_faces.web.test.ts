@@ -58,9 +58,15 @@ test('each family is added once, from its own file, and a load waits for all of 
     ['Poppins_700Bold', 'url("/assets/fonts/font-7.ttf")'],
   ]);
 
+  expect(fontFaces.isLoaded('Poppins_700Bold')).toBe(false);
   face('Poppins_700Bold').answer();
   expect(await settledState(again)).toBe('resolved');
   expect(await settledState(first)).toBe('pending');
+  // What the icons read: a family counts once its own file is in.
+  expect([fontFaces.isLoaded('Poppins_700Bold'), fontFaces.isLoaded('Poppins_500Medium')]).toEqual([
+    true,
+    false,
+  ]);
   face('Poppins_500Medium').answer();
   expect(await settledState(first)).toBe('resolved');
 
@@ -75,6 +81,7 @@ test('a file that fails fails the load and is fetched again by the next one', as
   broken.answer(false);
   await expect(failing).rejects.toThrow('font file unavailable');
   expect(added.has(broken)).toBe(false);
+  expect(fontFaces.isLoaded('Poppins_800ExtraBold')).toBe(false);
 
   const retry = fontFaces.load({ Poppins_800ExtraBold: 8 });
   expect(face('Poppins_800ExtraBold')).not.toBe(broken);

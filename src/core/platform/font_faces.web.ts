@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { loadAsync } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 
 import { FontFaces, type FontFile } from './font_faces.types';
 
@@ -9,11 +9,16 @@ export * from './font_faces.types';
  * Through the browser's own font API: each family is added to the document once and fetched at
  * once, and its promise settles when the file is ready. (expo-font's web loader writes CSS rules,
  * then polls the layout until the font draws, and re-inserts its style sheet on every call,
- * which makes the browser fetch the fonts of earlier calls again.) Browsers without the API get
- * expo-font's loader.
+ * which makes the browser fetch the fonts of earlier calls again.) Icon fonts load here too, so
+ * that no call reaches expo-font's loader. Browsers without the API get expo-font's loader.
  */
 class WebFontFaces extends FontFaces {
   private readonly families = new Map<string, Promise<void>>();
+  private readonly ready = new Set<string>();
+
+  isLoaded(family: string): boolean {
+    return this.ready.has(family) || isLoaded(family);
+  }
 
   load(files: Readonly<Record<string, FontFile>>): Promise<void> {
     if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) {
@@ -30,7 +35,9 @@ class WebFontFaces extends FontFaces {
     const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
     document.fonts.add(face);
     const loaded = face.load().then(
-      () => undefined,
+      () => {
+        this.ready.add(family);
+      },
       (error: unknown) => {
         // Forgotten, so that a later load tries the file again.
         document.fonts.delete(face);

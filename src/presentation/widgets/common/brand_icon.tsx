@@ -1,17 +1,16 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import { loadAsync } from 'expo-font';
-
+import { adapter } from '../../../core/platform/adapter';
+import { FontFaces, fontFaces } from '../../../core/platform/font_faces';
 import {
   colorText,
   type BrandIconData,
   type SocialLinkModel,
 } from '../../../data/models/app_config_models';
-import type { IconSource } from '../ui/app_icon';
+import { createIconFace, type IconSource } from '../ui/app_icon';
 
 // Only the FontAwesome 6 glyphs a social link can draw (the links' platforms are a fixed table
 // in the config records), with their code points in the font: the font's own glyph maps are
 // 28 KB of script. Same font files and family names as `@expo/vector-icons/FontAwesome6`.
-const BrandFace = createIconSet(
+const BrandFace = createIconFace(
   {
     discord: 62354,
     facebook: 61594,
@@ -24,7 +23,7 @@ const BrandFace = createIconSet(
   'FontAwesome6Brands-Regular',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf'),
 );
-const SolidFace = createIconSet(
+const SolidFace = createIconFace(
   { link: 61633 },
   'FontAwesome6Free-Solid',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
@@ -38,9 +37,12 @@ type SolidGlyph = keyof typeof SolidFace.glyphMap;
  * its first icon draws, blank until then). Never fails.
  */
 export function loadBrandIconFonts(): Promise<void> {
-  return loadAsync({ ...BrandFace.font, ...SolidFace.font }).catch((error: unknown) => {
-    console.warn('⚠️ Brand icon font not loaded: ' + String(error));
-  });
+  const files = { ...BrandFace.font, ...SolidFace.font };
+  return adapter(FontFaces, fontFaces)
+    .load(files)
+    .catch((error: unknown) => {
+      console.warn('⚠️ Brand icon font not loaded: ' + String(error));
+    });
 }
 
 /** A FontAwesome 6 glyph: a brand logo or the solid link icon. */
