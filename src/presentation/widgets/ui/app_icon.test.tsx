@@ -36,7 +36,8 @@ const Face = createIconFace({ star: 0xe838 }, 'test-face', 7);
 let faces: HeldFontFaces;
 beforeEach(() => {
   registry.reset();
-  faces = registry.put(FontFaces, new HeldFontFaces());
+  faces = new HeldFontFaces();
+  registry.put(FontFaces, faces);
 });
 afterEach(() => registry.reset());
 
