@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { Accounts, expect, test } from './fixtures';
+import { STUB_URL } from './ports';
 
 // The home scenario's expired banner answers 404; one update check is made to fail.
 test.use({ allowedConsoleErrors: [/status of (404|500)/] });
@@ -98,6 +99,26 @@ test('the seeded player: greeting, badges, deposit notice, masked balance, level
   await page.reload();
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   await expect(page.getByTestId('wallet-summary').getByText('•••• coins')).toHaveCount(4);
+});
+
+test('a balance that fails to load: the wallet card shows the error view, never 0.00 coins, and Retry brings it', async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  await stub.reset('home');
+  await stub.fault({ path: '/wallet/api/balance', status: 500 });
+  await loginAs(Accounts.player);
+  await openHome(page);
+  await expect(page.getByText('Could not load')).toBeVisible();
+  await expect(page.getByTestId('wallet-summary')).toHaveCount(0);
+  await expect(page.getByText('0.00 coins', { exact: true })).toHaveCount(0);
+
+  const cleared = await page.request.delete(`${STUB_URL}/__stub/faults`);
+  expect(cleared.status()).toBe(200);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('wallet-summary').getByText('1,23,456.50 coins')).toBeVisible();
+  await expect(page.getByText('Could not load')).toHaveCount(0);
 });
 
 test('"Check update": checking, then up to date; with the update check failing, "Check failed"', async ({

@@ -131,21 +131,21 @@ test.describe('a balance that fails to load', () => {
   }) => {
     await stub.fault({ path: '/wallet/api/balance', status: 500 });
     await openWithdrawal(page, loginAs);
-    await expect(page.getByText('Could not load')).toBeVisible();
+    // The home's card under this page shows its own error view; only what is visible counts.
+    const failed = page.getByText('Could not load').filter({ visible: true });
+    await expect(failed).toHaveCount(1);
     await expect(page.getByTestId('balance-summary')).toHaveCount(0);
-    // The home's card ("0.00 coins" there) stays drawn under this page; nothing here shows a figure.
-    await expect(
-      page.getByText('0.00 coins', { exact: true }).filter({ visible: true }),
-    ).toHaveCount(0);
+    // Neither this page nor the home's card drawn under it shows an unknown balance as a figure.
+    await expect(page.getByText('0.00 coins', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Request withdrawal' })).toBeDisabled();
 
     const cleared = await page.request.delete(`${STUB_URL}/__stub/faults`);
     expect(cleared.status()).toBe(200);
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).click();
     const card = page.getByTestId('balance-summary');
     await expect(card.getByText('2,825.50 coins', { exact: true })).toBeVisible();
     await expect(card.getByText('1,250.00 coins', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText('Could not load')).toHaveCount(0);
+    await expect(failed).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Request withdrawal' })).toBeEnabled();
   });
 });

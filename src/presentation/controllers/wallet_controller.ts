@@ -507,7 +507,6 @@ export class WalletController {
     }
   }
 
-  /** Only the winnings can be withdrawn; 0 without a wallet. */
   /**
    * Why the balance is not known, for the screens' failed state: its last load failed and no
    * wallet is held. Null while a load runs or once one is held.
@@ -516,6 +515,7 @@ export class WalletController {
     return this.wallet === null && !this.isLoading ? this.balanceError : null;
   }
 
+  /** Only the winnings can be withdrawn; 0 without a wallet. */
   get winningBalanceAmount(): number {
     return asDouble(this.wallet?.winningBalance) ?? 0;
   }

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { useEffect } from 'react';
+
 import { loadFonts } from '../../../app/themes/fonts';
+import { registry } from '../../../core/services/registry';
+import { WalletController } from '../../controllers/wallet_controller';
+import { WalletSummaryCard } from '../../widgets/dashboard/wallet_summary_card';
 import { startWalletRig, type WalletRig } from '../../../testing/wallet_test_kit';
 import { AddCoinsPage } from './add_coins_page';
 import { TransactionHistoryPage } from './transaction_history_page';
@@ -11,6 +16,12 @@ const BALANCE = '/wallet/api/balance';
 const DOWN = 'Wallet service unavailable';
 
 let rig: WalletRig;
+
+/** The home's wallet card, with the balance load the home starts. */
+function HomeWalletCard() {
+  useEffect(() => void registry.find(WalletController).loadWalletBalance(), []);
+  return <WalletSummaryCard />;
+}
 
 beforeAll(() => loadFonts());
 afterEach(async () => {
@@ -24,6 +35,7 @@ test.each<[string, ComponentType, string, string]>([
   ['withdrawal', WithdrawalPage, 'balance-summary', '2,825.50 coins'],
   ['add coins', AddCoinsPage, 'balance-summary', '2,825.50 coins'],
   ['transactions', TransactionHistoryPage, 'balance-card', '2,825.50 coins'],
+  ['home', HomeWalletCard, 'wallet-summary', '2,825.50 coins'],
 ])(
   'the %s page shows a failed balance as the error view, never as a figure, and Retry loads it',
   async (_name, Page, cardId, total) => {

@@ -138,6 +138,7 @@ describe('the wallet card', () => {
       bonus_balance: '50',
     }),
     isLoading: false,
+    balanceFailure: null,
   };
   beforeEach(async () => {
     storage = await memoryStorage();

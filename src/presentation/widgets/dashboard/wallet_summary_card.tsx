@@ -13,6 +13,7 @@ import { WalletController } from '../../controllers/wallet_controller';
 import { depositEnabled, openAddMoney } from '../common/wallet_actions';
 import { AppCard, FitText, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
+import { ErrorBox } from '../ui/state_views';
 
 /** The card's own colour, the same in both themes. */
 export const WALLET_CARD_COLOUR = '#6C63FF';
@@ -101,7 +102,8 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
   const controller = useController(WalletController);
   const [hidden, setHidden] = useState(readHidden);
   const wallet = controller.wallet;
-  const loading = controller.isLoading && wallet === null;
+  // A balance not known is never drawn as a figure: placeholders until one is held.
+  const loading = wallet === null;
   const enabled = depositEnabled();
   const total = _money(wallet?.totalBalance, hidden);
 
@@ -115,6 +117,10 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
     }
   };
 
+  const failure = controller.balanceFailure;
+  if (failure !== null) {
+    return <ErrorBox message={failure} onRetry={() => void controller.loadWalletBalance()} />;
+  }
   const divider = { backgroundColor: 'rgba(255,255,255,0.18)' } as const;
   return (
     <AppCard
