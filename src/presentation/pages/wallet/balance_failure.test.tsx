@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { registry } from '../../../core/services/registry';
