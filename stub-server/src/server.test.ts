@@ -88,6 +88,24 @@ test('a dropped connection gives no answer, a delay answers late', async () => {
   expect(Date.now() - started).toBeGreaterThanOrEqual(140);
 });
 
+test.each([
+  ['before the request is carried out', 'hold'],
+  ['after the request was carried out', 'holdAnswer'],
+])('a held request waits %s until its hold is released', async (_name, kind) => {
+  await control('/faults', { method: 'POST', path: '/api/anything', [kind]: 'h', times: 1 });
+  let answered = false;
+  const pending = call('/api/anything', { method: 'POST', data: {} }).then((res) => {
+    answered = true;
+    return res;
+  });
+  await stub.state.whenHeld('h');
+  expect(answered).toBe(false);
+  expect((await call('/__stub/held?hold=h')).body).toEqual({ held: 1 });
+  expect((await control('/release', { hold: 'h' })).body).toEqual({ released: 1 });
+  expect((await pending).status).toBe(404);
+  expect(stub.state.heldCount('h')).toBe(0);
+});
+
 test('answers CORS preflight with the requested headers', async () => {
   const res = await call('/api/app/config', {
     method: 'OPTIONS',

@@ -186,6 +186,7 @@ async function handle(
   let answer: StubResponse;
   let early: StubResponse | undefined;
   if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault?.hold) await state.waitOnHold(fault.hold);
   if (fault?.drop) {
     log(state, request, 0);
     req.socket.destroy();
@@ -201,6 +202,7 @@ async function handle(
     else if (found === 'method') answer = fail(405, 'Method not allowed');
     else answer = await found.handler({ ...request, params: found.params }, state);
   }
+  if (fault?.holdAnswer) await state.waitOnHold(fault.holdAnswer);
   if (fault?.dropAfter) {
     log(state, request, 0);
     // The answer begins and never ends: a client that has started to read an answer does not
@@ -273,6 +275,17 @@ function control(
     }
     case 'GET /faults':
       return { status: 200, body: state.faults };
+    case 'POST /release': {
+      if (typeof input.hold !== 'string') return { status: 400, body: { message: 'hold needed' } };
+      return {
+        status: 200,
+        body: { released: state.release(input.hold, { one: input.one === true }) },
+      };
+    }
+    case 'GET /held': {
+      const name = url.searchParams.get('hold') ?? '';
+      return { status: 200, body: { held: state.heldCount(name) } };
+    }
     case 'DELETE /faults':
       state.faults = [];
       return { status: 200, body: {} };

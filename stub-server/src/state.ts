@@ -43,6 +43,9 @@ export class StubState {
   log: LoggedRequest[] = [];
   private slices = new Map<string, unknown>();
   private nextFaultId = 1;
+  /** Requests waiting on a named hold, and callers waiting for a request to arrive at one. */
+  private holds = new Map<string, (() => void)[]>();
+  private holdWaiters = new Map<string, (() => void)[]>();
 
   constructor(
     readonly settings: StubSettings,
@@ -66,6 +69,7 @@ export class StubState {
     this.slices.clear();
     this.faults = [];
     this.log = [];
+    for (const name of [...this.holds.keys()]) this.release(name);
     this.scenario = scenario;
     for (const m of this.modules) m.scenarios?.[scenario]?.(this);
     return true;
@@ -100,6 +104,43 @@ export class StubState {
       if (fault.times <= 0) this.faults.splice(index, 1);
     }
     return fault;
+  }
+
+  /** Parks a request on the hold `name` until `release(name)`. */
+  waitOnHold(name: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = this.holds.get(name) ?? [];
+      waiting.push(resolve);
+      this.holds.set(name, waiting);
+      const waiters = this.holdWaiters.get(name) ?? [];
+      this.holdWaiters.delete(name);
+      for (const wake of waiters) wake();
+    });
+  }
+
+  /** How many requests wait on the hold `name`. */
+  heldCount(name: string): number {
+    return this.holds.get(name)?.length ?? 0;
+  }
+
+  /** Resolves once at least `count` requests wait on the hold `name`. */
+  async whenHeld(name: string, count = 1): Promise<void> {
+    while (this.heldCount(name) < count) {
+      await new Promise<void>((resolve) => {
+        const waiters = this.holdWaiters.get(name) ?? [];
+        waiters.push(resolve);
+        this.holdWaiters.set(name, waiters);
+      });
+    }
+  }
+
+  /** Lets the requests held on `name` go on, oldest first (or only the oldest with `one`). */
+  release(name: string, options: { one?: boolean } = {}): number {
+    const waiting = this.holds.get(name) ?? [];
+    const going = options.one ? waiting.splice(0, 1) : waiting.splice(0);
+    if (waiting.length === 0) this.holds.delete(name);
+    for (const go of going) go();
+    return going.length;
   }
 
   record(entry: LoggedRequest): void {

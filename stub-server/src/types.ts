@@ -48,6 +48,10 @@ export interface Fault {
   drop?: boolean;
   /** Carries the request out, then destroys the connection instead of answering. */
   dropAfter?: boolean;
+  /** Holds the request, before it is carried out, until the hold of this name is released. */
+  hold?: string;
+  /** Carries the request out, then holds its answer until the hold of this name is released. */
+  holdAnswer?: string;
   /** How many requests it applies to; unlimited when missing. */
   times?: number;
 }
