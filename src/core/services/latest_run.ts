@@ -61,7 +61,7 @@ export class LatestRuns {
   private readonly wanted = new Set<string>();
 
   constructor(private readonly session: RunSession) {
-    makeObservable<LatestRuns, 'latest' | 'active'>(this, {
+    makeObservable(this, {
       start: action,
       end: action,
       reset: action,
