@@ -87,7 +87,7 @@ test('a refresh amid a load-more never lists a page twice', async () => {
   const more = repository.take('list');
   expect((more.arg as TournamentQuery).offset).toBe(20);
   void controller.loadTournaments({ refresh: true });
-  // One load-more at a time: its flag stays up until the refresh answers.
+  // The refresh brings the first page: no page is read of the list it replaces.
   void controller.loadMoreTournaments();
   const refresh = repository.take('list');
   expect(repository.pending).toHaveLength(0);
@@ -240,12 +240,12 @@ test("the player's registrations are read while pages come back full", async () 
   expect(controller.isUserRegistered('43')).toBe(true);
   expect(controller.isUserRegistered('043')).toBe(false);
 
-  // A failed page keeps the list held.
+  // A failed page keeps what is shown: the first page of the reload.
   const again = controller.loadMyTournaments({ refresh: true, showErrors: false });
-  await repository.take('mine').answer(rows(1, 20));
+  await repository.take('mine').answer(rows(101, 20));
   await repository.take('mine').answer(failed);
   await again;
-  expect(controller.myTournaments).toHaveLength(43);
+  expect(controller.myTournaments.map((r) => r.tournamentId)).toEqual(range(101, 20).map(String));
   expect(controller.errorMessage).toBe('Catalogue offline');
 
   session.isLoggedIn = false;

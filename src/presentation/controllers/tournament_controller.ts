@@ -1,17 +1,16 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { AppRoutes } from '../../core/constants/app_routes';
-import { ApiException } from '../../core/exceptions/api_exception';
 import { delay } from '../../core/platform/clock';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
-import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
+import { MessageService } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import type { PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
 import { holdsPlayerData } from '../../core/services/player_data';
 import type { JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
-import { ApiResponse } from '../../data/models/api_response';
+import type { ApiResponse } from '../../data/models/api_response';
 import type { TeamBooker } from '../../data/models/team_booking_models';
 import type { TournamentRuleSection } from '../../data/models/tournament_rule_model';
 import {
@@ -19,7 +18,6 @@ import {
   type AvailableSlot,
   type GlobalLeaderboardPlayer,
   type RoomDetailsModel,
-  type TournamentListResponse,
   type TournamentModel,
   type TournamentRegistrationModel,
   type TournamentResult,
@@ -27,13 +25,23 @@ import {
 } from '../../data/models/tournament_models';
 import { PAGE_SIZE } from '../../data/providers/tournament_provider';
 import type { TournamentRepository } from '../../data/repositories/tournament_repository';
-import { TextController } from '../widgets/common/form';
+import type { TextController } from '../widgets/common/form';
 import { GroupsController } from './groups_controller';
+import { TournamentBoards } from './tournament_boards';
+import {
+  TournamentCatalogue,
+  type CatalogueFilter,
+  type LoadOptions,
+} from './tournament_catalogue';
+import { thrownMessage, TournamentLoads } from './tournament_loads';
+import { TournamentOnScreen } from './tournament_on_screen';
+import { PlayerTournaments } from './tournament_player_lists';
+
+export { LEADERBOARD_FAILED_TEXT, ROOM_FAILED_TEXT } from './tournament_boards';
+export type { LoadOptions } from './tournament_catalogue';
+export { MY_TOURNAMENTS_MAX_PAGES } from './tournament_player_lists';
 
 const log = createLogger('Tournaments');
-
-/** The player's registrations are read page by page while a page comes back full, up to this. */
-export const MY_TOURNAMENTS_MAX_PAGES = 50;
 
 /** Wait between a registration's success message and its background reloads. */
 export const REFRESH_AFTER_REGISTER_MS = 300;
@@ -43,9 +51,6 @@ export interface PlayerIdentity {
   readonly id: string;
   readonly username: string;
 }
-
-export const ROOM_FAILED_TEXT = 'Failed to load room details';
-export const LEADERBOARD_FAILED_TEXT = 'Failed to load leaderboard';
 
 /** The leave notice: the server's message, and who got the refund when it was someone else. */
 export function unregisterNotice(
@@ -63,78 +68,26 @@ export function unregisterNotice(
   return `${message} Refund went to ${name}.`;
 }
 
-export interface LoadOptions {
-  refresh?: boolean;
-  showErrors?: boolean;
-}
-
-function thrownMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : technicalErrorReplacement;
-}
-
 /**
- * All tournament state of the app: the official list with its paging, filters and search, the
- * featured list, the tournament on screen, and the player's registrations, results and
- * statistics. Its operations show their own messages and never throw.
+ * All tournament state of the app, as the pages find it in the registry: a front over its parts
+ * by job (the catalogue, the tournament on screen, the player's own lists, rooms and boards),
+ * which share one guard over their loads. It runs the registration actions itself. Its
+ * operations show their own messages and never throw.
  *
- * Every list answer belongs to one search and filter state: a refresh (each search, filter
- * change and pull) makes the answers of earlier loads count for nothing, so the list holds only
- * pages of the current state, in order, each once. A load that ends in another session than it
- * started in records nothing.
+ * Only the newest load of each thing in the session that started it records its answer; the
+ * busy flags follow the loads, so a load dropped by a newer one or by a login or session end
+ * never leaves a spinner or a skeleton.
  */
 export class TournamentController {
-  tournaments: readonly TournamentModel[] = [];
-  featuredTournaments: readonly TournamentModel[] = [];
-  myTournaments: readonly TournamentRegistrationModel[] = [];
-  selectedTournament: TournamentModel | null = null;
-  /** The room of the last room-details request. */
-  roomDetails: RoomDetailsModel | null = null;
-  userStats: UserStatsModel | null = null;
-  leaderboard: readonly JsonMap[] | null = null;
-  /** The tournament whose rows `leaderboard` holds. */
-  leaderboardTournamentId: string | null = null;
-  isLoadingLeaderboard = false;
-  isLoading = false;
-  isLoadingMore = false;
-  isRefreshing = false;
-  errorMessage = '';
-  currentOffset = 0;
-  hasMore = true;
-  isLoadingStats = false;
-  selectedGameType = '';
-  selectedTeamType = '';
-  selectedStatus = '';
-  /** "free", "coins" or "" for any. */
-  selectedEntryType = '';
-  searchQuery = '';
-  /** The all-time ranking, in the server's order. */
-  globalLeaderboard: readonly GlobalLeaderboardPlayer[] = [];
-  isLoadingGlobal = false;
-  /** The last all-time load failed (the list is then empty). */
-  globalLeaderboardFailed = false;
-  availableGameTypes: readonly string[] = [];
-  /** Team-type value to its label, in the server's order. */
-  availableTeamTypes: ReadonlyMap<string, string> = new Map();
-  availableStatuses: readonly string[] = [];
-  /** The search box's text; it outlives the list page. */
-  readonly searchController = new TextController();
-  /** The terms tick of the registration page; it belongs to `termsTournamentId`. */
-  agreedToTerms = false;
-  termsTournamentId: string | null = null;
-  myResults: readonly TournamentResult[] = [];
+  readonly pageSize = PAGE_SIZE;
   /** The tournament whose leave runs; none while no leave does. */
   leavingTournamentId: string | null = null;
-  readonly pageSize = PAGE_SIZE;
 
-  /** Bumped by every refresh of the list and by `clearUserData`: older answers are dropped. */
-  private _listGeneration = 0;
-  private _featuredGeneration = 0;
-  private _detailsGeneration = 0;
-  private _myGeneration = 0;
-  private _roomGeneration = 0;
-  private _leaderboardGeneration = 0;
-  private _globalGeneration = 0;
-  private _resultsGeneration = 0;
+  readonly catalogue: TournamentCatalogue;
+  readonly onScreen: TournamentOnScreen;
+  readonly playerLists: PlayerTournaments;
+  readonly boards: TournamentBoards;
+  private readonly loads: TournamentLoads;
   private _registering = false;
 
   constructor(
@@ -143,43 +96,13 @@ export class TournamentController {
     /** The signed-in player, read when a leave's refund notice is written. */
     private readonly player: () => PlayerIdentity | null = () => null,
   ) {
+    this.loads = new TournamentLoads(repository, session);
+    this.catalogue = new TournamentCatalogue(this.loads);
+    this.onScreen = new TournamentOnScreen(this.loads);
+    this.playerLists = new PlayerTournaments(this.loads);
+    this.boards = new TournamentBoards(this.loads);
     makeObservable(this, {
-      tournaments: observableRef,
-      featuredTournaments: observableRef,
-      myTournaments: observableRef,
-      selectedTournament: observableRef,
-      roomDetails: observableRef,
-      userStats: observableRef,
-      leaderboard: observableRef,
-      leaderboardTournamentId: observable,
-      isLoadingLeaderboard: observable,
-      isLoading: observable,
-      isLoadingMore: observable,
-      isRefreshing: observable,
-      errorMessage: observable,
-      currentOffset: observable,
-      hasMore: observable,
-      isLoadingStats: observable,
-      selectedGameType: observable,
-      selectedTeamType: observable,
-      selectedStatus: observable,
-      selectedEntryType: observable,
-      searchQuery: observable,
-      globalLeaderboard: observableRef,
-      isLoadingGlobal: observable,
-      globalLeaderboardFailed: observable,
-      availableGameTypes: observableRef,
-      availableTeamTypes: observableRef,
-      availableStatuses: observableRef,
-      agreedToTerms: observable,
-      termsTournamentId: observable,
-      myResults: observableRef,
       leavingTournamentId: observable,
-      setFilter: action,
-      setAgreedToTerms: action,
-      openRegistration: action,
-      clearSelectedTournament: action,
-      forgetOtherSelection: action,
       clearUserData: action,
     });
   }
@@ -187,137 +110,114 @@ export class TournamentController {
   /** Nothing to start: the first loads are the pages' and the dashboard's. */
   onInit(): void {}
 
-  // ---- the official list -----------------------------------------------------------------
+  // ---- busy flags and the shared error ----------------------------------------------------
 
-  /** One page of the official list; a refresh starts again at offset 0. */
-  async loadTournaments({ refresh = false, showErrors = true }: LoadOptions = {}): Promise<void> {
-    if (refresh) this._listGeneration += 1;
-    const generation = this._listGeneration;
-    const session = this.session.generation;
-    this._apply(() => {
-      if (refresh) {
-        this.isRefreshing = true;
-        this.currentOffset = 0;
-        this.hasMore = true;
-      } else {
-        this.isLoading = true;
-      }
-      this.errorMessage = '';
-    });
-    const offset = this.currentOffset;
-    let response: ApiResponse<TournamentListResponse>;
-    try {
-      response = await this.repository.getTournaments({
-        offset,
-        gameType: this.selectedGameType,
-        teamType: this.selectedTeamType,
-        status: this.selectedStatus,
-        entryType: this.selectedEntryType,
-        search: this.searchQuery,
-      });
-    } catch (error) {
-      response = ApiResponse.failure(thrownMessage(error));
-    }
-    // Overtaken by a newer refresh, or from another session: the newer load owns the state.
-    if (generation !== this._listGeneration || session !== this.session.generation) return;
-    this._apply(() => {
-      const page = response.success ? response.data : null;
-      if (page !== null) {
-        this.tournaments =
-          offset === 0 ? page.tournaments : [...this.tournaments, ...page.tournaments];
-        this.hasMore = page.pagination.hasMore;
-        this.currentOffset = offset + PAGE_SIZE;
-        this.availableGameTypes = page.filters.availableGameTypes;
-        this.availableTeamTypes = page.filters.availableTeamTypes;
-        this.availableStatuses = page.filters.availableStatuses;
-      } else {
-        this.errorMessage = response.message;
-        if (showErrors) MessageService.showError('Error', response.message);
-      }
-      this.isLoading = false;
-      this.isRefreshing = false;
-      this.isLoadingMore = false;
-    });
+  /** Raised by the registration actions; also up while the loads it names run. */
+  get isLoading(): boolean {
+    return this.loads.isLoading;
+  }
+  set isLoading(value: boolean) {
+    this.loads.actionBusy = value;
+  }
+  get isRefreshing(): boolean {
+    return this.loads.isRefreshing;
+  }
+  get isLoadingMore(): boolean {
+    return this.catalogue.isLoadingMore;
+  }
+  get isLoadingStats(): boolean {
+    return this.playerLists.isLoadingStats;
+  }
+  get isLoadingLeaderboard(): boolean {
+    return this.boards.isLoadingLeaderboard;
+  }
+  get isLoadingGlobal(): boolean {
+    return this.boards.isLoadingGlobal;
+  }
+  get errorMessage(): string {
+    return this.loads.errorMessage;
+  }
+  set errorMessage(value: string) {
+    this.loads.errorMessage = value;
   }
 
-  /** The next page, one at a time, while the server has more. */
-  async loadMoreTournaments(): Promise<void> {
-    if (this.isLoadingMore || !this.hasMore) return;
-    this._apply(() => {
-      this.isLoadingMore = true;
-    });
-    await this.loadTournaments();
+  // ---- the official list and the featured list ---------------------------------------------
+
+  get tournaments(): readonly TournamentModel[] {
+    return this.catalogue.tournaments;
+  }
+  set tournaments(value: readonly TournamentModel[]) {
+    this.catalogue.tournaments = value;
+  }
+  get featuredTournaments(): readonly TournamentModel[] {
+    return this.catalogue.featuredTournaments;
+  }
+  set featuredTournaments(value: readonly TournamentModel[]) {
+    this.catalogue.featuredTournaments = value;
+  }
+  get currentOffset(): number {
+    return this.catalogue.currentOffset;
+  }
+  get hasMore(): boolean {
+    return this.catalogue.hasMore;
+  }
+  get listLoaded(): boolean {
+    return this.catalogue.listLoaded;
+  }
+  get selectedGameType(): string {
+    return this.catalogue.selectedGameType;
+  }
+  get selectedTeamType(): string {
+    return this.catalogue.selectedTeamType;
+  }
+  get selectedStatus(): string {
+    return this.catalogue.selectedStatus;
+  }
+  get selectedEntryType(): string {
+    return this.catalogue.selectedEntryType;
+  }
+  get searchQuery(): string {
+    return this.catalogue.searchQuery;
+  }
+  get availableGameTypes(): readonly string[] {
+    return this.catalogue.availableGameTypes;
+  }
+  get availableTeamTypes(): ReadonlyMap<string, string> {
+    return this.catalogue.availableTeamTypes;
+  }
+  get availableStatuses(): readonly string[] {
+    return this.catalogue.availableStatuses;
+  }
+  get searchController(): TextController {
+    return this.catalogue.searchController;
   }
 
+  loadTournaments(options: LoadOptions = {}): Promise<void> {
+    return this.catalogue.loadTournaments(options);
+  }
+  loadMoreTournaments(): Promise<void> {
+    return this.catalogue.loadMoreTournaments();
+  }
   searchTournaments(text: string): Promise<void> {
-    this.setFilter('searchQuery', text);
-    return this.loadTournaments({ refresh: true });
+    return this.catalogue.searchTournaments(text);
   }
-
   filterByGameType(): Promise<void> {
-    this.setFilter('selectedGameType', '');
-    return this.loadTournaments({ refresh: true });
+    return this.catalogue.filterByGameType();
   }
-
   filterByTeamType(): Promise<void> {
-    this.setFilter('selectedTeamType', '');
-    return this.loadTournaments({ refresh: true });
+    return this.catalogue.filterByTeamType();
   }
-
-  /** "" for every status. */
   filterByStatus(status: string): Promise<void> {
-    this.setFilter('selectedStatus', status);
-    return this.loadTournaments({ refresh: true });
+    return this.catalogue.filterByStatus(status);
   }
-
-  /** Every filter and the search text off, then the list again from its start. */
   clearFilters(): Promise<void> {
-    this._apply(() => {
-      this.selectedGameType = '';
-      this.selectedTeamType = '';
-      this.selectedStatus = '';
-      this.selectedEntryType = '';
-      this.searchQuery = '';
-    });
-    try {
-      this.searchController.clear();
-    } catch (error) {
-      log.warn('Search box not cleared: ' + describeError(error));
-    }
-    return this.loadTournaments({ refresh: true });
+    return this.catalogue.clearFilters();
   }
-
-  /** The filter dialog writes its choices at once; they apply with the next load. */
-  setFilter(
-    name:
-      | 'selectedGameType'
-      | 'selectedTeamType'
-      | 'selectedStatus'
-      | 'selectedEntryType'
-      | 'searchQuery',
-    value: string,
-  ): void {
-    this[name] = value;
+  setFilter(name: CatalogueFilter, value: string): void {
+    this.catalogue.setFilter(name, value);
   }
-
-  // ---- featured, statistics and the dashboard ----------------------------------------------
-
-  /** Failures change nothing and show nothing. */
-  async loadFeaturedTournaments(): Promise<void> {
-    const generation = ++this._featuredGeneration;
-    const session = this.session.generation;
-    try {
-      const response = await this.repository.getFeaturedTournaments();
-      if (generation !== this._featuredGeneration || session !== this.session.generation) return;
-      if (response.success && response.data !== null) {
-        const list = response.data;
-        this._apply(() => {
-          this.featuredTournaments = list;
-        });
-      }
-    } catch (error) {
-      log.warn('Error loading featured tournaments: ' + describeError(error));
-    }
+  loadFeaturedTournaments(): Promise<void> {
+    return this.catalogue.loadFeaturedTournaments();
   }
 
   /** The dashboard's load: the featured list and, for a player, the statistics. */
@@ -347,100 +247,47 @@ export class TournamentController {
     }
   }
 
-  async loadUserStats({ showErrors = false }: { showErrors?: boolean } = {}): Promise<void> {
-    const session = this.session.generation;
-    this._apply(() => {
-      this.isLoadingStats = true;
-    });
-    let response: ApiResponse<UserStatsModel>;
-    try {
-      response = await this.repository.getUserStats();
-    } catch (error) {
-      response = ApiResponse.failure(thrownMessage(error));
-    }
-    this._apply(() => {
-      this.isLoadingStats = false;
-      if (session !== this.session.generation) return;
-      if (response.success && response.data !== null) {
-        this.userStats = response.data;
-      } else if (showErrors) {
-        MessageService.showError('Stats Error', response.message);
-      }
-    });
+  // ---- the tournament on screen --------------------------------------------------------------
+
+  get selectedTournament(): TournamentModel | null {
+    return this.onScreen.selectedTournament;
+  }
+  set selectedTournament(value: TournamentModel | null) {
+    this.onScreen.selectedTournament = value;
+  }
+  get agreedToTerms(): boolean {
+    return this.onScreen.agreedToTerms;
+  }
+  get termsTournamentId(): string | null {
+    return this.onScreen.termsTournamentId;
   }
 
-  // ---- one tournament ------------------------------------------------------------------------
-
-  /** Loads one tournament into `selectedTournament`; only the latest request's answer counts. */
-  async getTournamentDetails(id: string): Promise<void> {
-    const generation = ++this._detailsGeneration;
-    const session = this.session.generation;
-    this._apply(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
-    let response: ApiResponse<TournamentModel>;
-    try {
-      response = await this.repository.getTournament(id);
-    } catch (error) {
-      response = ApiResponse.failure(thrownMessage(error));
-    }
-    this._apply(() => {
-      this.isLoading = false;
-      if (generation !== this._detailsGeneration || session !== this.session.generation) return;
-      if (response.success && response.data !== null) {
-        this.selectedTournament = response.data;
-      } else {
-        this.errorMessage = response.message;
-        MessageService.showError('Error', response.message);
-      }
-    });
+  getTournamentDetails(id: string): Promise<void> {
+    return this.onScreen.getTournamentDetails(id);
   }
-
-  /** The free places of a tournament, as the repository answers; stores nothing. */
   getAvailableSlots(id: string): Promise<ApiResponse<AvailableSlot[]>> {
-    return this.repository.getAvailableSlots(id);
+    return this.onScreen.getAvailableSlots(id);
   }
-
+  matchModeOf(id: string): Promise<string | null> {
+    return this.onScreen.matchModeOf(id);
+  }
   clearSelectedTournament(): void {
-    this.selectedTournament = null;
+    this.onScreen.clearSelectedTournament();
   }
-
-  /**
-   * A page opened for tournament `id` shows nothing of another one while its own loads: the
-   * selection is emptied when it holds a different tournament.
-   */
   forgetOtherSelection(id: string): void {
-    if (this.selectedTournament !== null && this.selectedTournament.id !== id) {
-      this.selectedTournament = null;
-    }
+    this.onScreen.forgetOtherSelection(id);
   }
-
-  /** Opens the tournament's page; registration starts there. */
   joinTournament(tournament: TournamentModel): void {
-    navigation.toNamed(AppRoutes.tournamentDetail, { tournament });
+    this.onScreen.joinTournament(tournament);
   }
-
-  /** The tick is given for one tournament (none: whichever registration runs next). */
   setAgreedToTerms(value: boolean, tournamentId: string | null = null): void {
-    this.agreedToTerms = value;
-    this.termsTournamentId = tournamentId;
+    this.onScreen.setAgreedToTerms(value, tournamentId);
   }
-
-  /** The registration page of `tournamentId` opens: a tick given for another one is dropped. */
   openRegistration(tournamentId: string): void {
-    if (this.termsTournamentId !== tournamentId) {
-      this.agreedToTerms = false;
-      this.termsTournamentId = tournamentId;
-    }
+    this.onScreen.openRegistration(tournamentId);
   }
-
-  /** Whether the terms are ticked for `tournamentId`. */
   agreedFor(tournamentId: string): boolean {
-    return (
-      this.agreedToTerms &&
-      (this.termsTournamentId === null || this.termsTournamentId === tournamentId)
-    );
+    return this.onScreen.agreedFor(tournamentId);
   }
 
   // ---- registration ----------------------------------------------------------------------
@@ -527,116 +374,63 @@ export class TournamentController {
     );
   }
 
-  // ---- the player's registrations and results ------------------------------------------------
+  // ---- the player's registrations, results and statistics ----------------------------------
 
-  /**
-   * The player's registrations, page after page while a page comes back full; a failure keeps
-   * the list held. A guest's list is emptied without a request.
-   */
-  async loadMyTournaments({ refresh = false, showErrors = true }: LoadOptions = {}): Promise<void> {
-    if (!this.session.isLoggedIn) {
-      this._apply(() => {
-        this.myTournaments = [];
-      });
-      return;
-    }
-    const generation = ++this._myGeneration;
-    const session = this.session.generation;
-    this._apply(() => {
-      this.errorMessage = '';
-      if (refresh) this.isRefreshing = true;
-      else this.isLoading = true;
-    });
-    const rows: TournamentRegistrationModel[] = [];
-    let failure: string | null = null;
-    try {
-      for (let page = 0; page < MY_TOURNAMENTS_MAX_PAGES; page++) {
-        const response = await this.repository.getMyTournaments(page * PAGE_SIZE);
-        if (generation !== this._myGeneration) return;
-        if (!response.success || response.data === null) {
-          failure = response.message;
-          break;
-        }
-        rows.push(...response.data);
-        if (response.data.length < PAGE_SIZE) break;
-      }
-    } catch (error) {
-      failure = thrownMessage(error);
-    }
-    if (generation !== this._myGeneration) return;
-    this._apply(() => {
-      this.isLoading = false;
-      this.isRefreshing = false;
-      if (session !== this.session.generation) return;
-      if (failure === null) {
-        this.myTournaments = rows;
-      } else {
-        this.errorMessage = failure;
-        if (showErrors) MessageService.showError('Error', failure);
-      }
-    });
+  get myTournaments(): readonly TournamentRegistrationModel[] {
+    return this.playerLists.myTournaments;
+  }
+  set myTournaments(value: readonly TournamentRegistrationModel[]) {
+    this.playerLists.myTournaments = value;
+  }
+  get myResults(): readonly TournamentResult[] {
+    return this.playerLists.myResults;
+  }
+  set myResults(value: readonly TournamentResult[]) {
+    this.playerLists.myResults = value;
+  }
+  get userStats(): UserStatsModel | null {
+    return this.playerLists.userStats;
+  }
+  set userStats(value: UserStatsModel | null) {
+    this.playerLists.userStats = value;
   }
 
-  /** The player's results; only the latest load records its answer and ends the busy flags. */
-  async loadMyResults(): Promise<void> {
-    const generation = ++this._resultsGeneration;
-    const session = this.session.generation;
-    this._apply(() => {
-      this.errorMessage = '';
-      this.isRefreshing = true;
-    });
-    let response: ApiResponse<TournamentResult[]>;
-    try {
-      response = await this.repository.getMyResults();
-    } catch (error) {
-      response = ApiResponse.failure(thrownMessage(error));
-    }
-    if (generation !== this._resultsGeneration) return;
-    this._apply(() => {
-      this.isLoading = false;
-      this.isRefreshing = false;
-      if (session !== this.session.generation) return;
-      if (response.success && response.data !== null) {
-        this.myResults = response.data;
-      } else {
-        this.errorMessage = response.message;
-        MessageService.showError('Error', response.message);
-      }
-    });
+  loadMyTournaments(options: LoadOptions = {}): Promise<void> {
+    return this.playerLists.loadMyTournaments(options);
+  }
+  loadMyResults(): Promise<void> {
+    return this.playerLists.loadMyResults();
+  }
+  loadUserStats(options: { showErrors?: boolean } = {}): Promise<void> {
+    return this.playerLists.loadUserStats(options);
+  }
+  isUserRegistered(tournamentId: string): boolean {
+    return this.playerLists.isUserRegistered(tournamentId);
   }
 
   // ---- room, leaving and leaderboards --------------------------------------------------------
 
-  /**
-   * Loads the room into `roomDetails`; none after the call means it did not load. Gives the
-   * room this call stored: none when it failed or another call, a logout or another session
-   * overtook it.
-   */
-  async getRoomDetails(id: string): Promise<RoomDetailsModel | null> {
-    const generation = ++this._roomGeneration;
-    const session = this.session.generation;
-    this._apply(() => {
-      this.isLoading = true;
-    });
-    let failure: string | null = null;
-    let room: RoomDetailsModel | null = null;
-    try {
-      const response = await this.repository.getRoomDetails(id);
-      if (response.success && response.data !== null) room = response.data;
-      else failure = response.message;
-    } catch (error) {
-      log.warn('Error loading room details: ' + describeError(error));
-      failure = ROOM_FAILED_TEXT;
-    }
-    let stored: RoomDetailsModel | null = null;
-    this._apply(() => {
-      this.isLoading = false;
-      if (generation !== this._roomGeneration || session !== this.session.generation) return;
-      this.roomDetails = room;
-      stored = room;
-      if (failure !== null) MessageService.showError('Error', failure);
-    });
-    return stored;
+  get roomDetails(): RoomDetailsModel | null {
+    return this.boards.roomDetails;
+  }
+  set roomDetails(value: RoomDetailsModel | null) {
+    this.boards.roomDetails = value;
+  }
+  get leaderboard(): readonly JsonMap[] | null {
+    return this.boards.leaderboard;
+  }
+  get leaderboardTournamentId(): string | null {
+    return this.boards.leaderboardTournamentId;
+  }
+  get globalLeaderboard(): readonly GlobalLeaderboardPlayer[] {
+    return this.boards.globalLeaderboard;
+  }
+  get globalLeaderboardFailed(): boolean {
+    return this.boards.globalLeaderboardFailed;
+  }
+
+  getRoomDetails(id: string): Promise<RoomDetailsModel | null> {
+    return this.boards.getRoomDetails(id);
   }
 
   /**
@@ -677,82 +471,17 @@ export class TournamentController {
     }
   }
 
-  /** The rows of one tournament's leaderboard; the last rows stay while a reload runs. */
-  async getLeaderboard(id: string): Promise<void> {
-    const generation = ++this._leaderboardGeneration;
-    const session = this.session.generation;
-    this._apply(() => {
-      this.isLoadingLeaderboard = true;
-    });
-    let rows: JsonMap[] | null = null;
-    let failure: string | null = null;
-    try {
-      const response = await this.repository.getLeaderboard(id);
-      if (response.success && response.data !== null) rows = response.data;
-      else failure = response.message;
-    } catch (error) {
-      log.warn('Error fetching leaderboard: ' + describeError(error));
-      failure = LEADERBOARD_FAILED_TEXT;
-    }
-    this._apply(() => {
-      if (generation !== this._leaderboardGeneration) return;
-      this.isLoadingLeaderboard = false;
-      if (session !== this.session.generation) return;
-      this.leaderboard = rows;
-      this.leaderboardTournamentId = id;
-      if (failure !== null && failure !== '') MessageService.showError('Error', failure);
-    });
+  getLeaderboard(id: string): Promise<void> {
+    return this.boards.getLeaderboard(id);
   }
-
-  /** The rows held for tournament `id`; none while they belong to another one. */
   leaderboardOf(id: string): readonly JsonMap[] | null {
-    return this.leaderboardTournamentId === id ? this.leaderboard : null;
+    return this.boards.leaderboardOf(id);
   }
-
-  /** A tournament's match mode ("battle_royale" when it names none); none when it fails. */
-  async matchModeOf(id: string): Promise<string | null> {
-    try {
-      const response = await this.repository.getTournament(id);
-      return response.success && response.data !== null ? response.data.matchMode : null;
-    } catch (error) {
-      log.warn('Match mode not loaded: ' + describeError(error));
-      return null;
-    }
+  fetchGlobalLeaderboard(): Promise<void> {
+    return this.boards.fetchGlobalLeaderboard();
   }
-
-  /**
-   * The all-time ranking; any failure leaves it empty without a message and raises
-   * `globalLeaderboardFailed`, so that the page can offer a retry instead of an empty board.
-   */
-  async fetchGlobalLeaderboard(): Promise<void> {
-    const generation = ++this._globalGeneration;
-    this._apply(() => {
-      this.isLoadingGlobal = true;
-    });
-    let rows: readonly GlobalLeaderboardPlayer[] = [];
-    let failed = false;
-    try {
-      rows = await this.repository.getGlobalLeaderboard();
-    } catch (error) {
-      failed = true;
-      log.warn('Global leaderboard not loaded: ' + describeError(error));
-    }
-    this._apply(() => {
-      if (generation !== this._globalGeneration) return;
-      this.globalLeaderboard = rows;
-      this.globalLeaderboardFailed = failed;
-      this.isLoadingGlobal = false;
-    });
-  }
-
-  /** The general rules, for the rules page; failures are thrown with a player text. */
   loadTournamentRules(): Promise<TournamentRuleSection[]> {
-    return this.repository.getTournamentRules();
-  }
-
-  /** Compares the texts of the IDs: "12" is not "012". */
-  isUserRegistered(tournamentId: string): boolean {
-    return this.myTournaments.some((r) => r.tournamentId === tournamentId);
+    return this.boards.loadTournamentRules();
   }
 
   /**
@@ -761,31 +490,13 @@ export class TournamentController {
    * and stars. Loads still on their way record nothing. The filters and search stay.
    */
   clearUserData(): void {
-    this._listGeneration += 1;
-    this._featuredGeneration += 1;
-    this._detailsGeneration += 1;
-    this._myGeneration += 1;
-    this._roomGeneration += 1;
-    this._leaderboardGeneration += 1;
-    this._resultsGeneration += 1;
-    this.myTournaments = [];
-    this.myResults = [];
-    this.userStats = null;
-    this.tournaments = [];
-    this.featuredTournaments = [];
-    this.selectedTournament = null;
-    this.roomDetails = null;
-    this.leaderboard = null;
-    this.leaderboardTournamentId = null;
-    this.isLoadingLeaderboard = false;
-    this.agreedToTerms = false;
-    this.termsTournamentId = null;
-    this.currentOffset = 0;
-    this.hasMore = true;
-    this.errorMessage = '';
-    this.isLoading = false;
-    this.isRefreshing = false;
-    this.isLoadingMore = false;
+    this.loads.runs.reset();
+    this.playerLists.clear();
+    this.catalogue.clear();
+    this.onScreen.clear();
+    this.boards.clear();
+    this.loads.errorMessage = '';
+    this.loads.actionBusy = false;
   }
 
   private _apply(change: () => void): void {

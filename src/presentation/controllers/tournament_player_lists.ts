@@ -1,0 +1,148 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+
+import { MessageService } from '../../core/services/message_service';
+import { ApiResponse } from '../../data/models/api_response';
+import type {
+  TournamentRegistrationModel,
+  TournamentResult,
+  UserStatsModel,
+} from '../../data/models/tournament_models';
+import { PAGE_SIZE } from '../../data/providers/tournament_provider';
+import { thrownMessage, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
+
+/** The player's registrations are read page by page while a page comes back full, up to this. */
+export const MY_TOURNAMENTS_MAX_PAGES = 50;
+
+/** The player's own lists: registrations ("My matches"), results and statistics. */
+export class PlayerTournaments {
+  myTournaments: readonly TournamentRegistrationModel[] = [];
+  myResults: readonly TournamentResult[] = [];
+  userStats: UserStatsModel | null = null;
+
+  constructor(private readonly loads: TournamentLoads) {
+    makeObservable(this, {
+      myTournaments: observableRef,
+      myResults: observableRef,
+      userStats: observableRef,
+    });
+  }
+
+  get isLoadingStats(): boolean {
+    return this.loads.runs.isBusy(K.stats);
+  }
+
+  /**
+   * The player's registrations: the first page replaces the list as soon as it arrives, later
+   * pages are appended, each after the rows shown; a short page, or one that brings nothing not
+   * shown, ends it. One registration per tournament, so a repeated tournament is dropped. A
+   * failure keeps what is shown. A guest's list is emptied without a request.
+   */
+  async loadMyTournaments({
+    refresh = false,
+    showErrors = true,
+  }: { refresh?: boolean; showErrors?: boolean } = {}): Promise<void> {
+    if (!this.loads.session.isLoggedIn) {
+      runInAction(() => {
+        this.myTournaments = [];
+      });
+      return;
+    }
+    const runs = this.loads.runs;
+    const [key, other] = refresh ? [K.mineRefresh, K.mine] : [K.mine, K.mineRefresh];
+    const run = runs.start(key, { supersedes: [other] });
+    runInAction(() => {
+      this.loads.errorMessage = '';
+    });
+    try {
+      let shown: TournamentRegistrationModel[] = [];
+      for (let page = 0; page < MY_TOURNAMENTS_MAX_PAGES; page++) {
+        let response: ApiResponse<TournamentRegistrationModel[]>;
+        try {
+          response = await this.loads.repository.getMyTournaments(shown.length);
+        } catch (error) {
+          response = ApiResponse.failure(thrownMessage(error));
+        }
+        if (!run.current) return;
+        const rows = response.success ? response.data : null;
+        if (rows === null) {
+          const failure = response.message;
+          runInAction(() => {
+            this.loads.errorMessage = failure;
+          });
+          if (showErrors) MessageService.showError('Error', failure);
+          return;
+        }
+        const seen = new Set(page === 0 ? [] : shown.map((r) => r.tournamentId));
+        const fresh = rows.filter((r) => !seen.has(r.tournamentId) && seen.add(r.tournamentId));
+        shown = page === 0 ? fresh : [...shown, ...fresh];
+        const list = shown;
+        runInAction(() => {
+          this.myTournaments = list;
+        });
+        if (rows.length < PAGE_SIZE || (page > 0 && fresh.length === 0)) return;
+      }
+    } finally {
+      run.end();
+    }
+  }
+
+  /** The player's results; only the latest load records its answer. */
+  async loadMyResults(): Promise<void> {
+    runInAction(() => {
+      this.loads.errorMessage = '';
+    });
+    await this.loads.runs.guard(
+      K.results,
+      async (): Promise<ApiResponse<TournamentResult[]>> => {
+        try {
+          return await this.loads.repository.getMyResults();
+        } catch (error) {
+          return ApiResponse.failure(thrownMessage(error));
+        }
+      },
+      {
+        apply: (response) => {
+          if (response.success && response.data !== null) {
+            this.myResults = response.data;
+          } else {
+            this.loads.errorMessage = response.message;
+            MessageService.showError('Error', response.message);
+          }
+        },
+      },
+    );
+  }
+
+  async loadUserStats({ showErrors = false }: { showErrors?: boolean } = {}): Promise<void> {
+    await this.loads.runs.guard(
+      K.stats,
+      async (): Promise<ApiResponse<UserStatsModel>> => {
+        try {
+          return await this.loads.repository.getUserStats();
+        } catch (error) {
+          return ApiResponse.failure(thrownMessage(error));
+        }
+      },
+      {
+        apply: (response) => {
+          if (response.success && response.data !== null) {
+            this.userStats = response.data;
+          } else if (showErrors) {
+            MessageService.showError('Stats Error', response.message);
+          }
+        },
+      },
+    );
+  }
+
+  /** Compares the texts of the IDs: "12" is not "012". */
+  isUserRegistered(tournamentId: string): boolean {
+    return this.myTournaments.some((r) => r.tournamentId === tournamentId);
+  }
+
+  clear(): void {
+    this.myTournaments = [];
+    this.myResults = [];
+    this.userStats = null;
+  }
+}
