@@ -365,7 +365,8 @@ export const TournamentListPage = observer(function TournamentListPage() {
           LoadKeys.tournaments.key,
           LoadKeys.tournaments.ttlMs,
           () => c.loadTournaments({ refresh: true }),
-          { ok: () => c.errorMessage === '' },
+          // A load dropped by a login counts for nothing: the tab loads again when opened.
+          { ok: () => c.errorMessage === '' && c.listLoaded },
         );
         void LoadGate.run(LoadKeys.featured.key, LoadKeys.featured.ttlMs, () =>
           c.loadFeaturedTournaments(),
