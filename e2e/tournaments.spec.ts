@@ -125,3 +125,48 @@ test('a card opens the tournament page', async ({ page, stub: _stub }) => {
   await page.locator(CARDS).getByText('Sunday Squad Cup').click();
   await expect(page).toHaveURL(/\/tournament-detail$/);
 });
+
+test('"Open" tapped on a slow network while scrolling the large catalogue: every tournament once, the server count', async ({
+  page,
+  stub,
+}) => {
+  test.setTimeout(120_000);
+  await stub.reset('catalogue_1000');
+  let open = 0;
+  for (let offset = 0; ; offset += 100) {
+    const res = await page.request.get(
+      `${STUB_URL}/api/tournaments?scope=official&status=open&limit=100&offset=${offset}`,
+    );
+    const body = (await res.json()) as { data: unknown[]; pagination: { has_more: boolean } };
+    open += body.data.length;
+    if (!body.pagination.has_more) break;
+  }
+  await openTournamentsTab(page);
+  await expect(page.locator(CARDS).first()).toBeVisible();
+  const list = page.getByTestId('tournament-list');
+  const toEnd = () =>
+    list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
+
+  await stub.fault({ method: 'GET', path: '/api/tournaments', hold: 'slow', times: 1 });
+  await page.getByRole('button', { name: 'Open', exact: true }).click();
+  await expect(async () => {
+    const held = await page.request.get(`${STUB_URL}/__stub/held?hold=slow`);
+    expect(((await held.json()) as { held: number }).held).toBe(1);
+  }).toPass();
+  // The player keeps scrolling while the refresh is out.
+  for (let i = 0; i < 4; i++) await toEnd();
+  await page.request.post(`${STUB_URL}/__stub/release`, { data: { hold: 'slow' } });
+
+  await expect(async () => {
+    await toEnd();
+    await expect(page.getByTestId('list-footer')).toHaveCount(0, { timeout: 300 });
+  }).toPass({ timeout: 90_000 });
+  await expect(page.getByText(`${open} available`)).toBeAttached();
+  const offsets = (await listRequests(page))
+    .filter((q) => q.status === 'open')
+    .map((q) => Number(q.offset));
+  expect(offsets).toEqual(Array.from({ length: offsets.length }, (_, i) => i * 20));
+});

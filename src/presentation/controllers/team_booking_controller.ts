@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiException } from '../../core/exceptions/api_exception';
+import { LatestRuns } from '../../core/services/latest_run';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { coinsText } from '../../core/utils/formatters';
 import { createLogger, describeError } from '../../core/utils/logger';
@@ -24,11 +25,11 @@ export type BookingOutcome =
 /**
  * The team data of one tournament for the team section of its page: the friends who may be
  * booked and the player's team. Not kept in the registry: each section owns one for the
- * tournament it shows. Reads fail silently; when loads overlap, the later answer wins.
+ * tournament it shows. Reads fail silently; when loads overlap, only the newest one's answer
+ * counts.
  */
 export class TeamBookingController {
   candidates: TeamCandidates | null = null;
-  loadingCandidates = false;
   myTeam: MyTeam | null = null;
   /** User IDs whose removal from the team runs. */
   readonly removing = observable.set<number>();
@@ -38,6 +39,8 @@ export class TeamBookingController {
    */
   booking = false;
   private run: Promise<BookingOutcome> | null = null;
+  /** The section lives within one session: its page is closed when a session ends. */
+  private readonly loads = new LatestRuns({ generation: 0 });
 
   constructor(
     readonly tournamentId: string,
@@ -45,10 +48,13 @@ export class TeamBookingController {
   ) {
     makeObservable(this, {
       candidates: observableRef,
-      loadingCandidates: observable,
       myTeam: observableRef,
       booking: observable,
     });
+  }
+
+  get loadingCandidates(): boolean {
+    return this.loads.isBusy('candidates');
   }
 
   /** The booking that runs, to wait for its end; none when none runs. */
@@ -83,30 +89,24 @@ export class TeamBookingController {
 
   /** A failure keeps the team shown before. */
   async loadTeam(): Promise<void> {
-    try {
-      const team = await this.repository.myTeam(this.tournamentId);
-      runInAction(() => {
+    await this.loads.guard('team', () => this.repository.myTeam(this.tournamentId), {
+      apply: (team) => {
         this.myTeam = team;
-      });
-    } catch (error) {
-      log.warn('Team not loaded: ' + describeError(error));
-    }
+      },
+      fail: (error) => log.warn('Team not loaded: ' + describeError(error)),
+    });
   }
 
   /** A failure leaves no candidates: nothing to book. */
   async loadCandidates(): Promise<void> {
-    runInAction(() => {
-      this.loadingCandidates = true;
-    });
-    let candidates: TeamCandidates | null = null;
-    try {
-      candidates = await this.repository.candidates(this.tournamentId);
-    } catch (error) {
-      log.warn('Team candidates not loaded: ' + describeError(error));
-    }
-    runInAction(() => {
-      this.candidates = candidates;
-      this.loadingCandidates = false;
+    await this.loads.guard('candidates', () => this.repository.candidates(this.tournamentId), {
+      apply: (candidates) => {
+        this.candidates = candidates;
+      },
+      fail: (error) => {
+        log.warn('Team candidates not loaded: ' + describeError(error));
+        this.candidates = null;
+      },
     });
   }
 
