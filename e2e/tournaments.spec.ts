@@ -23,6 +23,14 @@ async function lastShown(page: Page): Promise<string> {
   return body.data.filter((t) => ['open', 'full'].includes(t.status)).at(-1)!.name;
 }
 
+/** Scrolls the list to its end, as a finger would. */
+function scrollToEnd(page: Page): Promise<void> {
+  return page.getByTestId('tournament-list').evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    element.dispatchEvent(new Event('scroll'));
+  });
+}
+
 async function openTournamentsTab(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Tournaments' }).click({ timeout: 20_000 });
@@ -99,12 +107,7 @@ test('scrolling to the end asks for offset 20 once', async ({ page, stub: _stub 
   const last = await lastShown(page);
   await openTournamentsTab(page);
   await expect(page.locator(CARDS).first()).toBeVisible();
-  const list = page.getByTestId('tournament-list');
-  const toEnd = () =>
-    list.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-      element.dispatchEvent(new Event('scroll'));
-    });
+  const toEnd = () => scrollToEnd(page);
   // Down to the end until the second page, the last one, has come and shows its last card.
   await expect(async () => {
     await toEnd();
@@ -143,12 +146,7 @@ test('"Open" tapped on a slow network while scrolling the large catalogue: every
   }
   await openTournamentsTab(page);
   await expect(page.locator(CARDS).first()).toBeVisible();
-  const list = page.getByTestId('tournament-list');
-  const toEnd = () =>
-    list.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-      element.dispatchEvent(new Event('scroll'));
-    });
+  const toEnd = () => scrollToEnd(page);
 
   await stub.fault({ method: 'GET', path: '/api/tournaments', hold: 'slow', times: 1 });
   await page.getByRole('button', { name: 'Open', exact: true }).click();

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 
 import { MessageService } from '../../core/services/message_service';
 import type { JsonMap } from '../../core/utils/json_utils';
+import type { ApiResponse } from '../../data/models/api_response';
 import { createLogger, describeError } from '../../core/utils/logger';
 import type { TournamentRuleSection } from '../../data/models/tournament_rule_model';
 import type {
@@ -16,6 +17,23 @@ export const ROOM_FAILED_TEXT = 'Failed to load room details';
 export const LEADERBOARD_FAILED_TEXT = 'Failed to load leaderboard';
 
 type Outcome<T> = { value: T; failure: null } | { value: null; failure: string };
+
+/** The answer's data, or the failure to show: the server's text, else `thrownText` when thrown. */
+async function outcomeOf<T>(
+  call: () => Promise<ApiResponse<T>>,
+  thrownText: string,
+  what: string,
+): Promise<Outcome<T>> {
+  try {
+    const response = await call();
+    return response.success && response.data !== null
+      ? { value: response.data, failure: null }
+      : { value: null, failure: response.message };
+  } catch (error) {
+    log.warn(what + describeError(error));
+    return { value: null, failure: thrownText };
+  }
+}
 
 /** Rooms, a tournament's leaderboard, the all-time ranking and the general rules. */
 export class TournamentBoards {
@@ -56,17 +74,12 @@ export class TournamentBoards {
     let stored: RoomDetailsModel | null = null;
     await this.loads.runs.guard(
       K.room,
-      async (): Promise<Outcome<RoomDetailsModel>> => {
-        try {
-          const response = await this.loads.repository.getRoomDetails(id);
-          return response.success && response.data !== null
-            ? { value: response.data, failure: null }
-            : { value: null, failure: response.message };
-        } catch (error) {
-          log.warn('Error loading room details: ' + describeError(error));
-          return { value: null, failure: ROOM_FAILED_TEXT };
-        }
-      },
+      () =>
+        outcomeOf(
+          () => this.loads.repository.getRoomDetails(id),
+          ROOM_FAILED_TEXT,
+          'Error loading room details: ',
+        ),
       {
         apply: (outcome) => {
           this.roomDetails = outcome.value;
@@ -82,17 +95,12 @@ export class TournamentBoards {
   async getLeaderboard(id: string): Promise<void> {
     await this.loads.runs.guard(
       K.leaderboard,
-      async (): Promise<Outcome<JsonMap[]>> => {
-        try {
-          const response = await this.loads.repository.getLeaderboard(id);
-          return response.success && response.data !== null
-            ? { value: response.data, failure: null }
-            : { value: null, failure: response.message };
-        } catch (error) {
-          log.warn('Error fetching leaderboard: ' + describeError(error));
-          return { value: null, failure: LEADERBOARD_FAILED_TEXT };
-        }
-      },
+      () =>
+        outcomeOf(
+          () => this.loads.repository.getLeaderboard(id),
+          LEADERBOARD_FAILED_TEXT,
+          'Error fetching leaderboard: ',
+        ),
       {
         apply: (outcome) => {
           this.leaderboard = outcome.value;

@@ -2,11 +2,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { MessageService } from '../../core/services/message_service';
 import { createLogger, describeError } from '../../core/utils/logger';
-import { ApiResponse } from '../../data/models/api_response';
-import type { TournamentListResponse, TournamentModel } from '../../data/models/tournament_models';
+import type { TournamentModel } from '../../data/models/tournament_models';
 import type { TournamentQuery } from '../../data/providers/tournament_provider';
 import { TextController } from '../widgets/common/form';
-import { thrownMessage, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
+import { answerOf, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
 
 const log = createLogger('Tournaments');
 
@@ -116,13 +115,7 @@ export class TournamentCatalogue {
     });
     await runs.guard(
       refresh ? K.list : K.more,
-      async (): Promise<ApiResponse<TournamentListResponse>> => {
-        try {
-          return await this.loads.repository.getTournaments({ offset, ...filters });
-        } catch (error) {
-          return ApiResponse.failure(thrownMessage(error));
-        }
-      },
+      () => answerOf(() => this.loads.repository.getTournaments({ offset, ...filters })),
       {
         apply: (response) => {
           const page = response.success ? response.data : null;

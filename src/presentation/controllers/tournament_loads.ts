@@ -4,6 +4,7 @@ import { ApiException } from '../../core/exceptions/api_exception';
 import { LatestRuns } from '../../core/services/latest_run';
 import { technicalErrorReplacement } from '../../core/services/message_service';
 import type { PlayerSession } from '../../core/services/player_session';
+import { ApiResponse } from '../../data/models/api_response';
 import type { TournamentRepository } from '../../data/repositories/tournament_repository';
 
 /** The load keys of the tournament state; each has one current run at a time. */
@@ -30,6 +31,15 @@ const K = TournamentLoadKeys;
 /** The player text of a thrown failure. */
 export function thrownMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : technicalErrorReplacement;
+}
+
+/** The repository's answer, with a thrown failure turned into a failed answer. */
+export async function answerOf<T>(call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  try {
+    return await call();
+  } catch (error) {
+    return ApiResponse.failure(thrownMessage(error));
+  }
 }
 
 /**

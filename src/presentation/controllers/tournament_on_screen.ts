@@ -4,9 +4,9 @@ import { AppRoutes } from '../../core/constants/app_routes';
 import { MessageService } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import { createLogger, describeError } from '../../core/utils/logger';
-import { ApiResponse } from '../../data/models/api_response';
+import type { ApiResponse } from '../../data/models/api_response';
 import type { AvailableSlot, TournamentModel } from '../../data/models/tournament_models';
-import { thrownMessage, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
+import { answerOf, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
 
 const log = createLogger('Tournaments');
 
@@ -37,13 +37,7 @@ export class TournamentOnScreen {
     });
     await this.loads.runs.guard(
       K.details,
-      async (): Promise<ApiResponse<TournamentModel>> => {
-        try {
-          return await this.loads.repository.getTournament(id);
-        } catch (error) {
-          return ApiResponse.failure(thrownMessage(error));
-        }
-      },
+      () => answerOf(() => this.loads.repository.getTournament(id)),
       {
         apply: (response) => {
           if (response.success && response.data !== null) {

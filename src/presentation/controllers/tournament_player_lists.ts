@@ -1,14 +1,13 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { MessageService } from '../../core/services/message_service';
-import { ApiResponse } from '../../data/models/api_response';
 import type {
   TournamentRegistrationModel,
   TournamentResult,
   UserStatsModel,
 } from '../../data/models/tournament_models';
 import { PAGE_SIZE } from '../../data/providers/tournament_provider';
-import { thrownMessage, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
+import { answerOf, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
 
 /** The player's registrations are read page by page while a page comes back full, up to this. */
 export const MY_TOURNAMENTS_MAX_PAGES = 50;
@@ -56,12 +55,8 @@ export class PlayerTournaments {
     try {
       let shown: TournamentRegistrationModel[] = [];
       for (let page = 0; page < MY_TOURNAMENTS_MAX_PAGES; page++) {
-        let response: ApiResponse<TournamentRegistrationModel[]>;
-        try {
-          response = await this.loads.repository.getMyTournaments(shown.length);
-        } catch (error) {
-          response = ApiResponse.failure(thrownMessage(error));
-        }
+        const offset = shown.length;
+        const response = await answerOf(() => this.loads.repository.getMyTournaments(offset));
         if (!run.current) return;
         const rows = response.success ? response.data : null;
         if (rows === null) {
@@ -93,13 +88,7 @@ export class PlayerTournaments {
     });
     await this.loads.runs.guard(
       K.results,
-      async (): Promise<ApiResponse<TournamentResult[]>> => {
-        try {
-          return await this.loads.repository.getMyResults();
-        } catch (error) {
-          return ApiResponse.failure(thrownMessage(error));
-        }
-      },
+      () => answerOf(() => this.loads.repository.getMyResults()),
       {
         apply: (response) => {
           if (response.success && response.data !== null) {
@@ -116,13 +105,7 @@ export class PlayerTournaments {
   async loadUserStats({ showErrors = false }: { showErrors?: boolean } = {}): Promise<void> {
     await this.loads.runs.guard(
       K.stats,
-      async (): Promise<ApiResponse<UserStatsModel>> => {
-        try {
-          return await this.loads.repository.getUserStats();
-        } catch (error) {
-          return ApiResponse.failure(thrownMessage(error));
-        }
-      },
+      () => answerOf(() => this.loads.repository.getUserStats()),
       {
         apply: (response) => {
           if (response.success && response.data !== null) {
