@@ -23,7 +23,6 @@ export const TournamentLoadKeys = {
   room: 'room',
   leaderboard: 'leaderboard',
   global: 'global',
-  rules: 'rules',
 } as const;
 
 const K = TournamentLoadKeys;

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { ApiException } from '../../../core/exceptions/api_exception';
+import { LatestRuns } from '../../../core/services/latest_run';
 import { technicalErrorReplacement } from '../../../core/services/message_service';
 import { useController } from '../../../core/services/use_controller';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
@@ -112,21 +113,24 @@ export function TournamentRulesPage() {
   const [sections, setSections] = useState<readonly TournamentRuleSection[]>([]);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
-  const generation = useRef(0);
+  // A retry or a pull overtakes the load before it: only the newest answer is shown.
+  const [runs] = useState(() => new LatestRuns({ generation: 0 }));
 
   const loadRules = async () => {
-    const mine = ++generation.current;
     setLoading(true);
     setError(null);
-    try {
-      const result = await c.loadTournamentRules();
-      if (!shown.current || mine !== generation.current) return;
-      setSections(result);
-    } catch (e) {
-      if (!shown.current || mine !== generation.current) return;
-      setError(rulesErrorText(e));
-    }
-    setLoading(false);
+    await runs.guard('rules', () => c.loadTournamentRules(), {
+      apply: (result) => {
+        if (!shown.current) return;
+        setSections(result);
+        setLoading(false);
+      },
+      fail: (e) => {
+        if (!shown.current) return;
+        setError(rulesErrorText(e));
+        setLoading(false);
+      },
+    });
   };
 
   useEffect(() => {
