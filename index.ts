@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 
 // Before any module of the app asks the chunk loader for a chunk.
 import './src/core/utils/shared_chunk_first';
-import { AppRoot, main } from './src/main';
+import { BootRoot } from './src/app/boot_root';
 
-registerRootComponent(AppRoot);
-void main();
+registerRootComponent(BootRoot);

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useState, type ComponentType } from 'react';
+import React, { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -213,9 +213,12 @@ function devPage(): ComponentType | null {
   return null;
 }
 
-/** The root view: nothing until start-up runs the app, then the theme-mode layer and the app. */
-export const AppRoot = observer(function AppRoot() {
-  if (!startState.running) return null;
+/**
+ * The root view: `fallback` (the start-up splash) until start-up runs the app, then the
+ * theme-mode layer and the app.
+ */
+export const AppRoot = observer(function AppRoot({ fallback = null }: { fallback?: ReactNode }) {
+  if (!startState.running) return <>{fallback}</>;
   const Dev = devPage();
   return (
     <SafeAreaProvider>

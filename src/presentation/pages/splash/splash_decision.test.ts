@@ -178,3 +178,13 @@ test('the splash leaves only once what the app fetches beside it has arrived', a
   await jest.advanceTimersByTimeAsync(0);
   expect(nav.names).toEqual(['/main']);
 });
+
+test('a splash already shown by the start-up view waits only for the rest of its time', async () => {
+  const { nav } = await setUp({ name: '', expected: { route: '/main', atMs: 0 } });
+  void runStartDecision(() => false, 1000);
+  await jest.advanceTimersByTimeAsync(SPLASH_MS - 1000 - 1);
+  expect(nav.names).toEqual(['/splash']);
+  await jest.advanceTimersByTimeAsync(1);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(nav.names).toEqual(['/main']);
+});

@@ -22,13 +22,17 @@ export const PROFILE_REFRESH_LIMIT_MS = 6000;
 export const ERROR_FALLBACK_MS = 800;
 
 /**
- * Where the app goes after the splash: maintenance, a forced update that keeps the player here,
- * the shell for a guest, or the shell / game profile for a logged-in player. Every step after a
- * wait checks that the splash is still shown.
+ * Where the app goes after the splash, `SPLASH_MS` after its first frame (`alreadyShownMs`
+ * ago): maintenance, a forced update that keeps the player here, the shell for a guest, or the
+ * shell / game profile for a logged-in player. Every step after a wait checks that the splash
+ * is still shown.
  */
-export async function runStartDecision(isDisposed: () => boolean): Promise<void> {
+export async function runStartDecision(
+  isDisposed: () => boolean,
+  alreadyShownMs = 0,
+): Promise<void> {
   try {
-    await delay(splashWaitMs(SPLASH_MS));
+    await delay(Math.max(0, splashWaitMs(SPLASH_MS) - alreadyShownMs));
     // What the app fetched beside the splash (its registrations, the shell): here before leaving.
     if (!(await startLoads.ready(isDisposed))) return;
     FirstOpenService.sendIfNeeded().catch(() => undefined);
