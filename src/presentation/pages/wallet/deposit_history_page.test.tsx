@@ -93,7 +93,8 @@ describe('the page', () => {
     ['web', 'opens the main shell', 0, '/main'],
   ] as const)('%s: alone on the stack, the back arrow %s', async (os, _what, exits, route) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const key = registry.put(BackKey, new FakeBackKey());
+    const key = new FakeBackKey();
+    registry.put(BackKey, key);
     render(<DepositHistoryPage />);
     await waitFor(() => expect(rig.wallet.isLoading).toBe(false));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
