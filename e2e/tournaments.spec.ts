@@ -61,6 +61,10 @@ test('a guest opens the Tournaments tab: the featured strip and the open list', 
   await expect(page.getByText('Free Friday Solo').filter({ visible: true }).first()).toBeVisible();
   // Finished and started ones never show in the list.
   await expect(page.getByText('Last Week Legends')).toHaveCount(0);
+
+  // The bell shows to a guest too; the notifications route's login guard sends them to log in.
+  await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
 });
 
 test('searching "Sunday" leaves the Sunday Squad Cup; clearing brings the list back', async ({

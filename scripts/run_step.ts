@@ -9,10 +9,12 @@ export function runStep(
   command: string,
   args: readonly string[],
   env: Record<string, string> = {},
+  options: { cwd?: string } = {},
 ): Promise<void> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
+      cwd: options.cwd,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
+import { AppPalette } from '../../app/themes/app_palette';
+import { AppTheme } from '../../app/themes/app_theme';
 import { AppThemeProvider, themeFor, useAppTheme } from '../../app/themes/theme_provider';
+import { SystemUi } from '../../core/platform/system_ui.types';
 import { SlotThemeModeStore, type TextSlot } from '../../core/platform/theme_mode_store.types';
 import { registry } from '../../core/services/registry';
 import { ThemeController } from './theme_controller';
@@ -80,4 +83,31 @@ test('the root follows a switch of mode, and in system mode the phone’s settin
 
   act(() => controller.setDarkMode());
   expect(screen.getByTestId('brightness')).toHaveTextContent('dark');
+});
+
+test('the native root view takes the background of the theme in force', async () => {
+  jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('light');
+  const painted: string[] = [];
+  registry.put(SystemUi, {
+    setRootBackground: async (color: string) => {
+      painted.push(color);
+    },
+  });
+  const store = new SlotThemeModeStore(memorySlot());
+  await store.load();
+  const controller = registry.put(ThemeController, new ThemeController(store), {
+    permanent: true,
+  });
+  render(
+    <AppThemeProvider>
+      <Probe />
+    </AppThemeProvider>,
+  );
+  const light = AppPalette.of(AppTheme.lightTheme).background;
+  const dark = AppPalette.of(AppTheme.darkTheme).background;
+  expect(painted).toEqual([light]);
+
+  act(() => controller.setDarkMode());
+  act(() => controller.setSystemMode());
+  expect(painted).toEqual([light, dark, light]);
 });

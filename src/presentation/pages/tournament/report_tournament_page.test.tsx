@@ -123,6 +123,8 @@ test('a report goes with its reason, trimmed details and the file; the page clos
   openPage();
   expect(screen.getByText('Bermuda Brawl #1')).toBeTruthy();
   expect(sendButton()).toBeDisabled();
+  // The details field is labelled once, above it; it holds no hint of its own.
+  expect(screen.getByLabelText('Details (optional)').props.placeholder).toBe('');
   fireEvent.press(screen.getByRole('radio', { name: 'Wrong results' }));
   fireEvent.changeText(screen.getByLabelText('Details (optional)'), '  We were 2nd, not 5th.  ');
   await pick(shot('result.png', 2048));

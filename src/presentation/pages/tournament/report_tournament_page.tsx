@@ -51,8 +51,10 @@ const Form = observer(function Form({ form }: { form: ReportTournamentState }) {
         ))}
       </View>
       <View style={{ height: h(12) }} />
+      {/* A label and no hint: the empty hint keeps the label from repeating inside the field. */}
       <CustomTextField
         label="Details (optional)"
+        hint=""
         controller={form.details}
         lines={4}
         maxLength={MAX_DETAILS}

@@ -183,6 +183,8 @@ describe('a Clash Squad tournament', () => {
     expect(screen.getByText('100 coins')).toBeOnTheScreen();
     expect(screen.getAllByText('MVP')).toHaveLength(2);
     expect(screen.queryByText('All teams')).toBeNull();
+    // The runner-up side carries the outlined shield, on the scoreboard and on its card.
+    expect(screen.getAllByTestId('shield-outline')).toHaveLength(2);
   });
 
   test('one player a side: the scoreboard names them, no side cards', async () => {

@@ -95,6 +95,15 @@ test('skeletons while the first load is on its way, then the cards it may show',
   expect(screen.queryByTestId('list-footer')).toBeNull();
 });
 
+test('a guest has the bell too: it opens the notifications route, whose guard asks for a login', async () => {
+  open();
+  await answerFirstLoads(mixed);
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  expect(navigator.calls).toContainEqual(
+    expect.objectContaining({ op: 'toNamed', name: '/notifications' }),
+  );
+});
+
 test('a failed load shows the error with "Try again", which loads again', async () => {
   open();
   await answerFirstLoads(

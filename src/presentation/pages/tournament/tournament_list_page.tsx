@@ -16,7 +16,6 @@ import {
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { LoadGate, LoadKeys } from '../../../core/services/load_gate';
-import { LoginGate } from '../../../core/services/login_gate';
 import { useController } from '../../../core/services/use_controller';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
@@ -423,7 +422,7 @@ export const TournamentListPage = observer(function TournamentListPage() {
     <View style={{ flex: 1, backgroundColor: p.background }}>
       <CommonAppBar
         title="Tournaments"
-        bell={LoginGate.isLoggedIn}
+        bell
         actions={<TextButton label="My matches" icon="event-note" onPress={goToMatches} />}
       />
       <FlatList

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
+import { BackKey } from '../../../core/platform/back_key.types';
+import { registry } from '../../../core/services/registry';
 import { DepositModel } from '../../../data/models/wallet_models';
+import { FakeBackKey } from '../../../testing/fakes';
 import { DepositHistoryPage, depositTotals, filterDeposits } from './deposit_history_page';
 import { startWalletRig, type WalletRig } from '../../../testing/wallet_test_kit';
 
@@ -82,5 +86,19 @@ describe('the page', () => {
     await waitFor(() => expect(rig.wallet.isLoading).toBe(false));
     expect(screen.queryByText('Could not load')).toBeNull();
     expect(screen.getAllByText('Continue Deposit (11m left)').length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['android', 'leaves the app', 1, '/deposit-history'],
+    ['web', 'opens the main shell', 0, '/main'],
+  ] as const)('%s: alone on the stack, the back arrow %s', async (os, _what, exits, route) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const key = new FakeBackKey();
+    registry.put(BackKey, key);
+    render(<DepositHistoryPage />);
+    await waitFor(() => expect(rig.wallet.isLoading).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(key.exits).toBe(exits);
+    expect(rig.nav.stack.map((entry) => entry.name)).toEqual([route]);
   });
 });

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, Text, View } from 'react-native';
 
 import { useController } from '../../../core/services/use_controller';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
+import { adapter } from '../../../core/platform/adapter';
+import { BackKey, backKey } from '../../../core/platform/back_key';
 import { navigation } from '../../../core/services/navigation_service';
 import { formatCount } from '../../../core/utils/formatters';
 import { roundedRupees, toPaise } from '../../../core/utils/money';
@@ -184,6 +186,17 @@ const TabList = observer(function TabList({
   );
 });
 
+/**
+ * The back arrow: the page below, or, when this is the only page (opened after a proof upload
+ * replaced the stack), out of the app. A browser has no app to leave, so there the arrow goes
+ * to the main shell instead.
+ */
+function leave(): void {
+  if (navigation.canGoBack()) navigation.back();
+  else if (Platform.OS === 'web') navigation.offAllNamed(AppRoutes.main);
+  else adapter(BackKey, backKey).exitApp();
+}
+
 /** The player's coin purchases in four tabs, under what the successful ones brought. */
 export const DepositHistoryPage = observer(function DepositHistoryPage() {
   useScale();
@@ -259,14 +272,7 @@ export const DepositHistoryPage = observer(function DepositHistoryPage() {
 
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>
-      <CommonAppBar
-        title="Deposit History"
-        back
-        bell
-        onBack={() =>
-          navigation.canGoBack() ? navigation.back() : navigation.offAllNamed(AppRoutes.main)
-        }
-      />
+      <CommonAppBar title="Deposit History" back bell onBack={leave} />
       <View style={{ padding: w(16), paddingBottom: h(12) }}>
         <SummaryCard wallet={wallet} />
       </View>

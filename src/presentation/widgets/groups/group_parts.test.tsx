@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -59,9 +59,11 @@ test.each<[string | null, boolean]>([
   ['/media/alpha.png', false],
   ['', false],
   [null, false],
-])('the logo %j loads a picture: %s (the shield stays under it)', (url, loads) => {
+])('the logo %j loads a picture: %s (the outlined shield stays under it)', (url, loads) => {
   render(<GroupLogo url={url} size={52} />);
-  expect(screen.getByTestId('group-logo-placeholder')).toBeTruthy();
+  expect(
+    within(screen.getByTestId('group-logo-placeholder')).getByTestId('shield-outline'),
+  ).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(loads ? 1 : 0);
 });
 
@@ -166,6 +168,7 @@ test('the card of an official tournament is official even with a group organizer
 test('a group card opens its group; without ratings it says so; without an ID it does nothing', () => {
   const { rerender } = render(<OrganizerCard organizer={organizer()} isOfficial={false} />);
   expect(screen.getByText('No ratings yet')).toBeTruthy();
+  expect(screen.getByTestId('organizer-chevron')).toBeTruthy();
   fireEvent.press(screen.getByTestId('organizer-card'));
   expect(nav.calls.map((c) => c.args)).toEqual([{ groupId: 'GV-0042', via: 'id' }]);
 
@@ -177,6 +180,8 @@ test('a group card opens its group; without ratings it says so; without an ID it
   );
   expect(screen.getByText('4.4 (18)')).toBeTruthy();
   expect(screen.queryByRole('button')).toBeNull();
+  // The chevron stays, though the tap leads nowhere.
+  expect(screen.getByTestId('organizer-chevron')).toBeTruthy();
 });
 
 test('a review tile: known tags by label, an unknown one as itself in praise colours', () => {

@@ -88,7 +88,10 @@ export function OrganizerCard({
             <Text style={[small, { marginLeft: w(3) }]}>{ratingText(avg, count)}</Text>
           </View>
         </View>
-        {open ? <AppIcon icon="chevron-right" size={sp(20)} color={p.textMuted} /> : null}
+        {/* Shown even without a group ID, where the tap does nothing. */}
+        <View testID="organizer-chevron">
+          <AppIcon icon="chevron-right" size={sp(20)} color={p.textMuted} />
+        </View>
       </View>
     </AppCard>
   );

@@ -9,7 +9,8 @@ import { asString, type JsonMap } from '../../../core/utils/json_utils';
 import { fromPaise } from '../../../core/utils/money';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { AppCard } from '../ui';
-import { AppIcon, type IconName } from '../ui/app_icon';
+import { AppIcon, type IconSource } from '../ui/app_icon';
+import { shieldOutline } from '../ui/shield_outline';
 import { SILVER } from './medals';
 import {
   _clashSides,
@@ -31,8 +32,8 @@ export function sideColor(side: ClashSide, p: AppPalette): string {
   return side.teamRank === 1 ? p.gold : SILVER;
 }
 
-function sideIcon(side: ClashSide): IconName {
-  return side.teamRank === 1 ? 'emoji-events' : 'shield';
+function sideIcon(side: ClashSide): IconSource {
+  return side.teamRank === 1 ? 'emoji-events' : shieldOutline;
 }
 
 /** "Winner", "Runner-up", or nothing below the second place. */
