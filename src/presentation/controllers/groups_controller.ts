@@ -6,6 +6,7 @@ import { LatestRuns } from '../../core/services/latest_run';
 import { technicalErrorReplacement } from '../../core/services/message_service';
 import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
+import { appendUnseen } from '../../core/utils/paged_rows';
 import { holdsPlayerData, loadsAtLogin } from '../../core/services/player_data';
 import type { GroupAnnouncement, GroupInfo, MyGroup } from '../../data/models/group_models';
 import type { GroupTournament } from '../../data/models/group_tournament_model';
@@ -40,21 +41,6 @@ const TABS: readonly GroupTournamentTab[] = ['upcoming', 'live', 'completed'];
 
 function tabKey(tab: GroupTournamentTab): string {
   return `tab:${tab}`;
-}
-
-/** `kept` followed by the tournaments of `page` it does not list yet. */
-function appendNew(
-  kept: readonly GroupTournament[],
-  page: readonly GroupTournament[],
-): GroupTournament[] {
-  const listed = new Set(kept.map((g) => g.tournament.id));
-  const added: GroupTournament[] = [];
-  for (const g of page) {
-    if (listed.has(g.tournament.id)) continue;
-    listed.add(g.tournament.id);
-    added.push(g);
-  }
-  return [...kept, ...added];
 }
 
 export interface GroupTournamentLoad {
@@ -271,7 +257,10 @@ export class GroupsController {
     await this.runs.guard(tabKey(t), () => this.repository.myTournaments(t, offset), {
       apply: (page) => {
         const kept = more ? (this.tournamentsByTab.get(t) ?? []) : [];
-        this.tournamentsByTab = new Map(this.tournamentsByTab).set(t, appendNew(kept, page));
+        this.tournamentsByTab = new Map(this.tournamentsByTab).set(
+          t,
+          appendUnseen(kept, page, (g) => g.tournament.id),
+        );
         this.hasMoreByTab = new Map(this.hasMoreByTab).set(t, page.length >= GROUP_PAGE_SIZE);
         this.fetchedAt.set(t, this.clock.now());
       },

@@ -10,6 +10,7 @@ import { navigation } from '../../core/services/navigation_service';
 import type { StorageService } from '../../core/services/storage_service';
 import { holdsPlayerData } from '../../core/services/player_data';
 import { createLogger, describeError } from '../../core/utils/logger';
+import { appendUnseen } from '../../core/utils/paged_rows';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { NOTIFICATION_PAGE_SIZE } from '../../data/providers/notification_provider';
 import type { NotificationRepository } from '../../data/repositories/notification_repository';
@@ -45,21 +46,6 @@ function putBack(list: readonly NotificationModel[], removed: Removed): Notifica
     if (!shown.has(item.id)) restored.splice(Math.min(index, restored.length), 0, item);
   }
   return restored;
-}
-
-/** `list` followed by the entries of `page` it does not show yet. */
-function appendNew(
-  list: readonly NotificationModel[],
-  page: readonly NotificationModel[],
-): NotificationModel[] {
-  const shown = new Set(list.map((n) => n.id));
-  const added: NotificationModel[] = [];
-  for (const n of page) {
-    if (shown.has(n.id)) continue;
-    shown.add(n.id);
-    added.push(n);
-  }
-  return [...list, ...added];
 }
 
 /** The loads of the controller: the first page, the next page, the unread count. */
@@ -373,7 +359,7 @@ export class NotificationController {
       () => this.repository.getNotificationsFrom(this.notifications.length, this.selectedType),
       {
         apply: (items) => {
-          this.notifications = appendNew(this.notifications, items);
+          this.notifications = appendUnseen(this.notifications, items, (n) => n.id);
           this.hasMore = items.length >= NOTIFICATION_PAGE_SIZE;
         },
         fail: (error) => this._loadFailed(error),

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ApiException } from '../../../core/exceptions/api_exception';
 import { LatestRuns } from '../../../core/services/latest_run';
 import { technicalErrorReplacement } from '../../../core/services/message_service';
+import { appendUnseen } from '../../../core/utils/paged_rows';
 import type { FeedbackItem } from '../../../data/models/feedback_models';
 import {
   FEEDBACK_PAGE_SIZE,
@@ -82,14 +83,7 @@ export class MyFeedbackList {
     }
     await this.runs.guard(Loads.more, () => this.repository.mine({ offset: this.items.length }), {
       apply: (page) => {
-        const shown = new Set(this.items.map((item) => item.id));
-        const added: FeedbackItem[] = [];
-        for (const item of page) {
-          if (shown.has(item.id)) continue;
-          shown.add(item.id);
-          added.push(item);
-        }
-        this.items = [...this.items, ...added];
+        this.items = appendUnseen(this.items, page, (item) => item.id);
         this.hasMore = page.length >= FEEDBACK_PAGE_SIZE;
       },
       fail: () => {
