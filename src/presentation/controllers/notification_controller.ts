@@ -119,14 +119,14 @@ export class NotificationController {
     return this.notifications.filter((n) => n.isImportant);
   }
 
-  /** With `refresh` the first page replaces the list; without, the next page is added. */
+  /** With `refresh` the first page replaces the list; without, as `loadMore`. */
   async loadNotifications(options: { refresh?: boolean } = {}): Promise<void> {
     if (!this._hasToken()) {
       log.debug('Notification load skipped: no access token');
       return;
     }
     if (options.refresh ?? false) await this._loadFirstPage();
-    else await this._loadNextPage();
+    else await this.loadMore();
   }
 
   /** The next page, while the last one came back full and no load of the list runs. */
