@@ -66,6 +66,43 @@ test('profile "Friends" opens the requests; "Accept" makes a new friend', async 
   await expect(page.getByText('2 new friend requests')).toBeVisible();
 });
 
+test('a friend removed while the list reloads after an "Accept" leaves the accepted friend listed', async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  const panel = await openPanel(page, loginAs);
+  await panel.getByRole('tab', { name: 'Requests' }).click();
+  await expect(panel.getByText('kira_fox')).toBeVisible();
+  await stub.fault({ method: 'GET', path: '/api/friends', holdAnswer: 'reload', times: 1 });
+  await panel.getByRole('button', { name: 'Accept' }).first().click();
+  await expect(page.getByText('You and kira_fox are now friends.')).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await (await page.request.get(`${STUB_URL}/__stub/held?hold=reload`)).json()).held,
+    )
+    .toBe(1);
+
+  await panel.getByRole('tab', { name: 'Friends' }).click();
+  const row = panel
+    .getByTestId('friends-list')
+    .locator('div')
+    .filter({ has: page.getByText('clutch_master', { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'More' }) })
+    .last();
+  await row.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Remove friend' }).click();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page.getByText('clutch_master is no longer your friend.')).toBeVisible();
+
+  // The reload asked for before the removal lands late; the list still ends as the server's.
+  await page.request.post(`${STUB_URL}/__stub/release`, { data: { hold: 'reload' } });
+  await expect(panel.getByText(`${PLAYER_FRIEND_COUNT} friends`)).toBeVisible();
+  await expect(panel.getByText('kira_fox')).toBeVisible();
+  await expect(panel.getByText('clutch_master', { exact: true })).toHaveCount(0);
+});
+
 test('two letters show the hint and ask nothing; "Add" tapped twice sends one request', async ({
   page,
   stub,

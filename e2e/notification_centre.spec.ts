@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openFromShell, test } from './fixtures';
+import { Accounts, expect, openFromShell, test } from './fixtures';
+import { STUB_URL } from './ports';
 
 // The preferences scenario answers 503, which the browser notes.
 test.use({ allowedConsoleErrors: [/status of 503/] });
@@ -119,6 +120,42 @@ test('a swiped card asks before it goes: "Cancel" keeps it, "Delete" removes it'
   await expect
     .poll(async () => (await stub.requests()).some((r) => r.method === 'DELETE'))
     .toBe(true);
+});
+
+test('two cards deleted, then scrolled to the end: "Total" is what the server holds', async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  await loginAs();
+  const { access_token: token } = await stub.session(Accounts.player);
+  const serverIds = async (): Promise<number[]> => {
+    const res = await page.request.get(`${STUB_URL}/notifications/api?limit=100`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await res.json()).data as { id: number }[]).map((n) => n.id);
+  };
+  const [, , third, , , sixth] = await serverIds();
+  await openCentre(page);
+  const list = page.getByTestId('notification-list');
+  await expect(page.getByLabel('Total 20')).toBeVisible();
+  for (const id of [third, sixth]) {
+    expect(await trigger(page, 'swipe', `notification_${id}`)).toBe(true);
+    await page.getByTestId('overlay-dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('overlay-dialog')).toHaveCount(0);
+  }
+  await expect(page.getByLabel('Total 18')).toBeVisible();
+  await expect
+    .poll(async () => (await stub.requests()).filter((r) => r.method === 'DELETE').length)
+    .toBe(2);
+
+  const held = await serverIds();
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    await expect(page.getByLabel(`Total ${held.length}`)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(listPaths(await stub.requests()).map((r) => r.query.offset)).toContain('18');
 });
 
 test('"Clear All" from the menu empties the centre', async ({ page, loginAs }) => {

@@ -1,5 +1,6 @@
 import { SEEDED_PASSWORD, SeededEmails } from '../stub-server/src/routes/auth';
 import { expect, logIn, test } from './fixtures';
+import { STUB_URL } from './ports';
 
 test.use({ popupNotices: true });
 
@@ -46,4 +47,32 @@ test('"View all" closes the notices on the first one and opens the notification 
   await expect
     .poll(async () => markReads((await stub.requests()).map((r) => r.path)))
     .toEqual(['/notifications/api/mark-read/101']);
+});
+
+test('notices marked read while the unread count is on its way leave the bell at the server count', async ({
+  page,
+  stub,
+}) => {
+  const held = async () =>
+    (await (await page.request.get(`${STUB_URL}/__stub/held?hold=count`)).json()).held;
+  await stub.fault({
+    method: 'GET',
+    path: '/notifications/api/unread-count',
+    holdAnswer: 'count',
+    times: 1,
+  });
+  await logIn(page, SeededEmails.player, SEEDED_PASSWORD);
+  const card = page.getByTestId('popup-card');
+  await card.getByRole('button', { name: 'Next' }).click();
+  await card.getByRole('button', { name: 'Got it' }).click();
+  await expect
+    .poll(async () => markReads((await stub.requests()).map((r) => r.path)))
+    .toHaveLength(2);
+  await expect.poll(held).toBe(1);
+  // The count was read before the two notices were marked: it is out of date when it lands.
+  await page.request.post(`${STUB_URL}/__stub/release`, { data: { hold: 'count' } });
+  await expect(page.getByTestId('bell-badge')).toHaveText('9+');
+  await page.getByRole('button', { name: 'Notifications' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mark all as read' })).toBeVisible();
 });

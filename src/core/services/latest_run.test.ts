@@ -113,6 +113,17 @@ const orderings: [string, Step[], number[], { busy?: boolean; reloads?: number }
     { busy: false },
   ],
   [
+    'something else set the data while the list was out: the answer is dropped, nothing reloads',
+    [
+      (r) => r.load('list', 0),
+      (r) => r.runs.changed('list'),
+      (r) => r.runs.drop('list'),
+      (r) => r.answer(0, [1]),
+    ],
+    [],
+    { busy: false, reloads: 0 },
+  ],
+  [
     'an answer after the controller closed changes nothing',
     [(r) => r.load('list', 0), (r) => r.runs.reset(), (r) => r.answer(0, [1])],
     [],

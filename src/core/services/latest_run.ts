@@ -64,6 +64,7 @@ export class LatestRuns {
     makeObservable(this, {
       start: action,
       end: action,
+      drop: action,
       reset: action,
     });
   }
@@ -99,6 +100,15 @@ export class LatestRuns {
     if (run === undefined || !this.active.has(run) || run.stale) return;
     run.stale = true;
     this.wanted.add(key);
+  }
+
+  /**
+   * Something else set the key's data (a join's answer, a cleared list): the run out for it
+   * counts for nothing, is no longer busy, and asks for no fresh load.
+   */
+  drop(key: string): void {
+    this.latest.delete(key);
+    this.wanted.delete(key);
   }
 
   end(run: Run): boolean {

@@ -41,8 +41,13 @@ export class NotificationRepository {
   ) {}
 
   /** Page 1 first. Raises an `ApiException` for every failure. */
-  async getNotifications(page: number, type?: string | null): Promise<NotificationModel[]> {
-    const reply = await this.provider.getNotifications((page - 1) * NOTIFICATION_PAGE_SIZE, type);
+  getNotifications(page: number, type?: string | null): Promise<NotificationModel[]> {
+    return this.getNotificationsFrom((page - 1) * NOTIFICATION_PAGE_SIZE, type);
+  }
+
+  /** The page that starts after `offset` rows. Raises an `ApiException` for every failure. */
+  async getNotificationsFrom(offset: number, type?: string | null): Promise<NotificationModel[]> {
+    const reply = await this.provider.getNotifications(offset, type);
     const failure = envelopeFailure(reply);
     if (failure !== null) throw failure;
     const data = dataOf(reply.data);

@@ -127,8 +127,23 @@ describe('the stale-list rule', () => {
     await controller.accept(501, player(211, 'kira_fox'));
     expect(controller.received.map((r) => r.requestId)).toEqual([502, 503]);
     await load;
+    // The answer asked for before was dropped, and the one fresh load that follows agrees.
+    await until(() => !controller.requestsLoading);
     expect(controller.received.map((r) => r.requestId)).toEqual([502, 503]);
-    expect(controller.requestsLoading).toBe(false);
+  });
+
+  test('a friend accepted while another is removed stays: the list ends as the server holds it', async () => {
+    await controller.refreshAll();
+    fault({ path: FriendsPaths.friends, holdAnswer: 'reload', times: 1 });
+    await controller.accept(501, player(211, 'kira_fox'));
+    await rig.stub.state.whenHeld('reload');
+    await controller.remove(player(203, 'clutch_master'));
+    rig.stub.state.release('reload');
+    await until(() => !controller.friendsLoading);
+    const held = (await controller.repository.friends()).map((f) => f.userId);
+    expect(held).toContain(211);
+    expect(held).not.toContain(203);
+    expect(controller.friends.map((f) => f.userId)).toEqual(held);
   });
 
   test('a removed friend does not come back with an answer asked for before', async () => {

@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiException } from '../../core/exceptions/api_exception';
+import { LatestRuns } from '../../core/services/latest_run';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { registry } from '../../core/services/registry';
 import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
@@ -35,48 +36,46 @@ export function requestKey(requestId: number): string {
   return `r${requestId}`;
 }
 
+/** The loads of the controller. */
+const Loads = { friends: 'friends', requests: 'requests', search: 'search' } as const;
+
 /**
  * The player's friends, the requests they received and sent, the player search and the five
  * friend actions, one at a time per row (busy key). Answers are applied only when they still
- * belong: to the login they were asked in, to the search text shown, and for a list to no
- * later change of it (a newer load, or an action that changed it meanwhile).
+ * belong: to the login they were asked in and to the newest load of their kind. An action that
+ * changes a list while a load of it is out drops that answer and loads the list once more, so
+ * it ends as the server holds it.
  */
 export class FriendsController {
   friends: readonly FriendUser[] = [];
-  friendsLoading = false;
   friendsError: string | null = null;
   received: readonly FriendRequest[] = [];
   sent: readonly FriendRequest[] = [];
-  requestsLoading = false;
   requestsError: string | null = null;
   results: readonly PlayerSearchResult[] = [];
   /** The trimmed text of the last search. */
   query = '';
-  searching = false;
   searchError: string | null = null;
   busy: ReadonlySet<string> = new Set();
 
-  /** Raised by every load and every local change of a list: older answers are stale. */
-  private _friendsVersion = 0;
-  private _requestsVersion = 0;
-  private _friendsLoads = 0;
-  private _requestsLoads = 0;
+  private readonly runs: LatestRuns;
 
   constructor(
     readonly repository: FriendsRepository,
     readonly session: PlayerSession,
   ) {
+    this.runs = new LatestRuns(session);
     makeObservable(this, {
       friends: observableRef,
-      friendsLoading: observable,
+      friendsLoading: computed,
       friendsError: observable,
       received: observableRef,
       sent: observableRef,
-      requestsLoading: observable,
+      requestsLoading: computed,
       requestsError: observable,
       results: observableRef,
       query: observable,
-      searching: observable,
+      searching: computed,
       searchError: observable,
       busy: observableRef,
       search: action,
@@ -110,55 +109,43 @@ export class FriendsController {
     await Promise.all([this.loadFriends(), this.loadRequests()]);
   }
 
+  get friendsLoading(): boolean {
+    return this.runs.isBusy(Loads.friends);
+  }
+
+  get requestsLoading(): boolean {
+    return this.runs.isBusy(Loads.requests);
+  }
+
+  get searching(): boolean {
+    return this.runs.isBusy(Loads.search);
+  }
+
   async loadFriends(): Promise<void> {
-    const version = ++this._friendsVersion;
-    const generation = this.session.generation;
-    const belongs = () =>
-      version === this._friendsVersion && generation === this.session.generation;
-    runInAction(() => {
-      this._friendsLoads += 1;
-      this.friendsLoading = true;
-      this.friendsError = null;
+    runInAction(() => (this.friendsError = null));
+    await this.runs.guard(Loads.friends, () => this.repository.friends(), {
+      apply: (friends) => {
+        this.friends = friends;
+      },
+      fail: (error) => {
+        this.friendsError = errorText(error);
+      },
+      again: () => this.loadFriends(),
     });
-    try {
-      const friends = await this.repository.friends();
-      if (belongs()) runInAction(() => (this.friends = friends));
-    } catch (error) {
-      if (belongs()) runInAction(() => (this.friendsError = errorText(error)));
-    } finally {
-      runInAction(() => {
-        this._friendsLoads -= 1;
-        if (this._friendsLoads === 0) this.friendsLoading = false;
-      });
-    }
   }
 
   async loadRequests(): Promise<void> {
-    const version = ++this._requestsVersion;
-    const generation = this.session.generation;
-    const belongs = () =>
-      version === this._requestsVersion && generation === this.session.generation;
-    runInAction(() => {
-      this._requestsLoads += 1;
-      this.requestsLoading = true;
-      this.requestsError = null;
+    runInAction(() => (this.requestsError = null));
+    await this.runs.guard(Loads.requests, () => this.repository.requests(), {
+      apply: (requests) => {
+        this.received = requests.received;
+        this.sent = requests.sent;
+      },
+      fail: (error) => {
+        this.requestsError = errorText(error);
+      },
+      again: () => this.loadRequests(),
     });
-    try {
-      const requests = await this.repository.requests();
-      if (belongs()) {
-        runInAction(() => {
-          this.received = requests.received;
-          this.sent = requests.sent;
-        });
-      }
-    } catch (error) {
-      if (belongs()) runInAction(() => (this.requestsError = errorText(error)));
-    } finally {
-      runInAction(() => {
-        this._requestsLoads -= 1;
-        if (this._requestsLoads === 0) this.requestsLoading = false;
-      });
-    }
   }
 
   /** A player ID (digits only, any length) or at least three characters. */
@@ -172,9 +159,10 @@ export class FriendsController {
     if (FriendsController.canSearch(this.query)) {
       void this._search(this.query);
     } else {
+      // A search still out answers for a text no longer shown.
+      this.runs.drop(Loads.search);
       this.results = [];
       this.searchError = null;
-      this.searching = false;
     }
   }
 
@@ -246,8 +234,8 @@ export class FriendsController {
       'Remove friend',
       () => this.repository.remove(user.userId),
       () => {
+        this.runs.changed(Loads.friends);
         runInAction(() => {
-          this._friendsVersion += 1;
           this.friends = this.friends.filter((f) => f.userId !== user.userId);
         });
         this._setRelation(user.userId, FriendRelation.none);
@@ -263,8 +251,7 @@ export class FriendsController {
 
   /** Logout and session end: nothing of the player stays, and late answers are dropped. */
   clearUserData(): void {
-    this._friendsVersion += 1;
-    this._requestsVersion += 1;
+    this.runs.reset();
     this.friends = [];
     this.friendsError = null;
     this.received = [];
@@ -272,26 +259,20 @@ export class FriendsController {
     this.requestsError = null;
     this.results = [];
     this.query = '';
-    this.searching = false;
     this.searchError = null;
   }
 
+  /** The newest search is the one for the text shown: `search` drops it when it clears. */
   private async _search(q: string): Promise<void> {
-    const generation = this.session.generation;
-    // A stale answer (the player searched again or cleared it) changes nothing.
-    const current = () => q === this.query && generation === this.session.generation;
-    runInAction(() => {
-      this.searching = true;
-      this.searchError = null;
+    runInAction(() => (this.searchError = null));
+    await this.runs.guard(Loads.search, () => this.repository.search(q), {
+      apply: (results) => {
+        this.results = results;
+      },
+      fail: (error) => {
+        this.searchError = errorText(error);
+      },
     });
-    try {
-      const results = await this.repository.search(q);
-      if (current()) runInAction(() => (this.results = results));
-    } catch (error) {
-      if (current()) runInAction(() => (this.searchError = errorText(error)));
-    } finally {
-      if (current()) runInAction(() => (this.searching = false));
-    }
   }
 
   /**
@@ -331,8 +312,8 @@ export class FriendsController {
   }
 
   private _dropRequest(list: 'received' | 'sent', requestId: number): void {
+    this.runs.changed(Loads.requests);
     runInAction(() => {
-      this._requestsVersion += 1;
       this[list] = this[list].filter((r) => r.requestId !== requestId);
     });
   }

@@ -68,14 +68,19 @@ describe('loadMe', () => {
     expect(controller.meError).toBe('Something went wrong. Please try again.');
   });
 
-  test('in a group: the selected tab is forced and the announcements load; their failure is meError', async () => {
-    const load = controller.loadMe();
+  test('in a group: both lists load, and a failure of the announcements ends the load only once the tournaments have', async () => {
+    let done = false;
+    const load = controller.loadMe().then(() => (done = true));
     await held.take('me').answer(myGroup('GV-1'));
-    expect(held.take('myTournaments').args).toEqual(['upcoming', 0]);
+    const tournaments = held.take('myTournaments');
+    expect(tournaments.args).toEqual(['upcoming', 0]);
     await held.take('announcements').fail(new ApiException('No news today'));
+    expect([done, controller.loadingMe]).toEqual([false, true]);
+    await tournaments.answer(groupTournaments(1, 2));
     await load;
     expect(controller.inGroup).toBe(true);
-    expect(controller.meError).toBe('No news today');
+    expect(controller.tournamentsByTab.get('upcoming')).toHaveLength(2);
+    expect([controller.meError, controller.loadingMe]).toEqual(['No news today', false]);
   });
 
   test.each<[string, (c: GroupsController) => void]>([
@@ -165,9 +170,17 @@ describe('group tournaments', () => {
     const call = held.take('myTournaments');
     expect(call.args).toEqual(['upcoming', 20]);
     expect(held.pending).toHaveLength(0);
-    await call.answer([]);
+    // A page that overlaps the rows held (the server's list moved) adds only the new ones.
+    await call.answer(groupTournaments(19, 3));
     await more;
-    expect(controller.tournamentsByTab.get('upcoming')).toHaveLength(20);
+    const ids = controller.tournamentsByTab.get('upcoming')!.map((g) => g.tournament.id);
+    expect(ids).toEqual(groupTournaments(1, 21).map((g) => g.tournament.id));
+    const last = controller.loadGroupTournaments({ more: true });
+    const next = held.take('myTournaments');
+    expect(next.args).toEqual(['upcoming', 21]);
+    await next.answer([]);
+    await last;
+    expect(controller.tournamentsByTab.get('upcoming')).toHaveLength(21);
     expect(controller.hasMoreByTab.get('upcoming')).toBe(false);
   });
 

@@ -1,10 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { systemClock, type Clock } from '../../core/platform/clock';
 import { ApiException } from '../../core/exceptions/api_exception';
+import { LatestRuns } from '../../core/services/latest_run';
 import { technicalErrorReplacement } from '../../core/services/message_service';
 import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
+import { appendUnseen } from '../../core/utils/paged_rows';
 import { holdsPlayerData, loadsAtLogin } from '../../core/services/player_data';
 import type { GroupAnnouncement, GroupInfo, MyGroup } from '../../data/models/group_models';
 import type { GroupTournament } from '../../data/models/group_tournament_model';
@@ -27,6 +29,20 @@ function cleanQuery(text: string): string {
   return /^gv-?$/i.test(trimmed) ? '' : trimmed;
 }
 
+/** The loads of the controller; each tab of group tournaments loads under its own key. */
+const Loads = {
+  me: 'me',
+  announcements: 'announcements',
+  suggested: 'suggested',
+  search: 'search',
+} as const;
+
+const TABS: readonly GroupTournamentTab[] = ['upcoming', 'live', 'completed'];
+
+function tabKey(tab: GroupTournamentTab): string {
+  return `tab:${tab}`;
+}
+
 export interface GroupTournamentLoad {
   /** Past the 60-second freshness rule. */
   force?: boolean;
@@ -38,62 +54,67 @@ export interface GroupTournamentLoad {
 
 /**
  * Everything the app knows of the player's group: the membership, suggestions, the group
- * search, the group's tournaments per tab and its announcements. Answers are applied only
- * while they still belong: to the session they were asked in, and for the membership and the
- * group's lists to no later change of the membership (a later load, a join, switch or leave,
- * the end of the session).
+ * search, the group's tournaments per tab and its announcements. Only the newest load of each
+ * kind records its answer; the membership and the group's lists also only in the session they
+ * were asked in and while the membership has not changed since (a join, switch or leave, the
+ * end of the session). Busy flags end with the loads that raised them.
  */
 export class GroupsController {
   myGroup: MyGroup | null = null;
-  loadingMe = true;
   meError: string | null = null;
   suggested: readonly GroupInfo[] = [];
-  loadingSuggested = false;
   suggestedError: string | null = null;
   results: readonly GroupInfo[] = [];
-  searching = false;
   query = '';
   searchError: string | null = null;
   tab: GroupTournamentTab = 'upcoming';
   tournamentsByTab: ReadonlyMap<GroupTournamentTab, readonly GroupTournament[]> = new Map();
   hasMoreByTab: ReadonlyMap<GroupTournamentTab, boolean> = new Map();
-  loadingTab: GroupTournamentTab | null = null;
   tournamentsError: string | null = null;
   /** When each tab was last loaded successfully (not observed). */
   readonly fetchedAt = new Map<GroupTournamentTab, number>();
   announcements: readonly GroupAnnouncement[] = [];
-  loadingAnnouncements = false;
   announcementsHasMore = false;
 
-  /** Raised by every membership load and change: older membership answers are stale. */
-  private _meVersion = 0;
-  /** Raised when the membership changes or ends: the group's older list answers are stale. */
-  private _listsVersion = 0;
+  /** The loads of the player's membership and group. */
+  private readonly runs: LatestRuns;
+  /** Suggestions and the search belong to no player: a session's end keeps them. */
+  private readonly openRuns = new LatestRuns({ generation: 0 });
+  /** No membership load has started yet: screens show their loading state. */
+  private _awaitingFirst = true;
+  /** The running membership load started with no group held. */
+  private _meBlank = true;
+  /** The tab whose load started last. */
+  private _markedTab: GroupTournamentTab | null = null;
 
   constructor(
     readonly repository: GroupsRepository,
     readonly session: PlayerSession,
     private readonly clock: Clock = systemClock,
   ) {
-    makeObservable(this, {
+    this.runs = new LatestRuns(session);
+    makeObservable<this, '_awaitingFirst' | '_meBlank' | '_markedTab'>(this, {
       myGroup: observableRef,
-      loadingMe: observable,
+      loadingMe: computed,
       meError: observable,
       suggested: observableRef,
-      loadingSuggested: observable,
+      loadingSuggested: computed,
       suggestedError: observable,
       results: observableRef,
-      searching: observable,
+      searching: computed,
       query: observable,
       searchError: observable,
       tab: observable,
       tournamentsByTab: observableRef,
       hasMoreByTab: observableRef,
-      loadingTab: observable,
+      loadingTab: computed,
       tournamentsError: observable,
       announcements: observableRef,
-      loadingAnnouncements: observable,
+      loadingAnnouncements: computed,
       announcementsHasMore: observable,
+      _awaitingFirst: observable,
+      _meBlank: observable,
+      _markedTab: observable,
       search: action,
       setMyGroup: action,
       clearUserData: action,
@@ -113,49 +134,77 @@ export class GroupsController {
     return this.myGroup !== null && this.myGroup.group !== null;
   }
 
-  /** The membership, then the group's lists or the suggestions; never fails. */
+  /** `loadMe` is running with nothing to show yet. */
+  get loadingMe(): boolean {
+    return this._awaitingFirst || (this._meBlank && this.runs.isBusy(Loads.me));
+  }
+
+  get loadingSuggested(): boolean {
+    return this.openRuns.isBusy(Loads.suggested);
+  }
+
+  get searching(): boolean {
+    return this.openRuns.isBusy(Loads.search);
+  }
+
+  /** The tab whose load was started last and has not finished. */
+  get loadingTab(): GroupTournamentTab | null {
+    const t = this._markedTab;
+    return t !== null && this.runs.isBusy(tabKey(t)) ? t : null;
+  }
+
+  /** Also the single-flight guard of `loadAnnouncements`. */
+  get loadingAnnouncements(): boolean {
+    return this.runs.isBusy(Loads.announcements);
+  }
+
+  /**
+   * The membership, then the group's lists or the suggestions; never fails. In a group it is
+   * done once both lists have settled, also when the announcements fail first.
+   */
   async loadMe(): Promise<void> {
-    const version = ++this._meVersion;
-    const generation = this.session.generation;
-    const belongs = () => version === this._meVersion && generation === this.session.generation;
+    const run = this.runs.start(Loads.me);
     runInAction(() => {
-      this.loadingMe = this.myGroup === null;
+      this._awaitingFirst = false;
+      this._meBlank = this.myGroup === null;
       this.meError = null;
     });
     try {
       if (this.session.isLoggedIn) {
         const mine = await this.repository.me();
-        if (!belongs()) return;
+        if (!run.current) return;
         runInAction(() => (this.myGroup = mine));
       } else {
         runInAction(() => (this.myGroup = null));
       }
       if (this.inGroup) {
-        await Promise.all([this.loadGroupTournaments({ force: true }), this.loadAnnouncements()]);
+        // The group tournaments keep their own error; only the announcements can fail here.
+        const [, news] = await Promise.allSettled([
+          this.loadGroupTournaments({ force: true }),
+          this.loadAnnouncements(),
+        ]);
+        if (news.status === 'rejected') throw news.reason;
       } else if (this.suggested.length === 0) {
         await this.loadSuggested();
       }
     } catch (error) {
-      if (belongs()) runInAction(() => (this.meError = failureText(error)));
+      if (run.current) runInAction(() => (this.meError = failureText(error)));
     } finally {
-      if (belongs()) runInAction(() => (this.loadingMe = false));
+      run.end();
     }
   }
 
   /** Replaces the suggestions; a failure keeps them and sets `suggestedError`. Never fails. */
   async loadSuggested(): Promise<void> {
-    runInAction(() => {
-      this.loadingSuggested = true;
-      this.suggestedError = null;
+    runInAction(() => (this.suggestedError = null));
+    await this.openRuns.guard(Loads.suggested, () => this.repository.suggested(), {
+      apply: (groups) => {
+        this.suggested = groups;
+      },
+      fail: (error) => {
+        this.suggestedError = failureText(error);
+      },
     });
-    try {
-      const groups = await this.repository.suggested();
-      runInAction(() => (this.suggested = groups));
-    } catch (error) {
-      runInAction(() => (this.suggestedError = failureText(error)));
-    } finally {
-      runInAction(() => (this.loadingSuggested = false));
-    }
   }
 
   /** Searches from two characters on; shorter texts clear the results. Returns at once. */
@@ -166,30 +215,23 @@ export class GroupsController {
       void this._search(q);
       return;
     }
+    // A search still out answers for a text no longer shown.
+    this.openRuns.drop(Loads.search);
     this.results = [];
     this.searchError = null;
-    this.searching = false;
   }
 
+  /** The newest search is the one for the query shown: `search` drops it when it clears. */
   private async _search(q: string): Promise<void> {
-    runInAction(() => {
-      this.searching = true;
-      this.searchError = null;
-    });
-    try {
-      const found = await this.repository.search(q);
-      runInAction(() => {
-        if (this.query !== q) return;
+    runInAction(() => (this.searchError = null));
+    await this.openRuns.guard(Loads.search, () => this.repository.search(q), {
+      apply: (found) => {
         this.results = found;
-        this.searching = false;
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (this.query !== q) return;
+      },
+      fail: (error) => {
         this.searchError = failureText(error);
-        this.searching = false;
-      });
-    }
+      },
+    });
   }
 
   /** One tab's group tournaments, by the 60-second rule and one load per tab; never fails. */
@@ -207,60 +249,47 @@ export class GroupsController {
       return;
     }
     if (this.loadingTab === t) return;
-    const version = this._listsVersion;
-    const generation = this.session.generation;
-    const belongs = () => version === this._listsVersion && generation === this.session.generation;
-    const kept = more ? (this.tournamentsByTab.get(t) ?? []) : [];
+    const offset = more ? (this.tournamentsByTab.get(t)?.length ?? 0) : 0;
     runInAction(() => {
-      this.loadingTab = t;
+      this._markedTab = t;
       this.tournamentsError = null;
     });
-    try {
-      const page = await this.repository.myTournaments(t, kept.length);
-      if (!belongs()) return;
-      runInAction(() => {
-        this.tournamentsByTab = new Map(this.tournamentsByTab).set(t, [...kept, ...page]);
+    await this.runs.guard(tabKey(t), () => this.repository.myTournaments(t, offset), {
+      apply: (page) => {
+        const kept = more ? (this.tournamentsByTab.get(t) ?? []) : [];
+        this.tournamentsByTab = new Map(this.tournamentsByTab).set(
+          t,
+          appendUnseen(kept, page, (g) => g.tournament.id),
+        );
         this.hasMoreByTab = new Map(this.hasMoreByTab).set(t, page.length >= GROUP_PAGE_SIZE);
         this.fetchedAt.set(t, this.clock.now());
-      });
-    } catch (error) {
-      if (belongs() && this.tab === t) {
-        runInAction(() => (this.tournamentsError = failureText(error)));
-      }
-    } finally {
-      if (belongs() && this.loadingTab === t) runInAction(() => (this.loadingTab = null));
-    }
+      },
+      fail: (error) => {
+        if (this.tab === t) this.tournamentsError = failureText(error);
+      },
+    });
   }
 
   /** The first page of announcements, or with `more` the next; fails with the request's error. */
   async loadAnnouncements(options: { more?: boolean } = {}): Promise<void> {
     if (this.loadingAnnouncements) return;
     const more = options.more ?? false;
-    const version = this._listsVersion;
-    const generation = this.session.generation;
-    const belongs = () => version === this._listsVersion && generation === this.session.generation;
-    runInAction(() => (this.loadingAnnouncements = true));
-    try {
-      const page = await this.repository.announcements(more ? this.announcements.length : 0);
-      if (!belongs()) return;
-      runInAction(() => {
+    const offset = more ? this.announcements.length : 0;
+    // An answer for a membership that has changed meanwhile is nobody's failure: it is dropped.
+    await this.runs.guard(Loads.announcements, () => this.repository.announcements(offset), {
+      apply: (page) => {
         this.announcements = more ? [...this.announcements, ...page] : page;
         this.announcementsHasMore = page.length >= GROUP_PAGE_SIZE;
-      });
-    } catch (error) {
-      // An answer for a membership that has changed meanwhile is nobody's failure.
-      if (belongs()) throw error;
-    } finally {
-      if (belongs()) runInAction(() => (this.loadingAnnouncements = false));
-    }
+      },
+    });
   }
 
   /** Takes the membership a join, switch or leave returned; returns at once. */
   setMyGroup(m: MyGroup): void {
-    this._meVersion += 1;
+    this.runs.drop(Loads.me);
     this._forgetGroupLists();
     this.myGroup = m;
-    this.loadingMe = false;
+    this._awaitingFirst = false;
     if (m.group !== null) {
       void this.loadGroupTournaments({ force: true });
       this.loadAnnouncements().catch(() => undefined);
@@ -271,20 +300,21 @@ export class GroupsController {
 
   /** The end of a session: the membership and the group's lists go; suggestions and search stay. */
   clearUserData(): void {
-    this._meVersion += 1;
+    this.runs.reset();
     this._forgetGroupLists();
     this.myGroup = null;
-    this.loadingMe = false;
+    this._awaitingFirst = false;
     this.meError = null;
   }
 
+  /** The group's lists go, and their loads still out count for nothing. */
   private _forgetGroupLists(): void {
-    this._listsVersion += 1;
+    for (const t of TABS) this.runs.drop(tabKey(t));
+    this.runs.drop(Loads.announcements);
+    this._markedTab = null;
     this.announcements = [];
     this.tournamentsByTab = new Map();
     this.fetchedAt.clear();
-    this.loadingTab = null;
-    this.loadingAnnouncements = false;
   }
 }
 

@@ -75,16 +75,15 @@ describe('paging', () => {
   test('pages follow while they come back full; a failed page is asked for again', async () => {
     await controller.loadNotifications({ refresh: true });
     expect(controller.notifications).toHaveLength(20);
-    expect([controller.currentPage, controller.hasMore]).toEqual([1, true]);
+    expect(controller.hasMore).toBe(true);
 
     fault({ method: 'GET', path: LIST, status: 500, body: { message: 'Boom' }, times: 1 });
     await controller.loadMore();
     expect(errors).toHaveBeenCalledWith('Error', 'Failed to load notifications: Boom');
-    expect([controller.notifications.length, controller.currentPage]).toEqual([20, 1]);
+    expect(controller.notifications).toHaveLength(20);
 
     await controller.loadMore();
     expect(offsets()).toEqual(['0', '20', '20']);
-    expect(controller.currentPage).toBe(2);
     expect(controller.hasMore).toBe(false);
     const ids = controller.notifications.map((n) => n.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -142,7 +141,6 @@ describe('only the latest load counts', () => {
     const refresh = controller.loadNotifications({ refresh: true });
     await Promise.all([page, refresh]);
     expect(controller.notifications).toHaveLength(20);
-    expect(controller.currentPage).toBe(1);
     expect([controller.isLoading, controller.isRefreshing]).toEqual([false, false]);
   });
 
@@ -161,7 +159,82 @@ describe('only the latest load counts', () => {
   });
 });
 
+/** Every notification ID the server holds now, in its order. */
+async function serverIds(): Promise<number[]> {
+  const ids: number[] = [];
+  for (;;) {
+    const page = await controller.repository.getNotificationsFrom(ids.length);
+    ids.push(...page.map((n) => n.id));
+    if (page.length < 20) return ids;
+  }
+}
+
+/** Pages to the end as scrolling would, once each load (and what follows it) has settled. */
+async function scrollToEnd(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) {
+    await until(() => !controller.isLoading && !controller.isRefreshing);
+    if (!controller.hasMore) return;
+    await controller.loadMore();
+  }
+}
+
+describe('deleting while paging: the list ends as the server holds it', () => {
+  test.each<[string, (ids: number[]) => Promise<void>]>([
+    [
+      'two deletes, then the next page',
+      async (ids) => {
+        await controller.deleteNotification(ids[2]);
+        await controller.deleteNotification(ids[5]);
+      },
+    ],
+    [
+      'a delete while the next page is out',
+      async (ids) => {
+        fault({ method: 'GET', path: LIST, holdAnswer: 'page', times: 1 });
+        const page = controller.loadMore();
+        await rig.stub.state.whenHeld('page');
+        await controller.deleteNotification(ids[0]);
+        rig.stub.state.release('page');
+        await page;
+      },
+    ],
+    [
+      'a delete while the first page is out',
+      async (ids) => {
+        fault({ method: 'GET', path: LIST, holdAnswer: 'first', times: 1 });
+        const first = controller.loadNotifications({ refresh: true });
+        await rig.stub.state.whenHeld('first');
+        await controller.deleteNotification(ids[4]);
+        rig.stub.state.release('first');
+        await first;
+      },
+    ],
+  ])('%s', async (_label, steps) => {
+    await controller.loadNotifications({ refresh: true });
+    await steps(controller.notifications.map((n) => n.id));
+    await scrollToEnd();
+    expect(controller.hasMore).toBe(false);
+    expect(controller.notifications.map((n) => n.id)).toEqual(await serverIds());
+  });
+});
+
 describe('the unread count', () => {
+  test('a mark-read while the count is out: the count ends as the server holds it', async () => {
+    const COUNT = `${LIST}/unread-count`;
+    fault({ method: 'GET', path: COUNT, holdAnswer: 'count', times: 1 });
+    const counting = controller.loadUnreadCount();
+    await rig.stub.state.whenHeld('count');
+    // The player sees both popup notices, each marked read as it shows.
+    await controller.loadPopupNotifications();
+    await until(() => controller.popupNotifications.length === 0);
+    rig.stub.state.release('count');
+    await counting;
+    const held = await controller.repository.getUnreadCount();
+    expect(held).toBeGreaterThan(0);
+    await until(() => controller.unreadCount === held);
+    expect(controller.unreadCount).toBe(held);
+  });
+
   test('the gate loads once a minute, and neither a failure nor a skip counts', async () => {
     rig.stack.storage.clearAuthData();
     await controller.ensureUnreadCount();

@@ -3,12 +3,14 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { AppRoutes } from '../../core/constants/app_routes';
 import { ApiException } from '../../core/exceptions/api_exception';
 import { systemClock, type Clock } from '../../core/platform/clock';
+import { LatestRuns } from '../../core/services/latest_run';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import type { StorageService } from '../../core/services/storage_service';
 import { holdsPlayerData } from '../../core/services/player_data';
 import { createLogger, describeError } from '../../core/utils/logger';
+import { appendUnseen } from '../../core/utils/paged_rows';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { NOTIFICATION_PAGE_SIZE } from '../../data/providers/notification_provider';
 import type { NotificationRepository } from '../../data/repositories/notification_repository';
@@ -36,57 +38,60 @@ function removeAll(list: readonly NotificationModel[], id: number): [Notificatio
   return [kept, removed];
 }
 
+/** Puts removed entries back at their places, unless a reload shows them again already. */
 function putBack(list: readonly NotificationModel[], removed: Removed): NotificationModel[] {
   const restored = [...list];
-  for (const { index, item } of removed) restored.splice(Math.min(index, restored.length), 0, item);
+  const shown = new Set(list.map((n) => n.id));
+  for (const { index, item } of removed) {
+    if (!shown.has(item.id)) restored.splice(Math.min(index, restored.length), 0, item);
+  }
   return restored;
 }
+
+/** The loads of the controller: the first page, the next page, the unread count. */
+const Loads = { list: 'list', more: 'more', count: 'count' } as const;
 
 /**
  * The player's in-app notifications: the paged list of the notification centre, the popup
  * notices of this login, the unread count behind every bell, and the type filter.
  *
- * Answers are applied only when they still belong: to the login they were asked in, and for
- * the list to the latest first-page load (a refresh or a new filter makes earlier answers count
- * for nothing). None of the operations throws.
+ * Answers are applied only when they still belong: to the login they were asked in, and to
+ * the newest load of their kind (a refresh or a new filter also drops a next page asked for
+ * before it). A read, delete or clear while a load is out drops its answer and loads once more,
+ * so the list and the count end as the server holds them. The next page starts after the rows
+ * shown. None of the operations throws.
  */
 export class NotificationController {
   notifications: NotificationModel[] = [];
   /** The unread popup notices fetched in this login. */
   popupNotifications: NotificationModel[] = [];
   unreadCount = 0;
-  /** A next-page load is running. */
-  isLoading = false;
-  /** A first-page load is running. */
-  isRefreshing = false;
   hasMore = true;
-  /** The last page that was loaded. */
-  currentPage = 1;
   /** The type filter; null for all types. */
   selectedType: string | null = null;
 
   private _popupsShowing = false;
   private _popupsLoaded = false;
   private _popupsClose: AbortController | null = null;
-  /** Raised by every first-page load and every emptying: earlier list answers are stale. */
-  private _listToken = 0;
-  /** Raised by every first-page and every next-page load, for their busy flags. */
-  private _refreshSeq = 0;
-  private _pageSeq = 0;
-  /** Raised by every count load and local count change: earlier count answers are stale. */
-  private _countToken = 0;
+  private readonly runs: LatestRuns;
+
   constructor(
     readonly repository: NotificationRepository,
     readonly storage: StorageService,
     private readonly popups: PopupNotices,
     private readonly clock: Clock = systemClock,
   ) {
+    this.runs = new LatestRuns({
+      get generation() {
+        return storage.sessionGeneration;
+      },
+    });
     makeObservable(this, {
       notifications: observableRef,
       popupNotifications: observableRef,
       unreadCount: observable,
-      isLoading: observable,
-      isRefreshing: observable,
+      isLoading: computed,
+      isRefreshing: computed,
       hasMore: observable,
       selectedType: observable,
       importantNotifications: computed,
@@ -99,25 +104,35 @@ export class NotificationController {
     log.info(`Notification controller ready (${this._hasToken() ? 'signed in' : 'guest'})`);
   }
 
+  /** A next-page load is running. */
+  get isLoading(): boolean {
+    return this.runs.isBusy(Loads.more);
+  }
+
+  /** A first-page load is running. */
+  get isRefreshing(): boolean {
+    return this.runs.isBusy(Loads.list);
+  }
+
   /** The important ones of the loaded list, in list order. */
   get importantNotifications(): NotificationModel[] {
     return this.notifications.filter((n) => n.isImportant);
   }
 
-  /** With `refresh` the first page replaces the list; without, page `currentPage` is added. */
+  /** With `refresh` the first page replaces the list; without, as `loadMore`. */
   async loadNotifications(options: { refresh?: boolean } = {}): Promise<void> {
     if (!this._hasToken()) {
       log.debug('Notification load skipped: no access token');
       return;
     }
-    const refresh = options.refresh ?? false;
-    await this._loadPage(refresh ? 1 : this.currentPage, refresh);
+    if (options.refresh ?? false) await this._loadFirstPage();
+    else await this.loadMore();
   }
 
   /** The next page, while the last one came back full and no load of the list runs. */
   async loadMore(): Promise<void> {
     if (!this.hasMore || this.isLoading || this.isRefreshing || !this._hasToken()) return;
-    await this._loadPage(this.currentPage + 1, false);
+    await this._loadNextPage();
   }
 
   async refreshNotifications(): Promise<void> {
@@ -137,13 +152,16 @@ export class NotificationController {
       log.debug('Unread count skipped: no access token');
       return false;
     }
-    const generation = this.storage.sessionGeneration;
-    const token = ++this._countToken;
-    const count = await this.repository.getUnreadCount();
-    if (count === null || generation !== this.storage.sessionGeneration) return false;
-    if (token !== this._countToken) return false;
-    runInAction(() => (this.unreadCount = count));
-    return true;
+    let applied = false;
+    await this.runs.guard(Loads.count, () => this.repository.getUnreadCount(), {
+      apply: (count) => {
+        if (count === null) return;
+        this.unreadCount = count;
+        applied = true;
+      },
+      again: () => this.loadUnreadCount(),
+    });
+    return applied;
   }
 
   /** The count through the load gate: once a minute, and a failed load is tried again. */
@@ -166,7 +184,7 @@ export class NotificationController {
       LoadKeys.notifications.key,
       LoadKeys.notifications.ttlMs,
       async () => {
-        applied = this._hasToken() && (await this._loadPage(1, true));
+        applied = this._hasToken() && (await this._loadFirstPage());
       },
       { ok: () => applied },
     );
@@ -194,8 +212,8 @@ export class NotificationController {
       }
       this.popupNotifications = this.popupNotifications.filter((n) => n.id !== id);
       if (this.unreadCount > 0) this.unreadCount -= 1;
-      this._countToken += 1;
     });
+    this._changed(Loads.list, Loads.more, Loads.count);
   }
 
   /**
@@ -204,7 +222,6 @@ export class NotificationController {
    */
   async deleteNotification(id: number): Promise<void> {
     const generation = this.storage.sessionGeneration;
-    const listToken = this._listToken;
     let removed: Removed = [];
     let removedPopups: Removed = [];
     runInAction(() => {
@@ -217,10 +234,18 @@ export class NotificationController {
     } catch (error) {
       log.warn('Delete failed:', describeError(error));
     }
-    if (confirmed || generation !== this.storage.sessionGeneration) return;
+    if (generation !== this.storage.sessionGeneration) return;
+    if (confirmed) {
+      // A load answered meanwhile may show it again, and the rows after it moved up by one.
+      runInAction(() => {
+        this.notifications = removeAll(this.notifications, id)[0];
+        this.popupNotifications = removeAll(this.popupNotifications, id)[0];
+      });
+      this._changed(Loads.list, Loads.more);
+      return;
+    }
     runInAction(() => {
-      // A list loaded anew meanwhile shows the server's view already.
-      if (listToken === this._listToken) this.notifications = putBack(this.notifications, removed);
+      this.notifications = putBack(this.notifications, removed);
       this.popupNotifications = putBack(this.popupNotifications, removedPopups);
     });
     MessageService.showError('Error', DELETE_FAILED_TEXT);
@@ -243,8 +268,8 @@ export class NotificationController {
       this.notifications = this.notifications.map((n) => n.copyWith(readAt));
       this.popupNotifications = [];
       this.unreadCount = 0;
-      this._countToken += 1;
     });
+    this._changed(Loads.list, Loads.more, Loads.count);
     MessageService.showSuccess('Success', 'All notifications marked as read');
   }
 
@@ -264,9 +289,8 @@ export class NotificationController {
       this.notifications = [];
       this.popupNotifications = [];
       this.unreadCount = 0;
-      this._countToken += 1;
-      this._listToken += 1;
     });
+    this._changed(Loads.list, Loads.more, Loads.count);
     MessageService.showSuccess('Cleared', 'All notifications cleared');
   }
 
@@ -304,52 +328,54 @@ export class NotificationController {
     this.notifications = [];
     this.popupNotifications = [];
     this._popupsLoaded = false;
-    this._listToken += 1;
-    this._countToken += 1;
+    this.runs.reset();
     // The notices of the player who left close with the session.
     this._popupsClose?.abort();
   }
 
-  /** One page; true when its answer was applied. */
-  private async _loadPage(page: number, refresh: boolean): Promise<boolean> {
-    const generation = this.storage.sessionGeneration;
-    let listToken: number;
-    let seq: number;
-    if (refresh) {
-      listToken = ++this._listToken;
-      seq = ++this._refreshSeq;
-      runInAction(() => {
-        this.currentPage = 1;
-        this.hasMore = true;
-        this.isRefreshing = true;
-      });
-    } else {
-      listToken = this._listToken;
-      seq = ++this._pageSeq;
-      runInAction(() => (this.isLoading = true));
-    }
-    const current = () =>
-      listToken === this._listToken && generation === this.storage.sessionGeneration;
-    try {
-      const items = await this.repository.getNotifications(page, this.selectedType);
-      if (!current()) return false;
-      runInAction(() => {
-        this.notifications = refresh ? items : [...this.notifications, ...items];
-        this.currentPage = page;
-        this.hasMore = items.length >= NOTIFICATION_PAGE_SIZE;
-      });
-      return true;
-    } catch (error) {
-      if (current() && navigation.currentRoute !== AppRoutes.login) {
-        MessageService.showError('Error', `Failed to load notifications: ${playerText(error)}`);
-      }
-      return false;
-    } finally {
-      runInAction(() => {
-        if (refresh && seq === this._refreshSeq) this.isRefreshing = false;
-        if (!refresh && seq === this._pageSeq) this.isLoading = false;
-      });
-    }
+  /** The first page replaces the list; true when its answer was applied. */
+  private async _loadFirstPage(): Promise<boolean> {
+    runInAction(() => (this.hasMore = true));
+    const outcome = await this.runs.guard(
+      Loads.list,
+      () => this.repository.getNotificationsFrom(0, this.selectedType),
+      {
+        apply: (items) => {
+          this.notifications = items;
+          this.hasMore = items.length >= NOTIFICATION_PAGE_SIZE;
+        },
+        fail: (error) => this._loadFailed(error),
+        again: () => this._loadFirstPage(),
+      },
+      { supersedes: [Loads.more] },
+    );
+    return outcome === 'applied';
+  }
+
+  /** The page after the rows shown, leaving out those already shown. */
+  private async _loadNextPage(): Promise<void> {
+    await this.runs.guard(
+      Loads.more,
+      () => this.repository.getNotificationsFrom(this.notifications.length, this.selectedType),
+      {
+        apply: (items) => {
+          this.notifications = appendUnseen(this.notifications, items, (n) => n.id);
+          this.hasMore = items.length >= NOTIFICATION_PAGE_SIZE;
+        },
+        fail: (error) => this._loadFailed(error),
+        again: () => this.loadMore(),
+      },
+    );
+  }
+
+  private _loadFailed(error: unknown): void {
+    if (navigation.currentRoute === AppRoutes.login) return;
+    MessageService.showError('Error', `Failed to load notifications: ${playerText(error)}`);
+  }
+
+  /** What the server holds changed: loads out now are dropped and each is made once more. */
+  private _changed(...keys: string[]): void {
+    for (const key of keys) this.runs.changed(key);
   }
 
   private _hasToken(): boolean {

@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiException } from '../../core/exceptions/api_exception';
+import { LatestRuns } from '../../core/services/latest_run';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
@@ -20,37 +21,40 @@ import { RewardsRepository } from '../../data/repositories/rewards_repository';
 /** Seconds both actions wait after a 429 that names no delay. */
 export const REWARDS_RETRY_S = 30;
 
+/** The two steps of a load: status and tasks together, then the first page of grants. */
+const Loads = { status: 'status', grants: 'grants' } as const;
+
 /**
  * The Rewards tab's state: the check-in status, the task list and the first page of bonus
  * grants, and the two actions, check-in and claim, with one retry countdown that both share.
  * Of overlapping loads only the latest started one is stored, and nothing that ends in
- * another session is recorded or shown.
+ * another session is recorded or shown; the skeleton ends with the load that raised it.
  */
 export class RewardsController {
   checkin: CheckinState | null = null;
   tasks: RewardTasks | null = null;
   grants: BonusGrants | null = null;
-  /** A first load is running and nothing is loaded yet. */
-  loading = true;
   error: string | null = null;
   checkingIn = false;
   /** The tasks whose claim is in flight. */
   claiming: ReadonlySet<number> = new Set();
   readonly cooldown = new RetryCooldown();
 
-  /** Raised by every load and by `clearUserData`: answers of older loads are dropped. */
-  private _loadVersion = 0;
-  private _loadsRunning = 0;
+  private readonly runs: LatestRuns;
+  /** Nothing has been loaded for this player yet: the tab shows its skeleton. */
+  private _awaitingFirst = true;
 
   constructor(
     readonly repository: RewardsRepository,
     readonly session: PlayerSession,
   ) {
-    makeObservable(this, {
+    this.runs = new LatestRuns(session);
+    makeObservable<this, '_awaitingFirst'>(this, {
       checkin: observableRef,
       tasks: observableRef,
       grants: observableRef,
-      loading: observable,
+      loading: computed,
+      _awaitingFirst: observable,
       error: observable,
       checkingIn: observable,
       claiming: observableRef,
@@ -66,50 +70,61 @@ export class RewardsController {
     this.cooldown.dispose();
   }
 
+  /** A first load is running and nothing is loaded yet. */
+  get loading(): boolean {
+    return (
+      this.checkin === null &&
+      this.tasks === null &&
+      (this._awaitingFirst || this.runs.isBusy(Loads.status))
+    );
+  }
+
   /** Loads when nothing is held and no load runs (the first visit after a login). */
   ensureLoaded(): void {
-    if (this.checkin === null && this.tasks === null && this._loadsRunning === 0) {
+    if (this.checkin === null && this.tasks === null && !this.runs.isBusy(Loads.status)) {
       void this.load();
     }
   }
 
   /** Status and tasks together, then the first page of grants. Never throws. */
   async load(): Promise<void> {
-    const version = ++this._loadVersion;
-    const generation = this.session.generation;
-    const latest = () => version === this._loadVersion && generation === this.session.generation;
     runInAction(() => {
-      this._loadsRunning += 1;
-      this.loading = this.checkin === null && this.tasks === null;
+      this._awaitingFirst = false;
       this.error = null;
     });
-    try {
-      const [state, tasks] = await Promise.allSettled([
-        this.repository.checkinState(),
-        this.repository.tasks(),
-      ]);
-      if (!latest()) return;
-      runInAction(() => {
-        if (state.status === 'fulfilled' && tasks.status === 'fulfilled') {
-          this.checkin = state.value;
-          this.tasks = tasks.value;
-        } else {
-          const failure =
-            state.status === 'rejected' ? state.reason : (tasks as PromiseRejectedResult).reason;
+    const outcome = await this.runs.guard(
+      Loads.status,
+      async () => {
+        const [state, tasks] = await Promise.allSettled([
+          this.repository.checkinState(),
+          this.repository.tasks(),
+        ]);
+        if (state.status === 'rejected') throw state.reason;
+        if (tasks.status === 'rejected') throw tasks.reason;
+        return { state: state.value, tasks: tasks.value };
+      },
+      {
+        apply: ({ state, tasks }) => {
+          this.checkin = state;
+          this.tasks = tasks;
+        },
+        fail: (failure) => {
           this.error =
             failure instanceof ApiException ? failure.message : technicalErrorReplacement;
-        }
-        this.loading = false;
-      });
-      try {
-        const grants = await this.repository.bonusGrants();
-        if (latest()) runInAction(() => (this.grants = grants));
-      } catch {
+        },
+      },
+      // The grants of an older load would be older than the status shown.
+      { supersedes: [Loads.grants] },
+    );
+    if (outcome === 'stale') return;
+    await this.runs.guard(Loads.grants, () => this.repository.bonusGrants(), {
+      apply: (grants) => {
+        this.grants = grants;
+      },
+      fail: () => {
         // The totals keep their last value; the tab shows nothing for it.
-      }
-    } finally {
-      runInAction(() => (this._loadsRunning -= 1));
-    }
+      },
+    });
   }
 
   async doCheckin(): Promise<void> {
@@ -171,12 +186,12 @@ export class RewardsController {
 
   /** Forgets the player's rewards; loads still running record nothing. */
   clearUserData(): void {
-    this._loadVersion += 1;
+    this.runs.reset();
     this.checkin = null;
     this.tasks = null;
     this.grants = null;
     this.error = null;
-    this.loading = true;
+    this._awaitingFirst = true;
     this.checkingIn = false;
     this.claiming = new Set();
     this.cooldown.stop();

@@ -1,12 +1,17 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiException } from '../../../core/exceptions/api_exception';
+import { LatestRuns } from '../../../core/services/latest_run';
 import { technicalErrorReplacement } from '../../../core/services/message_service';
+import { appendUnseen } from '../../../core/utils/paged_rows';
 import type { FeedbackItem } from '../../../data/models/feedback_models';
 import {
   FEEDBACK_PAGE_SIZE,
   type FeedbackRepository,
 } from '../../../data/repositories/feedback_repository';
+
+/** The two loads of the list: the first page and the page after the items held. */
+const Loads = { first: 'first', more: 'more' } as const;
 
 /**
  * The "My feedback" page's state: the player's feedback page by page, in the server's order.
@@ -14,51 +19,57 @@ import {
  */
 export class MyFeedbackList {
   items: readonly FeedbackItem[] = [];
-  /** A first-page load runs while nothing is shown. */
-  loading = true;
-  loadingMore = false;
   hasMore = true;
   error: string | null = null;
-  /** Raised by each first-page load: a next page asked for before it belongs to the old list. */
-  private _listVersion = 0;
-  private _firstLoads = 0;
+  /** The page's own life: closing it ends every run. */
+  private readonly runs = new LatestRuns({ generation: 0 });
+  /** No first page has been asked for yet. */
+  private _awaitingFirst = true;
   private _closed = false;
 
   constructor(private readonly repository: FeedbackRepository) {
-    makeObservable(this, {
+    makeObservable<this, '_awaitingFirst'>(this, {
       items: observableRef,
-      loading: observable,
-      loadingMore: observable,
+      loading: computed,
+      loadingMore: computed,
       hasMore: observable,
       error: observable,
+      _awaitingFirst: observable,
       close: action,
     });
   }
 
+  /** A first-page load runs while nothing is shown. */
+  get loading(): boolean {
+    return this.items.length === 0 && (this._awaitingFirst || this.runs.isBusy(Loads.first));
+  }
+
+  get loadingMore(): boolean {
+    return this.runs.isBusy(Loads.more);
+  }
+
   /** The first page: a refresh over a filled list keeps it on screen until the answer. */
   async load(): Promise<void> {
-    this._listVersion += 1;
-    this._firstLoads += 1;
+    if (this._closed) return;
     runInAction(() => {
-      if (this.items.length === 0) this.loading = true;
+      this._awaitingFirst = false;
       this.error = null;
     });
-    try {
-      const page = await this.repository.mine();
-      if (this._closed) return;
-      runInAction(() => {
-        this.items = page;
-        this.hasMore = page.length >= FEEDBACK_PAGE_SIZE;
-      });
-    } catch (error) {
-      if (this._closed) return;
-      runInAction(() => {
-        this.error = error instanceof ApiException ? error.message : technicalErrorReplacement;
-      });
-    } finally {
-      this._firstLoads -= 1;
-      if (!this._closed) runInAction(() => (this.loading = false));
-    }
+    await this.runs.guard(
+      Loads.first,
+      () => this.repository.mine(),
+      {
+        apply: (page) => {
+          this.items = page;
+          this.hasMore = page.length >= FEEDBACK_PAGE_SIZE;
+        },
+        fail: (error) => {
+          this.error = error instanceof ApiException ? error.message : technicalErrorReplacement;
+        },
+      },
+      // A next page asked for before belongs to the old list.
+      { supersedes: [Loads.more] },
+    );
   }
 
   /**
@@ -67,31 +78,22 @@ export class MyFeedbackList {
    * near the end tries again.
    */
   async loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore || this.loading || this._firstLoads > 0) return;
-    const version = this._listVersion;
-    runInAction(() => (this.loadingMore = true));
-    try {
-      const page = await this.repository.mine({ offset: this.items.length });
-      if (this._closed || version !== this._listVersion) return;
-      runInAction(() => {
-        const shown = new Set(this.items.map((item) => item.id));
-        const added: FeedbackItem[] = [];
-        for (const item of page) {
-          if (shown.has(item.id)) continue;
-          shown.add(item.id);
-          added.push(item);
-        }
-        this.items = [...this.items, ...added];
-        this.hasMore = page.length >= FEEDBACK_PAGE_SIZE;
-      });
-    } catch {
-      // Silent: `hasMore` stays set.
-    } finally {
-      if (!this._closed) runInAction(() => (this.loadingMore = false));
+    if (this._closed || this.loadingMore || !this.hasMore || this.runs.isBusy(Loads.first)) {
+      return;
     }
+    await this.runs.guard(Loads.more, () => this.repository.mine({ offset: this.items.length }), {
+      apply: (page) => {
+        this.items = appendUnseen(this.items, page, (item) => item.id);
+        this.hasMore = page.length >= FEEDBACK_PAGE_SIZE;
+      },
+      fail: () => {
+        // Silent: `hasMore` stays set.
+      },
+    });
   }
 
   close(): void {
     this._closed = true;
+    this.runs.reset();
   }
 }

@@ -75,11 +75,11 @@ describe('the list', () => {
     ]);
   });
 
-  test('an answer after the page closed changes nothing', async () => {
+  test('an answer after the page closed changes nothing, and its spinner ends', async () => {
     void list.load();
     list.close();
     await repo.answer(feedbackItems(3));
-    expect([list.items, list.loading]).toEqual([[], true]);
+    expect([list.items, list.loading]).toEqual([[], false]);
   });
 });
 

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { ApiException } from '../../../core/exceptions/api_exception';
+import { LatestRuns } from '../../../core/services/latest_run';
 import { LoginGate } from '../../../core/services/login_gate';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
@@ -176,14 +177,16 @@ function afterNextFrame(run: () => void): void {
  */
 export class GroupDetailState {
   detail: GroupDetail | null = null;
-  loading = true;
   error: string | null = null;
   busy = false;
   readonly cooldown = new RetryCooldown();
 
   private _autoJoin: boolean;
   private _shown = true;
-  private _version = 0;
+  /** The page's own life: closing it ends every run. */
+  private readonly runs = new LatestRuns({ generation: 0 });
+  /** No load has started yet. */
+  private _awaitingFirst = true;
 
   constructor(
     readonly args: GroupDetailArgs,
@@ -191,9 +194,10 @@ export class GroupDetailState {
     private readonly confirm: typeof confirmDialog = confirmDialog,
   ) {
     this._autoJoin = args.autoJoin;
-    makeObservable<GroupDetailState, '_set'>(this, {
+    makeObservable<GroupDetailState, '_set' | '_awaitingFirst'>(this, {
       detail: observableRef,
-      loading: observable,
+      loading: computed,
+      _awaitingFirst: observable,
       error: observable,
       busy: observable,
       _set: action,
@@ -204,29 +208,35 @@ export class GroupDetailState {
     return this._shown;
   }
 
+  /** The first load runs with no group to show. */
+  get loading(): boolean {
+    return this.detail === null && (this._awaitingFirst || this.runs.isBusy('detail'));
+  }
+
   /** The page has closed: nothing more happens on it. */
   dispose(): void {
     this._shown = false;
+    this.runs.reset();
     this.cooldown.dispose();
   }
 
-  private _set(change: Partial<Pick<GroupDetailState, 'detail' | 'loading' | 'error' | 'busy'>>) {
+  private _set(
+    change: Partial<Pick<GroupDetailState, 'detail' | 'error' | 'busy'>> & {
+      _awaitingFirst?: boolean;
+    },
+  ) {
     if (this._shown) Object.assign(this, change);
   }
 
   /** Loads or reloads the group; a reload keeps the shown group on screen whatever happens. */
   async load(): Promise<void> {
-    const version = ++this._version;
-    const belongs = () => this._shown && version === this._version;
-    this._set({ loading: this.detail === null, error: null });
-    if (this.args.groupId === '') {
-      // Nothing to ask for: the page shows that the group is not available.
-      this._set({ loading: false });
-      return;
-    }
+    // With no ID there is nothing to ask for: the page shows that the group is not available.
+    this._set({ _awaitingFirst: false, error: null });
+    if (this.args.groupId === '' || !this._shown) return;
+    const run = this.runs.start('detail');
     try {
       const detail = await this.groups.repository.detail(this.args.groupId);
-      if (!belongs()) return;
+      if (!run.current) return;
       this._set({ detail });
       if (this._autoJoin) {
         this._autoJoin = false;
@@ -238,9 +248,9 @@ export class GroupDetailState {
         }
       }
     } catch (error) {
-      if (belongs()) this._set({ error: failureText(error) });
+      if (run.current) this._set({ error: failureText(error) });
     } finally {
-      if (belongs()) this._set({ loading: false });
+      run.end();
     }
   }
 
@@ -261,7 +271,8 @@ export class GroupDetailState {
     const ask = confirmationOf(detail);
     if (!(await this.confirm(ask.confirm, ask.message, ask.title))) return;
     if (!this._shown || this.busy) return;
-    this._version += 1;
+    // A load out now answers for the membership before the join.
+    this.runs.drop('detail');
     this._set({ busy: true });
     try {
       const repository = this.groups.repository;

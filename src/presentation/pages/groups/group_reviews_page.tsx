@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
@@ -6,6 +6,7 @@ import { FlatList, View } from 'react-native';
 import { useRouteArgs } from '../../../app/routes/app_navigator';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
+import { LatestRuns } from '../../../core/services/latest_run';
 import { asText } from '../../../core/utils/json_utils';
 import { h, useScale, w } from '../../../core/utils/scale';
 import type { GroupReview } from '../../../data/models/group_models';
@@ -33,22 +34,23 @@ export function reviewsTitle(name: string): string {
  */
 export class GroupReviewsState {
   reviews: readonly GroupReview[] = [];
-  loading = true;
   hasMore = false;
   error: string | null = null;
 
   private _shown = true;
-  private _running = 0;
-  /** Raised by every first-page load: a next page asked for before it is stale. */
-  private _generation = 0;
+  /** The page's own life: closing it ends every run. */
+  private readonly runs = new LatestRuns({ generation: 0 });
+  /** No load has started yet. */
+  private _awaitingFirst = true;
 
   constructor(
     readonly groupId: string,
     readonly groups: GroupsController,
   ) {
-    makeObservable<GroupReviewsState, '_set'>(this, {
+    makeObservable<GroupReviewsState, '_set' | '_awaitingFirst'>(this, {
       reviews: observableRef,
-      loading: observable,
+      loading: computed,
+      _awaitingFirst: observable,
       hasMore: observable,
       error: observable,
       _set: action,
@@ -59,38 +61,44 @@ export class GroupReviewsState {
     return this._shown;
   }
 
+  /** A load of either kind is running. */
+  get loading(): boolean {
+    return this._awaitingFirst || this.runs.isBusy('first') || this.runs.isBusy('more');
+  }
+
   dispose(): void {
     this._shown = false;
+    this.runs.reset();
   }
 
   private _set(
-    change: Partial<Pick<GroupReviewsState, 'reviews' | 'loading' | 'hasMore' | 'error'>>,
+    change: Partial<Pick<GroupReviewsState, 'reviews' | 'hasMore' | 'error'>> & {
+      _awaitingFirst?: boolean;
+    },
   ) {
     if (this._shown) Object.assign(this, change);
   }
 
+  /** The first page (a refresh drops a next page still out), or with `more` the next one. */
   async load(options: { more?: boolean } = {}): Promise<void> {
     const more = options.more ?? false;
-    if (!more) this._generation += 1;
-    const generation = this._generation;
-    this._running += 1;
-    this._set({ loading: true, error: null });
-    try {
-      const page = await this.groups.repository.reviews(
-        this.groupId,
-        more ? this.reviews.length : 0,
-      );
-      if (!this._shown || generation !== this._generation) return;
-      this._set({
-        reviews: more ? [...this.reviews, ...page] : page,
-        hasMore: page.length >= GROUP_PAGE_SIZE,
-      });
-    } catch (error) {
-      if (generation === this._generation) this._set({ error: failureText(error) });
-    } finally {
-      this._running -= 1;
-      if (this._running === 0) this._set({ loading: false });
-    }
+    // The offset of a next page asked for now would belong to the list being replaced.
+    if (!this._shown || (more && this.runs.isBusy('first'))) return;
+    this._set({ _awaitingFirst: false, error: null });
+    await this.runs.guard(
+      more ? 'more' : 'first',
+      () => this.groups.repository.reviews(this.groupId, more ? this.reviews.length : 0),
+      {
+        apply: (page) => {
+          this._set({
+            reviews: more ? [...this.reviews, ...page] : page,
+            hasMore: page.length >= GROUP_PAGE_SIZE,
+          });
+        },
+        fail: (error) => this._set({ error: failureText(error) }),
+      },
+      more ? {} : { supersedes: ['more'] },
+    );
   }
 }
 

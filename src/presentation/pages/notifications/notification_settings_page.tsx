@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, Switch, Text, View } from 'react-native';
@@ -6,6 +6,7 @@ import { ScrollView, Switch, Text, View } from 'react-native';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { ApiException } from '../../../core/exceptions/api_exception';
+import { LatestRuns } from '../../../core/services/latest_run';
 import { registry } from '../../../core/services/registry';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { useController } from '../../../core/services/use_controller';
@@ -67,27 +68,35 @@ function describe(error: unknown): string {
  * page is closed, answers change nothing on it.
  */
 export class _NotificationSettingsPageState {
-  _loading = true;
   _saving = false;
   _preferences: ReadonlyMap<string, NotificationChannels> = new Map();
   /** A load has succeeded: there is something to save. */
   loaded = false;
   private _shown = true;
-  private _loadVersion = 0;
+  /** The page's own life: closing it ends every run. */
+  private readonly runs = new LatestRuns({ generation: 0 });
+  /** No load has started yet. */
+  private _awaitingFirst = true;
 
   constructor(
     readonly repository: NotificationRepository,
     private readonly controller: () => NotificationController | undefined = () =>
       registry.maybeFind(NotificationController),
   ) {
-    makeObservable(this, {
-      _loading: observable,
+    makeObservable<this, '_awaitingFirst'>(this, {
+      _loading: computed,
+      _awaitingFirst: observable,
       _saving: observable,
       _preferences: observableRef,
       loaded: observable,
       setChannel: action,
       close: action,
     });
+  }
+
+  /** A load of the choices is running (or none has started yet). */
+  get _loading(): boolean {
+    return this._awaitingFirst || this.runs.isBusy('preferences');
   }
 
   get canSave(): boolean {
@@ -101,26 +110,20 @@ export class _NotificationSettingsPageState {
 
   close(): void {
     this._shown = false;
+    this.runs.reset();
   }
 
   /** Reads the server's choices; unsaved switches are dropped. A failure keeps the held map. */
   async _loadPreferences(): Promise<void> {
-    const version = ++this._loadVersion;
-    const current = () => this._shown && version === this._loadVersion;
-    runInAction(() => (this._loading = true));
-    try {
-      const loaded = await this.repository.getPreferences();
-      if (!current()) return;
-      runInAction(() => {
+    if (!this._shown) return;
+    runInAction(() => (this._awaitingFirst = false));
+    await this.runs.guard('preferences', () => this.repository.getPreferences(), {
+      apply: (loaded) => {
         this._preferences = new Map(loaded.preferences);
         this.loaded = true;
-      });
-    } catch {
-      if (!current()) return;
-      MessageService.showError('Error', 'Failed to load preferences');
-    } finally {
-      if (current()) runInAction(() => (this._loading = false));
-    }
+      },
+      fail: () => MessageService.showError('Error', 'Failed to load preferences'),
+    });
   }
 
   /** Switches one channel of one category on the page; nothing is sent until Save. */

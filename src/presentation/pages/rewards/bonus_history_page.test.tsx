@@ -65,6 +65,19 @@ describe('the list', () => {
     expect([list.error, list.loading]).toEqual([null, false]);
   });
 
+  test('a "Load more" while a refresh is out sends nothing: the new list gets no old page', async () => {
+    void list.load();
+    await repo.take('grants').resolve(grants(20));
+    void list.load();
+    void list.load({ more: true });
+    const refresh = repo.take('grants');
+    expect(repo.pending).toEqual([]);
+    await refresh.resolve(grants(20, 100));
+    expect(list.items.map((g) => g.amount)).toEqual(grants(20, 100).items.map((g) => g.amount));
+    void list.load({ more: true });
+    expect(repo.take('grants').arg).toBe(20);
+  });
+
   test('a failed "Load more" keeps the list and the totals', async () => {
     void list.load();
     const first = grants(20);
