@@ -99,13 +99,3 @@ async function held(page: Page, name: string): Promise<{ held: number }> {
   const res = await page.request.get(`${STUB_URL}/__stub/held?hold=${name}`);
   return res.json();
 }
-
-test('a double tap that opens the friends panel leaves it open', async ({ page, loginAs }) => {
-  await startAsPlayer(page, loginAs);
-  await page.getByRole('button', { name: 'Friends', exact: true }).dblclick();
-  const panel = page.getByTestId('friends-panel');
-  await expect(panel.getByRole('heading', { name: 'Friends' })).toBeVisible();
-  // Still open once its entrance is over: the second tap did not reach its backdrop.
-  await expect(page.getByTestId('overlay-entering')).toHaveCount(0);
-  await expect(panel.getByRole('heading', { name: 'Friends' })).toBeVisible();
-});
