@@ -137,12 +137,19 @@ test('leaving a solo match: the confirmation and its refund sentence, then the c
   expect(await unregisterRequests(page, SOLO_SPRINT_ID)).toBe(1);
 });
 
-test('a double tap on "Leave" sends one request', async ({ page, loginAs }) => {
+test('a double tap on "Leave" sends one request, and its second tap opens nothing below', async ({
+  page,
+  loginAs,
+}) => {
   const sprint = await askToLeave(page, loginAs, SOLO_SPRINT_ID);
+  const url = page.url();
   await confirmLeave(page).dblclick();
   await expect(page.getByText('Unregistration Successful!')).toBeVisible();
   await expect(sprint).toHaveCount(0);
   expect(await unregisterRequests(page, SOLO_SPRINT_ID)).toBe(1);
+  // The closing dialog's barrier kept the second tap from the card under it.
+  await expect(page.getByTestId('overlay-leaving')).toHaveCount(0);
+  expect(page.url()).toBe(url);
 });
 
 test('a leave the server refuses says "Unregistration Failed" and the card stays', async ({

@@ -51,6 +51,8 @@ test('the ledger: balance, days, credits only under "Money in", a row’s detail
   const sheet = page.getByTestId('transaction-details');
   await expect(sheet.getByText('Balance after')).toBeVisible();
   await expect(sheet.getByText('#900')).toBeVisible();
+  // A tap on the backdrop counts once the sheet has come in.
+  await expect(page.getByTestId('overlay-entering')).toHaveCount(0);
   await page.mouse.click(195, 60);
   await expect(sheet).toHaveCount(0);
 

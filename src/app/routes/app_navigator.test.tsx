@@ -8,11 +8,14 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { AppRoutes } from '../../core/constants/app_routes';
+import { LoginGate } from '../../core/services/login_gate';
 import { navigation } from '../../core/services/navigation_service';
 import { registry } from '../../core/services/registry';
+import { LoginPrompt, SessionState } from '../../core/services/session_hooks';
+import { AuthMiddleware } from '../middlewares/auth_middleware';
 import { AppNavigator, useController, useRouteArgs } from './app_navigator';
 import type { RouteNavigator } from './route_navigator';
-import type { RouteEntry } from './route_table';
+import type { RouteEntry, RouteMiddleware } from './route_table';
 
 class PageController {
   static built = 0;
@@ -65,17 +68,24 @@ const routes: RouteEntry[] = [
   { name: AppRoutes.groupDetail, page: ConfusedPage },
   { name: AppRoutes.myFeedback, page: page('Feedback'), duplicates: true },
   { name: AppRoutes.notifications, page: page('Secret'), guarded: true },
+  {
+    name: AppRoutes.transfers,
+    page: page('Transfers'),
+    guarded: true,
+    loginText: 'Login to see your wallet.',
+  },
+  { name: AppRoutes.progress, page: page('Progress'), loginText: 'Login to see your rewards.' },
   { name: AppRoutes.notFound, page: page('Page not found') },
 ];
 
-async function mount(): Promise<RouteNavigator> {
+async function mount(withGuard: RouteMiddleware = guard): Promise<RouteNavigator> {
   let nav: RouteNavigator | undefined;
   render(
     <AppNavigator
       routes={routes}
       initialRoute={AppRoutes.splash}
       notFoundRoute={AppRoutes.notFound}
-      guard={guard}
+      guard={withGuard}
       title="Test"
       onNavigator={(n) => {
         nav = n;
@@ -153,6 +163,35 @@ test('the guard sends a guest to the login page and lets a player through', asyn
   await go(() => navigation.offAllNamed(AppRoutes.notifications));
   expect(nav.stack).toEqual(['/notifications']);
 });
+
+test.each([
+  [AppRoutes.progress, 'Login to see your rewards.'],
+  [AppRoutes.transfers, 'Login to see your wallet.'],
+])(
+  'a guest who opens %s gets the login sheet, and the page after the login',
+  async (route, text) => {
+    const session = { isLoggedIn: false };
+    registry.put(SessionState, session);
+    const asked: string[] = [];
+    registry.put(LoginPrompt, {
+      show: (message, choose) => {
+        asked.push(message);
+        choose('login');
+      },
+    });
+    const nav = await mount(AuthMiddleware);
+    await go(() => navigation.offAllNamed(AppRoutes.main));
+    await go(() => navigation.toNamed(route));
+    expect(asked).toEqual([text]);
+    expect(nav.stack).toEqual(['/main', '/login']);
+
+    session.isLoggedIn = true;
+    await go(() => navigation.offAllNamed(AppRoutes.main));
+    await go(() => LoginGate.runPending());
+    expect(nav.stack).toEqual(['/main', route]);
+    expect(asked).toHaveLength(1);
+  },
+);
 
 test('an unknown name shows the not-found page', async () => {
   const nav = await mount();

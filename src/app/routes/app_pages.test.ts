@@ -66,3 +66,20 @@ test('the shell routes share one page and the shell registrations', () => {
   expect(new Set(entries.map((e) => e.page)).size).toBe(1);
   for (const e of entries) expect(e.bindings).toHaveLength(4);
 });
+
+test('the pages that have meaning only for a player ask a guest to log in, with these texts', () => {
+  const asking = Object.fromEntries(
+    AppPages.routes.filter((r) => r.loginText !== undefined).map((r) => [r.name, r.loginText]),
+  );
+  expect(asking).toEqual({
+    '/add-coins': 'Login to add coins.',
+    '/transaction-history': 'Login to see your wallet.',
+    '/deposit-history': 'Login to see your wallet.',
+    '/withdrawal': 'Login to withdraw your coins.',
+    '/withdrawal-history': 'Login to see your wallet.',
+    '/send-coins': 'Login to send coins.',
+    '/transfers': 'Login to see your wallet.',
+    '/my-feedback': 'Login to see your profile.',
+    '/progress': 'Login to see your rewards.',
+  });
+});

@@ -30,9 +30,13 @@ const MainBottomNavPage = lazyPage(
   { frame: 'tab', atStart: true },
 );
 
+const walletLogin = 'Login to see your wallet.';
+
 /**
  * Every route of the app, in its order: the page it builds, the registrations that page needs,
- * and whether the login guard protects it. Each name's arguments are typed in the route map.
+ * whether the login guard protects it, and, for a page that has meaning only for a signed-in
+ * player, what the login sheet tells a guest who opens it. Each name's arguments are typed in
+ * the route map.
  */
 const routes: readonly RouteEntry[] = [
   { name: R.splash, page: SplashPage, bindings: initial },
@@ -135,6 +139,7 @@ const routes: readonly RouteEntry[] = [
     ),
     bindings: wallet,
     guarded: true,
+    loginText: 'Login to add coins.',
   },
   {
     name: R.transactionHistory,
@@ -145,6 +150,7 @@ const routes: readonly RouteEntry[] = [
     ),
     bindings: wallet,
     guarded: true,
+    loginText: walletLogin,
   },
   {
     name: R.depositHistory,
@@ -155,6 +161,7 @@ const routes: readonly RouteEntry[] = [
     ),
     bindings: wallet,
     guarded: true,
+    loginText: walletLogin,
   },
   {
     name: R.upiPayment,
@@ -185,6 +192,7 @@ const routes: readonly RouteEntry[] = [
     ),
     bindings: wallet,
     guarded: true,
+    loginText: 'Login to withdraw your coins.',
   },
   {
     name: R.withdrawalHistory,
@@ -195,6 +203,7 @@ const routes: readonly RouteEntry[] = [
     ),
     bindings: wallet,
     guarded: true,
+    loginText: walletLogin,
   },
   {
     name: R.sendCoins,
@@ -204,6 +213,7 @@ const routes: readonly RouteEntry[] = [
       'SendCoinsPage',
     ),
     guarded: true,
+    loginText: 'Login to send coins.',
   },
   {
     name: R.transfers,
@@ -213,6 +223,7 @@ const routes: readonly RouteEntry[] = [
       'TransfersPage',
     ),
     guarded: true,
+    loginText: walletLogin,
   },
   {
     name: R.bonusHistory,
@@ -301,6 +312,7 @@ const routes: readonly RouteEntry[] = [
       'MyFeedbackPage',
     ),
     duplicates: true,
+    loginText: 'Login to see your profile.',
   },
   {
     name: R.deleteAccount,
@@ -345,6 +357,7 @@ const routes: readonly RouteEntry[] = [
       () => import('../../presentation/pages/progress/progress_page'),
       'ProgressPage',
     ),
+    loginText: 'Login to see your rewards.',
   },
   {
     name: R.leaderboards,

@@ -23,7 +23,8 @@ interface Waiter {
 }
 
 /**
- * Named navigation on a React Navigation stack: the guard runs before any guarded route opens,
+ * Named navigation on a React Navigation stack: the guard runs before any guarded route opens
+ * (a guest who opens a player's own page is asked to log in, and gets it after the login),
  * opening the current route again does nothing, replacing the stack always proceeds, and what a
  * route's bindings created is released when the route leaves the stack. A page opened on top
  * hands its opener what it closes with. In the browser, its back button pops the page on top,
@@ -122,6 +123,13 @@ export class RouteNavigator implements Navigator {
   }
 
   toNamed(name: string, args?: RouteArgs): Promise<unknown> {
+    const loginText = this.table.get(name)?.loginText;
+    if (
+      loginText !== undefined &&
+      this.guard?.askLogin?.(loginText, () => this.toNamed(name, args))
+    ) {
+      return Promise.resolve(undefined);
+    }
     return new Promise((resolve) => {
       this.whenReady(() => {
         const target = this.resolve(name, args);

@@ -6,6 +6,11 @@ import type { RouteArgs } from '../../core/services/navigation_service';
 /** Decides before a route opens: undefined lets it open, a route name opens that one instead. */
 export interface RouteMiddleware {
   redirect(route: string): string | undefined;
+  /**
+   * For a guest, asks to log in with `message` and keeps `open` for after the login, and
+   * answers true; answers false (and keeps nothing) while a player is signed in.
+   */
+  askLogin?(message: string, open: () => void): boolean;
 }
 
 /** Run before a route's page is built; registers what the page looks up. */
@@ -20,6 +25,11 @@ export interface RouteEntry<N extends string = RouteName> {
   guarded?: true;
   /** A second copy may open over the first (another group's page over a group's page). */
   duplicates?: true;
+  /**
+   * The page has meaning only for a signed-in player: a guest who opens it by name is asked to
+   * log in with this text instead, and gets the page after the login.
+   */
+  loginText?: string;
 }
 
 /** What a page knows of the route that built it. */

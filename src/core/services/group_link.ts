@@ -117,7 +117,9 @@ export class GroupLink {
       void StorageService.instance.write(StorageKeys.pendingGroupCode, code);
       return;
     }
-    void navigation.toNamed(AppRoutes.groupDetail, { groupId: code, via: 'link' });
+    navigation.fromOutside(
+      () => void navigation.toNamed(AppRoutes.groupDetail, { groupId: code, via: 'link' }),
+    );
   }
 
   /** Opens the kept code, if any; anything kept that is no group code is removed unopened. */

@@ -1,4 +1,5 @@
 import type { RouteArgsOf, RouteArgsParam, RouteName } from '../constants/app_routes';
+import { overlayService, type OverlayService } from './overlay_service';
 
 /**
  * Named-route navigation for code that is not a screen (controllers, the app bar's bell). The
@@ -30,6 +31,19 @@ export interface Navigator {
 
 class NavigationService {
   private impl: Navigator | null = null;
+
+  constructor(private readonly overlays: OverlayService = overlayService) {}
+
+  /**
+   * Runs `open`, a navigation that does not come from the screen shown (a push, a tapped system
+   * notification, an invitation link, a banner, a notification card), after closing the
+   * overlays of the screen it leaves: nothing of that screen may stay over the new one, or act
+   * on it. Those that may not be dismissed (the forced update) stay.
+   */
+  fromOutside(open: () => void): void {
+    this.overlays.leaveScreen();
+    open();
+  }
 
   /** Plugs a navigator in (null unplugs it). */
   setNavigator(impl: Navigator | null): void {

@@ -40,3 +40,52 @@ test('the back key dismisses the top overlay, but not one that must stay', async
   await expect(required).resolves.toBe(true);
   expect(service.handleBack()).toBe(false);
 });
+
+describe('what closes with the screen and with the session', () => {
+  const kinds = {
+    dismissible: {},
+    'not dismissible': { dismissible: false },
+    "the app's own": { dismissible: false, lasting: true },
+  } as const;
+  test.each<[string, 'leaveScreen' | 'endSession', string[]]>([
+    ['navigation from outside', 'leaveScreen', ['not dismissible', "the app's own"]],
+    ["the session's end", 'endSession', ["the app's own"]],
+  ])('%s (%s) leaves open only %j', async (_case, rule, kept) => {
+    const service = new OverlayService();
+    const names = Object.keys(kinds) as (keyof typeof kinds)[];
+    const closed = names.map((name) => service.showDialog(() => name, kinds[name]));
+    const sheet = service.showSheet(() => 'sheet');
+    service[rule]();
+    expect(service.entries.map((e) => e.render(() => undefined))).toEqual(kept);
+    await expect(sheet).resolves.toBeUndefined();
+    for (const [i, name] of names.entries()) {
+      if (!kept.includes(name)) await expect(closed[i]).resolves.toBeUndefined();
+    }
+  });
+
+  test("a custom overlay's leaving effect is skipped: it closes at once", async () => {
+    const service = new OverlayService();
+    const panel = service.showCustom(() => null);
+    const effect = jest.fn();
+    service.frameOf(service.entries[0].id).onDismissRequest(effect);
+    service.leaveScreen();
+    await expect(panel).resolves.toBeUndefined();
+    expect(effect).not.toHaveBeenCalled();
+  });
+});
+
+test("a closed overlay's barrier stays, in its place, until the host says it has faded", async () => {
+  const service = new OverlayService();
+  const first = service.showDialog(() => null);
+  service.showSheet(() => null);
+  const [dialog, sheet] = service.entries;
+  service.closeById(dialog.id);
+  await expect(first).resolves.toBeUndefined();
+  expect(service.entries).toEqual([sheet]);
+  expect(service.leaving).toEqual([dialog]);
+  service.close();
+  expect(service.leaving).toEqual([dialog, sheet]);
+  service.leftScreen(dialog.id);
+  service.leftScreen(dialog.id);
+  expect(service.leaving).toEqual([sheet]);
+});

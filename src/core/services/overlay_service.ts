@@ -4,6 +4,12 @@
  * re-renders the page beneath. The back key and a tap on the dimmed backdrop close the top one
  * (unless it is not dismissible); each `show…` resolves with the result it was closed with,
  * or undefined when it was dismissed.
+ *
+ * An overlay belongs to the screen it was opened over and to the session it was opened in:
+ * navigation from outside the screen (`leaveScreen`) closes the ones that may be dismissed,
+ * the session's end (`endSession`) closes all of them. Only an overlay of the whole app
+ * (`lasting`, the forced update) outlives both. A closed overlay leaves its barrier behind
+ * (`leaving`) until the host has faded it out, so a tap meant for it never reaches the page.
  */
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
@@ -25,12 +31,18 @@ export interface OverlayFrame {
 export interface OverlayOptions {
   /** Back key and backdrop tap close it (default true). */
   dismissible?: boolean;
+  /**
+   * It belongs to the whole app, not to a screen or a session: navigation and the session's
+   * end leave it open (default false).
+   */
+  lasting?: boolean;
 }
 
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly dismissible: boolean;
+  readonly lasting: boolean;
   /** The host always hands the frame; only custom overlays need it. */
   readonly render: (close: CloseOverlay<unknown>, frame?: OverlayFrame) => ReactNode;
 }
@@ -43,6 +55,8 @@ interface Pending {
 export class OverlayService {
   /** Bottom first; the host draws them in this order. */
   entries: OverlayEntry[] = [];
+  /** Closed overlays whose barrier still holds the taps, until `leftScreen(id)`. */
+  leaving: OverlayEntry[] = [];
   private readonly pending = new Map<number, Pending>();
   private readonly dismissRequests = new Map<number, () => void>();
   private nextId = 1;
@@ -50,8 +64,11 @@ export class OverlayService {
   constructor() {
     makeObservable<OverlayService, 'remove' | 'open'>(this, {
       entries: observableShallow,
+      leaving: observableShallow,
       remove: action,
       open: action,
+      leftScreen: action,
+      reset: action,
     });
   }
 
@@ -123,9 +140,37 @@ export class OverlayService {
     return this.entries.length > 0;
   }
 
+  /**
+   * Navigation from outside the screen (a push, a link, a banner, a notification) is about to
+   * open a route: the overlays of the screen it leaves close, top first, except those that may
+   * not be dismissed and those of the whole app.
+   */
+  leaveScreen(): void {
+    this.closeWhere((entry) => entry.dismissible && !entry.lasting);
+  }
+
+  /** The session has ended: every overlay of the player closes; only the app's own stay. */
+  endSession(): void {
+    this.closeWhere((entry) => !entry.lasting);
+  }
+
+  /** The host has faded out the barrier of a closed overlay. */
+  leftScreen(id: number): void {
+    if (this.leaving.some((e) => e.id === id)) {
+      this.leaving = this.leaving.filter((e) => e.id !== id);
+    }
+  }
+
   /** Dismisses everything (tests, and a full restart of the app). */
   reset(): void {
-    for (const entry of [...this.entries].reverse()) this.remove(entry.id, undefined);
+    this.closeWhere(() => true);
+    this.leaving = [];
+  }
+
+  private closeWhere(test: (entry: OverlayEntry) => boolean): void {
+    for (const entry of [...this.entries].reverse()) {
+      if (test(entry)) this.remove(entry.id, undefined);
+    }
   }
 
   private dismissEntry(id: number): void {
@@ -144,6 +189,7 @@ export class OverlayService {
       id,
       kind,
       dismissible: options.dismissible ?? true,
+      lasting: options.lasting ?? false,
       render: render as (close: CloseOverlay<unknown>, frame?: OverlayFrame) => ReactNode,
     };
     return new Promise<T | undefined>((resolve) => {
@@ -158,6 +204,7 @@ export class OverlayService {
     this.pending.delete(id);
     this.dismissRequests.delete(id);
     this.entries = this.entries.filter((e) => e.id !== id);
+    this.leaving = [...this.leaving, pending.entry];
     pending.resolve(result);
   }
 }

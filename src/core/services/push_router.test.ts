@@ -1,7 +1,9 @@
 import { FakeNavigator } from '../../testing/fake_navigator';
+import { overlayService } from './overlay_service';
 import { PushRouter, type PushPayload } from './push_router';
 import { PushTargets } from './push_targets';
 import { registry } from './registry';
+import { SessionState } from './session_hooks';
 
 class RecordingTargets extends PushTargets {
   calls: string[] = [];
@@ -39,9 +41,11 @@ beforeEach(() => {
   nav = new FakeNavigator('/main').install();
   targets = new RecordingTargets();
   registry.put(PushTargets, targets);
+  registry.put(SessionState, { isLoggedIn: true });
   PushRouter._pending = null;
 });
 afterEach(() => {
+  overlayService.reset();
   nav.uninstall();
   registry.reset();
   PushRouter._pending = null;
@@ -172,4 +176,25 @@ test.each<[string, string[]]>([
 ])('refreshFor(%j) reloads %j', (type, expected) => {
   PushRouter.refreshFor({ type });
   expect(targets.calls).toEqual(expected);
+});
+
+test("a guest's push reloads nothing of a player", () => {
+  registry.delete(SessionState, { force: true });
+  registry.put(SessionState, { isLoggedIn: false });
+  PushRouter.refreshFor({ type: 'wallet_transfer_received' });
+  PushRouter.refreshFor({ type: 'group_live' });
+  expect(targets.calls).toEqual([]);
+});
+
+test('a push closes the overlays of the screen it leaves before it opens its target', () => {
+  const opened: string[] = [];
+  void overlayService.showDialog(() => 'Leave Night Owls?');
+  void overlayService.showDialog(() => 'Update required', { dismissible: false, lasting: true });
+  const realToNamed = nav.toNamed.bind(nav);
+  nav.toNamed = (name, args) => {
+    opened.push(`${name} over ${overlayService.entries.map((e) => e.render(() => undefined))}`);
+    return realToNamed(name, args);
+  };
+  PushRouter.open({ type: 'badge_earned' });
+  expect(opened).toEqual(['/progress over Update required']);
 });

@@ -1,6 +1,7 @@
 import { AppRoutes } from '../constants/app_routes';
 import { asText } from '../utils/json_utils';
 import { createLogger, describeError } from '../utils/logger';
+import { LoginGate } from './login_gate';
 import { navigation } from './navigation_service';
 import { PushTargets } from './push_targets';
 import { registry } from './registry';
@@ -100,12 +101,14 @@ export class PushRouter {
       PushRouter._pending = payload;
       return;
     }
-    try {
-      PushRouter._route(typeOf(payload), decimalId(payload.reference_id), payload);
-    } catch (error) {
-      log.warn('Push target not opened:', describeError(error));
-      void navigation.toNamed(AppRoutes.notifications);
-    }
+    navigation.fromOutside(() => {
+      try {
+        PushRouter._route(typeOf(payload), decimalId(payload.reference_id), payload);
+      } catch (error) {
+        log.warn('Push target not opened:', describeError(error));
+        void navigation.toNamed(AppRoutes.notifications);
+      }
+    });
   }
 
   /** Opens the held payload, if any; it is held again while the app is still not ready. */
@@ -123,8 +126,10 @@ export class PushRouter {
     return true;
   }
 
-  /** Reloads what the message's type changes, in the background. */
+  /** Reloads what the message's type changes, in the background; nothing for a guest. */
   static refreshFor(payload: PushPayload): void {
+    // Every reload is of a player's own data: a guest's would only be refused.
+    if (!LoginGate.isLoggedIn) return;
     const type = typeOf(payload);
     const found = registry.maybeFind(PushTargets);
     if (!found) return;

@@ -529,6 +529,40 @@ describe('logout', () => {
   });
 });
 
+describe('the overlays of an ended session', () => {
+  test.each<[string, (auth: AuthController) => Promise<void> | void, string]>([
+    ['a logout', (auth) => auth.logout({ skipServer: true }), 'Logged Out'],
+    ['a logout everywhere', (auth) => auth.logoutAll(), 'Logged Out'],
+    ['an account deletion', (auth) => auth.onAccountDeleted('Bye.'), 'Account deletion requested'],
+    ['a session expiry', () => stack.network._handleUnauthorized(), 'Session Expired'],
+  ])(
+    '%s closes every overlay and message of the player, then shows its own',
+    async (_c, end, title) => {
+      const auth = await loggedIn();
+      messageQueue.clear();
+      const panel = overlayService.showCustom(() => null);
+      const dialog = overlayService.showDialog(() => null);
+      const busy = overlayService.showDialog(() => null, { dismissible: false });
+      void overlayService.showDialog(() => null, { dismissible: false, lasting: true });
+      const forced = overlayService.top;
+      MessageService.showNotification('New badge', 'Night Owl', () => undefined);
+      MessageService.showInfo('Saved', 'Your profile is saved');
+
+      await end(auth);
+
+      // Only the app's own overlay stays: the forced update.
+      expect(overlayService.entries).toEqual([forced]);
+      await expect(Promise.all([panel, dialog, busy])).resolves.toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(messageQueue.current).toMatchObject({ title });
+      expect(messageQueue.waitingCount).toBe(0);
+    },
+  );
+});
+
 describe('registration and recovery', () => {
   test('a registration opens the code entry for its e-mail', async () => {
     const auth = startAuth();

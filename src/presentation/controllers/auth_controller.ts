@@ -14,9 +14,10 @@ import { CrashReporting } from '../../core/services/crash_reporting';
 import { FCMService } from '../../core/services/fcm_service';
 import { GoogleAuth, GoogleAuthFailure } from '../../core/services/google_auth';
 import { LoginGate } from '../../core/services/login_gate';
-import { MessageService } from '../../core/services/message_service';
+import { MessageService, messageQueue } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import { SessionEndHandler } from '../../core/services/network_hooks';
+import { overlayService } from '../../core/services/overlay_service';
 import { atLoginLoads, playerDataHolders } from '../../core/services/player_data';
 import { registry } from '../../core/services/registry';
 import { SessionState } from '../../core/services/session_hooks';
@@ -449,13 +450,22 @@ export class AuthController {
     }
   }
 
-  /** Guest state, and nothing of the player left in the other controllers. */
+  /**
+   * Guest state, and nothing of the player left in the other controllers or on screen: their
+   * dialogs, sheets, panel and messages close, so that only the session's own message shows.
+   */
   private _leaveSession(): void {
     systemClock.clearTimeout(this._pushTimer);
     this._pushTimer = undefined;
     this.user = null;
     this.isLoggedIn = false;
     this._clearPlayerData();
+    try {
+      overlayService.endSession();
+      messageQueue.clear();
+    } catch (error) {
+      log.error('Overlays not closed:', describeError(error));
+    }
   }
 
   private _enterSession(user: User): void {

@@ -128,6 +128,14 @@ test('opening while the panel is open or opening does nothing; it ends when clos
   expect(overlayService.isOpen).toBe(false);
 });
 
+test("a panel the overlay layer closes (a push, the session's end) may open again at once", async () => {
+  await openPanel(FriendsTab.friends);
+  act(() => overlayService.leaveScreen());
+  await act(() => void openFriends({ tab: FriendsTab.requests }));
+  await screen.findByTestId('friends-panel');
+  expect(selectedTab()).toBe('Requests');
+});
+
 test('two letters show the hint and ask the server nothing', async () => {
   await openPanel(FriendsTab.search);
   expect(screen.getByText(SEARCH_HINT)).toBeOnTheScreen();

@@ -16,11 +16,16 @@ export const FRIENDS_LOGIN_TEXT = 'Login to add friends and play together.';
 // The panel is its own chunk in the browser: nothing of it loads until it is first opened.
 const panel = new LazyModule(() => import('./friends_panel'));
 
-let panelOpen = false;
+let opening = false;
+/** The panel's overlay while it is up. */
+let shownId: number | null = null;
 
-/** Whether the panel is open or opening. */
+/**
+ * Whether the panel is open or opening. Read from the overlay layer, so that a panel the layer
+ * has just closed (navigation from outside, the session's end) counts as closed at once.
+ */
 export function isFriendsPanelOpen(): boolean {
-  return panelOpen;
+  return opening || (shownId !== null && overlayService.entries.some((e) => e.id === shownId));
 }
 
 /**
@@ -30,12 +35,13 @@ export function isFriendsPanelOpen(): boolean {
  */
 export async function openFriends(options: { tab?: FriendsTab } = {}): Promise<void> {
   const tab = options.tab ?? FriendsTab.friends;
-  if (panelOpen) return;
+  if (isFriendsPanelOpen()) return;
   if (!LoginGate.isLoggedIn) {
     LoginGate.run(FRIENDS_LOGIN_TEXT, () => void openFriends({ tab }));
     return;
   }
-  panelOpen = true;
+  opening = true;
+  let id: number | null = null;
   try {
     const controller = FriendsController.to;
     void controller.refreshAll();
@@ -48,10 +54,15 @@ export async function openFriends(options: { tab?: FriendsTab } = {}): Promise<v
       return;
     }
     const { FriendsPanelOverlay } = module;
-    await overlayService.showCustom<void>((close, frame) => (
+    const shown = overlayService.showCustom<void>((close, frame) => (
       <FriendsPanelOverlay controller={controller} tab={tab} close={close} frame={frame} />
     ));
+    id = overlayService.top?.id ?? null;
+    shownId = id;
+    opening = false;
+    await shown;
   } finally {
-    panelOpen = false;
+    opening = false;
+    if (shownId === id) shownId = null;
   }
 }

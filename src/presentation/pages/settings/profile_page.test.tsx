@@ -304,11 +304,21 @@ test.each<[string, () => Promise<PlayerProgress>, boolean]>([
   ],
   ['a failed load leaves it out, silently', () => Promise.reject(new Error('offline')), false],
 ])('%s', async (_case, loadProgress, shown) => {
+  session(SeededEmails.player);
   render(<ProfileExtras loadProgress={loadProgress} />);
   await act(async () => undefined);
   expect(screen.queryByText('1,234 XP') !== null).toBe(shown);
   expect(screen.getByText('XP & badges')).toBeOnTheScreen();
   expect(messageQueue.current).toBeNull();
+});
+
+test('for a guest (the shell a logout opens) the progress is not asked for', async () => {
+  session(null);
+  const loadProgress = jest.fn(async () => PlayerProgress.fromJson({ xp: 1, level: 1 }));
+  render(<ProfileExtras loadProgress={loadProgress} />);
+  await act(async () => undefined);
+  expect(loadProgress).not.toHaveBeenCalled();
+  expect(screen.getByText('XP & badges')).toBeOnTheScreen();
 });
 
 test('"Logout from all devices?": cancel sends nothing; a refusal shows "Logout" and keeps the player', async () => {

@@ -206,7 +206,7 @@ test('"Version" shows the package version and build, and does nothing on a tap',
   expect(nav.calls).toEqual([]);
 });
 
-test('the logout dialog: "Cancel" keeps the session, "Log out" shows "Logging out…" until "/main"', async () => {
+test('the logout dialog: "Cancel" keeps the session, "Log out" closes it as soon as the phone is signed out', async () => {
   await useTheme(memorySlot());
   renderPage();
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
@@ -220,14 +220,14 @@ test('the logout dialog: "Cancel" keeps the session, "Log out" shows "Logging ou
   await screen.findByText('Log out?');
   const confirm = screen.getAllByRole('button', { name: 'Log out' }).at(-1)!;
   await act(async () => fireEvent.press(confirm));
-  expect(screen.getByText('Logging out…')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
-
+  // Signed out here: the dialog is gone while the server has not answered the logout yet.
   await waitFor(() => expect(rig.server.requests.map((r) => r.path)).toContain('/auth/api/logout'));
-  expect(screen.getByText('Logging out…')).toBeOnTheScreen();
-  await act(async () => releaseLogout());
-  await waitFor(() => expect(auth.isLoggedIn).toBe(false));
-  expect(nav.names).toEqual(['/main']);
   expect(screen.queryByText('Log out?')).toBeNull();
+  expect(screen.queryByText('Logging out…')).toBeNull();
+  expect(auth.isLoggedIn).toBe(false);
+  expect(nav.names).toEqual(['/main']);
   expect(messageQueue.current).toMatchObject({ title: 'Logged Out' });
+  await act(async () => releaseLogout());
+  expect(nav.names).toEqual(['/main']);
+  expect(overlayService.isOpen).toBe(false);
 });

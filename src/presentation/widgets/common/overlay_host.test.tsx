@@ -9,7 +9,7 @@ import { MessageService, messageQueue } from '../../../core/services/message_ser
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import { AppDialog } from './app_dialog';
-import { OverlayHost } from './overlay_host';
+import { OverlayHost, overlayEnteringMs, overlayLeavingMs } from './overlay_host';
 
 let renders = 0;
 function Page() {
@@ -160,3 +160,27 @@ test('a dialog that is not dismissible stays on the back key and a backdrop tap'
   expect(screen.getByText('Update required')).toBeOnTheScreen();
   expect(back.exits).toBe(0);
 });
+
+test.each([
+  ['dialog', () => overlayService.showDialog(() => <Text>Leave Night Owls?</Text>)],
+  ['sheet', () => overlayService.showSheet(() => <Text>Leave Night Owls?</Text>)],
+  ['custom', () => overlayService.showCustom(() => <Text>Leave Night Owls?</Text>)],
+])(
+  'a %s takes no taps while it enters, and its barrier holds them until it has faded',
+  (_kind, open) => {
+    render(<App />);
+    act(() => void open());
+    // The second tap of the double tap that opened it stops on the shield.
+    expect(screen.getByTestId('overlay-entering')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(overlayEnteringMs));
+    expect(screen.queryByTestId('overlay-entering')).toBeNull();
+
+    act(() => overlayService.close());
+    // The one of the double tap that closed it stops on the barrier, where the overlay was.
+    expect(screen.queryByText('Leave Night Owls?')).toBeNull();
+    expect(screen.getByTestId('overlay-leaving')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(overlayLeavingMs + 50));
+    expect(screen.queryByTestId('overlay-leaving')).toBeNull();
+    expect(overlayService.leaving).toEqual([]);
+  },
+);

@@ -1,10 +1,12 @@
 /**
  * Draws the overlay service's dialogs and sheets and the message queue's card above every
  * route. Each layer is its own observer, so an overlay or a toast never re-renders the page
- * beneath. While an overlay is open, the back key closes the top one first.
+ * beneath. While an overlay is open, the back key closes the top one first. An overlay takes
+ * no taps while it enters (the second tap of the double tap that opened it), and a closed one
+ * leaves its barrier until that has faded out (the second tap of the one that closed it).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -18,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { adapter } from '../../../core/platform/adapter';
 import { BackKey, BackPriority, backKey } from '../../../core/platform/back_key';
+import { systemClock } from '../../../core/platform/clock';
 import {
   messageQueue,
   messageSlideMs,
@@ -30,11 +33,50 @@ import {
   type OverlayService,
 } from '../../../core/services/overlay_service';
 import { h, w } from '../../../core/utils/scale';
+
 import { nativeDriver } from './entrance';
 import { _MessageCard } from './message_card';
 import { OverlayBackdrop, useAppear } from './overlay_transition';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
+
+/** How long a new overlay keeps its taps back: its entrance, about. */
+export const overlayEnteringMs = 250;
+/** How long the barrier of a closed overlay holds the taps while it fades. */
+export const overlayLeavingMs = 150;
+
+/** Over a new overlay while it enters: the taps of the gesture that opened it stop here. */
+function EnteringShield() {
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    const timer = systemClock.setTimeout(() => setOn(false), overlayEnteringMs);
+    return () => systemClock.clearTimeout(timer);
+  }, []);
+  return on ? <View testID="overlay-entering" style={StyleSheet.absoluteFill} /> : null;
+}
+
+/** What stays of a closed overlay: its barrier, fading out, holding every tap until gone. */
+function LeavingBarrier({ entry, service }: { entry: OverlayEntry; service: OverlayService }) {
+  const fade = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const animation = Animated.timing(fade, {
+      toValue: 0,
+      duration: overlayLeavingMs,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start(() => service.leftScreen(entry.id));
+    return () => animation.stop();
+  }, [fade, entry, service]);
+  // A custom overlay has played its own leaving effect: its barrier is clear.
+  const color = entry.kind === 'custom' ? 'transparent' : barrierColor;
+  return (
+    <Animated.View
+      testID="overlay-leaving"
+      style={[StyleSheet.absoluteFill, { opacity: fade, backgroundColor: color }]}
+    />
+  );
+}
 
 // Through a style sheet: the web maps "box-none" only for registered styles.
 /** The space a dialog keeps to the screen's edges (a full-screen picture reaches past it). */
@@ -75,6 +117,7 @@ function DialogFrame({ entry, service }: { entry: OverlayEntry; service: Overlay
           {content}
         </Animated.View>
       </View>
+      <EnteringShield />
     </View>
   );
 }
@@ -142,6 +185,7 @@ function SheetFrame({ entry, service }: { entry: OverlayEntry; service: OverlayS
           {content}
         </View>
       </Animated.View>
+      <EnteringShield />
     </View>
   );
 }
@@ -155,15 +199,23 @@ function CustomFrame({ entry, service }: { entry: OverlayEntry; service: Overlay
   return (
     <View style={StyleSheet.absoluteFill} testID="overlay-custom">
       {content}
+      <EnteringShield />
     </View>
   );
 }
 
 const OverlayStack = observer(function OverlayStack({ service }: { service: OverlayService }) {
+  // In the order they were opened: a barrier stays where its overlay was.
+  const layers = [
+    ...service.entries.map((entry) => ({ entry, open: true })),
+    ...service.leaving.map((entry) => ({ entry, open: false })),
+  ].sort((a, b) => a.entry.id - b.entry.id);
   return (
     <>
-      {service.entries.map((entry) =>
-        entry.kind === 'dialog' ? (
+      {layers.map(({ entry, open }) =>
+        !open ? (
+          <LeavingBarrier key={`left-${entry.id}`} entry={entry} service={service} />
+        ) : entry.kind === 'dialog' ? (
           <DialogFrame key={entry.id} entry={entry} service={service} />
         ) : entry.kind === 'sheet' ? (
           <SheetFrame key={entry.id} entry={entry} service={service} />

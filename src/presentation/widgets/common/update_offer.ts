@@ -42,7 +42,8 @@ export async function showUpdateDialog(model: AppUpdateModel): Promise<void> {
           onUpdate: () => void _startUpdate(model, close),
           onLater: () => close(),
         }),
-      { dismissible: !forced },
+      // A forced one belongs to the app: no navigation or session end closes it.
+      { dismissible: !forced, lasting: forced },
     );
   } finally {
     if (forced) forcedDialogOpen = false;

@@ -29,10 +29,11 @@ const LogoutDialog = observer(function LogoutDialog({
   const theme = useAppTheme();
   // A new flag each time the dialog opens.
   const [state] = useState(() => new DialogBusy());
-  const logOut = async () => {
+  const logOut = () => {
     state.start();
-    // Logout never fails and ends on "/main"; the dialog then goes too.
-    await auth.logout();
+    // The phone is signed out once `logout` returns its promise: the dialog goes at once, and
+    // the server's logout and the device's unregistration end in the background.
+    void auth.logout();
     close();
   };
   return (
@@ -46,7 +47,7 @@ const LogoutDialog = observer(function LogoutDialog({
             label="Log out"
             busyLabel="Logging out…"
             busy={state.busy}
-            onPress={() => void logOut()}
+            onPress={logOut}
             buttonStyle={{ background: theme.palette.danger }}
           />
         </>

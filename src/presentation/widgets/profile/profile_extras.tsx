@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { ApiException } from '../../../core/exceptions/api_exception';
+import { LoginGate } from '../../../core/services/login_gate';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { h, useScale } from '../../../core/utils/scale';
@@ -44,6 +45,9 @@ export function ProfileExtras({
   const alive = useAlive();
   const [progress, setProgress] = useState<PlayerProgress | null>(null);
   useEffect(() => {
+    // The shell a logout opens may still build the profile for a moment: a guest has no
+    // progress to ask for.
+    if (!LoginGate.isLoggedIn) return;
     loadProgress().then(
       (loaded) => {
         if (alive()) setProgress(loaded);
