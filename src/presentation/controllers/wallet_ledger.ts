@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import type { LatestRuns } from '../../core/services/latest_run';
 import { MessageService } from '../../core/services/message_service';
 import { asDouble } from '../../core/utils/json_utils';
+import { appendNewRows } from '../../core/utils/paged_rows';
 import { createLogger, describeError } from '../../core/utils/logger';
 import type { TransactionModel, WalletModel } from '../../data/models/wallet_models';
 import { WalletFailures, type WalletRepository } from '../../data/repositories/wallet_repository';
@@ -34,21 +35,6 @@ type LedgerState = Pick<
   WalletLedger,
   'wallet' | 'balanceError' | 'transactions' | 'transactionsError' | 'hasMore'
 >;
-
-/** `rows` followed by the rows of `page` whose ID none of them has (nor an earlier one of `page`). */
-export function appendNewRows<T extends { readonly id: string }>(
-  rows: readonly T[],
-  page: readonly T[],
-): T[] {
-  const seen = new Set(rows.map((row) => row.id));
-  const kept = [...rows];
-  for (const row of page) {
-    if (seen.has(row.id)) continue;
-    seen.add(row.id);
-    kept.push(row);
-  }
-  return kept;
-}
 
 /**
  * The balance and the ledger of the wallet. Only the newest load of each records its answer, in
