@@ -144,7 +144,7 @@ test.describe('the next player after a logout', () => {
   // The request held across the logout answers 401 once it is let go.
   test.use({ allowedConsoleErrors: [/status of (401|404|500)/] });
 
-  test('the new home loads its own level, whatever the previous session still waits for', async ({
+  test('the new home loads its own level, never the answer of the guest’s request', async ({
     page,
     stub,
     loginAs,
@@ -154,8 +154,9 @@ test.describe('the next player after a logout', () => {
     await openHome(page);
     await expect(page.getByTestId('level-strip')).toBeVisible();
 
-    // The next progress request (the profile page asks as it goes) is held past the next login.
-    await stub.fault({ path: '/api/players/me/progress', hold: 'old', times: 1 });
+    // The profile page asks for the progress again as it goes with the logout: that request,
+    // sent as a guest, is held until the next player is in.
+    await stub.fault({ path: '/api/players/me/progress', hold: 'guest', times: 1 });
     await page.evaluate(() =>
       (window as { __grivonOpen?: (name: string) => void }).__grivonOpen?.('/profile'),
     );
@@ -168,11 +169,15 @@ test.describe('the next player after a logout', () => {
     await page.getByLabel('Password', { exact: true }).fill(SEEDED_PASSWORD);
     await page.getByTestId('sign-in').click();
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
-    await expect(page.getByTestId('level-strip')).toBeVisible();
+    await expect(page.getByText(/^Hi, /)).toBeVisible();
 
+    // The browser sends a request for the same address only once the first has its answer.
     const released = await page.request.post(`${STUB_URL}/__stub/release`, {
-      data: { hold: 'old' },
+      data: { hold: 'guest' },
     });
     expect(released.status()).toBe(200);
+    await expect(page.getByTestId('level-strip')).toBeVisible();
+    const asked = await stub.requests('/api/players/me/progress');
+    expect(asked.map((r) => r.headers.authorization !== undefined)).toEqual([true, false, true]);
   });
 });
