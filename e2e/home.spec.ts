@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { Accounts, expect, test } from './fixtures';
+import { Accounts, SEEDED_PASSWORD, expect, test } from './fixtures';
 import { STUB_URL } from './ports';
 
 // The home scenario's expired banner answers 404; one update check is made to fail.
@@ -138,4 +138,46 @@ test('"Check update": checking, then up to date; with the update check failing, 
   await page.getByRole('button', { name: 'Check update' }).click();
   await expect(page.getByText('Check failed')).toBeVisible();
   await expect(page.getByText('Cannot reach update server')).toBeVisible();
+});
+
+test.describe('the next player after a logout', () => {
+  // The request held across the logout answers 401 once it is let go.
+  test.use({ allowedConsoleErrors: [/status of (401|404|500)/] });
+
+  test('the new home loads its own level, never the answer of the guest’s request', async ({
+    page,
+    stub,
+    loginAs,
+  }) => {
+    await stub.reset('normal');
+    await loginAs(Accounts.player);
+    await openHome(page);
+    await expect(page.getByTestId('level-strip')).toBeVisible();
+
+    // The profile page asks for the progress again as it goes with the logout: that request,
+    // sent as a guest, is held until the next player is in.
+    await stub.fault({ path: '/api/players/me/progress', hold: 'guest', times: 1 });
+    await page.evaluate(() =>
+      (window as { __grivonOpen?: (name: string) => void }).__grivonOpen?.('/profile'),
+    );
+    await page.getByRole('button', { name: 'Log out' }).first().click();
+    await page.getByRole('button', { name: 'Log out' }).last().click();
+    await page.getByText('Join the game').waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Login', exact: true }).first().click();
+    await page.getByLabel('Email', { exact: true }).fill(Accounts.social);
+    await page.getByLabel('Password', { exact: true }).fill(SEEDED_PASSWORD);
+    await page.getByTestId('sign-in').click();
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await expect(page.getByText(/^Hi, /)).toBeVisible();
+
+    // The browser sends a request for the same address only once the first has its answer.
+    const released = await page.request.post(`${STUB_URL}/__stub/release`, {
+      data: { hold: 'guest' },
+    });
+    expect(released.status()).toBe(200);
+    await expect(page.getByTestId('level-strip')).toBeVisible();
+    const asked = await stub.requests('/api/players/me/progress');
+    expect(asked.map((r) => r.headers.authorization !== undefined)).toEqual([true, false, true]);
+  });
 });

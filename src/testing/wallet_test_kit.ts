@@ -47,6 +47,8 @@ export interface WalletRig {
   requests(path: string): number;
   /** Ends the session as a logout does: loads still running record nothing. */
   endSession(): void;
+  /** A new login of the same player: a new session generation. */
+  signIn(): void;
   close(): Promise<void>;
 }
 
@@ -82,6 +84,10 @@ export async function startWalletRig(route: string, userId = WALLET_PLAYER_ID): 
     nav,
     requests: (path) => stub.state.log.filter((e) => e.path === path).length,
     endSession: () => stack.storage.clearAuthData(),
+    signIn: () => {
+      const fresh = issueTokens(stub.state, userId);
+      stack.storage.saveTokens(fresh.access_token, fresh.refresh_token);
+    },
     close: async () => {
       overlayService.reset();
       messageQueue.clear();

@@ -50,8 +50,10 @@ export class LoadGate {
   private static readonly _loadedAt = new Map<string, number>();
   private static readonly _values = new Map<string, unknown>();
   /**
-   * Bumped by `clear()`. A load started under an older generation belongs to the previous
-   * player: it still settles for its own waiters but records nothing.
+   * Bumped by `clear()`, which the session store calls at every login and every session end. A
+   * load started under an older generation belongs to another session (the previous player, or
+   * the guest between a logout and the next login): it still settles for its own waiters but
+   * records nothing, and nobody joins it.
    */
   private static _generation = 0;
 
@@ -108,7 +110,7 @@ export class LoadGate {
   }
 
   /**
-   * Forgets every success and cached value (logout, session end). Loads in flight are detached:
+   * Forgets every success and cached value (login, logout, session end). Loads in flight are detached:
    * they still settle for their own waiters but record nothing, and later calls start afresh.
    */
   static clear(): void {

@@ -166,9 +166,12 @@ export class StorageService {
     return this.read(StorageKeys.isLoggedIn) === true;
   }
 
-  /** The tokens of a new login: in memory at once, a new session, persisted in the background. */
+  /**
+   * The tokens of a new login: in memory at once, a new session (the load gate starts afresh),
+   * persisted in the background.
+   */
   saveTokens(access: string | null, refresh: string | null): void {
-    this._generation += 1;
+    this._newSession();
     this._accessToken = tokenText(access);
     this._refreshToken = tokenText(refresh);
     void this._persistTokens(SecureKeys.accessToken, SecureKeys.refreshToken);
@@ -208,7 +211,7 @@ export class StorageService {
    * load gate. The bypass token, the device identity and every other key stay. Returns at once.
    */
   clearAuthData(): void {
-    this._generation += 1;
+    this._newSession();
     this._accessToken = null;
     this._refreshToken = null;
     void this._persistTokens(SecureKeys.accessToken, SecureKeys.refreshToken);
@@ -217,6 +220,15 @@ export class StorageService {
     void this.remove(StorageKeys.userData);
     void this.write(StorageKeys.isLoggedIn, false);
     void this.remove(StorageKeys.fcmRegisteredToken);
+  }
+
+  /**
+   * A login or a session end: a new generation, and the load gate starts afresh with it. A load
+   * still out (one a guest started after a logout too) belongs to the session it started in,
+   * so the next player never joins it nor reads what it brings.
+   */
+  private _newSession(): void {
+    this._generation += 1;
     LoadGate.clear();
   }
 

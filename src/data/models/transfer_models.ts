@@ -135,6 +135,10 @@ export class TransferParty {
   }
 }
 
+function transferNumber(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+}
+
 /** One row of the transfer history. */
 export class TransferItem {
   constructor(
@@ -147,6 +151,11 @@ export class TransferItem {
     /** "reversed" marks a transfer that was taken back. */
     readonly status: string,
     readonly createdAt: Date | null,
+    /**
+     * The transfer's number (`transfer_id`, older answers `id`), as text; empty when the server
+     * sent none. Only the paged list reads it, to show a transfer once.
+     */
+    readonly id: string = '',
   ) {}
 
   static fromJson(json: JsonMap): TransferItem {
@@ -158,6 +167,7 @@ export class TransferItem {
       (asString(json.note) ?? '').trim(),
       asString(json.status) ?? '',
       parseIst(json.created_at),
+      transferNumber(json.transfer_id ?? json.id),
     );
   }
 

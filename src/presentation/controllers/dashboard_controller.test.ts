@@ -147,6 +147,19 @@ describe('the opening batch', () => {
     await done;
     expect(controller.progress).toBeNull();
   });
+
+  test('of the opening progress load and a pull the newer decides', async () => {
+    const answers = [deferred<PlayerProgress>(), deferred<PlayerProgress>()];
+    const calls = [...answers];
+    const { controller } = await rig({ overrides: { progress: () => calls.shift()!.promise } });
+    const opening = controller.loadProgress();
+    const pulled = controller.loadProgress({ force: true });
+    answers[1].resolve(progress);
+    await pulled;
+    answers[0].resolve(PlayerProgress.fromJson({ xp: 1, level: 1 }));
+    await opening;
+    expect(controller.progress).toBe(progress);
+  });
 });
 
 describe('pull to refresh', () => {

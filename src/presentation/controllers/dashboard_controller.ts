@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { LatestRuns } from '../../core/services/latest_run';
 import type { PlayerSession } from '../../core/services/player_session';
 import { StorageKeys, type StorageService } from '../../core/services/storage_service';
 import { createLogger, describeError } from '../../core/utils/logger';
@@ -73,8 +74,13 @@ export class DashboardController {
   bannersLoading = true;
   private _progress: { value: PlayerProgress; generation: number } | null = null;
   private _shown = true;
+  /** The player's loads, which belong to the session they started in. */
+  private readonly _runs: LatestRuns;
+  /** The loads of what every visitor sees (banners): a login leaves them standing. */
+  private readonly _publicRuns = new LatestRuns({ generation: 0 });
 
   constructor(readonly sources: DashboardSources) {
+    this._runs = new LatestRuns(sources.session);
     makeObservable<DashboardController, '_progress'>(this, {
       messages: observableRef,
       messagesLoading: observable,
@@ -101,6 +107,8 @@ export class DashboardController {
 
   close(): void {
     this._shown = false;
+    this._runs.reset();
+    this._publicRuns.reset();
   }
 
   setMessageIndex(index: number): void {
@@ -178,26 +186,36 @@ export class DashboardController {
     }
   }
 
+  /** The player's level record; of overlapping loads (opening, pull) the newest decides. */
   async loadProgress({ force = false }: { force?: boolean } = {}): Promise<void> {
     const { session } = this.sources;
-    if (!session.isLoggedIn) return;
-    const generation = session.generation;
-    try {
-      const value = await this.sources.progress({ force });
-      if (generation !== session.generation || !session.isLoggedIn) return;
-      this._apply(() => (this._progress = { value, generation }));
-    } catch (error) {
-      log.warn('Progress not loaded:', describeError(error));
-    }
+    if (!session.isLoggedIn || !this._shown) return;
+    await this._runs.guard(
+      'progress',
+      async (run) => ({
+        value: await this.sources.progress({ force }),
+        generation: run.generation,
+      }),
+      {
+        apply: (held) => {
+          if (this._shown && session.isLoggedIn) this._progress = held;
+        },
+        fail: (error) => log.warn('Progress not loaded:', describeError(error)),
+      },
+    );
   }
 
   async loadBanners(): Promise<void> {
+    if (!this._shown) return;
+    const run = this._publicRuns.start('banners');
     try {
       const list = await this.sources.banners();
-      this._apply(() => (this.banners = list));
+      if (run.current) this._apply(() => (this.banners = list));
     } catch (error) {
       log.warn('Banners not loaded:', describeError(error));
     } finally {
+      run.end();
+      // The skeleton only waits for the first answer: any answer ends it.
       this._apply(() => (this.bannersLoading = false));
     }
   }

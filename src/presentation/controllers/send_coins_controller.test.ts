@@ -260,3 +260,22 @@ test('limits that fail to load say why; a failed reload keeps those held', async
   await reload;
   expect([c.limits?.maxNow, c.limitsError]).toEqual([300, 'Server problem. Please try again.']);
 });
+
+test('of two limit loads the newer decides, even when the older answers last', async () => {
+  await start();
+  const c = controllerOver();
+  const older = { enabled: true, min_amount: 1, max_amount: 5, left_today: 5, daily_limit: 5 };
+  rig.stub.state.addFault({
+    path: LIMITS,
+    holdAnswer: 'older',
+    status: 200,
+    body: { status: 'success', data: { ...older, sendable_balance: '5.00' } },
+    times: 1,
+  });
+  const first = c.loadLimits();
+  await rig.stub.state.whenHeld('older');
+  await c.loadLimits();
+  rig.stub.state.release('older');
+  await first;
+  expect([c.limits?.maxNow, c.loadingLimits]).toEqual([300, false]);
+});

@@ -1,8 +1,9 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiException, NetworkException } from '../../core/exceptions/api_exception';
 import type { CryptoProvider } from '../../core/platform/crypto.types';
 import { isErrorEnvelope } from '../../core/services/envelope';
+import { LatestRuns } from '../../core/services/latest_run';
 import { technicalErrorReplacement } from '../../core/services/message_service';
 import { registry } from '../../core/services/registry';
 import { asDouble } from '../../core/utils/json_utils';
@@ -28,6 +29,9 @@ export const SendCoinsTexts = {
 export const DEFAULT_RETRY_SECONDS = 30;
 
 /** Refusals after which the limits shown are out of date. */
+const LIMITS = 'limits';
+const LOOKUP = 'lookup';
+
 const LIMIT_CODES: ReadonlySet<string> = new Set([
   'amount',
   'insufficient',
@@ -37,15 +41,7 @@ const LIMIT_CODES: ReadonlySet<string> = new Set([
 
 type State = Pick<
   SendCoinsController,
-  | 'limits'
-  | 'limitsError'
-  | 'loadingLimits'
-  | 'step'
-  | 'busy'
-  | 'error'
-  | 'recipient'
-  | 'result'
-  | 'requestId'
+  'limits' | 'limitsError' | 'step' | 'busy' | 'error' | 'recipient' | 'result' | 'requestId'
 >;
 
 /** A text field of the page, as the controller reads and empties it. */
@@ -84,10 +80,7 @@ export class SendCoinsController {
 
   limits: TransferLimits | null = null;
   limitsError: string | null = null;
-  loadingLimits = true;
   step: SendStep = 'form';
-  /** A lookup or a transfer is under way. */
-  busy = false;
   error: string | null = null;
   recipient: TransferRecipient | null = null;
   result: TransferResult | null = null;
@@ -96,18 +89,24 @@ export class SendCoinsController {
   /** The transfer whose outcome is not known, by what it was: recipient, amount and note. */
   private _unsettled: { key: string; requestId: string } | null = null;
   private _closed = false;
+  /** A transfer is under way. */
+  private _sending = false;
+  /** The limits were never asked for yet: the page opens on their skeleton. */
+  private _opening = true;
+  /** The page's loads (limits, the lookup): only the newest of each answers, none after close. */
+  private readonly _runs = new LatestRuns({ generation: 0 });
 
   constructor(
     readonly repository: TransferRepository,
     readonly crypto: CryptoProvider,
     readonly fields: SendCoinsFields,
   ) {
-    makeObservable<SendCoinsController, '_set'>(this, {
+    makeObservable<SendCoinsController, '_set' | '_sending' | '_opening'>(this, {
       limits: observableRef,
       limitsError: observable,
-      loadingLimits: observable,
       step: observable,
-      busy: observable,
+      _sending: observable,
+      _opening: observable,
       error: observable,
       recipient: observableRef,
       result: observableRef,
@@ -118,6 +117,21 @@ export class SendCoinsController {
       sendMore: action,
       _set: action,
     });
+  }
+
+  /** The limits load while none are held. */
+  get loadingLimits(): boolean {
+    return this.limits === null && (this._opening || this._runs.isBusy(LIMITS));
+  }
+
+  /** A lookup or a transfer is under way. */
+  get busy(): boolean {
+    return this._sending || this._runs.isBusy(LOOKUP);
+  }
+
+  /** Raised and lowered by the transfer; a lookup's flag follows its load. */
+  set busy(sending: boolean) {
+    this._sending = sending;
   }
 
   /** The amount field as coins, 0 when it is not a number. */
@@ -136,15 +150,13 @@ export class SendCoinsController {
 
   /** Loads the limits; a reload keeps the form and the limits held on screen. */
   async loadLimits(): Promise<void> {
-    this._set({ loadingLimits: this.limits === null, limitsError: null });
-    try {
-      const limits = await this.repository.limits();
-      if (!this._closed) this._set({ limits });
-    } catch (error) {
-      if (!this._closed) this._set({ limitsError: messageOf(error) });
-    } finally {
-      if (!this._closed) this._set({ loadingLimits: false });
-    }
+    if (this._closed) return;
+    this._set({ limitsError: null });
+    runInAction(() => (this._opening = false));
+    await this._runs.guard(LIMITS, () => this.repository.limits(), {
+      apply: (limits) => this._set({ limits }),
+      fail: (error) => this._set({ limitsError: messageOf(error) }),
+    });
   }
 
   /**
@@ -153,10 +165,10 @@ export class SendCoinsController {
    */
   async continue(): Promise<void> {
     if (this.busy || this.cooldown.active) return;
-    this._set({ busy: true });
+    const run = this._runs.start(LOOKUP);
     try {
       const recipient = await this.repository.lookup(this.fields.recipient.text);
-      if (this._closed) return;
+      if (!run.current) return;
       if (recipient.userId <= 0) {
         // A recipient without a user ID cannot be sent to: never confirm "Player #0".
         this._set({ error: technicalErrorReplacement });
@@ -170,10 +182,11 @@ export class SendCoinsController {
         step: 'confirm',
       });
     } catch (error) {
+      if (!run.current) return;
       if (error instanceof ApiException) this._fail(error);
-      else if (!this._closed) this._set({ error: technicalErrorReplacement });
+      else this._set({ error: technicalErrorReplacement });
     } finally {
-      if (!this._closed) this._set({ busy: false });
+      run.end();
     }
   }
 
@@ -240,6 +253,7 @@ export class SendCoinsController {
   /** The page closed: timers stop, the password goes, late answers change nothing. */
   close(): void {
     this._closed = true;
+    this._runs.reset();
     this.cooldown.dispose();
     this.fields.password.clear();
   }

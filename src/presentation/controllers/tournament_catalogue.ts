@@ -6,6 +6,7 @@ import type { TournamentModel } from '../../data/models/tournament_models';
 import type { TournamentQuery } from '../../data/providers/tournament_provider';
 import { TextController } from '../widgets/common/form';
 import { answerOf, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
+import { appendUnseen } from '../../core/utils/paged_rows';
 
 const log = createLogger('Tournaments');
 
@@ -19,19 +20,6 @@ export type CatalogueFilter =
 
 /** The filter state a list was loaded with: the query less its offset. */
 type ListFilters = Omit<Required<TournamentQuery>, 'offset'>;
-
-/** `incoming` less the rows whose ID `shown` holds or that it repeats itself. */
-function unseen(
-  shown: readonly TournamentModel[],
-  incoming: readonly TournamentModel[],
-): TournamentModel[] {
-  const ids = new Set(shown.map((t) => t.id));
-  return incoming.filter((t) => {
-    if (ids.has(t.id)) return false;
-    ids.add(t.id);
-    return true;
-  });
-}
 
 /**
  * The official list with its paging, filters and search, and the featured list.
@@ -124,10 +112,11 @@ export class TournamentCatalogue {
             if (showErrors) MessageService.showError('Error', response.message);
             return;
           }
-          const fresh = unseen(restart ? [] : this.tournaments, page.tournaments);
-          this.tournaments = restart ? fresh : [...this.tournaments, ...fresh];
+          const before = restart ? [] : this.tournaments;
+          this.tournaments = appendUnseen(before, page.tournaments, (t) => t.id);
           // A full page with nothing new: the server pages no further.
-          this.hasMore = page.pagination.hasMore && (restart || fresh.length > 0);
+          this.hasMore =
+            page.pagination.hasMore && (restart || this.tournaments.length > before.length);
           this.currentOffset = this.tournaments.length;
           this.shownFilters = filters;
           this.shownSession = this.loads.session.generation;

@@ -8,6 +8,7 @@ import type {
 } from '../../data/models/tournament_models';
 import { PAGE_SIZE } from '../../data/providers/tournament_provider';
 import { answerOf, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
+import { appendUnseen } from '../../core/utils/paged_rows';
 
 /** The player's registrations are read page by page while a page comes back full, up to this. */
 export const MY_TOURNAMENTS_MAX_PAGES = 50;
@@ -67,14 +68,14 @@ export class PlayerTournaments {
           if (showErrors) MessageService.showError('Error', failure);
           return;
         }
-        const seen = new Set(page === 0 ? [] : shown.map((r) => r.tournamentId));
-        const fresh = rows.filter((r) => !seen.has(r.tournamentId) && seen.add(r.tournamentId));
-        shown = page === 0 ? fresh : [...shown, ...fresh];
+        const before = page === 0 ? [] : shown;
+        shown = appendUnseen(before, rows, (r) => r.tournamentId);
+        const fresh = shown.length - before.length;
         const list = shown;
         runInAction(() => {
           this.myTournaments = list;
         });
-        if (rows.length < PAGE_SIZE || (page > 0 && fresh.length === 0)) return;
+        if (rows.length < PAGE_SIZE || (page > 0 && fresh === 0)) return;
       }
     } finally {
       run.end();

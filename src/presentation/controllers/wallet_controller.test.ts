@@ -206,10 +206,11 @@ describe('ledger pages', () => {
       times: 1,
     });
     await controller.loadMoreTransactions();
+    // The empty page added no row: the next page would start where this one did.
     expect([controller.transactions.length, controller.hasMore, controller.currentOffset]).toEqual([
       20,
       false,
-      40,
+      20,
     ]);
     await controller.loadMoreTransactions();
     expect(requests('/wallet/api/transactions')).toBe(2);

@@ -1,180 +1,39 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-
-import { AppRoutes } from '../../core/constants/app_routes';
-import { ApiException, NetworkException } from '../../core/exceptions/api_exception';
 import type { PickedImage } from '../../core/platform/image_picker.types';
+import { LatestRuns } from '../../core/services/latest_run';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
-import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
-import { navigation } from '../../core/services/navigation_service';
-import { pickGalleryImage } from '../../core/services/pick_gallery_image';
 import type { PlayerSession } from '../../core/services/player_session';
 import { holdsPlayerData } from '../../core/services/player_data';
-import { asDouble, type JsonMap } from '../../core/utils/json_utils';
-import { createLogger, describeError } from '../../core/utils/logger';
-import { fromPaise, paiseText, toPaise } from '../../core/utils/money';
-import {
-  CreateDepositRequest,
-  CreateWithdrawalRequest,
-  type BonusTierModel,
-  type DepositModel,
-  type PaymentMethodModel,
-  type TransactionModel,
-  type WalletModel,
-  type WithdrawalModel,
+import type { JsonMap } from '../../core/utils/json_utils';
+import type {
+  BonusTierModel,
+  DepositModel,
+  PaymentMethodModel,
+  TransactionModel,
+  WalletModel,
+  WithdrawalModel,
 } from '../../data/models/wallet_models';
-import { WalletFailures, type WalletRepository } from '../../data/repositories/wallet_repository';
+import type { WalletRepository } from '../../data/repositories/wallet_repository';
+import { WalletDeposits } from './wallet_deposits';
 import type { WalletDialogs } from './wallet_dialogs';
+import { WalletLedger, type LoadTransactionsOptions } from './wallet_ledger';
+import { WalletWithdrawals } from './wallet_withdrawals';
 
-const log = createLogger('Wallet');
-
-/** Minutes a new order takes its first payment proof. */
-export const PROOF_WINDOW_MINUTES = 15;
-/** The screenshot is scaled down to at most this width before the upload. */
-export const SCREENSHOT_MAX_WIDTH = 1600;
-
-export const DepositTexts = {
-  proofSubmitted: 'Payment proof submitted. Your deposit will be reviewed shortly.',
-  closedTitle: 'Deposit Closed',
-  closed:
-    'This deposit can no longer accept new submissions. Please check your deposit history for the latest status.',
-} as const;
-
-const PURCHASE_HISTORY_FAILED = 'Failed to load purchase history';
-const TRANSACTIONS_FAILED = 'Failed to load transactions';
-
-export const WithdrawalTexts = {
-  submittedTitle: 'Withdrawal Submitted! 🎉',
-  submitted:
-    'Your withdrawal request has been submitted successfully. You will receive the amount within 24-48 hours.',
-  failed: 'Withdrawal request failed. Please try again.',
-  insufficientTitle: 'Insufficient Winning Balance',
-  noDetails: 'Please enter payment details',
-  historyFailed: 'Failed to load withdrawal history',
-  networkTitle: 'Network Error 🌐',
-} as const;
-
-/** The title of a refused withdrawal, by the wording of the server's message (first row wins). */
-const REFUSAL_TITLES: readonly [readonly string[], string][] = [
-  [['📊', 'daily limit', 'Daily limit'], 'Daily Limit Exceeded 📊'],
-  [['💰', 'Insufficient', 'balance'], 'Insufficient Balance 💰'],
-  [['🔒', 'locked'], 'Wallet Locked 🔒'],
-  [['⏳', 'pending', 'already have'], 'Pending Request Exists ⏳'],
-  [['Minimum'], 'Amount Too Low'],
-  [['Maximum'], 'Amount Too High'],
-];
-
-export function withdrawalRefusalTitle(message: string): string {
-  const row = REFUSAL_TITLES.find(([words]) => words.some((word) => message.includes(word)));
-  return row?.[1] ?? 'Withdrawal Failed';
-}
-
-/** What the player reads when the withdrawal failed inside the app. */
-function unexpectedWithdrawalText(error: unknown): string {
-  let reason = 'Please try again later or contact support.';
-  if (error instanceof NetworkException) {
-    reason = 'Please check your internet connection and try again.';
-  } else if (error instanceof SyntaxError || error instanceof TypeError) {
-    reason = 'Invalid data received from server. Please try again.';
-  }
-  return `Unable to process withdrawal. ${reason}`;
-}
-
-function insufficientText(winningPaise: number, amountPaise: number): string {
-  return [
-    'You can only withdraw from winning balance.',
-    '',
-    `💰 Your winning balance: ${paiseText(winningPaise)} coins`,
-    `❌ Requested amount: ${paiseText(amountPaise)} coins`,
-    '',
-    '💡 Win tournaments to increase withdrawable balance!',
-  ].join('\n');
-}
-
-const DEFAULT_LIMITS = {
-  deposit_min: 10,
-  deposit_max: 50000,
-  withdrawal_min: 50,
-  withdrawal_max: 10000,
-} as const;
-
-export interface LoadTransactionsOptions {
-  /** Start again from the first page. */
-  refresh?: boolean;
-  /** Show a failure as a toast (the dashboard's load does not). */
-  showErrors?: boolean;
-}
-
-/** The observable fields the loads set. */
-type WalletState = Pick<
-  WalletController,
-  | 'wallet'
-  | 'balanceError'
-  | 'transactions'
-  | 'purchaseHistory'
-  | 'bonusTiers'
-  | 'walletSettings'
-  | 'isLoading'
-  | 'isLoadingMore'
-  | 'isCreatingDeposit'
-  | 'isSubmittingProof'
-  | 'purchaseHistoryError'
-  | 'withdrawalHistory'
-  | 'withdrawalHistoryError'
-  | 'paymentMethods'
-  | 'selectedPaymentMethod'
-  | 'isCreatingWithdrawal'
-  | 'transactionsError'
-  | 'isRefreshingLedger'
-  | 'currentOffset'
-  | 'hasMore'
->;
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : technicalErrorReplacement;
-}
+export { DepositTexts, PROOF_WINDOW_MINUTES, SCREENSHOT_MAX_WIDTH } from './wallet_deposits';
+export type { LoadTransactionsOptions } from './wallet_ledger';
+export { WithdrawalTexts, withdrawalRefusalTitle } from './wallet_withdrawals';
 
 /**
- * The player's wallet for the whole run: balance, ledger, purchase and withdrawal histories,
- * payout methods, bonus tiers and the server's limits, with the busy flags the wallet screens
- * show. Nothing is stored. A load that ends after the session changed (logout, session end,
- * another login) records nothing.
+ * The player's wallet for the whole run, as the screens find it: a front over its three parts,
+ * the balance and ledger (`ledger`), the deposits with the bonus tiers and limits (`deposits`),
+ * and the withdrawals with the payout methods (`withdrawals`). Nothing is stored. The parts share
+ * one guard of their loads: only the newest load of each list records its answer, in the session
+ * it began in, and the busy flags follow the loads out.
  */
 export class WalletController {
-  wallet: WalletModel | null = null;
-  /**
-   * Why the last balance load failed; null after a good one. With no wallet held the balance is
-   * then unknown: screens show it as failed, never as a figure.
-   */
-  balanceError: string | null = null;
-  transactions: TransactionModel[] = [];
-  purchaseHistory: DepositModel[] = [];
-  withdrawalHistory: WithdrawalModel[] = [];
-  paymentMethods: PaymentMethodModel[] = [];
-  bonusTiers: BonusTierModel[] = [];
-  walletSettings: JsonMap | null = null;
-  selectedPaymentMethod: PaymentMethodModel | null = null;
-  isLoading = false;
-  isLoadingMore = false;
-  isCreatingDeposit = false;
-  isCreatingWithdrawal = false;
-  currentOffset = 0;
-  hasMore = true;
-  readonly pageSize = 20;
-  isSubmittingProof = false;
-  /** Why the last purchase-history load failed; null after a good one. */
-  purchaseHistoryError: string | null = null;
-  /** Why the last withdrawal-history load failed; null after a good one. */
-  withdrawalHistoryError: string | null = null;
-
-  /** Why the last ledger load failed; null after a good one. */
-  transactionsError: string | null = null;
-  /** A first ledger page is loading (a refresh); the rows held stay until it answers. */
-  isRefreshingLedger = false;
-
-  /** Bumped by every ledger load; only the latest one records its page. */
-  private _ledgerRun = 0;
-  /** Bumped by every withdrawal-history load; only the latest one records its list. */
-  private _withdrawalRun = 0;
+  readonly ledger: WalletLedger;
+  readonly deposits: WalletDeposits;
+  readonly withdrawals: WalletWithdrawals;
+  private readonly runs: LatestRuns;
 
   constructor(
     readonly repository: WalletRepository,
@@ -182,115 +41,71 @@ export class WalletController {
     readonly session: PlayerSession,
     readonly dialogs: WalletDialogs,
   ) {
-    makeObservable<WalletController, '_set'>(this, {
-      wallet: observableRef,
-      balanceError: observable,
-      transactions: observableRef,
-      purchaseHistory: observableRef,
-      withdrawalHistory: observableRef,
-      paymentMethods: observableRef,
-      bonusTiers: observableRef,
-      walletSettings: observableRef,
-      selectedPaymentMethod: observableRef,
-      isLoading: observable,
-      isLoadingMore: observable,
-      isCreatingDeposit: observable,
-      isCreatingWithdrawal: observable,
-      currentOffset: observable,
-      hasMore: observable,
-      isSubmittingProof: observable,
-      purchaseHistoryError: observable,
-      withdrawalHistoryError: observable,
-      pendingWithdrawals: computed,
-      completedWithdrawals: computed,
-      savedUpiMethod: computed,
-      savedBankMethod: computed,
-      winningBalanceAmount: computed,
-      balanceFailure: computed,
-      selectPaymentMethod: action,
-      transactionsError: observable,
-      isRefreshingLedger: observable,
-      pendingContinuableDeposit: computed,
-      recentTransactions: computed,
-      depositMinAmount: computed,
-      depositMaxAmount: computed,
-      withdrawalMinAmount: computed,
-      withdrawalMaxAmount: computed,
-      clearWalletData: action,
-      _set: action,
-    });
+    this.runs = new LatestRuns(session);
+    this.ledger = new WalletLedger(repository, this.runs);
+    this.deposits = new WalletDeposits(repository, session, this.runs);
+    this.withdrawals = new WalletWithdrawals(repository, session, dialogs, this.ledger, this.runs);
   }
 
   // ---- balance and ledger --------------------------------------------------------------------
 
-  async loadWalletBalance(): Promise<void> {
-    const session = this.session.generation;
-    this._set({ isLoading: true });
-    try {
-      const answer = await this.repository.getBalance();
-      if (this._ended(session)) return;
-      if (answer.success && answer.data !== null) {
-        this._set({ wallet: answer.data, balanceError: null });
-      } else {
-        this._set({ balanceError: answer.message });
-      }
-    } catch (error) {
-      log.error('Balance not loaded:', describeError(error));
-      if (!this._ended(session)) this._set({ balanceError: WalletFailures.balance });
-    } finally {
-      this._set({ isLoading: false });
-    }
+  get wallet(): WalletModel | null {
+    return this.ledger.wallet;
   }
-
-  /**
-   * One ledger page. A refresh starts again from the first page but keeps the rows on screen
-   * until that page answers, and supersedes a page still loading (its answer is dropped), so
-   * overlapping loads never append the same page twice.
-   */
-  async loadTransactions(options: LoadTransactionsOptions = {}): Promise<void> {
-    const refresh = options.refresh ?? false;
-    const showErrors = options.showErrors ?? true;
-    const session = this.session.generation;
-    const run = ++this._ledgerRun;
-    this._set({ isLoadingMore: !refresh, isLoading: refresh, isRefreshingLedger: refresh });
-    const offset = refresh ? 0 : this.currentOffset;
-    try {
-      const answer = await this.repository.getTransactions(offset);
-      if (run !== this._ledgerRun || this._ended(session)) return;
-      if (answer.success && answer.data !== null) {
-        const page = answer.data;
-        this._set({
-          transactions: refresh ? page : [...this.transactions, ...page],
-          hasMore: page.length >= this.pageSize,
-          currentOffset: offset + this.pageSize,
-          transactionsError: null,
-        });
-      } else if (!answer.success) {
-        this._set({ transactionsError: answer.message });
-        if (showErrors) MessageService.showError('Error', answer.message);
-      }
-    } catch (error) {
-      if (run === this._ledgerRun && !this._ended(session)) {
-        this._set({ transactionsError: TRANSACTIONS_FAILED });
-        if (showErrors) {
-          MessageService.showError('Error', `Error loading transactions: ${describeError(error)}`);
-        }
-      }
-    } finally {
-      if (run === this._ledgerRun) {
-        this._set({ isLoading: false, isLoadingMore: false, isRefreshingLedger: false });
-      }
-    }
+  set wallet(value: WalletModel | null) {
+    this.ledger.wallet = value;
   }
-
-  /** The next ledger page, unless one is loading, a refresh is running or none is left. */
-  async loadMoreTransactions(): Promise<void> {
-    if (this.isLoadingMore || this.isRefreshingLedger || !this.hasMore) return;
-    await this.loadTransactions();
+  get balanceError(): string | null {
+    return this.ledger.balanceError;
   }
-
+  get transactions(): TransactionModel[] {
+    return this.ledger.transactions;
+  }
+  get transactionsError(): string | null {
+    return this.ledger.transactionsError;
+  }
+  get hasMore(): boolean {
+    return this.ledger.hasMore;
+  }
+  get pageSize(): number {
+    return this.ledger.pageSize;
+  }
+  get currentOffset(): number {
+    return this.ledger.currentOffset;
+  }
+  get isLoadingMore(): boolean {
+    return this.ledger.isLoadingMore;
+  }
+  get isRefreshingLedger(): boolean {
+    return this.ledger.isRefreshingLedger;
+  }
+  /** A balance, a first ledger page or a history is loading. */
+  get isLoading(): boolean {
+    return (
+      this.ledger.isLoadingBalance ||
+      this.ledger.isRefreshingLedger ||
+      this.deposits.isLoadingPurchases ||
+      this.withdrawals.isLoadingHistory
+    );
+  }
   get recentTransactions(): TransactionModel[] {
-    return this.transactions.slice(0, 5);
+    return this.ledger.recentTransactions;
+  }
+  get balanceFailure(): string | null {
+    return this.ledger.balanceFailure;
+  }
+  get winningBalanceAmount(): number {
+    return this.ledger.winningBalanceAmount;
+  }
+
+  loadWalletBalance(): Promise<void> {
+    return this.ledger.loadWalletBalance();
+  }
+  loadTransactions(options: LoadTransactionsOptions = {}): Promise<void> {
+    return this.ledger.loadTransactions(options);
+  }
+  loadMoreTransactions(): Promise<void> {
+    return this.ledger.loadMoreTransactions();
   }
 
   /** The dashboard's load: balance, first ledger page and purchases, through the load gate. */
@@ -319,365 +134,152 @@ export class WalletController {
 
   // ---- deposits ------------------------------------------------------------------------------
 
-  async loadPurchaseHistory(): Promise<void> {
-    const session = this.session.generation;
-    this._set({ isLoading: true });
-    try {
-      const answer = await this.repository.getPurchaseHistory();
-      if (this._ended(session)) return;
-      if (answer.success && answer.data !== null) {
-        this._set({ purchaseHistory: answer.data, purchaseHistoryError: null });
-      } else {
-        this._set({ purchaseHistoryError: answer.message });
-      }
-    } catch (error) {
-      log.error('Purchase history not loaded:', describeError(error));
-      if (!this._ended(session)) {
-        this._set({ purchaseHistoryError: PURCHASE_HISTORY_FAILED });
-        MessageService.showError('Error', PURCHASE_HISTORY_FAILED);
-      }
-    } finally {
-      this._set({ isLoading: false });
-    }
+  get purchaseHistory(): DepositModel[] {
+    return this.deposits.purchaseHistory;
+  }
+  get purchaseHistoryError(): string | null {
+    return this.deposits.purchaseHistoryError;
+  }
+  get isCreatingDeposit(): boolean {
+    return this.deposits.isCreatingDeposit;
+  }
+  get isSubmittingProof(): boolean {
+    return this.deposits.isSubmittingProof;
+  }
+  get pendingContinuableDeposit(): DepositModel | null {
+    return this.deposits.pendingContinuableDeposit;
   }
 
-  /**
-   * Asks for a deposit order and opens its payment page. The busy flag is checked and raised
-   * before anything waits, so a double tap sends one order.
-   */
-  async createDeposit(amount: number, customerMobile: string): Promise<void> {
-    if (this.isCreatingDeposit) return;
-    this._set({ isCreatingDeposit: true });
-    const session = this.session.generation;
-    try {
-      const answer = await this.repository.createDeposit(
-        new CreateDepositRequest(amount, customerMobile),
-      );
-      if (this._ended(session)) return;
-      if (answer.success && answer.data !== null) {
-        navigation.toNamed(AppRoutes.upiPayment, { deposit: answer.data });
-      } else if (!answer.success) {
-        MessageService.showError('Error', answer.message);
-      }
-    } catch (error) {
-      if (!this._ended(session)) MessageService.showError('Error', failureText(error));
-    } finally {
-      this._set({ isCreatingDeposit: false });
-    }
+  loadPurchaseHistory(): Promise<void> {
+    return this.deposits.loadPurchaseHistory();
   }
-
-  /** One gallery picture for the proof, or null when the player backs out. */
+  createDeposit(amount: number, customerMobile: string): Promise<void> {
+    return this.deposits.createDeposit(amount, customerMobile);
+  }
   pickPaymentScreenshot(): Promise<PickedImage | null> {
-    return pickGalleryImage(SCREENSHOT_MAX_WIDTH);
+    return this.deposits.pickPaymentScreenshot();
   }
-
-  /**
-   * Uploads the proof of one order; true when the server took it. Like an order, one upload
-   * at a time: a second call while one is sending does nothing.
-   */
-  async submitPaymentProof(
+  submitPaymentProof(
     orderId: string,
     screenshot: PickedImage,
     utr: string | null,
   ): Promise<boolean> {
-    if (this.isSubmittingProof) return false;
-    this._set({ isSubmittingProof: true });
-    const session = this.session.generation;
-    try {
-      const answer = await this.repository.submitPaymentProof(orderId, screenshot, utr);
-      if (this._ended(session)) return false;
-      if (answer.success) {
-        const message = answer.message.trim() === '' ? DepositTexts.proofSubmitted : answer.message;
-        MessageService.showSuccess('Submitted', message);
-        await this.loadPurchaseHistory();
-        return true;
-      }
-      if (/closed|Maximum submission attempts/.test(answer.message)) {
-        await this.loadPurchaseHistory();
-        if (!this._ended(session)) {
-          MessageService.showError(DepositTexts.closedTitle, DepositTexts.closed);
-        }
-        return false;
-      }
-      MessageService.showError('Error', answer.message);
-      return false;
-    } catch (error) {
-      if (!this._ended(session)) MessageService.showError('Error', failureText(error));
-      return false;
-    } finally {
-      this._set({ isSubmittingProof: false });
-    }
+    return this.deposits.submitPaymentProof(orderId, screenshot, utr);
   }
-
-  /**
-   * Whether the order still takes a proof: the server asks for one, and it was refused before
-   * (no time limit then) or was made less than 15 minutes ago.
-   */
   canContinueOrResubmit(deposit: DepositModel): boolean {
-    return (
-      deposit.needsProofSubmission &&
-      (deposit.hasBeenRejected || deposit.minutesAgo < PROOF_WINDOW_MINUTES)
-    );
+    return this.deposits.canContinueOrResubmit(deposit);
   }
-
   minutesLeftToContinue(deposit: DepositModel): number {
-    return Math.min(PROOF_WINDOW_MINUTES, Math.max(0, PROOF_WINDOW_MINUTES - deposit.minutesAgo));
-  }
-
-  get pendingContinuableDeposit(): DepositModel | null {
-    return this.purchaseHistory.find((d) => this.canContinueOrResubmit(d)) ?? null;
+    return this.deposits.minutesLeftToContinue(deposit);
   }
 
   // ---- withdrawals and payout methods -------------------------------------------------------
 
-  /**
-   * The first page of 20 withdrawal requests. The requests held stay on screen until an answer
-   * replaces them; only the latest of overlapping loads records its list.
-   */
-  async loadWithdrawalHistory(): Promise<void> {
-    const session = this.session.generation;
-    const run = ++this._withdrawalRun;
-    this._set({ isLoading: true });
-    try {
-      const answer = await this.repository.getWithdrawalHistory();
-      if (run !== this._withdrawalRun || this._ended(session)) return;
-      if (answer.success && answer.data !== null) {
-        this._set({ withdrawalHistory: answer.data, withdrawalHistoryError: null });
-      } else {
-        this._set({ withdrawalHistoryError: answer.message });
-      }
-    } catch (error) {
-      log.error('Withdrawal history not loaded:', describeError(error));
-      if (run === this._withdrawalRun && !this._ended(session)) {
-        this._set({ withdrawalHistoryError: WithdrawalTexts.historyFailed });
-        MessageService.showError('Error', WithdrawalTexts.historyFailed);
-      }
-    } finally {
-      this._set({ isLoading: false });
-    }
+  get withdrawalHistory(): WithdrawalModel[] {
+    return this.withdrawals.withdrawalHistory;
   }
-
-  /** Requests still open: pending or processing. */
+  get withdrawalHistoryError(): string | null {
+    return this.withdrawals.withdrawalHistoryError;
+  }
+  get paymentMethods(): PaymentMethodModel[] {
+    return this.withdrawals.paymentMethods;
+  }
+  get selectedPaymentMethod(): PaymentMethodModel | null {
+    return this.withdrawals.selectedPaymentMethod;
+  }
+  get isCreatingWithdrawal(): boolean {
+    return this.withdrawals.isCreatingWithdrawal;
+  }
   get pendingWithdrawals(): WithdrawalModel[] {
-    return this.withdrawalHistory.filter((w) => w.isPending);
+    return this.withdrawals.pendingWithdrawals;
   }
-
   get completedWithdrawals(): WithdrawalModel[] {
-    return this.withdrawalHistory.filter((w) => w.isCompleted);
+    return this.withdrawals.completedWithdrawals;
   }
-
-  /** The saved payout methods; selects the primary one, else the first, else none. */
-  async loadPaymentMethods(): Promise<void> {
-    const session = this.session.generation;
-    try {
-      const answer = await this.repository.getPaymentMethods();
-      if (this._ended(session)) return;
-      if (answer.success && answer.data !== null) {
-        const methods = answer.data;
-        this._set({
-          paymentMethods: methods,
-          selectedPaymentMethod: methods.find((m) => m.isPrimary) ?? methods[0] ?? null,
-        });
-      }
-    } catch (error) {
-      log.error('Payment methods not loaded:', describeError(error));
-    }
-  }
-
   get savedUpiMethod(): PaymentMethodModel | null {
-    return this.paymentMethods.find((m) => m.isUpi) ?? null;
+    return this.withdrawals.savedUpiMethod;
   }
-
   get savedBankMethod(): PaymentMethodModel | null {
-    return this.paymentMethods.find((m) => m.isBank) ?? null;
+    return this.withdrawals.savedBankMethod;
   }
 
+  loadWithdrawalHistory(): Promise<void> {
+    return this.withdrawals.loadWithdrawalHistory();
+  }
+  loadPaymentMethods(): Promise<void> {
+    return this.withdrawals.loadPaymentMethods();
+  }
   selectPaymentMethod(method: PaymentMethodModel | null): void {
-    this.selectedPaymentMethod = method;
+    this.withdrawals.selectPaymentMethod(method);
   }
-
-  /** The server's fee answer (`fee`, `net_amount`), or null on any failure. */
-  async getWithdrawalFee(method: string, amount: number): Promise<JsonMap | null> {
-    try {
-      const answer = await this.repository.calculateWithdrawalFee(method, amount);
-      return answer.success ? answer.data : null;
-    } catch (error) {
-      log.error('Withdrawal fee not calculated:', describeError(error));
-      return null;
-    }
+  getWithdrawalFee(method: string, amount: number): Promise<JsonMap | null> {
+    return this.withdrawals.getWithdrawalFee(method, amount);
   }
-
-  /**
-   * Why the balance is not known, for the screens' failed state: its last load failed and no
-   * wallet is held. Null while a load runs or once one is held.
-   */
-  get balanceFailure(): string | null {
-    return this.wallet === null && !this.isLoading ? this.balanceError : null;
-  }
-
-  /** Only the winnings can be withdrawn; 0 without a wallet. */
-  get winningBalanceAmount(): number {
-    return asDouble(this.wallet?.winningBalance) ?? 0;
-  }
-
-  /**
-   * Asks for a payout; true when the server took it. One request at a time: the busy flag is
-   * checked and raised before anything waits. When the outcome is unknown (time-out, dropped
-   * connection, 5xx) the balance and the history reload before the flag falls, so a request
-   * that went through shows as pending.
-   */
-  async createWithdrawal(
+  createWithdrawal(
     accountDetails: JsonMap,
     method: string,
     saveMethod: boolean,
     amount: number,
   ): Promise<boolean> {
-    if (this.isCreatingWithdrawal) return false;
-    this._set({ isCreatingWithdrawal: true });
-    const session = this.session.generation;
-    let reload = false;
-    try {
-      const winning = toPaise(this.wallet?.winningBalance ?? 0);
-      if (toPaise(amount) > winning) {
-        MessageService.showError(
-          WithdrawalTexts.insufficientTitle,
-          insufficientText(winning, toPaise(amount)),
-        );
-        return false;
-      }
-      if (Object.keys(accountDetails).length === 0) {
-        MessageService.showError('Error', WithdrawalTexts.noDetails);
-        return false;
-      }
-      const answer = await this.repository.createWithdrawal(
-        new CreateWithdrawalRequest(amount, method, accountDetails, saveMethod),
-      );
-      if (this._ended(session)) return false;
-      if (answer.success) {
-        const message = answer.message.trim() === '' ? WithdrawalTexts.submitted : answer.message;
-        MessageService.showSuccess(WithdrawalTexts.submittedTitle, message);
-        reload = true;
-        return true;
-      }
-      reload = answer.outcomeUnknown;
-      const message = answer.message.trim() === '' ? WithdrawalTexts.failed : answer.message;
-      if (answer.error === 'deposit_required') {
-        void this.dialogs.depositRequired(message);
-      } else {
-        MessageService.showError(withdrawalRefusalTitle(message), message);
-      }
-      return false;
-    } catch (error) {
-      if (this._ended(session)) return false;
-      MessageService.showError(WithdrawalTexts.networkTitle, unexpectedWithdrawalText(error));
-      reload = true;
-      return false;
-    } finally {
-      if (reload && !this._ended(session)) {
-        await Promise.all([this.loadWalletBalance(), this.loadWithdrawalHistory()]);
-      }
-      this._set({ isCreatingWithdrawal: false });
-    }
+    return this.withdrawals.createWithdrawal(accountDetails, method, saveMethod, amount);
   }
 
   // ---- limits and bonus ----------------------------------------------------------------------
 
-  /** Bonus tiers and wallet settings, each at most once per 30 minutes. */
-  async ensureWalletSettings(): Promise<void> {
-    await Promise.all([
-      LoadGate.run(
-        LoadKeys.bonusTiers.key,
-        LoadKeys.bonusTiers.ttlMs,
-        () => this.loadBonusTiers(),
-        {
-          ok: () => this.bonusTiers.length > 0,
-        },
-      ),
-      LoadGate.run(
-        LoadKeys.walletSettings.key,
-        LoadKeys.walletSettings.ttlMs,
-        () => this.loadWalletSettings(),
-        { ok: () => this.walletSettings !== null },
-      ),
-    ]);
+  get bonusTiers(): BonusTierModel[] {
+    return this.deposits.bonusTiers;
   }
-
-  async loadWalletSettings(): Promise<void> {
-    try {
-      const answer = await this.repository.getWalletSettings();
-      if (answer.success && answer.data !== null) this._set({ walletSettings: answer.data });
-    } catch (error) {
-      log.error('Wallet settings not loaded:', describeError(error));
-    }
+  set bonusTiers(value: BonusTierModel[]) {
+    this.deposits.bonusTiers = value;
   }
-
-  async loadBonusTiers(): Promise<void> {
-    try {
-      const answer = await this.repository.getBonusTiers();
-      if (answer.success && answer.data !== null) this._set({ bonusTiers: answer.data });
-    } catch (error) {
-      log.error('Bonus tiers not loaded:', describeError(error));
-    }
+  get walletSettings(): JsonMap | null {
+    return this.deposits.walletSettings;
   }
-
-  /** The bonus coins of the first tier that holds the amount (both ends included), else 0. */
-  calculateBonus(amount: number): number {
-    const tier = this.bonusTiers.find((t) => t.minAmount <= amount && amount <= t.maxAmount);
-    if (!tier) return 0;
-    return fromPaise(Math.round((toPaise(amount) * tier.percentage) / 100));
+  set walletSettings(value: JsonMap | null) {
+    this.deposits.walletSettings = value;
   }
-
   get depositMinAmount(): number {
-    return this._limit('deposit_min');
+    return this.deposits.limit('deposit_min');
   }
-
   get depositMaxAmount(): number {
-    return this._limit('deposit_max');
+    return this.deposits.limit('deposit_max');
   }
-
   get withdrawalMinAmount(): number {
-    return this._limit('withdrawal_min');
+    return this.deposits.limit('withdrawal_min');
+  }
+  get withdrawalMaxAmount(): number {
+    return this.deposits.limit('withdrawal_max');
   }
 
-  get withdrawalMaxAmount(): number {
-    return this._limit('withdrawal_max');
+  ensureWalletSettings(): Promise<void> {
+    return this.deposits.ensureWalletSettings();
+  }
+  loadWalletSettings(): Promise<void> {
+    return this.deposits.loadWalletSettings();
+  }
+  loadBonusTiers(): Promise<void> {
+    return this.deposits.loadBonusTiers();
+  }
+  calculateBonus(amount: number): number {
+    return this.deposits.calculateBonus(amount);
   }
 
   // ---- clearing ------------------------------------------------------------------------------
 
-  /** Drops the player's wallet; the server's limits and the busy flags stay. */
+  /**
+   * Drops the player's wallet; the server's limits and the actions' busy flags stay. Whatever
+   * load is out records nothing when it answers.
+   */
   clearWalletData(): void {
-    this.wallet = null;
-    this.balanceError = null;
-    this.transactions = [];
-    this.transactionsError = null;
-    this.purchaseHistory = [];
-    this.purchaseHistoryError = null;
-    this.withdrawalHistory = [];
-    this.withdrawalHistoryError = null;
-    this.paymentMethods = [];
-    this.bonusTiers = [];
-    this.selectedPaymentMethod = null;
-    this.currentOffset = 0;
-    this.hasMore = true;
+    this.runs.reset();
+    this.ledger.clear();
+    this.deposits.clear();
+    this.withdrawals.clear();
   }
 
   /** Logout and the end of a session. */
   clearUserData(): void {
     this.clearWalletData();
-  }
-
-  private _limit(key: keyof typeof DEFAULT_LIMITS): number {
-    return asDouble(this.walletSettings?.[key]) ?? DEFAULT_LIMITS[key];
-  }
-
-  /** The session the load began in has ended: its answer records nothing. */
-  private _ended(session: number): boolean {
-    return session !== this.session.generation;
-  }
-
-  private _set(changes: Partial<WalletState>): void {
-    Object.assign(this, changes);
   }
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { LatestRuns } from '../../../core/services/latest_run';
 import type { ManagerRankEntry, SeasonLeaderboard } from '../../../data/models/progress_models';
 import { ProgressRepository } from '../../../data/repositories/progress_repository';
 import { failureText } from './progress_state';
@@ -19,23 +20,33 @@ export type RepositoryFactory = () => ProgressRepository;
 
 const newRepository: RepositoryFactory = () => new ProgressRepository();
 
+const TAB = 'tab';
+
 /**
  * What a tab of the leaderboards page holds while the page is open. Only the latest load
- * counts: an answer that a newer load (or the tab's release) overtook changes nothing.
+ * counts: an answer that a newer load (or the tab's release) overtook changes nothing, and the
+ * spinner follows the latest load alone.
  */
 abstract class TabState {
   error: string | null = null;
-  loading = true;
   protected closed = false;
-  protected generation = 0;
+  /** No load has started yet: the tab opens on its spinner. */
+  protected opening = true;
+  /** The boards are everyone's: the tab's life is their only bound. */
+  protected readonly runs = new LatestRuns({ generation: 0 });
 
   constructor(protected readonly repository: RepositoryFactory) {}
+
+  get loading(): boolean {
+    return this.opening || this.runs.isBusy(TAB);
+  }
 
   abstract load(): Promise<void>;
 
   /** The tab is released: nothing that ends later changes it. */
   close(): void {
     this.closed = true;
+    this.runs.reset();
   }
 
   /** Runs `fetch` as the tab's latest load; `store` and `failed` only while it is. */
@@ -45,20 +56,14 @@ abstract class TabState {
     failed: (message: string) => void = (message) => (this.error = message),
   ): Promise<void> {
     if (this.closed) return;
-    const generation = ++this.generation;
-    const latest = () => !this.closed && generation === this.generation;
     this.apply(() => {
-      this.loading = true;
+      this.opening = false;
       this.error = null;
     });
-    try {
-      const value = await fetch();
-      if (latest()) this.apply(() => store(value));
-    } catch (error) {
-      if (latest()) this.apply(() => failed(failureText(error)));
-    } finally {
-      if (latest()) this.apply(() => (this.loading = false));
-    }
+    await this.runs.guard(TAB, fetch, {
+      apply: (value) => this.apply(() => store(value)),
+      fail: (error) => this.apply(() => failed(failureText(error))),
+    });
   }
 
   protected apply(change: () => void): void {
@@ -77,13 +82,13 @@ export class SeasonTabState extends TabState {
 
   constructor(repository: RepositoryFactory = newRepository) {
     super(repository);
-    makeObservable<SeasonTabState, 'apply' | 'boardPick'>(this, {
+    makeObservable<SeasonTabState, 'apply' | 'boardPick' | 'opening'>(this, {
       board: observableRef,
       currentSeason: observable,
       picked: observable,
       boardPick: observable,
       error: observable,
-      loading: observable,
+      opening: observable,
       apply: action,
     });
   }
@@ -124,10 +129,10 @@ export class ManagersTabState extends TabState {
 
   constructor(repository: RepositoryFactory = newRepository) {
     super(repository);
-    makeObservable<ManagersTabState, 'apply'>(this, {
+    makeObservable<ManagersTabState, 'apply' | 'opening'>(this, {
       entries: observableRef,
       error: observable,
-      loading: observable,
+      opening: observable,
       apply: action,
     });
   }

@@ -7,6 +7,7 @@ import { ApiException } from '../../../core/exceptions/api_exception';
 import { LoadGate } from '../../../core/services/load_gate';
 import { overlayService } from '../../../core/services/overlay_service';
 import { AchievementBadge, PlayerProgress, StatBlock } from '../../../data/models/progress_models';
+import { deferred } from '../../../testing/deferred';
 import { FakeNavigator } from '../../../testing/fake_navigator';
 import { startStubRig, type StubRig } from '../../../testing/stub_test_kit';
 import { loadSharedProgress } from '../../../data/repositories/progress_repository';
@@ -173,5 +174,22 @@ describe('failures', () => {
     release(record);
     await loading;
     expect(state.progress).toBeNull();
+    expect(state.loading).toBe(false);
+  });
+
+  test('of the opening load and a pull the newer decides, even when the older answers last', async () => {
+    const answers = [deferred<PlayerProgress>(), deferred<PlayerProgress>()];
+    const calls = [...answers];
+    const state = new ProgressPageState(() => calls.shift()!.promise, {
+      isLoggedIn: true,
+      generation: 1,
+    });
+    const opening = state.load();
+    const pulled = state.load(true);
+    answers[1].resolve(record);
+    await pulled;
+    answers[0].resolve(PlayerProgress.fromJson({ xp: 1, level: 1 }));
+    await opening;
+    expect(state.progress).toBe(record);
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { ApiException } from '../../../core/exceptions/api_exception';
+import { LatestRuns } from '../../../core/services/latest_run';
 import { technicalErrorReplacement } from '../../../core/services/message_service';
 import { livePlayerSession, type PlayerSession } from '../../../core/services/player_session';
 import type { PlayerProgress } from '../../../data/models/progress_models';
@@ -21,48 +22,52 @@ const sharedLoader: ProgressLoader = (force) => loadSharedProgress(undefined, { 
 
 /**
  * The progress page's own state: the record it shows, the error of a load that found none, and
- * whether the first load still runs. A load that ends after the page closed, or in another
- * session than it started in, changes nothing.
+ * whether the first load still runs. Of overlapping loads (the opening, pulls) only the newest
+ * records its answer; a load that ends after the page closed, or in another session than it
+ * started in, changes nothing and leaves no spinner.
  */
 export class ProgressPageState {
   progress: PlayerProgress | null = null;
   error: string | null = null;
-  loading = true;
   private closed = false;
+  /** No load has started yet: the page opens on its spinner. */
+  private opening = true;
+  private readonly runs: LatestRuns;
 
   constructor(
     private readonly loader: ProgressLoader = sharedLoader,
     private readonly session: PlayerSession = livePlayerSession(),
   ) {
-    makeObservable<ProgressPageState, 'set'>(this, {
+    this.runs = new LatestRuns(session);
+    makeObservable<ProgressPageState, 'set' | 'opening'>(this, {
       progress: observableRef,
       error: observable,
-      loading: observable,
+      opening: observable,
       set: action,
     });
+  }
+
+  /** A load runs while no record is held. */
+  get loading(): boolean {
+    return this.progress === null && (this.opening || this.runs.isBusy('progress'));
   }
 
   /** `force` (a pull to refresh) skips the shared record's cache. */
   async load(force = false): Promise<void> {
     if (this.closed) return;
-    const session = this.session.generation;
     this.set(() => {
-      this.loading = this.progress === null;
+      this.opening = false;
       this.error = null;
     });
-    const current = () => !this.closed && session === this.session.generation;
-    try {
-      const progress = await this.loader(force);
-      if (current()) this.set(() => (this.progress = progress));
-    } catch (error) {
-      if (current()) this.set(() => (this.error = failureText(error)));
-    } finally {
-      if (!this.closed) this.set(() => (this.loading = false));
-    }
+    await this.runs.guard('progress', () => this.loader(force), {
+      apply: (progress) => (this.progress = progress),
+      fail: (error) => (this.error = failureText(error)),
+    });
   }
 
   close(): void {
     this.closed = true;
+    this.runs.reset();
   }
 
   private set(change: () => void): void {
