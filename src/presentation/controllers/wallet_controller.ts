@@ -1,8 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { AppRoutes } from '../../core/constants/app_routes';
-import { ApiException, NetworkException } from '../../core/exceptions/api_exception';
+import { ApiException } from '../../core/exceptions/api_exception';
 import type { PickedImage } from '../../core/platform/image_picker.types';
+import { settleUnknownOutcome } from '../../core/services/action_outcome';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
@@ -39,6 +40,21 @@ export const DepositTexts = {
     'This deposit can no longer accept new submissions. Please check your deposit history for the latest status.',
 } as const;
 
+/** What the reload after an unknown outcome found, in the player's words. */
+export const UnknownOutcomeTexts = {
+  withdrawalMade: 'Your withdrawal request reached us and is pending. See your withdrawal history.',
+  withdrawalNotMade: 'No withdrawal request was made. Your balance is unchanged.',
+  orderMade: 'Your order was created: continue it from your deposit history.',
+  orderNotMade: 'No order was created.',
+  proofReceived: 'Your payment proof was received and will be reviewed shortly.',
+  proofNotReceived: 'Your payment proof was not received. The order still waits for it.',
+} as const;
+
+/** A withdrawal request of the history, told apart from the others without an ID. */
+function withdrawalKey(w: WithdrawalModel): string {
+  return `${w.amount}|${w.withdrawalMethod}|${w.createdAt ?? ''}`;
+}
+
 const PURCHASE_HISTORY_FAILED = 'Failed to load purchase history';
 const TRANSACTIONS_FAILED = 'Failed to load transactions';
 
@@ -66,17 +82,6 @@ const REFUSAL_TITLES: readonly [readonly string[], string][] = [
 export function withdrawalRefusalTitle(message: string): string {
   const row = REFUSAL_TITLES.find(([words]) => words.some((word) => message.includes(word)));
   return row?.[1] ?? 'Withdrawal Failed';
-}
-
-/** What the player reads when the withdrawal failed inside the app. */
-function unexpectedWithdrawalText(error: unknown): string {
-  let reason = 'Please try again later or contact support.';
-  if (error instanceof NetworkException) {
-    reason = 'Please check your internet connection and try again.';
-  } else if (error instanceof SyntaxError || error instanceof TypeError) {
-    reason = 'Invalid data received from server. Please try again.';
-  }
-  return `Unable to process withdrawal. ${reason}`;
 }
 
 function insufficientText(winningPaise: number, amountPaise: number): string {
@@ -349,6 +354,7 @@ export class WalletController {
     if (this.isCreatingDeposit) return;
     this._set({ isCreatingDeposit: true });
     const session = this.session.generation;
+    const before = new Set(this.purchaseHistory.map((d) => d.orderId));
     try {
       const answer = await this.repository.createDeposit(
         new CreateDepositRequest(amount, customerMobile),
@@ -356,6 +362,12 @@ export class WalletController {
       if (this._ended(session)) return;
       if (answer.success && answer.data !== null) {
         navigation.toNamed(AppRoutes.upiPayment, { deposit: answer.data });
+      } else if (answer.outcomeUnknown) {
+        await settleUnknownOutcome({
+          session: this.session,
+          reloads: [() => this.loadPurchaseHistory()],
+          heldNow: () => this._depositHeld(before, amount),
+        });
       } else if (!answer.success) {
         MessageService.showError('Error', answer.message);
       }
@@ -391,6 +403,14 @@ export class WalletController {
         MessageService.showSuccess('Submitted', message);
         await this.loadPurchaseHistory();
         return true;
+      }
+      if (answer.outcomeUnknown) {
+        await settleUnknownOutcome({
+          session: this.session,
+          reloads: [() => this.loadPurchaseHistory()],
+          heldNow: () => this._proofHeld(orderId),
+        });
+        return false;
       }
       if (/closed|Maximum submission attempts/.test(answer.message)) {
         await this.loadPurchaseHistory();
@@ -535,6 +555,7 @@ export class WalletController {
     if (this.isCreatingWithdrawal) return false;
     this._set({ isCreatingWithdrawal: true });
     const session = this.session.generation;
+    const before = new Set(this.pendingWithdrawals.map(withdrawalKey));
     let reload = false;
     try {
       const winning = toPaise(this.wallet?.winningBalance ?? 0);
@@ -559,7 +580,10 @@ export class WalletController {
         reload = true;
         return true;
       }
-      reload = answer.outcomeUnknown;
+      if (answer.outcomeUnknown) {
+        await this._settleWithdrawal(before, amount);
+        return false;
+      }
       const message = answer.message.trim() === '' ? WithdrawalTexts.failed : answer.message;
       if (answer.error === 'deposit_required') {
         void this.dialogs.depositRequired(message);
@@ -569,8 +593,8 @@ export class WalletController {
       return false;
     } catch (error) {
       if (this._ended(session)) return false;
-      MessageService.showError(WithdrawalTexts.networkTitle, unexpectedWithdrawalText(error));
-      reload = true;
+      log.error('Withdrawal not settled:', describeError(error));
+      await this._settleWithdrawal(before, amount);
       return false;
     } finally {
       if (reload && !this._ended(session)) {
@@ -578,6 +602,40 @@ export class WalletController {
       }
       this._set({ isCreatingWithdrawal: false });
     }
+  }
+
+  /** After an unknown withdrawal outcome: the balance and the history again, then the report. */
+  private _settleWithdrawal(before: ReadonlySet<string>, amount: number): Promise<void> {
+    return settleUnknownOutcome({
+      session: this.session,
+      reloads: [() => this.loadWalletBalance(), () => this.loadWithdrawalHistory()],
+      heldNow: () => {
+        if (this.withdrawalHistoryError !== null || this.balanceError !== null) return null;
+        const made = this.pendingWithdrawals.some(
+          (w) => !before.has(withdrawalKey(w)) && toPaise(w.amount) === toPaise(amount),
+        );
+        return made ? UnknownOutcomeTexts.withdrawalMade : UnknownOutcomeTexts.withdrawalNotMade;
+      },
+    });
+  }
+
+  /** After an unknown order outcome: whether the reloaded history holds a new order. */
+  private _depositHeld(before: ReadonlySet<string>, amount: number): string | null {
+    if (this.purchaseHistoryError !== null) return null;
+    const order = this.purchaseHistory.find(
+      (d) => !before.has(d.orderId) && toPaise(d.amountValue) === toPaise(amount),
+    );
+    return order === undefined ? UnknownOutcomeTexts.orderNotMade : UnknownOutcomeTexts.orderMade;
+  }
+
+  /** After an unknown proof outcome: whether the reloaded order still waits for a proof. */
+  private _proofHeld(orderId: string): string | null {
+    if (this.purchaseHistoryError !== null) return null;
+    const order = this.purchaseHistory.find((d) => d.orderId === orderId);
+    if (order === undefined) return null;
+    return order.needsProofSubmission
+      ? UnknownOutcomeTexts.proofNotReceived
+      : UnknownOutcomeTexts.proofReceived;
   }
 
   // ---- limits and bonus ----------------------------------------------------------------------
