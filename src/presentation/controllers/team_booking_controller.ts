@@ -178,7 +178,8 @@ export class TeamBookingController {
         ],
         heldNow: () => {
           // Without a team the candidates tell: a player still unregistered booked nothing.
-          if (!loaded) return this.candidates?.registered === false ? TeamHeldTexts.notBooked : null;
+          if (!loaded)
+            return this.candidates?.registered === false ? TeamHeldTexts.notBooked : null;
           const inTeam = new Set(this.myTeam?.members.map((m) => m.userId) ?? []);
           const booked = friendIds.filter((id) => inTeam.has(id)).length;
           if (booked === 0) return TeamHeldTexts.notBooked;
