@@ -75,5 +75,5 @@ export async function settleUnknownOutcome(outcome: UnknownOutcome): Promise<voi
     log.warn('What the server holds is unreadable: ' + describeError(error));
   }
   if (held === null) MessageService.showWarning(OutcomeTexts.unknownTitle, OutcomeTexts.unknown);
-  else MessageService.showInfo(OutcomeTexts.checked, MessageService.userText(held));
+  else MessageService.showInfo(OutcomeTexts.checked, held);
 }

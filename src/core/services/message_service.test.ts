@@ -146,13 +146,13 @@ describe('technical texts', () => {
     expect(console.log).not.toHaveBeenCalled();
   });
 
-  test('errors and warnings are filtered, titles and other types are not', () => {
+  test('every text is filtered, of every type; titles only of a push', () => {
     const raw = 'FormatException: bad json';
     MessageService.showError('Exception title', raw);
     MessageService.showWarning('Warn', raw);
     MessageService.showSuccess('Ok', raw);
     MessageService.showInfo('Info', raw);
-    MessageService.showNotification('Push', raw, () => undefined);
+    MessageService.showNotification(raw, raw, () => undefined);
     const seen: string[] = [];
     for (let i = 0; i < 5; i++) {
       seen.push(`${messageQueue.current!.title}: ${messageQueue.current!.message}`);
@@ -161,9 +161,9 @@ describe('technical texts', () => {
     expect(seen).toEqual([
       `Exception title: ${technicalErrorReplacement}`,
       `Warn: ${technicalErrorReplacement}`,
-      `Ok: ${raw}`,
-      `Info: ${raw}`,
-      `Push: ${raw}`,
+      `Ok: ${technicalErrorReplacement}`,
+      `Info: ${technicalErrorReplacement}`,
+      `${technicalErrorReplacement}: ${technicalErrorReplacement}`,
     ]);
   });
 });

@@ -175,11 +175,21 @@ export class MessageService {
   }
 
   static showSuccess(title: string, message: string, options: DurationOption = {}): void {
-    MessageService._show(title, message, 'success', options.duration ?? messageDurations.success);
+    MessageService._show(
+      title,
+      MessageService.userText(message),
+      'success',
+      options.duration ?? messageDurations.success,
+    );
   }
 
   static showInfo(title: string, message: string, options: DurationOption = {}): void {
-    MessageService._show(title, message, 'info', options.duration ?? messageDurations.info);
+    MessageService._show(
+      title,
+      MessageService.userText(message),
+      'info',
+      options.duration ?? messageDurations.info,
+    );
   }
 
   static showWarning(title: string, message: string): void {
@@ -193,7 +203,13 @@ export class MessageService {
 
   /** Tapping the card closes it and runs `onTap`. */
   static showNotification(title: string, body: string, onTap: () => void): void {
-    MessageService._show(title, body, 'notification', messageDurations.notification, { onTap });
+    MessageService._show(
+      MessageService.userText(title),
+      MessageService.userText(body),
+      'notification',
+      messageDurations.notification,
+      { onTap },
+    );
   }
 
   /**
