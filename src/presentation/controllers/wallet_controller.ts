@@ -619,11 +619,17 @@ export class WalletController {
     });
   }
 
-  /** After an unknown order outcome: whether the reloaded history holds a new order. */
+  /**
+   * After an unknown order outcome: whether the reloaded history holds a new order of that
+   * amount that can still be paid.
+   */
   private _depositHeld(before: ReadonlySet<string>, amount: number): string | null {
     if (this.purchaseHistoryError !== null) return null;
     const order = this.purchaseHistory.find(
-      (d) => !before.has(d.orderId) && toPaise(d.amountValue) === toPaise(amount),
+      (d) =>
+        !before.has(d.orderId) &&
+        toPaise(d.amountValue) === toPaise(amount) &&
+        this.canContinueOrResubmit(d),
     );
     return order === undefined ? UnknownOutcomeTexts.orderNotMade : UnknownOutcomeTexts.orderMade;
   }
