@@ -129,6 +129,33 @@ test.describe('an answer that never came', () => {
   });
 });
 
+test('an HTML page answering "Send" is no transfer: no "Coins sent", and the same ID on the retry', async ({
+  page,
+  stub,
+  loginAs,
+}) => {
+  await openAs(page, loginAs, Accounts.player, '/send-coins');
+  await toConfirmation(page, Accounts.friend, '10');
+  await stub.fault({
+    path: TRANSFER,
+    status: 200,
+    headers: { 'Content-Type': 'text/html' },
+    body: '<html><body><h1>Welcome to the hotel Wi-Fi</h1></body></html>',
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Send 10 coins' }).click();
+  await expect(page.getByText(/could not be read/)).toBeVisible();
+  await expect(page.getByText('Coins sent')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Send 10 coins' })).toBeVisible();
+
+  // Nothing moved: the retry under the same ID sends the coins once.
+  await page.getByRole('button', { name: 'Send 10 coins' }).click();
+  await expect(page.getByText('Coins sent')).toBeVisible();
+  const sent = (await stub.requests(TRANSFER)) as { body: { request_id: string } }[];
+  expect(sent).toHaveLength(2);
+  expect(sent[0].body.request_id).toBe(sent[1].body.request_id);
+});
+
 test('a 429 locks "Send" with its countdown', async ({ page, stub, loginAs }) => {
   await stub.reset('transfers_rate_limited');
   await openAs(page, loginAs, Accounts.player, '/send-coins');

@@ -39,6 +39,19 @@ export class NetworkException extends ApiException {
   }
 }
 
+export const UNREADABLE_ANSWER_TEXT =
+  "The server's answer could not be read. Check the result before you try again.";
+
+/**
+ * A 2xx answer to a request that changes something whose body is no JSON object (an HTML page
+ * of a proxy, an empty body): the server may have carried the request out.
+ */
+export class UnreadableAnswerException extends ApiException {
+  constructor(statusCode: number) {
+    super(UNREADABLE_ANSWER_TEXT, { statusCode });
+  }
+}
+
 /** HTTP 422: the server rejected the input field by field. */
 export class ValidationException extends ApiException {
   /** Messages per input field, keyed by the server's field name. */

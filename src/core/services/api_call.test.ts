@@ -1,4 +1,10 @@
-import { ApiException, NetworkException, ValidationException } from '../exceptions/api_exception';
+import {
+  ApiException,
+  NetworkException,
+  UnreadableAnswerException,
+  ValidationException,
+} from '../exceptions/api_exception';
+import { isOutcomeUnknown } from './action_outcome';
 import { ApiCall } from './api_call';
 import {
   createNetworkStack,
@@ -36,6 +42,25 @@ test.each<[string, unknown, unknown]>([
   expect(await ApiCall.get('/api/x', { page: 1 })).toEqual(expected);
   expect(server.requests[0].query.get('page')).toBe('1');
 });
+
+test.each<[string, Answer]>([
+  [
+    'an HTML page',
+    { body: '<html><body>Hi</body></html>', headers: { 'Content-Type': 'text/html' } },
+  ],
+  ['an empty body', { status: 200, body: '' }],
+  ['a bare text', { status: 201, body: 'OK' }],
+  ['a JSON list', { body: [1, 2] }],
+])(
+  'a POST answered 2xx with %s leaves its outcome unknown; a GET reads it',
+  async (_name, reply) => {
+    answer = reply;
+    const error = await ApiCall.post('/api/x', { a: 1 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableAnswerException);
+    expect(isOutcomeUnknown(error)).toBe(true);
+    await expect(ApiCall.get('/api/x')).resolves.not.toBeInstanceOf(Error);
+  },
+);
 
 test('a 2xx error envelope throws with its message, status and code', async () => {
   answer = { body: { success: false, message: 'Deposit required', error: 'deposit_required' } };

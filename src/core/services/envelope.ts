@@ -4,7 +4,11 @@
  * (the HTTP client's error mapping, `ApiCall`, the providers, `ApiResponse`) reads answers
  * through these functions instead of testing the envelope itself.
  */
-import { ApiException, errorMessageFrom } from '../exceptions/api_exception';
+import {
+  ApiException,
+  errorMessageFrom,
+  UnreadableAnswerException,
+} from '../exceptions/api_exception';
 import { asMap, asString } from '../utils/json_utils';
 
 /** The reply of `NetworkService.get`, `post` and `delete`. */
@@ -76,4 +80,14 @@ export function readEnvelope(reply: RawResponse): unknown {
   const failure = envelopeFailure(reply);
   if (failure !== null) throw failure;
   return payloadOf(reply.data);
+}
+
+/**
+ * A 2xx reply to a request that changes something: like `readEnvelope`, but a body that is no
+ * JSON object leaves the outcome unknown and is thrown as `UnreadableAnswerException`, never
+ * read as a success filled with defaults.
+ */
+export function readActionEnvelope(reply: RawResponse): unknown {
+  if (asMap(reply.data) === null) throw new UnreadableAnswerException(reply.statusCode);
+  return readEnvelope(reply);
 }

@@ -113,6 +113,17 @@ describe('technical texts', () => {
     ['t.map is not a function'],
     ['at request (node_modules/axios/lib/core/Axios.js:45:12)'],
     ['at anonymous (address at InternalBytecode.js:1:1234)'],
+    ['Internal Server Error: SQLSTATE[HY000] boom'],
+    ['Illuminate\\Database\\QueryException: could not connect'],
+    ['App\\Services\\Wallet\\Ledger failed'],
+    ['org.hibernate.exception.JDBCConnectionError: gone'],
+    ['#0 /var/www/app/vendor/laravel/framework/src/Connection.php(712): run()'],
+    ['Stack trace:\n#0 {main}'],
+    ['Traceback (most recent call last):\n  File "/srv/app.py", line 12, in <module>'],
+    ['Undefined index: id in /srv/api/wallet.php on line 44'],
+    ['Error\n    at handler (/srv/api/index.js:10:5)'],
+    ['<!DOCTYPE html><html><body>502 Bad Gateway</body></html>'],
+    ['<h1>Service Unavailable</h1>'],
   ])('%j is replaced', (raw) => {
     expect(MessageService.userText(raw)).toBe(technicalErrorReplacement);
     expect(console.log).toHaveBeenCalledWith('Hidden technical error: ' + raw);
@@ -125,19 +136,23 @@ describe('technical texts', () => {
     ['No internet connection. Please check your network.'],
     ['Exceptional prize pool this week!'.toLowerCase()],
     ['Type your UPI ID'],
+    ['Match starts at 18:00 in Bermuda'],
+    ['Use code WIN20 for 20% off <3'],
+    ['Pay to grivon@okbank, then send the UTR'],
+    ['Withdrawals take 24-48 hours. See terms.'],
     [''],
   ])('%j is kept', (plain) => {
     expect(MessageService.userText(plain)).toBe(plain);
     expect(console.log).not.toHaveBeenCalled();
   });
 
-  test('errors and warnings are filtered, titles and other types are not', () => {
+  test('every text is filtered, of every type; titles only of a push', () => {
     const raw = 'FormatException: bad json';
     MessageService.showError('Exception title', raw);
     MessageService.showWarning('Warn', raw);
     MessageService.showSuccess('Ok', raw);
     MessageService.showInfo('Info', raw);
-    MessageService.showNotification('Push', raw, () => undefined);
+    MessageService.showNotification(raw, raw, () => undefined);
     const seen: string[] = [];
     for (let i = 0; i < 5; i++) {
       seen.push(`${messageQueue.current!.title}: ${messageQueue.current!.message}`);
@@ -146,9 +161,9 @@ describe('technical texts', () => {
     expect(seen).toEqual([
       `Exception title: ${technicalErrorReplacement}`,
       `Warn: ${technicalErrorReplacement}`,
-      `Ok: ${raw}`,
-      `Info: ${raw}`,
-      `Push: ${raw}`,
+      `Ok: ${technicalErrorReplacement}`,
+      `Info: ${technicalErrorReplacement}`,
+      `${technicalErrorReplacement}: ${technicalErrorReplacement}`,
     ]);
   });
 });

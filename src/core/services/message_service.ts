@@ -40,6 +40,22 @@ export const technicalMarkers: readonly string[] = [
   'InternalBytecode',
 ];
 
+/**
+ * Shapes by which technical texts of a server, rather than words meant for the player, are
+ * recognised: SQL states, exception class paths, stack frames and HTML.
+ */
+export const serverTechnicalPatterns: readonly RegExp[] = [
+  /SQLSTATE/i,
+  /\b[A-Za-z_][A-Za-z0-9_]*(\\[A-Za-z_][A-Za-z0-9_]*){2,}/,
+  /\b[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+\.[A-Z][A-Za-z0-9_]*(Error|Exception|Fault)\b/,
+  /Stack trace:|Traceback \(most recent call last\)/,
+  /^\s*#\d+ .*[/\\]/m,
+  /^\s*at \S+ \(?\S*:\d+/m,
+  /File "[^"]+", line \d+/,
+  /\.(php|py|java|rb|js|ts)(:\d+| on line \d+| line \d+)/,
+  /<\s*(!doctype|html|head|body|title|div|pre|h1|br|p)\b/i,
+];
+
 export interface Message {
   readonly id: number;
   readonly title: string;
@@ -159,11 +175,21 @@ export class MessageService {
   }
 
   static showSuccess(title: string, message: string, options: DurationOption = {}): void {
-    MessageService._show(title, message, 'success', options.duration ?? messageDurations.success);
+    MessageService._show(
+      title,
+      MessageService.userText(message),
+      'success',
+      options.duration ?? messageDurations.success,
+    );
   }
 
   static showInfo(title: string, message: string, options: DurationOption = {}): void {
-    MessageService._show(title, message, 'info', options.duration ?? messageDurations.info);
+    MessageService._show(
+      title,
+      MessageService.userText(message),
+      'info',
+      options.duration ?? messageDurations.info,
+    );
   }
 
   static showWarning(title: string, message: string): void {
@@ -177,12 +203,24 @@ export class MessageService {
 
   /** Tapping the card closes it and runs `onTap`. */
   static showNotification(title: string, body: string, onTap: () => void): void {
-    MessageService._show(title, body, 'notification', messageDurations.notification, { onTap });
+    MessageService._show(
+      MessageService.userText(title),
+      MessageService.userText(body),
+      'notification',
+      messageDurations.notification,
+      { onTap },
+    );
   }
 
-  /** The text to show: a technical text becomes the plain sentence, anything else stays. */
+  /**
+   * The text to show: a technical text, of the app's runtime or of a server, becomes the plain
+   * sentence; anything else stays.
+   */
   static userText(text: string): string {
-    if (technicalMarkers.some((marker) => text.includes(marker))) {
+    if (
+      technicalMarkers.some((marker) => text.includes(marker)) ||
+      serverTechnicalPatterns.some((pattern) => pattern.test(text))
+    ) {
       console.log('Hidden technical error: ' + text);
       return technicalErrorReplacement;
     }

@@ -42,6 +42,13 @@ test.each([
   ['https://'],
   ['https://good.example/ path'],
   ['https:///no-host'],
+  ['https://grivon.in@evil.example/'],
+  ['https://@evil.example/'],
+  ['https://player:secret@evil.example/'],
+  ['https://grivon.in\\@evil.example/'],
+  ['https://grivon.in%40evil.example/'],
+  ['tg://grivon@evil.example'],
+  ['https:evil.example'],
 ])('%j is refused with "Could not open the link"', async (url) => {
   const links = new RecordingLinks();
   registry.put(Links, links);

@@ -19,19 +19,39 @@ export const externalSchemes: ReadonlySet<string> = new Set([
   'market',
 ]);
 
-const schemePattern = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.+)$/s;
-
-/** The address to open, or null when the text is no address we open outside the app. */
+/**
+ * The address to open, or null when the text is no address we open outside the app. It is read
+ * with the platform's URL parser, the one that opens it. Addresses with user information
+ * ("https://grivon.in@evil.example/" leads to evil.example) and backslashes (read as "/" by some
+ * parsers, not by others) are refused; web addresses need "//" and a host.
+ */
 export function externalUrl(text: string): string | null {
   const url = text.trim();
   // Blanks and control characters are never part of a well-formed address.
-  if (url.length === 0 || /[\s\u0000-\u001f\u007f]/.test(url)) return null;
-  const match = schemePattern.exec(url);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
+  if (url.length === 0 || /[\s\u0000-\u001f\u007f\\]/.test(url)) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
   if (!externalSchemes.has(scheme)) return null;
-  if ((scheme === 'http' || scheme === 'https') && !/^\/\/[^/?#@]+/.test(match[2])) return null;
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  const rest = url.slice(url.indexOf(':') + 1);
+  const authority = rest.startsWith('//') ? rest.slice(2).split(/[/?#]/)[0] : null;
+  // An "@" anywhere before the path is user information, even an empty one.
+  if (authority?.includes('@')) return null;
+  if ((scheme === 'http' || scheme === 'https') && (!authority || parsed.hostname === '')) {
+    return null;
+  }
   return url;
+}
+
+/** A web address (http or https) we open outside the app, or null. */
+export function webUrl(text: string): string | null {
+  const url = externalUrl(text);
+  return url !== null && /^https?:/i.test(url) ? url : null;
 }
 
 /** Opens `url` in an external app; false for a refused address or when nothing opened it. */

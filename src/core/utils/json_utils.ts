@@ -277,3 +277,11 @@ export function formatRemaining(durationMs: number): string {
   if (totalHours >= 1) return `${totalHours}h ${totalMinutes % 60}m`;
   return `${totalMinutes}m ${totalSeconds % 60}s`;
 }
+
+/**
+ * The entry of a fixed table under a key that comes from the server: only the table's own
+ * entries count, so "constructor" or "toString" find nothing.
+ */
+export function ownValue<V>(table: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}

@@ -12,17 +12,24 @@ export class ApiResponse<T = unknown> {
   readonly success: boolean;
   /** The machine-readable error code, when known. */
   readonly error: string | null;
+  /**
+   * Of a failure: the request may have been carried out all the same (no answer, a 5xx, a 2xx
+   * that did not read), so the caller reloads instead of reporting a failure.
+   */
+  readonly outcomeUnknown: boolean;
 
   constructor(fields: {
     message: string;
     data?: T | null;
     success: boolean;
     error?: string | null;
+    outcomeUnknown?: boolean;
   }) {
     this.message = fields.message;
     this.data = fields.data ?? null;
     this.success = fields.success;
     this.error = fields.error ?? null;
+    this.outcomeUnknown = !fields.success && (fields.outcomeUnknown ?? false);
   }
 
   static ok<T>(data: T | null, message = ''): ApiResponse<T> {
@@ -31,6 +38,11 @@ export class ApiResponse<T = unknown> {
 
   static failure<T = never>(message: string, error: string | null = null): ApiResponse<T> {
     return new ApiResponse<T>({ message, success: false, error });
+  }
+
+  /** A request whose outcome is not known: it may have gone through. */
+  static unknown<T = never>(message: string): ApiResponse<T> {
+    return new ApiResponse<T>({ message, success: false, outcomeUnknown: true });
   }
 
   /**

@@ -5,6 +5,7 @@ import {
   asMapList,
   asString,
   type JsonMap,
+  ownValue,
 } from '../../core/utils/json_utils';
 
 /** A glyph of the FontAwesome 6 set: a brand logo, or the solid link icon. */
@@ -113,12 +114,12 @@ export class SocialLinkModel {
       const parsed = parseColorValue(this.color);
       if (parsed !== null) return parsed;
     }
-    return BRAND_COLORS[this.platform.toLowerCase()] ?? DEFAULT_BRAND_COLOR;
+    return ownValue(BRAND_COLORS, this.platform.toLowerCase()) ?? DEFAULT_BRAND_COLOR;
   }
 
   /** The platform's brand icon, or the link icon. The `icon` field is not consulted. */
   getIconData(): BrandIconData {
-    const name = BRAND_ICONS[this.platform.toLowerCase()];
+    const name = ownValue(BRAND_ICONS, this.platform.toLowerCase());
     return name === undefined ? LINK_ICON : { name, style: 'brand' };
   }
 }

@@ -12,6 +12,7 @@ import {
   asString,
   asText as valueText,
   type JsonMap,
+  ownValue,
 } from '../../core/utils/json_utils';
 
 function realOf(text: string): number {
@@ -142,7 +143,7 @@ export class TransactionModel {
   }
 
   get transactionIcon(): TransactionIcon {
-    return SOURCE_ICONS[this.source.toLowerCase()] ?? 'receipt';
+    return ownValue(SOURCE_ICONS, this.source.toLowerCase()) ?? 'receipt';
   }
 
   /** What caused the entry, in words; an unknown source upper-cased as received. */
@@ -371,7 +372,7 @@ export class DepositModel implements Readonly<DepositFields> {
   }
 
   get statusColor(): string {
-    return DEPOSIT_COLORS[this.statusColorName.toLowerCase()] ?? StatusColors.grey;
+    return ownValue(DEPOSIT_COLORS, this.statusColorName.toLowerCase()) ?? StatusColors.grey;
   }
 
   /** The payee to pay again, when the deposit still carries one. */
@@ -510,11 +511,11 @@ export class WithdrawalModel {
   }
 
   get statusText(): string {
-    return WITHDRAWAL_TEXTS[this.status] ?? this.status.toUpperCase();
+    return ownValue(WITHDRAWAL_TEXTS, this.status) ?? this.status.toUpperCase();
   }
 
   get statusColor(): string {
-    return WITHDRAWAL_COLORS[this.status] ?? StatusColors.darkGrey;
+    return ownValue(WITHDRAWAL_COLORS, this.status) ?? StatusColors.darkGrey;
   }
 }
 

@@ -118,8 +118,10 @@ export class WalletProvider {
       const answer = (error as AxiosError).response;
       // The kind and status only: the body may hold what the player typed.
       log.warn(`${method} ${path.split('?')[0]} failed:`, answer?.status ?? 'no answer', kind);
+      // A 2xx that failed was cut off: like no answer at all, it reads as 500.
+      const cutOff = answer === undefined || (answer.status >= 200 && answer.status <= 299);
       return {
-        statusCode: answer?.status ?? 500,
+        statusCode: cutOff ? 500 : answer.status,
         statusText: answer?.statusText || 'Error',
         body: hasBody(answer?.data)
           ? answer!.data

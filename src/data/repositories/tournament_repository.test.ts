@@ -74,10 +74,20 @@ test('a path ID is one encoded segment', async () => {
   ]);
 });
 
-type Outcome = { success: boolean; message: string; error?: string | null };
+type Outcome = {
+  success: boolean;
+  message?: string;
+  error?: string | null;
+  outcomeUnknown?: boolean;
+};
 
 function outcome(response: ApiResponse<unknown>): Outcome {
-  return { success: response.success, message: response.message, error: response.error };
+  return {
+    success: response.success,
+    message: response.message,
+    error: response.error,
+    outcomeUnknown: response.outcomeUnknown,
+  };
 }
 
 const GENERIC = 'Something went wrong. Please try again.';
@@ -145,10 +155,22 @@ test.each<[string, Answer, (r: TournamentRepository) => Promise<ApiResponse<unkn
     { success: false, message: 'Members only', error: 'members_only' },
   ],
   [
-    'a 201 "OK" text registers',
+    'a 201 "OK" text leaves the registration unknown',
     { status: 201, body: 'OK' },
     (r) => r.registerTournament(new RegisterTournamentRequest('1')),
-    { success: true, message: 'Successfully registered for tournament' },
+    { success: false, outcomeUnknown: true },
+  ],
+  [
+    'a bodiless 200 leaves the registration unknown',
+    { status: 200 },
+    (r) => r.registerTournament(new RegisterTournamentRequest('1')),
+    { success: false, outcomeUnknown: true },
+  ],
+  [
+    'a 502 leaves the registration unknown',
+    { status: 502, body: { message: 'Bad gateway' } },
+    (r) => r.registerTournament(new RegisterTournamentRequest('1')),
+    { success: false, outcomeUnknown: true },
   ],
   [
     'a registration with its message',
@@ -225,10 +247,16 @@ test.each<[string, Answer, (r: TournamentRepository) => Promise<ApiResponse<unkn
     { success: false, message: 'Not available right now.' },
   ],
   [
-    'leaving with a bodiless 200',
+    'leaving with a bodiless 200 is unknown',
     { status: 200 },
     (r) => r.unregisterFromTournament('5'),
-    { success: true, message: 'Successfully unregistered from tournament' },
+    { success: false, outcomeUnknown: true },
+  ],
+  [
+    'leaving with an HTML 200 is unknown',
+    { status: 200, body: '<html><body>Welcome</body></html>' },
+    (r) => r.unregisterFromTournament('5'),
+    { success: false, outcomeUnknown: true },
   ],
   [
     'leaving refused in a 2xx envelope',
@@ -240,7 +268,7 @@ test.each<[string, Answer, (r: TournamentRepository) => Promise<ApiResponse<unkn
     'leaving refused with a 400',
     { status: 400, body: { status: 'error', message: 'Not registered' } },
     (r) => r.unregisterFromTournament('5'),
-    { success: false, message: 'Not registered' },
+    { success: false, message: 'Not registered', outcomeUnknown: false },
   ],
   [
     'a leaderboard without its list',

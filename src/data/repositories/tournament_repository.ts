@@ -1,4 +1,9 @@
-import { ApiException, errorMessageFrom } from '../../core/exceptions/api_exception';
+import {
+  ApiException,
+  errorMessageFrom,
+  UNREADABLE_ANSWER_TEXT,
+} from '../../core/exceptions/api_exception';
+import { isOutcomeUnknown } from '../../core/services/action_outcome';
 import { dataOf, envelopeFailure, type RawResponse } from '../../core/services/envelope';
 import { technicalErrorReplacement } from '../../core/services/message_service';
 import { asMap, type JsonMap } from '../../core/utils/json_utils';
@@ -58,6 +63,17 @@ function messageOf(body: unknown, fallback: string): string {
 function failureOf<T>(error: unknown): ApiResponse<T> {
   if (error instanceof ApiException) return ApiResponse.failure<T>(error.message);
   return ApiResponse.failure<T>(technicalErrorReplacement);
+}
+
+/** A failed action: unknown when the server may have carried it out, else refused. */
+function actionFailureOf<T>(error: unknown): ApiResponse<T> {
+  if (isOutcomeUnknown(error)) {
+    return ApiResponse.unknown<T>(
+      error instanceof ApiException ? error.message : technicalErrorReplacement,
+    );
+  }
+  const refusal = error as ApiException;
+  return ApiResponse.failure<T>(refusal.message, refusal.error);
 }
 
 /**
@@ -153,20 +169,19 @@ export class TournamentRepository {
   }
 
   /**
-   * Leaving a tournament. A 2xx answer is a success, a bodiless one too; its data is who got
-   * the refund (`data.refunded_to`, else `refunded_to`), none when the answer names nobody.
+   * Leaving a tournament. A 2xx JSON object that is no error envelope is a success; its data is
+   * who got the refund (`data.refunded_to`, else `refunded_to`), none when the answer names
+   * nobody. No answer, a 5xx or a 2xx that is no JSON object leave the outcome unknown.
    */
   async unregisterFromTournament(id: string): Promise<ApiResponse<TeamBooker | null>> {
     let reply: RawResponse;
     try {
       reply = await this.provider.unregisterFromTournament(id);
     } catch (error) {
-      return failureOf(error);
+      return actionFailureOf(error);
     }
     const body = reply.data;
-    if (body === null || body === undefined || body === '') {
-      return ApiResponse.ok<TeamBooker | null>(null, UNREGISTERED_TEXT);
-    }
+    if (asMap(body) === null) return ApiResponse.unknown(UNREADABLE_ANSWER_TEXT);
     const refused = envelopeFailure(reply);
     if (refused !== null) return ApiResponse.failure(refused.message);
     try {
@@ -177,13 +192,15 @@ export class TournamentRepository {
           : asMap(body)?.refunded_to;
       return ApiResponse.ok(TeamBooker.tryParse(recipient), messageOf(body, UNREGISTERED_TEXT));
     } catch (error) {
-      return failureOf(error);
+      log.warn('Error parsing unregistration response: ' + describeError(error));
+      return ApiResponse.ok<TeamBooker | null>(null, UNREGISTERED_TEXT);
     }
   }
 
   /**
-   * Any 2xx answer is a success, an unreadable body only costs its message; a refusal keeps
-   * the server's error code, which the caller acts on.
+   * A 2xx JSON object that is no error envelope is a success, one that does not read only costs
+   * its message; a refusal keeps the server's error code, which the caller acts on. No answer,
+   * a 5xx or a 2xx that is no JSON object leave the outcome unknown.
    */
   async registerTournament(
     request: RegisterTournamentRequest,
@@ -192,16 +209,11 @@ export class TournamentRepository {
     try {
       reply = await this.provider.registerTournament(request);
     } catch (error) {
-      if (error instanceof ApiException) {
-        return ApiResponse.failure(error.message, error.error);
-      }
-      return ApiResponse.failure(technicalErrorReplacement);
+      return actionFailureOf(error);
     }
+    if (asMap(reply.data) === null) return ApiResponse.unknown(UNREADABLE_ANSWER_TEXT);
     const refused = envelopeFailure(reply);
     if (refused !== null) return ApiResponse.failure(refused.message, refused.error);
-    if (reply.data === null || reply.data === undefined || reply.data === '') {
-      return ApiResponse.ok<RegisterTournamentResponse>(null, REGISTERED_TEXT);
-    }
     try {
       const data = RegisterTournamentResponse.fromJson(objectOf(reply.data));
       return ApiResponse.ok(data, messageOf(reply.data, REGISTERED_TEXT));

@@ -11,6 +11,8 @@ import { registry } from '../../core/services/registry';
 import { CreateDepositRequest, CreateWithdrawalRequest } from '../models/wallet_models';
 import { WalletProvider } from '../providers/wallet_provider';
 import { WalletRepository } from './wallet_repository';
+import type { ApiResponse } from '../models/api_response';
+import { UNREADABLE_ANSWER_TEXT } from '../../core/exceptions/api_exception';
 import { startStub, type StubServer } from '../../../stub-server/src/server';
 import { issueTokens } from '../../../stub-server/src/tokens';
 import { WALLET_PLAYER_ID, WalletTexts, wallet } from '../../../stub-server/src/routes/wallet';
@@ -144,7 +146,6 @@ describe('on a test server', () => {
         'Withdrawal request failed',
         null,
       ],
-      ['no body', { status: 204 }, 'Withdrawal request failed', null],
       ['a dropped connection', { drop: true }, 'Network error occurred', null],
     ])('%s', async (_name, reply, message, code) => {
       answer = reply;
@@ -228,6 +229,32 @@ describe('on a test server', () => {
       expect(
         await repository.createDeposit(new CreateDepositRequest(500, '9876543210')),
       ).toMatchObject({ success: false, message: 'Failed to create deposit', data: null });
+    });
+  });
+
+  describe('an action answered with no JSON object', () => {
+    const HTML = '<html><body><h1>Welcome</h1></body></html>';
+    const actions: [string, (r: WalletRepository) => Promise<ApiResponse<unknown>>][] = [
+      [
+        'a withdrawal',
+        (r) =>
+          r.createWithdrawal(new CreateWithdrawalRequest(100, 'upi', { upi_id: 'me@upi' }, false)),
+      ],
+      ['a deposit order', (r) => r.createDeposit(new CreateDepositRequest(500, '9876543210'))],
+      ['a payment proof', (r) => r.submitPaymentProof('GRV1', SHOT, null)],
+    ];
+    const answers: [string, Answer][] = [
+      ['an HTML 200', { status: 200, body: HTML, headers: { 'Content-Type': 'text/html' } }],
+      ['an empty 200', { status: 200 }],
+      ['a JSON list', { status: 200, body: [] }],
+    ];
+    test.each(
+      actions.flatMap(([a, run]) => answers.map(([n, reply]) => [a, n, run, reply] as const)),
+    )('%s with %s is unknown, never a success', async (_action, _answer, run, reply) => {
+      answer = reply;
+      const result = await run(repository);
+      expect([result.success, result.outcomeUnknown]).toEqual([false, true]);
+      expect(result.message).toBe(UNREADABLE_ANSWER_TEXT);
     });
   });
 

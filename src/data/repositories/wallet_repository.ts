@@ -1,4 +1,5 @@
 import type { PickedImage } from '../../core/platform/image_picker.types';
+import { UNREADABLE_ANSWER_TEXT } from '../../core/exceptions/api_exception';
 import { isErrorEnvelope } from '../../core/services/envelope';
 import { asMap, asMapList, asString, type JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
@@ -106,30 +107,27 @@ function requireList(value: unknown, what: string): readonly JsonMap[] {
   return asMapList(value);
 }
 
-/**
- * The answer to a withdrawal request. `outcomeUnknown`: no answer was read (time-out, dropped
- * connection, an error inside the app), or the server failed (5xx) or answered 2xx without a
- * body, so the request may have gone through all the same.
- */
+/** The answer to a withdrawal request; `outcomeUnknown` as for every action (`ApiResponse`). */
 export class WithdrawalResponse extends ApiResponse<WithdrawalModel> {
-  readonly outcomeUnknown: boolean;
-
-  constructor(answer: ApiResponse<WithdrawalModel | null>, outcomeUnknown: boolean) {
+  constructor(answer: ApiResponse<WithdrawalModel | null>) {
     super({
       message: answer.message,
       data: answer.data,
       success: answer.success,
       error: answer.error,
+      outcomeUnknown: answer.outcomeUnknown,
     });
-    this.outcomeUnknown = outcomeUnknown;
   }
 }
 
-/** Of a failed request: whether the server may have taken it (a transport failure reads as 500). */
-function outcomeUnknown(reply: WalletReply | null): boolean {
-  if (reply === null || reply.statusCode === null) return true;
+/**
+ * Of a failed action: whether the server may have taken it. No status, a 5xx (a transport
+ * failure reads as 500), or a 2xx whose body is no JSON object.
+ */
+function outcomeUnknown(reply: WalletReply): boolean {
+  if (reply.statusCode === null) return true;
   const status = reply.statusCode;
-  return status >= 500 || (status >= 200 && status <= 299 && !hasBody(reply.body));
+  return status >= 500 || (status >= 200 && status <= 299 && asMap(reply.body) === null);
 }
 
 interface Operation<T> {
@@ -145,6 +143,11 @@ interface Operation<T> {
   failureData?: T;
   /** The refusal of a read answer; the common rule unless given. */
   refusal?: (reply: WalletReply) => ApiResponse<T>;
+  /**
+   * The request changes something: a failure that may have gone through all the same (see
+   * `outcomeUnknown`), or an error thrown while reading its 2xx answer, is marked unknown.
+   */
+  action?: boolean;
 }
 
 /**
@@ -198,6 +201,7 @@ export class WalletRepository {
       message: 'Deposit order created',
       thrown: WalletFailures.deposit,
       logThrown: true,
+      action: true,
     });
   }
 
@@ -211,6 +215,7 @@ export class WalletRepository {
       read: (data) => asMap(data) as JsonMap,
       message: 'Payment proof submitted',
       thrown: WalletFailures.proof,
+      action: true,
     });
   }
 
@@ -239,18 +244,15 @@ export class WalletRepository {
   }
 
   /**
-   * The body as given; `save_method` 0 when it has none. A 2xx answer that is not an error
-   * envelope is a submitted request even when its record does not read (its data is then
-   * null): the server took the money off.
+   * The body as given; `save_method` 0 when it has none. A 2xx JSON object that is not an
+   * error envelope is a submitted request even when its record does not read (its data is then
+   * null): the server took the money off. A 2xx that is no JSON object is no such answer: its
+   * outcome is unknown.
    */
   async createWithdrawalFromMap(map: JsonMap): Promise<WithdrawalResponse> {
     const body = { ...map, save_method: map.save_method ?? 0 };
-    let reply: WalletReply | null = null;
     const answer = await this._run<WithdrawalModel | null>({
-      call: async () => {
-        reply = await this.provider.createWithdrawal(body);
-        return reply;
-      },
+      call: () => this.provider.createWithdrawal(body),
       read: (data) => {
         const record = asMap(data);
         return record === null ? null : WithdrawalModel.fromJson(record);
@@ -259,8 +261,9 @@ export class WalletRepository {
       thrown: WalletFailures.withdrawal,
       logThrown: true,
       refusal: withdrawalFailure,
+      action: true,
     });
-    return new WithdrawalResponse(answer, !answer.success && outcomeUnknown(reply));
+    return new WithdrawalResponse(answer);
   }
 
   getWalletSettings(): Promise<ApiResponse<JsonMap>> {
@@ -297,13 +300,22 @@ export class WalletRepository {
   }
 
   private async _run<T>(op: Operation<T>): Promise<ApiResponse<T>> {
+    let unknown = op.action === true;
     const failed = (message: string, error: string | null = null) =>
-      new ApiResponse<T>({ message, success: false, error, data: op.failureData ?? null });
+      new ApiResponse<T>({
+        message,
+        success: false,
+        error,
+        data: op.failureData ?? null,
+        outcomeUnknown: unknown,
+      });
     try {
       const reply = await op.call();
       const status = reply.statusCode;
       const delivered = status !== null && status >= 200 && status <= 299 && hasBody(reply.body);
-      if (!delivered || isErrorEnvelope(reply.body)) {
+      if (!delivered || isErrorEnvelope(reply.body) || (op.action && asMap(reply.body) === null)) {
+        unknown = unknown && outcomeUnknown(reply);
+        if (unknown && status !== null && status < 300) return failed(UNREADABLE_ANSWER_TEXT);
         if (op.refusal) {
           const refused = op.refusal(reply);
           return failed(refused.message, refused.error);

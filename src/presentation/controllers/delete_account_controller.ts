@@ -16,16 +16,16 @@ export interface DeletedAccountSession {
   onAccountDeleted(message: string): Promise<void>;
 }
 
-/** The button and route of each blocker a player can clear from here. */
-export const BLOCKER_ACTIONS: Readonly<
-  Record<
-    string,
-    { label: string; route: typeof AppRoutes.withdrawal | typeof AppRoutes.myTournaments }
-  >
-> = {
-  winning_balance: { label: 'Withdraw', route: AppRoutes.withdrawal },
-  tournament_registered: { label: 'My tournaments', route: AppRoutes.myTournaments },
+type BlockerAction = {
+  label: string;
+  route: typeof AppRoutes.withdrawal | typeof AppRoutes.myTournaments;
 };
+
+/** The button and route of each blocker a player can clear from here, by the server's key. */
+export const BLOCKER_ACTIONS: ReadonlyMap<string, BlockerAction> = new Map([
+  ['winning_balance', { label: 'Withdraw', route: AppRoutes.withdrawal }],
+  ['tournament_registered', { label: 'My tournaments', route: AppRoutes.myTournaments }],
+]);
 
 export const DELETE_TITLE = 'Delete account';
 
@@ -89,7 +89,7 @@ export class DeleteAccountController {
     } catch (error) {
       if (this._closed || load !== this._loads) return;
       const message = error instanceof ApiException ? error.message : technicalErrorReplacement;
-      runInAction(() => (this.loadError = message));
+      runInAction(() => (this.loadError = MessageService.userText(message)));
     }
   }
 
@@ -105,7 +105,7 @@ export class DeleteAccountController {
 
   /** Opens the page that clears `blocker`; once the player is back, loads again. */
   async openBlocker(blocker: DeleteBlocker): Promise<void> {
-    const action = BLOCKER_ACTIONS[blocker.key];
+    const action = BLOCKER_ACTIONS.get(blocker.key);
     if (!action) return;
     await navigation.toNamed(action.route);
     if (!this._closed) await this.load();
@@ -152,7 +152,7 @@ export class DeleteAccountController {
       return;
     }
     if (error.error === 'wrong_password') {
-      runInAction(() => (this.passwordError = error.message));
+      runInAction(() => (this.passwordError = MessageService.userText(error.message)));
       return;
     }
     MessageService.showError(DELETE_TITLE, error.message);

@@ -1,7 +1,11 @@
 import { NOTIFIED_USER_ID } from '../../../stub-server/src/routes/notifications';
 import type { Fault } from '../../../stub-server/src/types';
 import { LoadGate } from '../../core/services/load_gate';
-import { MessageService } from '../../core/services/message_service';
+import {
+  MessageService,
+  messageQueue,
+  technicalErrorReplacement,
+} from '../../core/services/message_service';
 import { startStubRig, type StubRig } from '../../testing/stub_test_kit';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { NotificationProvider } from '../../data/providers/notification_provider';
@@ -91,6 +95,23 @@ describe('paging', () => {
     await controller.loadMore();
     expect(offsets()).toHaveLength(3);
     expect([controller.isLoading, controller.isRefreshing]).toEqual([false, false]);
+  });
+
+  test("a server's SQL text in a failed load reaches the toast as the plain sentence", async () => {
+    errors.mockRestore();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shown = jest.spyOn(messageQueue, 'add').mockImplementation((m) => ({ ...m, id: 1 }));
+    fault({
+      method: 'GET',
+      path: LIST,
+      status: 500,
+      body: { message: 'Internal Server Error: SQLSTATE[HY000] boom' },
+      times: 1,
+    });
+    await controller.loadNotifications({ refresh: true });
+    expect(shown).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Error', message: technicalErrorReplacement }),
+    );
   });
 
   test('a failure on the login page shows nothing; a transport failure shows its player text', async () => {

@@ -3,6 +3,7 @@ import {
   NetworkException,
   ValidationException,
 } from '../../core/exceptions/api_exception';
+import { OutcomeTexts } from '../../core/services/action_outcome';
 import { MessageService } from '../../core/services/message_service';
 import { ReviewPrompt } from '../../core/services/review_prompt';
 import { CheckinResult, ClaimResult } from '../../data/models/rewards_models';
@@ -12,7 +13,7 @@ import {
   rewardTasks,
   task,
 } from '../../testing/rewards_test_kit';
-import { REWARDS_RETRY_S, RewardsController } from './rewards_controller';
+import { REWARDS_RETRY_S, RewardsController, RewardsHeldTexts } from './rewards_controller';
 
 let repo: HeldRewardsRepository;
 let session: { isLoggedIn: boolean; generation: number };
@@ -178,8 +179,6 @@ describe('the shared countdown', () => {
     ['429 with a delay', rateLimited(429, 12), 12, 'warning'],
     ['"rate_limited" with 400', rateLimited(400), 0, 'warning'],
     ['422', new ValidationException('Bad task', { id: ['Bad task'] }), 0, 'warning'],
-    ['a dropped connection', new NetworkException('No internet connection.'), 0, 'warning'],
-    ['a fault of the app', new TypeError('t is null'), 0, 'error'],
   ])('a claim refused with %s: its countdown and toast, then a reload', async (_n, e, s, kind) => {
     void controller.claim(t11);
     await repo.take('claim').reject(e);
@@ -194,6 +193,35 @@ describe('the shared countdown', () => {
     expect(repo.pending.map((p) => p.op)).toEqual(['state', 'tasks']);
     await repo.answerLoad();
   });
+
+  test.each<[string, unknown, string, string]>([
+    [
+      'a dropped connection',
+      new NetworkException('No internet connection.'),
+      'claimed',
+      RewardsHeldTexts.claimed,
+    ],
+    [
+      'a 503',
+      new ApiException('Server problem.', { statusCode: 503 }),
+      'claimable',
+      RewardsHeldTexts.notClaimed,
+    ],
+    ['a fault while reading', new TypeError('t is null'), 'claimed', RewardsHeldTexts.claimed],
+  ])(
+    'a claim lost to %s stays busy until the tasks reload, then says what they hold',
+    async (_n, e, status, text) => {
+      const info = jest.spyOn(MessageService, 'showInfo').mockImplementation(() => undefined);
+      void controller.claim(t11);
+      await repo.take('claim').reject(e);
+      expect(controller.claiming.has(11)).toBe(true);
+      expect(repo.pending.map((p) => p.op)).toEqual(['state', 'tasks']);
+      await repo.answerLoad(checkinState(), rewardTasks([{ id: 11, status }]));
+      expect(controller.claiming.has(11)).toBe(false);
+      expect(info).toHaveBeenCalledWith(OutcomeTexts.checked, text);
+      expect([warning, error, success].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    },
+  );
 
   test('a 429 on a claim also counts the check-in down, restarting on the next 429', async () => {
     void controller.claim(t11);

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { ApiException } from '../../core/exceptions/api_exception';
 import { LatestRuns } from '../../core/services/latest_run';
+import { isOutcomeUnknown, settleUnknownOutcome } from '../../core/services/action_outcome';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
 import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
 import { registry } from '../../core/services/registry';
@@ -17,6 +18,14 @@ import {
   type RewardTasks,
 } from '../../data/models/rewards_models';
 import { RewardsRepository } from '../../data/repositories/rewards_repository';
+
+/** What the reload after an unknown check-in or claim found. */
+export const RewardsHeldTexts = {
+  checkedIn: 'You are checked in for today.',
+  notCheckedIn: 'You have not checked in today.',
+  claimed: 'This reward is claimed: the bonus coins are in your wallet.',
+  notClaimed: 'This reward was not claimed.',
+} as const;
 
 /** Seconds both actions wait after a 429 that names no delay. */
 export const REWARDS_RETRY_S = 30;
@@ -145,10 +154,20 @@ export class RewardsController {
         if (result.streakDay >= 3) void ReviewPrompt.goodMoment();
       };
     } catch (error) {
-      outcome = () => this._refused('Check-in', error);
+      outcome = isOutcomeUnknown(error) ? undefined : () => this._refused('Check-in', error);
     }
     // A check-in of a player who has left shows and starts nothing.
     if (generation !== this.session.generation) return;
+    if (outcome === undefined) {
+      // It may have gone through: the button stays busy until the status is known again.
+      await this._settle(() => {
+        const state = this.checkin;
+        if (state === null || this.error !== null) return null;
+        return state.checkedInToday ? RewardsHeldTexts.checkedIn : RewardsHeldTexts.notCheckedIn;
+      });
+      runInAction(() => (this.checkingIn = false));
+      return;
+    }
     outcome();
     runInAction(() => (this.checkingIn = false));
     await this.load();
@@ -159,7 +178,7 @@ export class RewardsController {
     if (this.claiming.has(id) || this.cooldown.active) return;
     const generation = this.session.generation;
     runInAction(() => (this.claiming = new Set([...this.claiming, id])));
-    let outcome: () => void;
+    let outcome: (() => void) | undefined;
     try {
       const result = await this.repository.claim(id);
       outcome = () => {
@@ -172,16 +191,33 @@ export class RewardsController {
         void ReviewPrompt.goodMoment();
       };
     } catch (error) {
-      outcome = () => this._refused('Claim', error);
+      outcome = isOutcomeUnknown(error) ? undefined : () => this._refused('Claim', error);
     }
     if (generation !== this.session.generation) return;
+    const done = () =>
+      runInAction(() => {
+        const rest = new Set(this.claiming);
+        rest.delete(id);
+        this.claiming = rest;
+      });
+    if (outcome === undefined) {
+      // It may have gone through: the task stays busy until its state is known again.
+      await this._settle(() => {
+        const now = this.error === null ? this.tasks?.tasks.find((t) => t.id === id) : undefined;
+        if (now === undefined) return null;
+        return now.isClaimed ? RewardsHeldTexts.claimed : RewardsHeldTexts.notClaimed;
+      });
+      done();
+      return;
+    }
     outcome();
-    runInAction(() => {
-      const rest = new Set(this.claiming);
-      rest.delete(id);
-      this.claiming = rest;
-    });
+    done();
     await this.load();
+  }
+
+  /** After an unknown check-in or claim outcome: the tab again, then what it holds. */
+  private _settle(heldNow: () => string | null): Promise<void> {
+    return settleUnknownOutcome({ session: this.session, reloads: [() => this.load()], heldNow });
   }
 
   /** Forgets the player's rewards; loads still running record nothing. */

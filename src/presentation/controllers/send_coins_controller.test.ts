@@ -97,6 +97,23 @@ describe('the request ID', () => {
     ['a 200 whose envelope refuses', false, () => refusal(200, 'insufficient')],
     ['no answer at all', true, () => rig.stub.state.addFault({ path: SEND, drop: true, times: 1 })],
     ['a 429', false, () => refusal(429, 'rate_limited', { retry_after: 1 })],
+    [
+      'an HTML 200',
+      true,
+      () =>
+        rig.stub.state.addFault({
+          path: SEND,
+          status: 200,
+          body: '<html><body>Welcome</body></html>',
+          headers: { 'Content-Type': 'text/html' },
+          times: 1,
+        }),
+    ],
+    [
+      'an empty 200',
+      true,
+      () => rig.stub.state.addFault({ path: SEND, status: 200, body: '', times: 1 }),
+    ],
     ['another error', true, null],
   ] as const)('after %s the ID is kept: %p', async (_name, kept, fault) => {
     const c = await confirmed(controllerOver(fault === null ? new BrokenOnce() : undefined));

@@ -1,3 +1,4 @@
+import { OutcomeTexts } from '../../core/services/action_outcome';
 import { MessageService } from '../../core/services/message_service';
 import { MyTeamMember } from '../../data/models/team_booking_models';
 import { apiRefusal, deferred, ScriptedTeams } from '../../testing/team_booking_test_kit';
@@ -28,13 +29,31 @@ test('a second tap on a member being removed sends nothing; the member is free a
   expect(c.removing.size).toBe(0);
 });
 
-test('a failed removal frees the member and answers false', async () => {
-  teams.removal = new Error('socket hang up');
+test.each([
+  [
+    'still in the reloaded team',
+    { team_members: [{ user_id: 104, username: 'comeback_kid' }] },
+    'comeback_kid is still in your team.',
+  ],
+  ['gone from the reloaded team', { team_members: [] }, 'comeback_kid is out of your team.'],
+])(
+  'a removal lost on the way reloads the team and says the member is %s, never a failure',
+  async (_name, team, text) => {
+    const info = jest.spyOn(MessageService, 'showInfo').mockImplementation(() => undefined);
+    teams.removal = new Error('socket hang up');
+    teams.teamJson = team;
+    await expect(c.remove(kid)).resolves.toBe(false);
+    expect(teams.count('team')).toBe(1);
+    expect(info).toHaveBeenCalledWith(OutcomeTexts.checked, text);
+    expect(MessageService.showError).not.toHaveBeenCalled();
+    expect(c.removing.size).toBe(0);
+  },
+);
+
+test("a refused removal shows the server's word and frees the member", async () => {
+  teams.removal = apiRefusal('Too late to change the team.', 'closed');
   await expect(c.remove(kid)).resolves.toBe(false);
-  expect(MessageService.showError).toHaveBeenCalledWith(
-    'Remove',
-    'Something went wrong. Please try again.',
-  );
+  expect(MessageService.showError).toHaveBeenCalledWith('Remove', 'Too late to change the team.');
   expect(c.removing.size).toBe(0);
 });
 

@@ -2,7 +2,10 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiException } from '../../core/exceptions/api_exception';
 import { LatestRuns } from '../../core/services/latest_run';
+import { isOutcomeUnknown, settleUnknownOutcome } from '../../core/services/action_outcome';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
+import { livePlayerSession, type PlayerSession } from '../../core/services/player_session';
+import { registry } from '../../core/services/registry';
 import { coinsText } from '../../core/utils/formatters';
 import { createLogger, describeError } from '../../core/utils/logger';
 import type {
@@ -12,15 +15,30 @@ import type {
   TeamCandidates,
 } from '../../data/models/team_booking_models';
 import type { TeamBookingRepository } from '../../data/repositories/team_booking_repository';
+import { TournamentController } from './tournament_controller';
+import { WalletController } from './wallet_controller';
 
 const log = createLogger('TeamBooking');
 
-/** How a booking ended: booked, refused by the server, failed on the way, or not sent. */
+/**
+ * How a booking ended: booked, refused by the server, not known (the server may have booked:
+ * the team was reloaded and the player told what it holds), or not sent.
+ */
 export type BookingOutcome =
   | { kind: 'booked'; result: BookTeamResult }
   | { kind: 'refused'; error: ApiException }
-  | { kind: 'failed' }
+  | { kind: 'unknown' }
   | { kind: 'busy' };
+
+/** What the reload after an unknown booking or removal found. */
+export const TeamHeldTexts = {
+  booked: 'Your friends are in your team now.',
+  notBooked: 'No places were booked.',
+  partlyBooked:
+    'Only some of your friends are in your team now. Check the team before booking again.',
+  stillIn: (name: string) => `${name} is still in your team.`,
+  out: (name: string) => `${name} is out of your team.`,
+} as const;
 
 /**
  * The team data of one tournament for the team section of its page: the friends who may be
@@ -45,6 +63,7 @@ export class TeamBookingController {
   constructor(
     readonly tournamentId: string,
     readonly repository: TeamBookingRepository,
+    readonly session: PlayerSession = livePlayerSession(),
   ) {
     makeObservable(this, {
       candidates: observableRef,
@@ -87,14 +106,19 @@ export class TeamBookingController {
     await Promise.all([this.loadCandidates(), ...(registered ? [this.loadTeam()] : [])]);
   }
 
-  /** A failure keeps the team shown before. */
-  async loadTeam(): Promise<void> {
-    await this.loads.guard('team', () => this.repository.myTeam(this.tournamentId), {
-      apply: (team) => {
-        this.myTeam = team;
+  /** A failure keeps the team shown before; true when the team loaded. */
+  async loadTeam(): Promise<boolean> {
+    const outcome = await this.loads.guard(
+      'team',
+      () => this.repository.myTeam(this.tournamentId),
+      {
+        apply: (team) => {
+          this.myTeam = team;
+        },
+        fail: (error) => log.warn('Team not loaded: ' + describeError(error)),
       },
-      fail: (error) => log.warn('Team not loaded: ' + describeError(error)),
-    });
+    );
+    return outcome === 'applied';
   }
 
   /** A failure leaves no candidates: nothing to book. */
@@ -143,10 +167,40 @@ export class TeamBookingController {
       MessageService.showSuccess('Slots booked', parts.join(' · '));
       return { kind: 'booked', result };
     } catch (error) {
-      if (error instanceof ApiException) return { kind: 'refused', error };
-      log.warn('Booking failed: ' + describeError(error));
-      return { kind: 'failed' };
+      if (!isOutcomeUnknown(error)) return { kind: 'refused', error: error as ApiException };
+      log.warn('Booking not settled: ' + describeError(error));
+      let loaded = false;
+      await settleUnknownOutcome({
+        session: this.session,
+        reloads: [
+          async () => {
+            loaded = await this.loadTeam();
+          },
+          () => this.loadCandidates(),
+          ...this._otherReloads(),
+        ],
+        heldNow: () => {
+          // Without a team the candidates tell: a player still unregistered booked nothing.
+          if (!loaded)
+            return this.candidates?.registered === false ? TeamHeldTexts.notBooked : null;
+          const inTeam = new Set(this.myTeam?.members.map((m) => m.userId) ?? []);
+          const booked = friendIds.filter((id) => inTeam.has(id)).length;
+          if (booked === 0) return TeamHeldTexts.notBooked;
+          return booked === friendIds.length ? TeamHeldTexts.booked : TeamHeldTexts.partlyBooked;
+        },
+      });
+      return { kind: 'unknown' };
     }
+  }
+
+  /** The player's registrations and balance, which a booking or removal changes too. */
+  private _otherReloads(): (() => Promise<unknown>)[] {
+    const tournaments = registry.maybeFind(TournamentController);
+    const wallet = registry.maybeFind(WalletController);
+    return [
+      ...(tournaments ? [() => tournaments.loadMyTournaments({ showErrors: false })] : []),
+      ...(wallet ? [() => wallet.loadWalletBalance()] : []),
+    ];
   }
 
   /** Takes a member the player booked out of the team; true when they were removed. */
@@ -164,6 +218,26 @@ export class TeamBookingController {
       await Promise.all([this.loadTeam(), this.loadCandidates()]);
       return true;
     } catch (error) {
+      if (isOutcomeUnknown(error)) {
+        let loaded = false;
+        await settleUnknownOutcome({
+          session: this.session,
+          reloads: [
+            async () => {
+              loaded = await this.loadTeam();
+            },
+            () => this.loadCandidates(),
+            ...this._otherReloads(),
+          ],
+          heldNow: () => {
+            if (!loaded) return null;
+            const still = this.myTeam?.members.some((m) => m.userId === userId) ?? false;
+            const name = member.displayName;
+            return still ? TeamHeldTexts.stillIn(name) : TeamHeldTexts.out(name);
+          },
+        });
+        return false;
+      }
       MessageService.showError(
         'Remove',
         error instanceof ApiException ? error.message : technicalErrorReplacement,

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { AppRoutes } from '../../core/constants/app_routes';
 import { delay } from '../../core/platform/clock';
+import { settleUnknownOutcome } from '../../core/services/action_outcome';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
@@ -40,6 +41,13 @@ import { PlayerTournaments } from './tournament_player_lists';
 export { LEADERBOARD_FAILED_TEXT, ROOM_FAILED_TEXT } from './tournament_boards';
 export type { LoadOptions } from './tournament_catalogue';
 export { MY_TOURNAMENTS_MAX_PAGES } from './tournament_player_lists';
+import { WalletController } from './wallet_controller';
+
+/** Whether the player is registered, as the reload after an unknown outcome found it. */
+export const RegistrationHeldTexts = {
+  registered: 'You are registered for this tournament.',
+  notRegistered: 'You are not registered for this tournament.',
+} as const;
 
 const log = createLogger('Tournaments');
 
@@ -324,6 +332,11 @@ export class TournamentController {
         this._refreshAfterRegistration();
         return true;
       }
+      if (response.outcomeUnknown) {
+        await this._settleRegistration(tournamentId);
+        if (this.isUserRegistered(tournamentId)) this.setAgreedToTerms(false);
+        return false;
+      }
       MessageService.showError('Registration Failed', response.message);
       if (response.error === 'ff_profile_required') {
         navigation.toNamed(AppRoutes.ffProfile);
@@ -341,6 +354,35 @@ export class TournamentController {
         this.isLoading = false;
       });
     }
+  }
+
+  /**
+   * After a registration or leave whose outcome is unknown: the registrations, the lists, the
+   * tournament on screen and the balance again, then whether the player is registered now.
+   */
+  private _settleRegistration(tournamentId: string): Promise<void> {
+    let confirmed = false;
+    const wallet = registry.maybeFind(WalletController);
+    return settleUnknownOutcome({
+      session: this.session,
+      reloads: [
+        async () => {
+          await this.loadMyTournaments({ refresh: true, showErrors: false });
+          confirmed = this.errorMessage === '';
+        },
+        () => this.loadTournaments({ refresh: true, showErrors: false }),
+        ...(this.selectedTournament?.id === tournamentId
+          ? [() => this.getTournamentDetails(tournamentId)]
+          : []),
+        ...(wallet ? [() => wallet.loadWalletBalance()] : []),
+      ],
+      heldNow: () => {
+        if (!confirmed) return null;
+        return this.isUserRegistered(tournamentId)
+          ? RegistrationHeldTexts.registered
+          : RegistrationHeldTexts.notRegistered;
+      },
+    });
   }
 
   /** The group whose members may join: the eligibility's, else the organizer's. */
@@ -448,6 +490,11 @@ export class TournamentController {
     try {
       const response = await this.repository.unregisterFromTournament(id);
       if (session !== this.session.generation) return false;
+      if (response.outcomeUnknown) {
+        this._reloadGroupTournaments();
+        await this._settleRegistration(id);
+        return false;
+      }
       if (!response.success) {
         MessageService.showError('Unregistration Failed', response.message);
         return false;

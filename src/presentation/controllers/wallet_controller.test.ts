@@ -15,6 +15,7 @@ import { FilePart } from '../../core/platform/file_part.types';
 import { BlobFilePart, RecordingWalletDialogs } from '../../testing/wallet_test_kit';
 import { ImagePicker, type PickedImage } from '../../core/platform/image_picker.types';
 import { FakeNavigator } from '../../testing/fake_navigator';
+import { OutcomeTexts } from '../../core/services/action_outcome';
 import { LoadGate } from '../../core/services/load_gate';
 import { MessageService, messageQueue } from '../../core/services/message_service';
 import { createNetworkStack, type NetworkStack } from '../../testing/network_test_kit';
@@ -23,7 +24,7 @@ import { BonusTierModel, DepositModel } from '../../data/models/wallet_models';
 import { WalletProvider } from '../../data/providers/wallet_provider';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AuthController } from './auth_controller';
-import { DepositTexts, WalletController } from './wallet_controller';
+import { DepositTexts, UnknownOutcomeTexts, WalletController } from './wallet_controller';
 
 const SHOT: PickedImage = {
   uri: 'file:///cache/pay.png',
@@ -270,18 +271,25 @@ describe('deposit orders', () => {
     ]);
   });
 
-  test.each([
-    ['a per-field refusal', '12345', undefined, WalletTexts.mobile],
-    [
-      'an answer without payment link',
-      '9876543210',
-      { status: 200, body: { status: 'success', data: { order_id: 'GRV1' } } },
-      'Failed to create deposit',
-    ],
-  ])('%s is shown and opens nothing', async (_name, mobile, fault, message) => {
-    if (fault) stub.state.addFault({ path: '/wallet/api/purchase-coins', ...fault });
-    await controller.createDeposit(500, mobile);
-    expect(showError).toHaveBeenCalledWith('Error', message);
+  test('a per-field refusal is shown and opens nothing', async () => {
+    await controller.createDeposit(500, '12345');
+    expect(showError).toHaveBeenCalledWith('Error', WalletTexts.mobile);
+    expect(nav.calls).toEqual([]);
+    expect(controller.isCreatingDeposit).toBe(false);
+  });
+
+  test('an answer without payment link opens nothing: the history reloads and says so', async () => {
+    const info = jest.spyOn(MessageService, 'showInfo').mockImplementation(() => undefined);
+    // The add-money page holds the history already.
+    await controller.loadPurchaseHistory();
+    stub.state.addFault({
+      path: '/wallet/api/purchase-coins',
+      status: 200,
+      body: { status: 'success', data: { order_id: 'GRV1' } },
+    });
+    await controller.createDeposit(500, '9876543210');
+    expect(info).toHaveBeenCalledWith(OutcomeTexts.checked, UnknownOutcomeTexts.orderNotMade);
+    expect(showError).not.toHaveBeenCalled();
     expect(nav.calls).toEqual([]);
     expect(controller.isCreatingDeposit).toBe(false);
   });

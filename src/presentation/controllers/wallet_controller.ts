@@ -18,7 +18,12 @@ import type { WalletDialogs } from './wallet_dialogs';
 import { WalletLedger, type LoadTransactionsOptions } from './wallet_ledger';
 import { WalletWithdrawals } from './wallet_withdrawals';
 
-export { DepositTexts, PROOF_WINDOW_MINUTES, SCREENSHOT_MAX_WIDTH } from './wallet_deposits';
+export {
+  DepositTexts,
+  PROOF_WINDOW_MINUTES,
+  SCREENSHOT_MAX_WIDTH,
+  UnknownOutcomeTexts,
+} from './wallet_deposits';
 export type { LoadTransactionsOptions } from './wallet_ledger';
 export { WithdrawalTexts, withdrawalRefusalTitle } from './wallet_withdrawals';
 

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 
+import { OutcomeTexts } from '../../core/services/action_outcome';
 import { MessageService } from '../../core/services/message_service';
 import { WalletModel } from '../../data/models/wallet_models';
 import { NO_DEPOSIT_PLAYER_ID, WALLET_PLAYER_ID } from '../../../stub-server/src/routes/wallet';
@@ -8,7 +9,7 @@ import {
   withdrawals,
 } from '../../../stub-server/src/routes/wallet_withdrawals';
 import { startWalletRig, type WalletRig } from '../../testing/wallet_test_kit';
-import { withdrawalRefusalTitle } from './wallet_controller';
+import { UnknownOutcomeTexts, withdrawalRefusalTitle } from './wallet_controller';
 
 const REQUEST = '/wallet/api/withdrawals/request';
 const HISTORY = '/wallet/api/withdrawals/history';
@@ -130,6 +131,7 @@ describe('creating a withdrawal', () => {
   ])(
     'after %s, balance and history reload before the button comes back: %s',
     async (_name, reloads, fault) => {
+      const info = jest.spyOn(MessageService, 'showInfo').mockImplementation(() => undefined);
       await start();
       await rig.wallet.loadWalletBalance();
       const before = rig.requests(BALANCE);
@@ -145,7 +147,15 @@ describe('creating a withdrawal', () => {
       await rig.wallet.createWithdrawal(UPI, 'upi', false, 100);
       stop();
       expect(seenWhenFree).toBe(reloads ? before + 1 + 1 : before);
-      expect(showError).toHaveBeenCalledWith('Withdrawal Failed', expect.any(String));
+      if (reloads) {
+        expect(info).toHaveBeenCalledWith(
+          OutcomeTexts.checked,
+          UnknownOutcomeTexts.withdrawalNotMade,
+        );
+        expect(showError).not.toHaveBeenCalled();
+      } else {
+        expect(showError).toHaveBeenCalledWith('Withdrawal Failed', 'No payouts today');
+      }
     },
   );
 

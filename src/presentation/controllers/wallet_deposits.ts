@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { AppRoutes } from '../../core/constants/app_routes';
 import { ApiException } from '../../core/exceptions/api_exception';
 import type { PickedImage } from '../../core/platform/image_picker.types';
+import { settleUnknownOutcome } from '../../core/services/action_outcome';
 import type { LatestRuns } from '../../core/services/latest_run';
 import { LoadGate, LoadKeys } from '../../core/services/load_gate';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
@@ -32,6 +33,16 @@ export const DepositTexts = {
   closedTitle: 'Deposit Closed',
   closed:
     'This deposit can no longer accept new submissions. Please check your deposit history for the latest status.',
+} as const;
+
+/** What the reload after an unknown wallet action's outcome found, in the player's words. */
+export const UnknownOutcomeTexts = {
+  withdrawalMade: 'Your withdrawal request reached us and is pending. See your withdrawal history.',
+  withdrawalNotMade: 'No withdrawal request was made. Your balance is unchanged.',
+  orderMade: 'Your order was created: continue it from your deposit history.',
+  orderNotMade: 'No order was created.',
+  proofReceived: 'Your payment proof was received and will be reviewed shortly.',
+  proofNotReceived: 'Your payment proof was not received. The order still waits for it.',
 } as const;
 
 const PURCHASE_HISTORY_FAILED = 'Failed to load purchase history';
@@ -120,6 +131,7 @@ export class WalletDeposits {
     if (this.isCreatingDeposit) return;
     this._set({ isCreatingDeposit: true });
     const session = this.session.generation;
+    const before = new Set(this.purchaseHistory.map((d) => d.orderId));
     try {
       const answer = await this.repository.createDeposit(
         new CreateDepositRequest(amount, customerMobile),
@@ -127,6 +139,12 @@ export class WalletDeposits {
       if (this._ended(session)) return;
       if (answer.success && answer.data !== null) {
         navigation.toNamed(AppRoutes.upiPayment, { deposit: answer.data });
+      } else if (answer.outcomeUnknown) {
+        await settleUnknownOutcome({
+          session: this.session,
+          reloads: [() => this.loadPurchaseHistory()],
+          heldNow: () => this._depositHeld(before, amount),
+        });
       } else if (!answer.success) {
         MessageService.showError('Error', answer.message);
       }
@@ -162,6 +180,14 @@ export class WalletDeposits {
         MessageService.showSuccess('Submitted', message);
         await this.loadPurchaseHistory();
         return true;
+      }
+      if (answer.outcomeUnknown) {
+        await settleUnknownOutcome({
+          session: this.session,
+          reloads: [() => this.loadPurchaseHistory()],
+          heldNow: () => this._proofHeld(orderId),
+        });
+        return false;
       }
       if (/closed|Maximum submission attempts/.test(answer.message)) {
         await this.loadPurchaseHistory();
@@ -256,6 +282,31 @@ export class WalletDeposits {
     this.purchaseHistory = [];
     this.purchaseHistoryError = null;
     this.bonusTiers = [];
+  }
+
+  /**
+   * After an unknown order outcome: whether the reloaded history holds a new order of that
+   * amount that can still be paid.
+   */
+  private _depositHeld(before: ReadonlySet<string>, amount: number): string | null {
+    if (this.purchaseHistoryError !== null) return null;
+    const order = this.purchaseHistory.find(
+      (d) =>
+        !before.has(d.orderId) &&
+        toPaise(d.amountValue) === toPaise(amount) &&
+        this.canContinueOrResubmit(d),
+    );
+    return order === undefined ? UnknownOutcomeTexts.orderNotMade : UnknownOutcomeTexts.orderMade;
+  }
+
+  /** After an unknown proof outcome: whether the reloaded order still waits for a proof. */
+  private _proofHeld(orderId: string): string | null {
+    if (this.purchaseHistoryError !== null) return null;
+    const order = this.purchaseHistory.find((d) => d.orderId === orderId);
+    if (order === undefined) return null;
+    return order.needsProofSubmission
+      ? UnknownOutcomeTexts.proofNotReceived
+      : UnknownOutcomeTexts.proofReceived;
   }
 
   /** The session the action began in has ended: its answer records nothing. */

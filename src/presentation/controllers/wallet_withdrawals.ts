@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { NetworkException } from '../../core/exceptions/api_exception';
+import { settleUnknownOutcome } from '../../core/services/action_outcome';
 import type { LatestRuns } from '../../core/services/latest_run';
 import { MessageService } from '../../core/services/message_service';
 import type { PlayerSession } from '../../core/services/player_session';
@@ -14,6 +14,7 @@ import {
   type WithdrawalModel,
 } from '../../data/models/wallet_models';
 import type { WalletRepository } from '../../data/repositories/wallet_repository';
+import { UnknownOutcomeTexts } from './wallet_deposits';
 import type { WalletDialogs } from './wallet_dialogs';
 import { WalletLoads, type WalletLedger } from './wallet_ledger';
 
@@ -45,15 +46,9 @@ export function withdrawalRefusalTitle(message: string): string {
   return row?.[1] ?? 'Withdrawal Failed';
 }
 
-/** What the player reads when the withdrawal failed inside the app. */
-function unexpectedWithdrawalText(error: unknown): string {
-  let reason = 'Please try again later or contact support.';
-  if (error instanceof NetworkException) {
-    reason = 'Please check your internet connection and try again.';
-  } else if (error instanceof SyntaxError || error instanceof TypeError) {
-    reason = 'Invalid data received from server. Please try again.';
-  }
-  return `Unable to process withdrawal. ${reason}`;
+/** A withdrawal request of the history, told apart from the others without an ID. */
+function withdrawalKey(w: WithdrawalModel): string {
+  return `${w.amount}|${w.withdrawalMethod}|${w.createdAt ?? ''}`;
 }
 
 function insufficientText(winningPaise: number, amountPaise: number): string {
@@ -203,6 +198,7 @@ export class WalletWithdrawals {
     if (this.isCreatingWithdrawal) return false;
     this._set({ isCreatingWithdrawal: true });
     const session = this.session.generation;
+    const before = new Set(this.pendingWithdrawals.map(withdrawalKey));
     let reload = false;
     try {
       const winning = toPaise(this.wallet?.winningBalance ?? 0);
@@ -227,7 +223,10 @@ export class WalletWithdrawals {
         reload = true;
         return true;
       }
-      reload = answer.outcomeUnknown;
+      if (answer.outcomeUnknown) {
+        await this._settleWithdrawal(before, amount);
+        return false;
+      }
       const message = answer.message.trim() === '' ? WithdrawalTexts.failed : answer.message;
       if (answer.error === 'deposit_required') {
         void this.dialogs.depositRequired(message);
@@ -237,8 +236,8 @@ export class WalletWithdrawals {
       return false;
     } catch (error) {
       if (this._ended(session)) return false;
-      MessageService.showError(WithdrawalTexts.networkTitle, unexpectedWithdrawalText(error));
-      reload = true;
+      log.error('Withdrawal not settled:', describeError(error));
+      await this._settleWithdrawal(before, amount);
       return false;
     } finally {
       if (reload && !this._ended(session)) {
@@ -246,6 +245,21 @@ export class WalletWithdrawals {
       }
       this._set({ isCreatingWithdrawal: false });
     }
+  }
+
+  /** After an unknown withdrawal outcome: the balance and the history again, then the report. */
+  private _settleWithdrawal(before: ReadonlySet<string>, amount: number): Promise<void> {
+    return settleUnknownOutcome({
+      session: this.session,
+      reloads: [() => this.loadWalletBalance(), () => this.loadWithdrawalHistory()],
+      heldNow: () => {
+        if (this.withdrawalHistoryError !== null || this.ledger.balanceError !== null) return null;
+        const made = this.pendingWithdrawals.some(
+          (w) => !before.has(withdrawalKey(w)) && toPaise(w.amount) === toPaise(amount),
+        );
+        return made ? UnknownOutcomeTexts.withdrawalMade : UnknownOutcomeTexts.withdrawalNotMade;
+      },
+    });
   }
 
   clear(): void {

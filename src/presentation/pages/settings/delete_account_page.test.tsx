@@ -9,6 +9,7 @@ import { messageQueue } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
 import type { StorageService } from '../../../core/services/storage_service';
+import { UNREADABLE_ANSWER_TEXT } from '../../../core/exceptions/api_exception';
 import { User } from '../../../data/models/user';
 import { DeleteInfo } from '../../../data/repositories/delete_account_repository';
 import { FakeNavigator } from '../../../testing/fake_navigator';
@@ -271,6 +272,84 @@ test('a failed first load offers "Try again"; a failed reload keeps what is show
   expect(screen.getByText('What happens')).toBeOnTheScreen();
   expect(screen.queryByText('Could not load')).toBeNull();
 });
+
+test.each([
+  [
+    'an HTML 200',
+    {
+      status: 200,
+      body: '<html><body>Welcome</body></html>',
+      headers: { 'Content-Type': 'text/html' },
+    },
+  ],
+  ['an empty 200', { status: 200, body: '' }],
+])(
+  'a deletion answered with %s is no deletion: the player stays signed in',
+  async (_name, fault) => {
+    await openPage();
+    type('Type DELETE to confirm', 'DELETE');
+    type('Password', SEEDED_PASSWORD);
+    stub.state.addFault({ path: '/auth/api/account/delete', times: 1, ...fault });
+    await pressDelete();
+    await waitFor(() => expect(messageQueue.current).not.toBeNull());
+    expect(messageQueue.current).toMatchObject({
+      title: 'Delete account',
+      message: UNREADABLE_ANSWER_TEXT,
+    });
+    expect(nav.names).toEqual(['/settings', '/delete-account']);
+    expect(auth.isLoggedIn).toBe(true);
+    expect(storage.accessToken).not.toBeNull();
+  },
+);
+
+test("a server's technical text never shows on the page, in a failed load or a blocker", async () => {
+  const sql = 'Illuminate\\Database\\QueryException: SQLSTATE[HY000] [2002] Connection refused';
+  stub.state.addFault({
+    path: '/auth/api/account/delete-info',
+    status: 500,
+    body: { message: sql },
+    times: 1,
+  });
+  signIn(SeededEmails.player);
+  DeleteAccountBinding.dependencies();
+  render(<DeleteAccountPage />);
+  expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+  expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  expect(screen.queryByText(sql)).toBeNull();
+
+  stub.state.slice(deletion).players.set(SeededEmails.player, {
+    blockers: [{ key: 'open_report', message: 'SQLSTATE[42S02]: Base table not found' }],
+    deposit_balance: 0,
+    bonus_balance: 0,
+    owns_group: false,
+  });
+  await act(async () => registry.find(DeleteAccountController).load());
+  expect(await screen.findByText('Finish these first:')).toBeOnTheScreen();
+  expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  expect(screen.queryByText(/SQLSTATE/)).toBeNull();
+});
+
+test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+  'a blocker keyed %j gets no button',
+  async (key) => {
+    stub.state.slice(deletion).players.set(SeededEmails.player, {
+      blockers: [{ key, message: 'Something is still open.' }],
+      deposit_balance: 0,
+      bonus_balance: 0,
+      owns_group: false,
+    });
+    signIn(SeededEmails.player);
+    DeleteAccountBinding.dependencies();
+    render(<DeleteAccountPage />);
+    expect(await screen.findByText('Something is still open.')).toBeOnTheScreen();
+    expect(
+      screen.queryAllByRole('button', { name: /./ }).map((b) => b.props.accessibilityLabel),
+    ).not.toContain(undefined);
+    const c = registry.find(DeleteAccountController);
+    await act(async () => c.openBlocker(c.info!.blockers[0]));
+    expect(nav.names).toEqual(['/settings']);
+  },
+);
 
 test('the password and the reason reach no log', async () => {
   const lines: string[] = [];

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native'
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
+import { MessageService } from '../../../core/services/message_service';
 import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
@@ -79,14 +80,14 @@ function Blockers({ c, info }: { c: DeleteAccountController; info: DeleteInfo })
         {info.blockers.length > 0 ? 'Finish these first:' : 'Please try again later.'}
       </Text>
       {info.blockers.map((blocker, i) => {
-        const action = BLOCKER_ACTIONS[blocker.key];
+        const action = BLOCKER_ACTIONS.get(blocker.key);
         return (
           <View
             key={`${i}-${blocker.key}`}
             style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(8) }}
           >
             <Text style={[tx.bodyMedium, { flex: 1, color: p.textPrimary }]}>
-              {blocker.message}
+              {MessageService.userText(blocker.message)}
             </Text>
             {action ? (
               <TextButton label={action.label} onPress={() => void c.openBlocker(blocker)} />

@@ -15,7 +15,7 @@ import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
-import { asDouble } from '../../../core/utils/json_utils';
+import { asDouble, ownValue } from '../../../core/utils/json_utils';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
@@ -60,7 +60,7 @@ const STATUS_CHIPS: Record<string, { label: string; tone: Tone }> = {
 export function detailStatusChip(status: string): { label: string; tone: Tone } {
   const key = status.toLowerCase();
   if (key === '') return { label: 'Upcoming', tone: 'warning' };
-  return STATUS_CHIPS[key] ?? { label: status, tone: 'warning' };
+  return ownValue(STATUS_CHIPS, key) ?? { label: status, tone: 'warning' };
 }
 
 /** A count as the server sent it; "–" when it sent none. */

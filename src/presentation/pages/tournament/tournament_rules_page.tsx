@@ -17,6 +17,7 @@ import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { closeRoutePage } from '../../widgets/common/placeholder_page';
 import { AppCard, EmptyState, Skeleton, SoftIcon, StatusChip } from '../../widgets/ui';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
+import { ownValue } from '../../../core/utils/json_utils';
 
 export const RULES_TITLE = 'टूर्नामेंट नियम';
 
@@ -31,7 +32,7 @@ const SECTION_ICONS: Record<string, IconName> = {
 };
 
 export function _getSectionIcon(icon: string): IconName {
-  return SECTION_ICONS[icon] ?? 'info-outline';
+  return ownValue(SECTION_ICONS, icon) ?? 'info-outline';
 }
 
 const RULE_LOOKS: Record<string, { icon: IconName; color: string }> = {
@@ -43,7 +44,7 @@ const INFO_LOOK = { icon: 'info-outline' as IconName, color: '#2196F3' };
 
 /** The mark of a rule, by its exact kind. */
 export function ruleLook(ruleType: string): { icon: IconName; color: string } {
-  return RULE_LOOKS[ruleType] ?? INFO_LOOK;
+  return ownValue(RULE_LOOKS, ruleType) ?? INFO_LOOK;
 }
 
 function Rule({ rule }: { rule: TournamentRule }) {

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { openLink } from '../../../core/services/open_link';
+import { openLink, webUrl } from '../../../core/services/open_link';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { GroupInfo } from '../../../data/models/group_models';
 import { NetworkImage } from '../common/network_image';
@@ -13,7 +13,7 @@ import { LiveBadge } from './live_badge';
 
 /** Only web addresses open: the link is set by group managers, not by the operator. */
 export function isWebLink(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
+  return webUrl(url) !== null;
 }
 
 /** The title of a group's stream: its own, or "<name> is live". */

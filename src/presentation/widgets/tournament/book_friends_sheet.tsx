@@ -244,7 +244,7 @@ const BookFriendsSheet = observer(function BookFriendsSheet({
     const running = controller.runningBooking;
     if (running !== null) {
       void running.then((outcome) => {
-        if (outcome.kind === 'booked') close({ kind: 'done' });
+        if (outcome.kind === 'booked' || outcome.kind === 'unknown') close({ kind: 'done' });
         else void state.reload();
       });
     }

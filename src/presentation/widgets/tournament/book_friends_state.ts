@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
 import type { ApiException } from '../../../core/exceptions/api_exception';
-import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
+import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { coinsText } from '../../../core/utils/formatters';
 import { asDouble, asMap } from '../../../core/utils/json_utils';
@@ -152,8 +152,9 @@ export class BookFriendsState {
         // The sheet is gone: only the server's word is left to show.
         else MessageService.showError(TITLE, outcome.error.message);
         return;
-      case 'failed':
-        MessageService.showError(TITLE, technicalErrorReplacement);
+      case 'unknown':
+        // The controller reloaded the team and said what it holds; the page reloads too.
+        if (this.shown) this.close({ kind: 'done' });
         return;
       case 'busy':
         return;

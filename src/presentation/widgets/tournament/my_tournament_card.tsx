@@ -18,6 +18,7 @@ import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { Spinner } from '../ui/spinner';
 import { _showRoomDetails } from './room_details_dialog';
 import { _showUnregisterDialog } from './unregister_dialog';
+import { ownValue } from '../../../core/utils/json_utils';
 
 const STATUSES: Record<string, { label: string; tone: Tone }> = {
   open: { label: 'Open', tone: 'success' },
@@ -31,7 +32,7 @@ const STATUSES: Record<string, { label: string; tone: Tone }> = {
 
 /** The status chip of a registration; a status it does not know shows as sent, neutral. */
 export function _status(status: string): { label: string; tone: Tone } {
-  return STATUSES[status.toLowerCase()] ?? { label: status, tone: 'neutral' };
+  return ownValue(STATUSES, status.toLowerCase()) ?? { label: status, tone: 'neutral' };
 }
 
 export type CardAction = 'room' | 'results' | 'leave' | 'details';

@@ -301,7 +301,7 @@ export const TeamSection = observer(function TeamSection({
     }
     // Closed while its booking ran: the booking still counts once it ends.
     const running = c.runningBooking;
-    if (running !== null && (await running).kind === 'booked') onChanged();
+    if (running !== null && ['booked', 'unknown'].includes((await running).kind)) onChanged();
   };
   const remove = async (member: MyTeamMember) => {
     const confirmed = await confirmDialog(

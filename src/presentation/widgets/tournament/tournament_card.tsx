@@ -7,7 +7,7 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
-import { asDouble, asInt } from '../../../core/utils/json_utils';
+import { asDouble, asInt, ownValue } from '../../../core/utils/json_utils';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
@@ -67,7 +67,9 @@ const STATUS_CHIPS: Record<string, { label: string; tone: Tone }> = {
 export function statusChipOf(status: string): { label: string; tone: Tone } {
   const key = status.toLowerCase();
   if (key === '') return { label: 'Upcoming', tone: 'primary' };
-  return STATUS_CHIPS[key] ?? { label: key[0].toUpperCase() + key.slice(1), tone: 'primary' };
+  return (
+    ownValue(STATUS_CHIPS, key) ?? { label: key[0].toUpperCase() + key.slice(1), tone: 'primary' }
+  );
 }
 
 /** The action of a card: the label of its button and whether it can be pressed. */

@@ -8,6 +8,7 @@ import { h, r, useScale, w } from '../../../core/utils/scale';
 import type { TournamentController } from '../../controllers/tournament_controller';
 import { ChoiceChip } from '../ui/choice_chip';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
+import { ownValue } from '../../../core/utils/json_utils';
 
 type FilterName = 'selectedGameType' | 'selectedTeamType' | 'selectedEntryType' | 'selectedStatus';
 
@@ -21,7 +22,7 @@ const STATUS_NAMES: Record<string, string> = {
 
 /** A status as the filter shows it; an unknown one with its first letter in upper case. */
 export function _statusName(status: string): string {
-  const known = STATUS_NAMES[status.toLowerCase()];
+  const known = ownValue(STATUS_NAMES, status.toLowerCase());
   if (known !== undefined) return known;
   return status === '' ? '' : status[0].toUpperCase() + status.slice(1);
 }
