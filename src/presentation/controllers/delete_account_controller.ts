@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AppRoutes } from '../../core/constants/app_routes';
 import { ApiException } from '../../core/exceptions/api_exception';
 import { MessageService, technicalErrorReplacement } from '../../core/services/message_service';
+import { LatestRuns } from '../../core/services/latest_run';
 import { navigation } from '../../core/services/navigation_service';
 import { RetryCooldown } from '../../core/utils/retry_cooldown';
 import type {
@@ -48,7 +49,8 @@ export class DeleteAccountController {
   readonly cooldown = new RetryCooldown();
 
   private _closed = false;
-  private _loads = 0;
+  /** The page's own loads: it lives with its route, so no session is followed. */
+  private readonly runs = new LatestRuns({ generation: 0 });
 
   constructor(
     readonly repository: DeleteAccountRepository,
@@ -72,25 +74,23 @@ export class DeleteAccountController {
 
   onClose(): void {
     this._closed = true;
+    this.runs.reset();
     this.cooldown.dispose();
   }
 
   /** Asks the server again; what is shown stays until the answer, and stays on a failure. */
   async load(): Promise<void> {
-    const load = ++this._loads;
     runInAction(() => (this.loadError = null));
-    try {
-      const info = await this.repository.info();
-      if (this._closed || load !== this._loads) return;
-      runInAction(() => {
+    await this.runs.guard('info', () => this.repository.info(), {
+      apply: (info) => {
         this.info = info;
         this.loadError = null;
-      });
-    } catch (error) {
-      if (this._closed || load !== this._loads) return;
-      const message = error instanceof ApiException ? error.message : technicalErrorReplacement;
-      runInAction(() => (this.loadError = MessageService.userText(message)));
-    }
+      },
+      fail: (error) => {
+        const message = error instanceof ApiException ? error.message : technicalErrorReplacement;
+        this.loadError = MessageService.userText(message);
+      },
+    });
   }
 
   /** A pull on the list: its indicator stays until the load ends. */
