@@ -144,19 +144,23 @@ test.describe('the next player after a logout', () => {
   // The request held across the logout answers 401 once it is let go.
   test.use({ allowedConsoleErrors: [/status of (401|404|500)/] });
 
-  test('the new home loads its own level, never the answer of the guest’s request', async ({
+  test('the new home loads its own level, never the answer of the previous player’s request', async ({
     page,
     stub,
     loginAs,
   }) => {
     await stub.reset('normal');
+    // The first player's progress request is held across the logout and the next login.
+    await stub.fault({ path: '/api/players/me/progress', hold: 'previous', times: 1 });
     await loginAs(Accounts.player);
     await openHome(page);
-    await expect(page.getByTestId('level-strip')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const held = await page.request.get(`${STUB_URL}/__stub/held?hold=previous`);
+        return ((await held.json()) as { held: number }).held;
+      })
+      .toBe(1);
 
-    // The profile page asks for the progress again as it goes with the logout: that request,
-    // sent as a guest, is held until the next player is in.
-    await stub.fault({ path: '/api/players/me/progress', hold: 'guest', times: 1 });
     await page.evaluate(() =>
       (window as { __grivonOpen?: (name: string) => void }).__grivonOpen?.('/profile'),
     );
@@ -173,11 +177,15 @@ test.describe('the next player after a logout', () => {
 
     // The browser sends a request for the same address only once the first has its answer.
     const released = await page.request.post(`${STUB_URL}/__stub/release`, {
-      data: { hold: 'guest' },
+      data: { hold: 'previous' },
     });
     expect(released.status()).toBe(200);
     await expect(page.getByTestId('level-strip')).toBeVisible();
+    // One request per player, none as a guest: the new home asked for its own.
     const asked = await stub.requests('/api/players/me/progress');
-    expect(asked.map((r) => r.headers.authorization !== undefined)).toEqual([true, false, true]);
+    const tokens = asked.map((r) => r.headers.authorization);
+    expect(tokens).toHaveLength(2);
+    expect(tokens.every((t) => t !== undefined)).toBe(true);
+    expect(tokens[0]).not.toBe(tokens[1]);
   });
 });
