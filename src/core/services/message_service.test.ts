@@ -15,7 +15,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   messageQueue.clear();
   setProblemStamp(null);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log');
 });
 
 afterEach(() => {

@@ -5,9 +5,6 @@ const LEDGER = '/wallet/api/transactions';
 let rig: WalletRig;
 
 beforeEach(async () => {
-  for (const m of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
   rig = await startWalletRig('/transaction-history');
 });
 afterEach(async () => {

@@ -247,7 +247,6 @@ describe('the page over the stub', () => {
 
   beforeAll(() => loadFonts());
   beforeEach(async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig = await startStubRig();
     rig.signIn(Number(FEEDBACK_PLAYER_ID));
     registry.put(FilePart, new BlobFilePart());

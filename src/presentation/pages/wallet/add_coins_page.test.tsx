@@ -10,8 +10,6 @@ let showError: jest.SpyInstance;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
-  for (const m of ['info', 'warn'] as const)
-    jest.spyOn(console, m).mockImplementation(() => undefined);
   rig = await startWalletRig('/add-coins');
   showError = jest.spyOn(MessageService, 'showError');
 });

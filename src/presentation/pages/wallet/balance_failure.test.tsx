@@ -37,9 +37,6 @@ test.each<[string, ComponentType, string, string]>([
 ])(
   'the %s page shows a failed balance as the error view, never as a figure, and Retry loads it',
   async (_name, Page, cardId, total) => {
-    for (const m of ['info', 'warn', 'error', 'log'] as const) {
-      jest.spyOn(console, m).mockImplementation(() => undefined);
-    }
     rig = await startWalletRig('/wallet');
     rig.stub.state.addFault({ path: BALANCE, status: 500, body: { message: DOWN } });
     render(<Page />);

@@ -73,11 +73,7 @@ describe('the page', () => {
   let rig: TransferRig;
   let back: FakeBackKey;
   beforeAll(() => loadFonts());
-  beforeEach(() => {
-    for (const m of ['info', 'warn', 'error', 'log', 'debug'] as const) {
-      jest.spyOn(console, m).mockImplementation(() => undefined);
-    }
-  });
+  beforeEach(() => {});
   afterEach(async () => {
     jest.useRealTimers();
     await rig.close();
@@ -239,6 +235,9 @@ describe('the page', () => {
   });
 
   test('the password is asked for, never sent empty, and goes nowhere but the body', async () => {
+    const consoles = (['info', 'warn', 'error', 'log', 'debug'] as const).map((m) =>
+      jest.spyOn(console, m),
+    );
     await open(FRIEND_PLAYER_ID);
     await toConfirmation('101');
     await press('Send 50 coins');
@@ -249,8 +248,8 @@ describe('the page', () => {
     await act(async () => fireEvent(screen.getByLabelText('Your password'), 'submitEditing'));
     await untilDrawn(() => screen.queryByText('Coins sent') !== null);
     expect(rig.requests(SEND)[0].body).toMatchObject({ password: SEEDED_PASSWORD });
-    const printed = (['info', 'warn', 'error', 'log', 'debug'] as const)
-      .flatMap((m) => jest.mocked(console[m]).mock.calls)
+    const printed = consoles
+      .flatMap((spy) => spy.mock.calls)
       .map((args) => args.map(String).join(' '))
       .join('\n');
     expect(printed).not.toContain(SEEDED_PASSWORD);

@@ -23,9 +23,6 @@ beforeAll(() => loadFonts());
 
 /** `prepare` runs on the stub before the page opens (faults for its first loads). */
 async function open(userId = WALLET_PLAYER_ID, prepare?: (r: WalletRig) => void) {
-  for (const m of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
   rig = await startWalletRig('/withdrawal', userId);
   prepare?.(rig);
   showError = jest.spyOn(MessageService, 'showError');
