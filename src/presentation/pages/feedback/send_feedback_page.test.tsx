@@ -305,6 +305,16 @@ describe('the page over the stub', () => {
     expect(enabled()).toBe(false);
   });
 
+  test('emoji count one each, in the field and in the counter alike', () => {
+    open({ category: 'payment' });
+    const field = screen.getByLabelText('Message');
+    fireEvent.changeText(field, '😀'.repeat(600));
+    expect(screen.getByText('600 / 1000')).toBeTruthy();
+    fireEvent.changeText(field, '👍🏽'.repeat(1200));
+    expect(screen.getByLabelText('Message').props.value).toBe('👍🏽'.repeat(1000));
+    expect(screen.getByText('1000 / 1000')).toBeTruthy();
+  });
+
   test('without a topic the button stays off until one is tapped', () => {
     open();
     fireEvent.changeText(screen.getByLabelText('Message'), 'The app closes on launch.');

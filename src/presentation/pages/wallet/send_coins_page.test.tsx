@@ -48,6 +48,8 @@ describe('the amount, checked in the order minimum, maximum, left today, sendabl
     ['0', limits(500, 300, 1000), 'Enter an amount'],
     ['5', limits(500, 300, 1000), 'At least 10 coins'],
     ['600', limits(500, 300, 250), 'At most 500 coins at a time'],
+    ['9'.repeat(400), limits(500, 300, 250), 'At most 500 coins at a time'],
+    ['1'.repeat(22), limits(0, 300, 250), 'You can send 300 coins more today'],
     ['400', limits(500, 300, 1000), 'You can send 300 coins more today'],
     ['10', limits(500, 0, 1000), 'You can send 0 coins more today'],
     ['280', limits(500, 300, 250.5), "Only 250.50 coins can be sent (bonus can't)"],
