@@ -60,6 +60,10 @@ export class NotificationController {
   /** A first-page load is running. */
   isRefreshing = false;
   hasMore = true;
+  /** A first page has come in for this player: an empty list from then on means none. */
+  listLoaded = false;
+  /** Why the newest first-page load failed; null once one came in. */
+  listError: string | null = null;
   /** The last page that was loaded. */
   currentPage = 1;
   /** The type filter; null for all types. */
@@ -88,6 +92,8 @@ export class NotificationController {
       isLoading: observable,
       isRefreshing: observable,
       hasMore: observable,
+      listLoaded: observable,
+      listError: observable,
       selectedType: observable,
       importantNotifications: computed,
       filterByType: action,
@@ -303,6 +309,8 @@ export class NotificationController {
     this.unreadCount = 0;
     this.notifications = [];
     this.popupNotifications = [];
+    this.listLoaded = false;
+    this.listError = null;
     this._popupsLoaded = false;
     this._listToken += 1;
     this._countToken += 1;
@@ -335,11 +343,16 @@ export class NotificationController {
       if (!current()) return false;
       runInAction(() => {
         this.notifications = refresh ? items : [...this.notifications, ...items];
+        if (refresh) {
+          this.listLoaded = true;
+          this.listError = null;
+        }
         this.currentPage = page;
         this.hasMore = items.length >= NOTIFICATION_PAGE_SIZE;
       });
       return true;
     } catch (error) {
+      if (refresh && current()) runInAction(() => (this.listError = playerText(error)));
       if (current() && navigation.currentRoute !== AppRoutes.login) {
         MessageService.showError('Error', `Failed to load notifications: ${playerText(error)}`);
       }
