@@ -246,7 +246,8 @@ function FeedbackRow({
     );
   } else if (canRate) {
     lead = (
-      <View style={{ flex: 1, alignItems: 'flex-start' }}>
+      // Its own width, not a share of the row: where both buttons do not fit, "Report" wraps.
+      <View style={{ flexGrow: 1, alignItems: 'flex-start' }}>
         <FilledButton icon="star" label="Rate this tournament" onPress={onRate} />
       </View>
     );
@@ -254,7 +255,7 @@ function FeedbackRow({
     lead = <View style={{ flex: 1 }} />;
   }
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(10) }}>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: w(10) }}>
       {lead}
       {mayReport ? (
         <OutlinedButton
