@@ -27,8 +27,11 @@ async function cutOf(text: Locator, lines = 1): Promise<string> {
       return problems.join(', ');
     }
     if (el.scrollWidth > el.clientWidth + 1) problems.push('cut at its edge');
-    const line = parseFloat(style.lineHeight);
-    if (line > 0 && box.height > line * (most + 0.5)) problems.push('wrapped');
+    // The lines the text takes: its pieces' distinct tops.
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set(Array.from(range.getClientRects(), (piece) => Math.round(piece.top)));
+    if (tops.size > most) problems.push(`wrapped to ${tops.size} lines`);
     return problems.join(', ');
   }, lines);
 }
@@ -90,5 +93,10 @@ test('"Rate this tournament" and "Report" sit side by side without touching', as
 test('"Earned" on My results reads on one line', async ({ page, loginAs }) => {
   await loginAs(Accounts.player);
   await openFromShell(page, '/my-results');
-  expect(await cutOf(page.getByText('593.50 coins'))).toBe('');
+  // The figure above the label, in the summary card.
+  const earned = page
+    .getByText('Earned', { exact: true })
+    .locator("xpath=preceding-sibling::*[1]/descendant-or-self::*[@dir='auto'][1]");
+  await expect(earned).toHaveText(/coins$/);
+  expect(await cutOf(earned)).toBe('');
 });
