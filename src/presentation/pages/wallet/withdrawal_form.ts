@@ -257,7 +257,8 @@ export class WithdrawalForm {
     const method = this.method;
     const key = this.feeKey;
     const amount = text === '' ? null : asDouble(text);
-    if (amount === null || amount < FEE_FROM) {
+    // An amount the field refuses as too large asks the server nothing.
+    if (amount === null || amount < FEE_FROM || isBeyondExact(text)) {
       this.setFee({ isCalculatingFee: false, calculatedFee: 0, lastFeeKey: key });
       return;
     }

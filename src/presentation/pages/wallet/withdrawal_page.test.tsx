@@ -159,6 +159,18 @@ describe('the fee', () => {
     await act(async () => new Promise((resolve) => realSetTimeout(resolve, 50)));
     expect(feeAsks()).toHaveLength(before);
   });
+
+  test('an amount of 22 digits shows no summary and asks no fee', async () => {
+    await open();
+    await loaded();
+    const before = feeAsks().length;
+    fireEvent.changeText(amountField(), '9'.repeat(22));
+    advance(600);
+    await act(async () => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    expect(feeAsks()).toHaveLength(before);
+    expect(screen.queryByText("You'll Receive")).toBeNull();
+    expect(screen.queryByText(/e\+/)).toBeNull();
+  });
 });
 
 describe('sending', () => {
