@@ -32,11 +32,31 @@ async function openForm(page: Page, loginAs: LoginAs): Promise<void> {
   ).toBeVisible({ timeout: 15_000 });
 }
 
-async function attach(page: Page, file: string): Promise<void> {
+type Chosen = string | { name: string; mimeType: string; buffer: Buffer };
+
+async function attach(page: Page, file: Chosen): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Attach screenshot', { exact: true }).click();
   await (await chooser).setFiles(file);
 }
+
+test.describe('a chosen file that is no picture', () => {
+  // A refused file is the player's mistake, not a fault of the page: no page error comes of it.
+  for (const file of [
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('just some notes') },
+    { name: 'renamed.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+  ]) {
+    test(`"${file.name}" is refused with the page's message and never attached`, async ({
+      page,
+      loginAs,
+    }) => {
+      await openForm(page, loginAs);
+      await attach(page, file);
+      await expect(page.getByText('Could not open your photos. Please try again.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Remove screenshot' })).toHaveCount(0);
+    });
+  }
+});
 
 test('Help → "Send feedback" with a screenshot; "My feedback" shows it and support\'s reply', async ({
   page,

@@ -101,7 +101,7 @@ test('the seeded player: greeting, badges, deposit notice, masked balance, level
   await expect(page.getByTestId('wallet-summary').getByText('•••• coins')).toHaveCount(4);
 });
 
-test('a balance that fails to load: the wallet card shows the error view, never 0.00 coins, and Retry brings it', async ({
+test('a balance that fails to load: the wallet card keeps its frame and actions, never 0.00 coins, and Retry brings it', async ({
   page,
   stub,
   loginAs,
@@ -110,15 +110,18 @@ test('a balance that fails to load: the wallet card shows the error view, never 
   await stub.fault({ path: '/wallet/api/balance', status: 500 });
   await loginAs(Accounts.player);
   await openHome(page);
-  await expect(page.getByText('Could not load')).toBeVisible();
-  await expect(page.getByTestId('wallet-summary')).toHaveCount(0);
+  const card = page.getByTestId('wallet-summary');
+  const retry = card.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Add money' })).toBeVisible();
+  await expect(card.getByText('· Expiry')).toBeVisible();
   await expect(page.getByText('0.00 coins', { exact: true })).toHaveCount(0);
 
   const cleared = await page.request.delete(`${STUB_URL}/__stub/faults`);
   expect(cleared.status()).toBe(200);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByTestId('wallet-summary').getByText('1,23,456.50 coins')).toBeVisible();
-  await expect(page.getByText('Could not load')).toHaveCount(0);
+  await retry.click();
+  await expect(card.getByText('1,23,456.50 coins')).toBeVisible();
+  await expect(retry).toHaveCount(0);
 });
 
 test('"Check update": checking, then up to date; with the update check failing, "Check failed"', async ({

@@ -76,6 +76,20 @@ test('a player buys coins: amount, QR code, proof, and the order under review', 
   await expect(page).toHaveURL(/\/main$/);
 });
 
+test('a refused letter in a digits field changes nothing, the caret included', async ({
+  page,
+  loginAs,
+}) => {
+  await openAddCoins(page, loginAs);
+  const mobile = page.getByLabel('Mobile Number');
+  await mobile.click();
+  await page.keyboard.type('1500');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('a2');
+  await expect(mobile).toHaveValue('15200');
+});
+
 test('a double tap on "Proceed to Pay" makes one order', async ({ page, stub, loginAs }) => {
   await openAddCoins(page, loginAs);
   await page.getByRole('button', { name: '200 coins' }).click();

@@ -70,6 +70,20 @@ test('a bank or app name in place of the payee is refused before any request', a
   expect(await stub.requests(REQUEST)).toHaveLength(0);
 });
 
+test('the IFSC field keeps the caret where the player types', async ({ page, loginAs }) => {
+  await openWithdrawal(page, loginAs);
+  await page.getByRole('radio', { name: 'Bank' }).click();
+  const change = page.getByRole('button', { name: 'Change' });
+  if (await change.isVisible()) await change.click();
+  const ifsc = page.getByLabel('IFSC Code');
+  await ifsc.fill('');
+  await page.keyboard.type('abcd0');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('zq');
+  await expect(ifsc).toHaveValue('ABCZQD0');
+});
+
 test('the history follows a pending request to its breakdown', async ({ page, loginAs }) => {
   await loginAs(Accounts.player);
   await openFromShell(page, '/withdrawal-history');

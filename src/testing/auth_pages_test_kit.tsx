@@ -128,7 +128,6 @@ export async function setUpAuthPage(
 ): Promise<AuthPageRig> {
   await loadFonts();
   registry.reset();
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   const storage = await memoryStorage();
   registry.put(GoogleSignIn, new IdleGoogle());
   const repository = new FakeAuthRepository();

@@ -229,8 +229,11 @@ export class RecordingShareSheet extends ShareSheet {
 /** A clipboard that keeps its text; `copies` lists every copy in order. */
 export class MemoryClipboard extends Clipboard {
   readonly copies: string[] = [];
+  /** Set to make every copy fail, as a clipboard the browser refuses does. */
+  refusing = false;
 
   copy(text: string): Promise<boolean> {
+    if (this.refusing) return Promise.resolve(false);
     this.copies.push(text);
     return Promise.resolve(true);
   }

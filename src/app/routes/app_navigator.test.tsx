@@ -148,7 +148,6 @@ test('a page reads the arguments it was opened with, or none', async () => {
 
 test('a page that reads the arguments of another route fails at once', async () => {
   const nav = await mount();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await expect(
     go(() => nav.toNamed(AppRoutes.groupDetail, { groupId: '1', via: 'id' })),
   ).rejects.toThrow('The page of /group-detail reads the arguments of /tournament-detail');

@@ -34,7 +34,6 @@ test('unsubscribing removes exactly that handler, also when called twice', () =>
 
 test('a handler that throws does not swallow the press', () => {
   const key = new FakeBackKey();
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const below = jest.fn(() => true);
   key.subscribe(below);
   key.subscribe(() => {
@@ -42,5 +41,4 @@ test('a handler that throws does not swallow the press', () => {
   });
   expect(key.dispatch()).toBe(true);
   expect(below).toHaveBeenCalled();
-  error.mockRestore();
 });

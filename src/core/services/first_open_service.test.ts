@@ -42,11 +42,9 @@ afterEach(async () => {
 });
 
 test('a first start offline sends nothing; the next start reports once', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await startApp('http://127.0.0.1:1');
   await FirstOpenService.sendIfNeeded();
   expect(files.stored.first_open_sent).toBeUndefined();
-  warn.mockRestore();
 
   const stack = await startApp(stub.url);
   await Promise.all([FirstOpenService.sendIfNeeded(), FirstOpenService.sendIfNeeded()]);
@@ -83,9 +81,7 @@ test('a first start offline sends nothing; the next start reports once', async (
 test('a 422 answer is one non-fatal crash report and leaves the report for the next start', async () => {
   const stack = await startApp(stub.url);
   stack.device.installId = '';
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await FirstOpenService.sendIfNeeded();
-  warn.mockRestore();
 
   expect(crash.calls.filter((c) => c.kind === 'error')).toEqual([
     {

@@ -144,7 +144,6 @@ test('without a session every gated action shows the sheet', () => {
 });
 
 test('an action that fails after the login does not break the caller', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   gate('Login first.', () => {
     throw new Error('gone');
   });

@@ -15,7 +15,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   messageQueue.clear();
   setProblemStamp(null);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log');
 });
 
 afterEach(() => {
@@ -61,6 +61,48 @@ describe('queue', () => {
     expect(showing()).toBe('Third');
     jest.advanceTimersByTime(4000 + slide);
     expect(showing()).toBeNull();
+  });
+
+  test.each<[string, [string, string][], string[]]>([
+    ['five taps on one error', Array(5).fill(['Error', 'Minimum amount is 10 coins']), ['Error']],
+    [
+      'the last waiting, and the showing one, asked for again',
+      [
+        ['A', 'a'],
+        ['B', 'b'],
+        ['B', 'b'],
+        ['A', 'a'],
+        ['C', 'c'],
+        ['B', 'b'],
+      ],
+      ['A', 'B', 'C', 'B'],
+    ],
+    [
+      'the same title with another text',
+      [
+        ['Error', 'x'],
+        ['Error', 'y'],
+      ],
+      ['Error', 'Error'],
+    ],
+  ])(
+    'a card the same as the showing or the last waiting one is not queued: %s',
+    (_c, asks, seen) => {
+      for (const [title, text] of asks) MessageService.showError(title, text);
+      const shown: string[] = [];
+      while (showing() !== null) {
+        shown.push(showing()!);
+        jest.advanceTimersByTime(4000 + slide);
+      }
+      expect(shown).toEqual(seen);
+    },
+  );
+
+  test('a card asked for again while the same one slides out shows again', () => {
+    MessageService.showError('Error', 'x');
+    messageQueue.close();
+    MessageService.showError('Error', 'x');
+    expect(messageQueue.waitingCount).toBe(1);
   });
 
   test('closing the first brings the second once the first has slid out', () => {

@@ -92,7 +92,19 @@ export class MessageQueue {
     return this.waiting.length;
   }
 
+  /**
+   * Queues a card, unless the same card shows already or is the last one waiting: a button
+   * tapped five times gives one "Minimum amount is 10 coins", not twenty seconds of it.
+   */
   add(message: Omit<Message, 'id'>): Message {
+    const same = (other: Message | null | undefined): other is Message =>
+      other != null &&
+      other.type === message.type &&
+      other.title === message.title &&
+      other.message === message.message;
+    const last = this.waiting.at(-1);
+    if (same(last)) return last;
+    if (!this.leaving && same(this.current)) return this.current;
     const entry: Message = { ...message, id: this.nextId++ };
     this.waiting.push(entry);
     if (this.current === null) this.showNext();

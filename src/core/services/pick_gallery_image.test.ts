@@ -44,7 +44,7 @@ beforeEach(() => {
   picker = new FakePicker();
   registry.put(ImagePicker, picker);
   showError = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log');
 });
 afterEach(() => {
   registry.reset();

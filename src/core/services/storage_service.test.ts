@@ -57,9 +57,7 @@ describe('tokens kept in the plain store by an earlier version', () => {
     const files = new MemoryFileStore({ access_token: 'old', refresh_token: 'old-r' });
     const secure = new MemorySecureStore();
     secure.failing = true;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const storage = await open(files, secure);
-    warn.mockRestore();
     expect([storage.accessToken, storage.refreshToken]).toEqual(['old', 'old-r']);
     await storage.flush();
     expect(files.stored).toEqual({ access_token: 'old', refresh_token: 'old-r' });
@@ -115,10 +113,8 @@ test('a failing secure store keeps new tokens in memory only, for this run', asy
   const secure = new MemorySecureStore();
   const storage = await open(files, secure);
   secure.failing = true;
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   storage.saveTokens('access', 'refresh');
   await storage.flush();
-  warn.mockRestore();
 
   expect(storage.accessToken).toBe('access');
   expect(files.text ?? '').not.toContain('access');
@@ -182,9 +178,7 @@ describe('the plain store file', () => {
   test('an unreadable file starts an empty store', async () => {
     const path = join(dir, 'store.json');
     writeFileSync(path, '{"half": ');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const storage = await open(new NodeFileStore(path), new MemorySecureStore());
-    warn.mockRestore();
     expect(storage.read('half')).toBeNull();
     expect(storage.isLoggedIn).toBe(false);
     await storage.flush();

@@ -46,7 +46,6 @@ test('a part gets the registered controller, started once, and keeps it across r
 });
 
 test('an unregistered controller throws, unless the part takes it as optional', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<Probe label="x" />)).toThrow('Counter is not registered');
   render(<OptionalProbe />);
   expect(seen.at(-1)).toBeUndefined();

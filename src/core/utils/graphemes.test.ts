@@ -1,4 +1,11 @@
-import { firstGrapheme, firstGraphemeByRules } from './graphemes';
+import {
+  characterCount,
+  firstCharacters,
+  firstGrapheme,
+  firstGraphemeByRules,
+  graphemes,
+  graphemesByRules,
+} from './graphemes';
 
 // Both readings must agree: the browser has `Intl.Segmenter`, Hermes on Android does not.
 describe.each([
@@ -20,4 +27,28 @@ describe.each([
   ])('%s', (_label, text, expected) => {
     expect(first(text)).toBe(expected);
   });
+});
+
+describe.each([
+  ['Intl.Segmenter', graphemes],
+  ['the rules', graphemesByRules],
+])('the characters, by %s', (_name, split) => {
+  test.each<[string, string, string[]]>([
+    ['letters with accents', 'e\u0301a', ['e\u0301', 'a']],
+    ['two flags side by side', '🇮🇳🇮🇳', ['🇮🇳', '🇮🇳']],
+    ['a family among letters', 'a👨‍👩‍👧b', ['a', '👨‍👩‍👧', 'b']],
+    ['a skin tone and a keycap', '👍🏽1️⃣', ['👍🏽', '1️⃣']],
+  ])('%s', (_label, text, expected) => {
+    expect(split(text)).toEqual(expected);
+  });
+});
+
+test.each<[string, number, string]>([
+  ['🇮🇳', 1, '🇮🇳'],
+  ['😀😀😀', 2, '😀😀'],
+  ['ab👍🏽c', 3, 'ab👍🏽'],
+  ['abc', 5, 'abc'],
+])('%s counts as its characters and keeps the first %i whole', (text, max, kept) => {
+  expect(characterCount(kept)).toBe(Math.min(max, characterCount(text)));
+  expect(firstCharacters(text, max)).toBe(kept);
 });

@@ -1,5 +1,5 @@
 /**
- * The first user-perceived character of a text: a letter with its accents, a whole emoji
+ * User-perceived characters of a text: a letter with its accents, a whole emoji
  * (with skin tone, variation selector, joined parts or flag), as one unit.
  *
  * `Intl.Segmenter` does it where the engine has one (browsers); elsewhere (Hermes on Android)
@@ -40,29 +40,44 @@ function isRegionalIndicator(codePoint: string): boolean {
   return value >= 0x1f1e6 && value <= 0x1f1ff;
 }
 
-/** The rule-based reading, for engines without `Intl.Segmenter`. */
-export function firstGraphemeByRules(text: string): string {
+/** The rule-based reading, for engines without `Intl.Segmenter`: the text's characters. */
+export function graphemesByRules(text: string): string[] {
   const points = Array.from(text);
-  if (points.length === 0) return '';
-  if (isRegionalIndicator(points[0]) && points.length > 1 && isRegionalIndicator(points[1])) {
-    return points[0] + points[1];
-  }
   extend ??= extendPattern();
-  let cluster = points[0];
-  let i = 1;
+  const clusters: string[] = [];
+  let i = 0;
   while (i < points.length) {
-    if (extend.test(points[i])) {
-      cluster += points[i];
-      i += 1;
-    } else if (points[i] === '\u200D' && i + 1 < points.length) {
-      // A joiner glues the next code point on (family and profession emoji).
-      cluster += points[i] + points[i + 1];
+    if (
+      isRegionalIndicator(points[i]) &&
+      i + 1 < points.length &&
+      isRegionalIndicator(points[i + 1])
+    ) {
+      clusters.push(points[i] + points[i + 1]);
       i += 2;
-    } else {
-      break;
+      continue;
     }
+    let cluster = points[i];
+    i += 1;
+    while (i < points.length) {
+      if (extend.test(points[i])) {
+        cluster += points[i];
+        i += 1;
+      } else if (points[i] === '\u200D' && i + 1 < points.length) {
+        // A joiner glues the next code point on (family and profession emoji).
+        cluster += points[i] + points[i + 1];
+        i += 2;
+      } else {
+        break;
+      }
+    }
+    clusters.push(cluster);
   }
-  return cluster;
+  return clusters;
+}
+
+/** The first character by the rules. */
+export function firstGraphemeByRules(text: string): string {
+  return graphemesByRules(text)[0] ?? '';
 }
 
 let segmenter: Segmenter | null | undefined;
@@ -76,4 +91,26 @@ export function firstGrapheme(text: string): string {
     return '';
   }
   return firstGraphemeByRules(text);
+}
+
+/** The characters of `text` as the player sees them, in order. */
+export function graphemes(text: string): string[] {
+  if (text === '') return [];
+  if (segmenter === undefined) segmenter = platformSegmenter();
+  if (segmenter !== null) return Array.from(segmenter.segment(text), ({ segment }) => segment);
+  return graphemesByRules(text);
+}
+
+/**
+ * How many characters the player sees in `text`. Every limit and counter of the app counts
+ * this way, so an emoji or a flag is one character wherever it is typed.
+ */
+export function characterCount(text: string): number {
+  return graphemes(text).length;
+}
+
+/** The first `max` characters of `text` (never half an emoji). */
+export function firstCharacters(text: string, max: number): string {
+  const all = graphemes(text);
+  return all.length <= max ? text : all.slice(0, Math.max(0, max)).join('');
 }

@@ -1,4 +1,15 @@
-import { paiseText, roundedRupees, toPaise } from './money';
+import { isBeyondExact, paiseText, roundedRupees, toPaise } from './money';
+
+test.each<[string, boolean]>([
+  ['90071992547409.91', false],
+  ['90071992547409.92', true],
+  ['1' + '0'.repeat(21), true],
+  ['9'.repeat(400), true],
+  ['', false],
+  ['abc', false],
+])('%p is beyond what the app holds exactly: %p', (text, beyond) => {
+  expect(isBeyondExact(text)).toBe(beyond);
+});
 
 describe('toPaise', () => {
   test.each<[unknown, number]>([
@@ -36,6 +47,8 @@ test.each([
   [-50, '-0.50'],
   [0, '0.00'],
   [123456789, '1234567.89'],
+  [2 ** 80, '12089258196146291747061.76'],
+  [-(2 ** 70), '-11805916207174113034.24'],
 ])('%p paise read %p', (paise, text) => {
   expect(paiseText(paise)).toBe(text);
 });

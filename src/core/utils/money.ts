@@ -31,11 +31,28 @@ export function fromPaise(paise: number): number {
   return paise / 100;
 }
 
-/** Paise as a plain two-decimal text without grouping ("525.00", "-0.50"). */
+/**
+ * Paise as a plain two-decimal text without grouping ("525.00", "-0.50"), in digits however
+ * large (never "1e+23").
+ */
 export function paiseText(paise: number): string {
-  const magnitude = Math.abs(Math.trunc(paise));
-  const text = `${Math.trunc(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
-  return paise < 0 && magnitude !== 0 ? `-${text}` : text;
+  const magnitude = Number.isFinite(paise) ? BigInt(Math.abs(Math.trunc(paise))) : 0n;
+  const text = `${magnitude / 100n}.${String(magnitude % 100n).padStart(2, '0')}`;
+  return paise < 0 && magnitude !== 0n ? `-${text}` : text;
+}
+
+/** The most paise a number holds exactly: beyond it sums drift and digits are made up. */
+export const MAX_EXACT_PAISE = Number.MAX_SAFE_INTEGER;
+
+/**
+ * True when a typed amount (digits, an optional point and decimals) is more than the app can
+ * hold exactly; such an amount is refused at its field with the field's own maximum.
+ */
+export function isBeyondExact(text: string): boolean {
+  const trimmed = text.trim();
+  if (!/^\d*\.?\d*$/.test(trimmed) || !/\d/.test(trimmed)) return false;
+  const value = Number(trimmed);
+  return !Number.isFinite(value) || Math.abs(value) * 100 > MAX_EXACT_PAISE;
 }
 
 /** Paise to the nearest whole rupee, a half going up. */

@@ -31,6 +31,7 @@ test.each<[string, string | null | undefined, string | null, FieldValidator]>([
 
   ['username', 'abc', null, validateUsername],
   ['username', 'ab', 'Username must be at least 3 characters', validateUsername],
+  ['username', '👍🏽👍🏽', 'Username must be at least 3 characters', validateUsername],
   ['username', null, 'Username is required', validateUsername],
 
   ['phone', '', null, validatePhone],

@@ -3,6 +3,8 @@
  * show under the field, or null when the text is acceptable. They use no `this`, so forms can
  * pass them around as plain functions.
  */
+import { characterCount } from './graphemes';
+
 export type FieldValidator = (value: string | null | undefined) => string | null;
 
 export class Validators {
@@ -16,13 +18,13 @@ export class Validators {
 
   static validatePassword(value: string | null | undefined): string | null {
     if (!value) return 'Password is required';
-    if (value.length < 8) return 'Password must be at least 8 characters';
+    if (characterCount(value) < 8) return 'Password must be at least 8 characters';
     return null;
   }
 
   static validateUsername(value: string | null | undefined): string | null {
     if (!value) return 'Username is required';
-    if (value.length < 3) return 'Username must be at least 3 characters';
+    if (characterCount(value) < 3) return 'Username must be at least 3 characters';
     return null;
   }
 
@@ -36,8 +38,8 @@ export class Validators {
   static validateFfName(value: string | null | undefined): string | null {
     const text = (value ?? '').trim();
     if (text === '') return 'Enter your Free Fire name';
-    if (text.length < 3) return 'At least 3 characters';
-    if (text.length > 100) return 'At most 100 characters';
+    if (characterCount(text) < 3) return 'At least 3 characters';
+    if (characterCount(text) > 100) return 'At most 100 characters';
     return null;
   }
 

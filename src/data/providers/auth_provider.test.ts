@@ -49,7 +49,6 @@ let answer: Answer;
 let rig: TestRig;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   answer = { body: { status: 'success', message: 'Done' } };
   rig = await startTestRig(() => answer, { timeoutMs: 500 });
   ({ server, stack, hooks } = rig);

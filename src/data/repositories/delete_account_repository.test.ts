@@ -85,7 +85,6 @@ describe('against a server', () => {
   const repository = new DeleteAccountRepository();
 
   beforeEach(async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     answer = { body: { status: 'success', data: {} } };
     rig = await startTestRig(() => answer, { timeoutMs: 500 });
   });

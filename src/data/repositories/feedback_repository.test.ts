@@ -20,7 +20,6 @@ beforeEach(async () => {
   rig = await startStubRig();
   rig.signIn(Number(FEEDBACK_PLAYER_ID));
   registry.put(FilePart, new BlobFilePart());
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await rig.close();

@@ -15,7 +15,6 @@ const repository = new FriendsRepository();
 beforeEach(async () => {
   rig = await startStubRig();
   rig.signIn(FriendIds.player);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await rig.close();

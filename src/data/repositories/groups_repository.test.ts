@@ -24,7 +24,6 @@ describe('against the stub back end', () => {
   let rig: StubRig;
   beforeEach(async () => {
     rig = await startStubRig();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(async () => {
     await rig.close();

@@ -22,7 +22,6 @@ describe('against the stub back end', () => {
     rig = await startStubRig();
     rig.signIn(NOTIFIED_USER_ID);
     repository = repositoryOver(rig.stack.network);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(async () => {
     await rig.close();

@@ -13,7 +13,6 @@ const repository = new RewardsRepository();
 beforeEach(async () => {
   rig = await startStubRig();
   rig.signIn(Number(REWARDS_PLAYER_ID));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await rig.close();

@@ -9,7 +9,6 @@ let answer: Answer;
 let repository: TournamentRepository;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   answer = { body: { status: 'success', data: [] } };
   rig = await startTestRig(() => answer, { timeoutMs: 300 });
   repository = new TournamentRepository(new TournamentProvider(rig.stack.network));

@@ -14,9 +14,6 @@ const ID = '00000000-0000-4000-8000-00000000abcd';
 let rig: TransferRig;
 
 beforeEach(async () => {
-  for (const m of ['info', 'warn', 'error', 'log', 'debug'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
   rig = await startTransferRig('/send-coins', undefined, { timeoutMs: 500 });
 });
 afterEach(async () => {
@@ -123,12 +120,15 @@ test('a 2xx error envelope, a 429 with its delay and a dropped connection', asyn
 });
 
 test('the password travels in the body only and reaches no log', async () => {
+  const consoles = (['info', 'warn', 'error', 'log', 'debug'] as const).map((m) =>
+    jest.spyOn(console, m),
+  );
   await rig.repository.send(request({ password: SEEDED_PASSWORD }));
   const [sent] = rig.requests('/wallet/api/transfer');
   expect(sent.query).toEqual({});
   expect(sent.body).toMatchObject({ password: SEEDED_PASSWORD });
-  const printed = (['info', 'warn', 'error', 'log', 'debug'] as const)
-    .flatMap((m) => jest.mocked(console[m]).mock.calls)
+  const printed = consoles
+    .flatMap((spy) => spy.mock.calls)
     .map((args) => args.map(String).join(' '));
   expect(printed.join('\n')).not.toContain(SEEDED_PASSWORD);
 });

@@ -33,8 +33,6 @@ let files: BlobFilePart;
 
 describe('on a test server', () => {
   beforeEach(async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = { body: { status: 'success', data: {} } };
     rig = await startTestRig(() => answer, { timeoutMs: 300 });
     files = new BlobFilePart();

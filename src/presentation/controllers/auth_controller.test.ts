@@ -191,9 +191,6 @@ function expectLoggedOutToMain() {
 }
 
 beforeEach(async () => {
-  for (const method of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation(() => undefined);
-  }
   stub = await startStub();
   await registerApp();
   nav = new FakeNavigator('/login').install();

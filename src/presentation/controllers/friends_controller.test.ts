@@ -29,7 +29,6 @@ beforeEach(async () => {
   controller = new FriendsController(new FriendsRepository(), livePlayerSession());
   successes = jest.spyOn(MessageService, 'showSuccess').mockImplementation(() => undefined);
   errors = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await rig.close();

@@ -43,8 +43,6 @@ beforeEach(async () => {
   );
   errors = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
   successes = jest.spyOn(MessageService, 'showSuccess').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await rig.close();

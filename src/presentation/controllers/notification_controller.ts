@@ -67,6 +67,10 @@ export class NotificationController {
   popupNotifications: NotificationModel[] = [];
   unreadCount = 0;
   hasMore = true;
+  /** A first page has come in for this player: an empty list from then on means none. */
+  listLoaded = false;
+  /** Why the newest first-page load failed; null once one came in. */
+  listError: string | null = null;
   /** The type filter; null for all types. */
   selectedType: string | null = null;
 
@@ -93,6 +97,8 @@ export class NotificationController {
       isLoading: computed,
       isRefreshing: computed,
       hasMore: observable,
+      listLoaded: observable,
+      listError: observable,
       selectedType: observable,
       importantNotifications: computed,
       filterByType: action,
@@ -327,6 +333,8 @@ export class NotificationController {
     this.unreadCount = 0;
     this.notifications = [];
     this.popupNotifications = [];
+    this.listLoaded = false;
+    this.listError = null;
     this._popupsLoaded = false;
     this.runs.reset();
     // The notices of the player who left close with the session.
@@ -342,9 +350,14 @@ export class NotificationController {
       {
         apply: (items) => {
           this.notifications = items;
+          this.listLoaded = true;
+          this.listError = null;
           this.hasMore = items.length >= NOTIFICATION_PAGE_SIZE;
         },
-        fail: (error) => this._loadFailed(error),
+        fail: (error) => {
+          this.listError = playerText(error);
+          this._loadFailed(error);
+        },
         again: () => this._loadFirstPage(),
       },
       { supersedes: [Loads.more] },

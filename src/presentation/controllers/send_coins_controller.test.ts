@@ -60,11 +60,7 @@ async function start(userId?: string): Promise<void> {
   rig = await startTransferRig('/send-coins', userId, { timeoutMs: 400 });
 }
 
-beforeEach(() => {
-  for (const m of ['info', 'warn', 'error', 'log', 'debug'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
-});
+beforeEach(() => {});
 afterEach(async () => {
   for (const c of made.splice(0)) c.close();
   await rig.close();

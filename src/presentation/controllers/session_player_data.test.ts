@@ -33,9 +33,6 @@ let rewards: RewardsController;
 let popupsShown: number;
 
 beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
   LoadGate.clear();
   rig = await startStubRig();
   registry.put(GoogleSignIn, new SilentGoogle());

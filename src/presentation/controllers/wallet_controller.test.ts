@@ -77,9 +77,6 @@ function signIn(): void {
 }
 
 beforeEach(async () => {
-  for (const method of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation(() => undefined);
-  }
   registry.reset();
   LoadGate.clear();
   stub = await startStub();

@@ -8,9 +8,6 @@ const BALANCE = '/wallet/api/balance';
 let rig: WalletRig;
 
 beforeEach(async () => {
-  for (const m of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
   rig = await startWalletRig('/transaction-history');
 });
 afterEach(async () => {

@@ -26,12 +26,6 @@ async function start(userId = WALLET_PLAYER_ID) {
   showSuccess = jest.spyOn(MessageService, 'showSuccess');
 }
 
-function quietConsole(): void {
-  for (const m of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
-}
-
 async function stop(): Promise<void> {
   await rig.close();
   jest.restoreAllMocks();
@@ -59,7 +53,6 @@ describe('the refusal title follows the wording, first row winning', () => {
 });
 
 describe('creating a withdrawal', () => {
-  beforeEach(quietConsole);
   afterEach(stop);
 
   test.each([
@@ -173,7 +166,6 @@ describe('creating a withdrawal', () => {
 });
 
 describe('history and payout methods', () => {
-  beforeEach(quietConsole);
   afterEach(stop);
 
   test('pending holds processing too; rejected, cancelled, failed and on hold are in neither view', async () => {

@@ -73,7 +73,6 @@ let nav: FakeNavigator;
 beforeAll(() => loadFonts());
 beforeEach(async () => {
   registry.reset();
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   const storage = await memoryStorage();
   google = new FakeGoogle();
   registry.put(GoogleSignIn, google);

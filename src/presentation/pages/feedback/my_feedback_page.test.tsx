@@ -141,7 +141,6 @@ describe('the page over the stub', () => {
   let rig: StubRig;
   let nav: FakeNavigator;
   beforeEach(async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig = await startStubRig();
     rig.signIn(Number(FEEDBACK_PLAYER_ID));
     nav = new FakeNavigator('/my-feedback').install();

@@ -14,6 +14,7 @@ import {
 } from '../../../data/repositories/feedback_repository';
 import { TextController } from '../../widgets/common/form';
 import { feedbackCategories } from '../../widgets/feedback/feedback_categories';
+import { characterCount } from '../../../core/utils/graphemes';
 
 export const MESSAGE_MIN = 10;
 export const MESSAGE_MAX = 1000;
@@ -30,11 +31,6 @@ export const FeedbackFormTexts = {
   tooLarge: 'Screenshot must be 5 MB or smaller',
   noGallery: 'Could not open the gallery',
 } as const;
-
-/** Characters of a text, as a player counts them (an emoji is one). */
-function characters(text: string): number {
-  return [...text].length;
-}
 
 /**
  * Why a picked picture cannot be the screenshot, or null when it can. The type comes from the
@@ -104,7 +100,7 @@ export class SendFeedbackForm {
 
   /** The message's length without the blanks at its ends. */
   get chars(): number {
-    return characters(this.message.text.trim());
+    return characterCount(this.message.text.trim());
   }
 
   get canSend(): boolean {

@@ -247,7 +247,6 @@ describe('the page over the stub', () => {
 
   beforeAll(() => loadFonts());
   beforeEach(async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig = await startStubRig();
     rig.signIn(Number(FEEDBACK_PLAYER_ID));
     registry.put(FilePart, new BlobFilePart());
@@ -304,6 +303,16 @@ describe('the page over the stub', () => {
     fireEvent.changeText(field, '     ');
     expect(screen.queryByText('At least 10 characters')).toBeNull();
     expect(enabled()).toBe(false);
+  });
+
+  test('emoji count one each, in the field and in the counter alike', () => {
+    open({ category: 'payment' });
+    const field = screen.getByLabelText('Message');
+    fireEvent.changeText(field, '😀'.repeat(600));
+    expect(screen.getByText('600 / 1000')).toBeTruthy();
+    fireEvent.changeText(field, '👍🏽'.repeat(1200));
+    expect(screen.getByLabelText('Message').props.value).toBe('👍🏽'.repeat(1000));
+    expect(screen.getByText('1000 / 1000')).toBeTruthy();
   });
 
   test('without a topic the button stays off until one is tapped', () => {

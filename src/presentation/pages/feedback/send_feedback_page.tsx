@@ -15,7 +15,7 @@ import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { FeedbackRepository } from '../../../data/repositories/feedback_repository';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import { inputFill } from '../../widgets/common/custom_text_field';
-import { FormSubmit } from '../../widgets/common/form';
+import { FormSubmit, useKeptEdits } from '../../widgets/common/form';
 import {
   feedbackCategories,
   type FeedbackCategory,
@@ -95,6 +95,7 @@ const _MessageField = observer(function MessageField({ form }: { form: SendFeedb
   const [focused, setFocused] = useState(false);
   const error = form.fieldErrors.message;
   const chars = form.chars;
+  const edits = useKeptEdits(form.message, { maxLength: MESSAGE_MAX });
   const style = tx.variant('bodyLarge', { height: 1.45 });
   const line = style.lineHeight ?? sp(22);
   return (
@@ -110,13 +111,14 @@ const _MessageField = observer(function MessageField({ form }: { form: SendFeedb
         }}
       >
         <TextInput
-          value={form.message.text}
-          onChangeText={(text) => form.message.setText(text)}
+          value={edits.value}
+          onChangeText={edits.onChangeText}
+          selection={edits.selection}
+          onSelectionChange={edits.onSelectionChange}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           multiline
           numberOfLines={5}
-          maxLength={MESSAGE_MAX}
           autoCapitalize="sentences"
           placeholder="What went wrong, or what should we improve?"
           placeholderTextColor={withOpacity(p.textSecondary, 0.6)}

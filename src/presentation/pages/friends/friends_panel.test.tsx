@@ -53,7 +53,6 @@ beforeEach(async () => {
   clipboard = new FakeClipboard();
   registry.put(Clipboard, clipboard);
   LoginGate.clearPending();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   render(
     <View style={{ flex: 1 }}>
       <OverlayHost />

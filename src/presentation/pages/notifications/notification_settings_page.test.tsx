@@ -28,7 +28,6 @@ beforeEach(async () => {
   );
   success = jest.spyOn(MessageService, 'showSuccess').mockImplementation(() => undefined);
   error = jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -1,15 +1,28 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NOTIFIED_USER_ID } from '../../../../stub-server/src/routes/notifications';
 import { AppRoutes } from '../../../core/constants/app_routes';
+import { LoadGate } from '../../../core/services/load_gate';
+import { MessageService } from '../../../core/services/message_service';
 import { PushRouter } from '../../../core/services/push_router';
 import { PushTargets } from '../../../core/services/push_targets';
 import { registry } from '../../../core/services/registry';
 import { NotificationModel } from '../../../data/models/notification_model';
+import { NotificationProvider } from '../../../data/providers/notification_provider';
+import { NotificationRepository } from '../../../data/repositories/notification_repository';
 import { FakeNavigator } from '../../../testing/fake_navigator';
+import { untilDrawn } from '../../../testing/render_test_kit';
+import { startStubRig, type StubRig } from '../../../testing/stub_test_kit';
+import { NotificationController } from '../../controllers/notification_controller';
 import {
   FirstScreen,
   STAGGERED_ROWS,
   _formatDate,
   _handleNotificationTap,
+  NotificationsPage,
 } from './notifications_page';
+
+const LIST = '/notifications/api';
 
 class QuietTargets extends PushTargets {
   get gameProfileIncomplete() {
@@ -159,4 +172,38 @@ test('only the first screen of rows plays the growing entrance; later pages simp
   first.note([...firstPage, ...page(100)]);
   expect(first.take(firstPage[1].id)).toBeNull();
   expect(first.take(100)).toBeNull();
+});
+
+describe('the list area over the stub', () => {
+  let rig: StubRig;
+  let controller: NotificationController;
+  beforeEach(async () => {
+    LoadGate.clear();
+    rig = await startStubRig();
+    rig.signIn(NOTIFIED_USER_ID);
+    controller = new NotificationController(
+      new NotificationRepository(new NotificationProvider(rig.stack.network)),
+      rig.stack.storage,
+      { show: async () => undefined },
+    );
+    registry.put(NotificationController, controller);
+    jest.spyOn(MessageService, 'showError').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await rig.close();
+    jest.restoreAllMocks();
+  });
+
+  test('waits for the first answer, and a failed one offers "Retry", never "No notifications"', async () => {
+    rig.stub.state.addFault({ path: LIST, hold: 'list', times: 1, status: 500 });
+    render(<NotificationsPage />);
+    await untilDrawn(() => screen.queryByLabelText('Loading notifications') !== null);
+    expect(screen.queryByText('No notifications')).toBeNull();
+    await rig.stub.state.whenHeld('list', 1);
+    rig.stub.state.release('list');
+    await untilDrawn(() => screen.queryByText('Could not load') !== null);
+    expect(screen.queryByText('No notifications')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await untilDrawn(() => screen.queryByText('Bracket posted') !== null);
+  });
 });

@@ -27,6 +27,7 @@ import {
   plainDate,
 } from '../../widgets/notifications/notification_card';
 import { EmptyState, StatusChip } from '../../widgets/ui';
+import { ErrorBox } from '../../widgets/ui/state_views';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
@@ -582,6 +583,12 @@ const _List = observer(function List({ c }: { c: NotificationController }) {
   }, [empty]);
   if (list.length === 0) {
     if (c.isRefreshing) return <_buildLoadingState />;
+    // A failed load is not an empty inbox: it says so and offers the load again.
+    if (c.listError !== null) {
+      return <ErrorBox message={c.listError} onRetry={() => void c.refreshNotifications()} />;
+    }
+    // Until the first answer the list is not known to be empty.
+    if (!c.listLoaded) return <_buildLoadingState />;
     return <_buildEmptyState c={c} />;
   }
   return (

@@ -106,7 +106,6 @@ describe('the page over the stub', () => {
   let rig: StubRig;
   beforeAll(() => loadFonts());
   beforeEach(async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig = await startStubRig();
     rig.signIn(Number(REWARDS_PLAYER_ID));
     // Loaded already: the page borrows its repository and adds only its own requests.

@@ -36,8 +36,6 @@ let nav: FakeNavigator;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   rig = await startStubRig();
   ({ stub } = rig);
   ({ storage } = rig.stack);

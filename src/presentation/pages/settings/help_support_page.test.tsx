@@ -96,6 +96,18 @@ test.each([['the page'], ['the sheet']])('"Copy email address" from %s copies it
   expect(screen.queryByText('Contact support')).toBeNull();
 });
 
+test('a copy the clipboard refuses says so, never "Copied"', async () => {
+  clipboard.refusing = true;
+  renderPage();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Copy email address'));
+  });
+  expect(messageQueue.current).toMatchObject({
+    title: 'Copy',
+    message: 'Could not copy the e-mail address.',
+  });
+});
+
 test('"Open with Gmail" opens the compose page with the address and the encoded subject', async () => {
   renderPage();
   await openSheet();

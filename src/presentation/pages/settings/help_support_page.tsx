@@ -93,8 +93,11 @@ export function websiteLabel(url: string = BuildSettings.websiteUrl): string {
 
 async function copyEmail(): Promise<void> {
   const email = BuildSettings.supportEmail;
-  await adapter(Clipboard, clipboard).copy(email);
-  MessageService.showSuccess('Copied', email, { duration: 2000 });
+  if (await adapter(Clipboard, clipboard).copy(email)) {
+    MessageService.showSuccess('Copied', email, { duration: 2000 });
+  } else {
+    MessageService.showError('Copy', 'Could not copy the e-mail address.');
+  }
 }
 
 async function openWebsite(): Promise<void> {

@@ -57,8 +57,6 @@ let picker: OnePicture;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   rig = await startStubRig();
   nav = new FakeNavigator('/profile').install();
   picker = new OnePicture();

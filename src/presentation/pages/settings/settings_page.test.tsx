@@ -51,7 +51,6 @@ let share: RecordingShareSheet;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   releaseLogout = () => undefined;
   rig = await startTestRig((req) =>
     req.path === '/auth/api/logout'

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import type { TournamentController } from '../../controllers/tournament_controller';
@@ -12,6 +12,8 @@ import type { TournamentController } from '../../controllers/tournament_controll
 export class PageTournament {
   /** The last record of the page's own tournament. */
   own: TournamentModel | null;
+  /** The page's first load of its tournament has had its answer (or there is none to load). */
+  answered: boolean;
   private stop: (() => void) | null = null;
 
   constructor(
@@ -21,10 +23,14 @@ export class PageTournament {
     initial: TournamentModel | null = null,
   ) {
     this.own = initial;
+    this.answered = routeId === null;
     makeObservable<PageTournament, 'keep'>(this, {
       own: observableRef,
+      answered: observable,
       shown: computed,
+      waiting: computed,
       keep: action,
+      markAnswered: action,
     });
   }
 
@@ -32,6 +38,19 @@ export class PageTournament {
     const selected = this.c.selectedTournament;
     if (this.routeId === null) return selected;
     return selected !== null && selected.id === this.routeId ? selected : this.own;
+  }
+
+  /**
+   * Nothing to show yet and the tournament still on its way: the page shows its loading state,
+   * and "not found" only once an answer came without it.
+   */
+  get waiting(): boolean {
+    return this.shown === null && this.routeId !== null && (!this.answered || this.c.isLoading);
+  }
+
+  /** The page's load of its tournament has ended, whatever the answer. */
+  markAnswered(): void {
+    this.answered = true;
   }
 
   /** The page is on screen: a selection of another tournament goes, its own is kept. */

@@ -249,8 +249,26 @@ test('opened by ID while another tournament is selected: never shown, nothing to
   );
   await renderTournamentPage(RegistrationPage, '/tournament-registration', { tournamentId: '101' });
   expect(screen.queryByText('Old Cup')).toBeNull();
-  expect(screen.getByText('Tournament not found')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Join tournament' })).toBeNull();
+  await waitForRequest(rig.tournaments, 'one');
+  await answer(rig.tournaments, 'one', ApiResponse.failure('No such tournament'));
+  expect(screen.getByText('Tournament not found')).toBeOnTheScreen();
+  expect(screen.queryByText('Old Cup')).toBeNull();
+});
+
+test('a reload of the tournament is not "Joining…": only a registration being sent is', async () => {
+  await open();
+  act(() => void rig.c.getTournamentDetails('101'));
+  expect(screen.queryByText('Joining…')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Join tournament' })).toBeOnTheScreen();
+  await answer(rig.tournaments, 'one', tournamentAnswer(CUP));
+  tick();
+  join();
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+  await waitForRequest(rig.tournaments, 'register');
+  expect(screen.getByText('Joining…')).toBeOnTheScreen();
+  await answer(rig.tournaments, 'register', ApiResponse.failure('Not enough coins'));
+  expect(screen.queryByText('Joining…')).toBeNull();
 });
 
 test('opened without an ID: nothing loads and "Retry" closes the page', async () => {

@@ -515,7 +515,7 @@ const JoinBar = observer(function JoinBar({ state }: { state: RegistrationState 
       <BusyButton
         label="Join tournament"
         busyLabel="Joining…"
-        busy={state.c.isLoading}
+        busy={state.registering}
         onPress={() => void state.confirm()}
         buttonStyle={{ minHeight: h(50) }}
       />
@@ -613,6 +613,19 @@ const RegistrationView = observer(function RegistrationView({
   );
 });
 
+/** The tournament is on its way: the page's bar over a spinner. */
+function Loading() {
+  const p = usePalette();
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }}>
+      <CommonAppBar title="Register" back onBack={closeRoutePage} />
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner size={36} strokeWidth={4} color={p.primary} label="Loading tournament" />
+      </View>
+    </View>
+  );
+}
+
 function NotFound({ state }: { state: RegistrationState }) {
   const p = usePalette();
   const tx = useTextStyles();
@@ -661,6 +674,6 @@ export const RegistrationPage = observer(function RegistrationPage() {
     return () => cancelAnimationFrame(frame);
   }, [auth, state]);
   const t = state.shownTournament;
-  if (t === null) return <NotFound state={state} />;
+  if (t === null) return state.waiting ? <Loading /> : <NotFound state={state} />;
   return <RegistrationView t={t} state={state} auth={auth} />;
 });

@@ -105,6 +105,8 @@ export class RegistrationState {
   slotsError: string | null = null;
   /** The confirmation is open or the registration runs: taps do nothing. */
   confirming = false;
+  /** The registration is being sent: the button says "Joining…". */
+  registering = false;
   private readonly page: PageTournament;
   private shown_ = false;
 
@@ -122,6 +124,7 @@ export class RegistrationState {
       isLoadingSlots: observable,
       slotsError: observable,
       confirming: observable,
+      registering: observable,
       grid: computed,
       select: action,
       clearSelection: action,
@@ -130,6 +133,11 @@ export class RegistrationState {
 
   get shownTournament(): TournamentModel | null {
     return this.page.shown;
+  }
+
+  /** No tournament to show yet, and its load has not answered: the loading view. */
+  get waiting(): boolean {
+    return this.page.waiting;
   }
 
   get grid(): SlotGrid {
@@ -154,8 +162,16 @@ export class RegistrationState {
 
   afterFirstFrame(): void {
     if (!this.shown_ || this.routeId === null) return;
-    void this.c.getTournamentDetails(this.routeId);
+    void this.loadTournament(this.routeId);
     void this.loadSlots(this.routeId);
+  }
+
+  private async loadTournament(id: string): Promise<void> {
+    try {
+      await this.c.getTournamentDetails(id);
+    } finally {
+      this.page.markAnswered();
+    }
   }
 
   /** The free places; a failure is shown with "Retry" (registering without a place works). */
@@ -195,13 +211,13 @@ export class RegistrationState {
 
   /** "Retry" of the not-found view: the tournament again, or back when there is no ID. */
   retry(close: () => void): void {
-    if (this.routeId !== null) void this.c.getTournamentDetails(this.routeId);
+    if (this.routeId !== null) void this.loadTournament(this.routeId);
     else close();
   }
 
   /** "Join tournament": the checks, one confirmation, then the registration. */
   async confirm(): Promise<void> {
-    if (this.confirming || this.c.isLoading) return;
+    if (this.confirming || this.registering) return;
     const t = this.shownTournament;
     if (t === null) {
       MessageService.showError('Error', 'Tournament not available.');
@@ -234,10 +250,20 @@ export class RegistrationState {
         place,
       });
       if (!confirmed || !this.shown_) return;
-      const registered = await this.c.registerForTournament(id, {
-        preferredPosition: place?.position ?? null,
-        preferredSlot: place?.slot ?? null,
+      this.update(() => {
+        this.registering = true;
       });
+      let registered: boolean;
+      try {
+        registered = await this.c.registerForTournament(id, {
+          preferredPosition: place?.position ?? null,
+          preferredSlot: place?.slot ?? null,
+        });
+      } finally {
+        this.update(() => {
+          this.registering = false;
+        });
+      }
       if (!registered || !this.shown_) return;
       await delay(LEAVE_AFTER_REGISTER_MS);
       if (this.shown_) navigation.offAllNamed(AppRoutes.myTournaments);

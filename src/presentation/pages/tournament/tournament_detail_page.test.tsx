@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { Clipboard } from '../../../core/platform/clipboard.types';
@@ -20,6 +21,8 @@ import {
 } from '../../../testing/tournament_pages_test_kit';
 import { rows } from '../../../testing/tournament_test_kit';
 import * as rating from '../../widgets/tournament/rate_tournament_sheet';
+import type { RouteName } from '../../../core/constants/app_routes';
+import { RegistrationPage } from './registration_page';
 import { _figures, _registerBar, TournamentDetailPage } from './tournament_detail_page';
 import { detailOpening } from './tournament_page_args';
 
@@ -172,14 +175,16 @@ test('B opened by ID after A and slowly answered never shows or registers A', as
   // A was the selection of the page before; a late answer for A comes in too.
   act(() => runInAction(() => (rig.c.selectedTournament = cup({ id: 'A', name: 'Old Cup' }))));
   expect(screen.queryByText('Old Cup')).toBeNull();
-  expect(screen.getByText('Tournament not found')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Loading tournament')).toBeOnTheScreen();
+  expect(screen.queryByText('Tournament not found')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Register now' })).toBeNull();
 
   await waitForRequest(rig.tournaments, 'one');
-  expect(rig.tournaments.take('one').arg).toBe('B');
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  // One fetch at a time: "Retry" while it runs asks nothing more.
-  expect(rig.tournaments.pending.filter((p) => p.op === 'one')).toHaveLength(0);
+  const request = rig.tournaments.take('one');
+  expect(request.arg).toBe('B');
+  await act(() => request.answer(ApiResponse.failure('No such tournament')));
+  expect(screen.getByText('Tournament not found')).toBeOnTheScreen();
+  expect(screen.queryByText('Old Cup')).toBeNull();
 });
 
 test('a selection of another tournament is emptied when a page opens by ID', async () => {
@@ -341,3 +346,20 @@ test('an unreadable answer keeps the page and says "Error"', async () => {
   });
   expect(screen.getByRole('button', { name: 'Register now' })).toBeOnTheScreen();
 });
+
+test.each<[string, ComponentType, RouteName, string]>([
+  ['detail', TournamentDetailPage, '/tournament-detail', 'Register now'],
+  ['registration', RegistrationPage, '/tournament-registration', 'Join tournament'],
+])(
+  'the %s page opened by ID on a slow server shows its loading state until the answer, never "not found"',
+  async (_page, Page, route, action) => {
+    rig = await setUpTournamentPage(route, { user: playerUser({ ffName: 'Ace', ffId: '512' }) });
+    await renderTournamentPage(Page, route, { tournamentId: 101 });
+    await waitForRequest(rig.tournaments, 'one');
+    expect(screen.getByLabelText('Loading tournament')).toBeOnTheScreen();
+    expect(screen.queryByText('Tournament not found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await answer(rig.tournaments, 'one', tournamentAnswer(CUP));
+    expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
+  },
+);

@@ -42,6 +42,7 @@ import {
 } from '../../widgets/ui';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton, OutlinedButton } from '../../widgets/ui/buttons';
+import { Spinner } from '../../widgets/ui/spinner';
 import { canJoin, TournamentDetailState } from './tournament_detail_state';
 
 const HEADER_HEIGHT = 200;
@@ -245,7 +246,8 @@ function FeedbackRow({
     );
   } else if (canRate) {
     lead = (
-      <View style={{ flex: 1, alignItems: 'flex-start' }}>
+      // Its own width, not a share of the row: where both buttons do not fit, "Report" wraps.
+      <View style={{ flexGrow: 1, alignItems: 'flex-start' }}>
         <FilledButton icon="star" label="Rate this tournament" onPress={onRate} />
       </View>
     );
@@ -253,7 +255,7 @@ function FeedbackRow({
     lead = <View style={{ flex: 1 }} />;
   }
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(10) }}>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: w(10) }}>
       {lead}
       {mayReport ? (
         <OutlinedButton
@@ -542,6 +544,19 @@ const TournamentView = observer(function TournamentView({
   );
 });
 
+/** The tournament is on its way: the page's bar over a spinner. */
+function Loading() {
+  const p = usePalette();
+  return (
+    <View style={{ flex: 1, backgroundColor: p.background }}>
+      <CommonAppBar title="Tournament" back onBack={closeRoutePage} />
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner size={36} strokeWidth={4} color={p.primary} label="Loading tournament" />
+      </View>
+    </View>
+  );
+}
+
 function NotFound({ state }: { state: TournamentDetailState }) {
   const p = usePalette();
   return (
@@ -578,6 +593,6 @@ export const TournamentDetailPage = observer(function TournamentDetailPage() {
     return () => cancelAnimationFrame(frame);
   }, [state]);
   const t = state.shownTournament;
-  if (t === null) return <NotFound state={state} />;
+  if (t === null) return state.waiting ? <Loading /> : <NotFound state={state} />;
   return <TournamentView t={t} state={state} />;
 });

@@ -83,9 +83,14 @@ export class TournamentDetailState {
     });
   }
 
-  /** The tournament on screen, or none (the not-found view). */
+  /** The tournament on screen, or none (the loading or the not-found view). */
   get shownTournament(): TournamentModel | null {
     return this.page.shown;
+  }
+
+  /** No tournament to show yet, and its load has not answered: the loading view. */
+  get waiting(): boolean {
+    return this.page.waiting;
   }
 
   get isShown(): boolean {
@@ -128,7 +133,11 @@ export class TournamentDetailState {
 
   private async runFetch(id: string): Promise<void> {
     try {
-      await this.c.getTournamentDetails(id);
+      try {
+        await this.c.getTournamentDetails(id);
+      } finally {
+        this.page.markAnswered();
+      }
       await this.c.loadMyTournaments({ refresh: true });
       if (!this.shown_) return;
       action(() => {

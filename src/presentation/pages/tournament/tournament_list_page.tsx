@@ -38,6 +38,7 @@ import { EmptyState, SectionHeader, Skeleton, noBrowserFocusRing } from '../../w
 import { TextButton } from '../../widgets/ui/buttons';
 import { ChoiceChip } from '../../widgets/ui/choice_chip';
 import { Spinner } from '../../widgets/ui/spinner';
+import { breakAnywhere } from '../../widgets/ui/break_anywhere';
 
 const log = createLogger('TournamentList');
 
@@ -128,13 +129,17 @@ function FilterChip({ label, onRemove }: { label: string; onRemove: () => void }
       style={{
         flexDirection: 'row',
         alignItems: 'center',
+        maxWidth: '100%',
         borderRadius: r(16),
         backgroundColor: p.tint(p.primary),
         paddingLeft: w(10),
         paddingVertical: h(4),
       }}
     >
-      <Text style={{ ...tx.labelMedium, color: p.primary }}>{label}</Text>
+      {/* A long search wraps inside the chip, which keeps its × on the screen. */}
+      <Text style={[{ ...tx.labelMedium, color: p.primary, flexShrink: 1 }, breakAnywhere]}>
+        {label}
+      </Text>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"

@@ -10,8 +10,6 @@ let showError: jest.SpyInstance;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
-  for (const m of ['info', 'warn'] as const)
-    jest.spyOn(console, m).mockImplementation(() => undefined);
   rig = await startWalletRig('/add-coins');
   showError = jest.spyOn(MessageService, 'showError');
 });
@@ -26,6 +24,7 @@ test.each([
   ['9', '9876543210', 'Minimum amount is 10 coins'],
   ['', '9876543210', 'Minimum amount is 10 coins'],
   ['50001', '9876543210', 'Maximum amount is 50000 coins'],
+  ['9'.repeat(400), '9876543210', 'Maximum amount is 50000 coins'],
   ['500', ' 987654321 ', 'Enter valid 10-digit mobile number'],
   ['500', ' 9876543210 ', null],
 ])('amount %p and mobile %p: %p', (amount, mobile, problem) => {
@@ -61,6 +60,13 @@ test('below 100 there is no preview; the amount and mobile fields take digits on
   expect(screen.queryByText('Total You Get')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Mobile Number'), '98-765 43210 99');
   expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
+});
+
+test('an amount of 22 digits shows no preview in exponent notation', async () => {
+  await openPage();
+  fireEvent.changeText(amountField(), '1' + '0'.repeat(22));
+  expect(screen.queryByText(/e\+/)).toBeNull();
+  expect(screen.queryByText('Total You Get')).toBeNull();
 });
 
 test('a chip fills the amount and stays selected until the player types', async () => {

@@ -8,6 +8,7 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { ApiException } from '../../../core/exceptions/api_exception';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { asDouble } from '../../../core/utils/json_utils';
+import { isBeyondExact } from '../../../core/utils/money';
 import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, useScale, w } from '../../../core/utils/scale';
 import { WalletController } from '../../controllers/wallet_controller';
@@ -67,6 +68,7 @@ export function depositInputError(
   min: number,
   max: number,
 ): string | null {
+  if (isBeyondExact(amountText)) return `Maximum amount is ${wholeCoins(max)} coins`;
   const amount = amountText.trim() === '' ? null : asDouble(amountText);
   if (amount === null || amount < min) return `Minimum amount is ${wholeCoins(min)} coins`;
   if (amount > max) return `Maximum amount is ${wholeCoins(max)} coins`;
@@ -82,7 +84,7 @@ const BonusPreview = observer(function BonusPreview({
   amount: TextController;
 }) {
   const value = asDouble(amount.text) ?? 0;
-  if (value < PREVIEW_FROM) return null;
+  if (value < PREVIEW_FROM || isBeyondExact(amount.text)) return null;
   return (
     <TransactionSummaryCard
       amount={value}

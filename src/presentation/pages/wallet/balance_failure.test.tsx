@@ -33,13 +33,9 @@ test.each<[string, ComponentType, string, string]>([
   ['withdrawal', WithdrawalPage, 'balance-summary', '2,825.50 coins'],
   ['add coins', AddCoinsPage, 'balance-summary', '2,825.50 coins'],
   ['transactions', TransactionHistoryPage, 'balance-card', '2,825.50 coins'],
-  ['home', HomeWalletCard, 'wallet-summary', '2,825.50 coins'],
 ])(
   'the %s page shows a failed balance as the error view, never as a figure, and Retry loads it',
   async (_name, Page, cardId, total) => {
-    for (const m of ['info', 'warn', 'error', 'log'] as const) {
-      jest.spyOn(console, m).mockImplementation(() => undefined);
-    }
     rig = await startWalletRig('/wallet');
     rig.stub.state.addFault({ path: BALANCE, status: 500, body: { message: DOWN } });
     render(<Page />);
@@ -57,3 +53,20 @@ test.each<[string, ComponentType, string, string]>([
     expect(rig.requests(BALANCE)).toBe(asked + 1);
   },
 );
+
+test('the home card keeps its frame, "Add money" and the bonus expiry link; the error and Retry stand for the figures', async () => {
+  rig = await startWalletRig('/main');
+  rig.stub.state.addFault({ path: BALANCE, status: 500, body: { message: DOWN }, times: 1 });
+  render(<HomeWalletCard />);
+
+  await waitFor(() => expect(screen.getByText(DOWN)).toBeTruthy());
+  const card = within(screen.getByTestId('wallet-summary'));
+  expect(card.getByRole('button', { name: 'Add money' })).toBeTruthy();
+  expect(card.getByRole('button', { name: 'Bonus' })).toBeTruthy();
+  expect(card.getByText('· Expiry')).toBeTruthy();
+  expect(screen.queryByText(/0\.00 coins$/)).toBeNull();
+
+  await act(async () => fireEvent.press(card.getByRole('button', { name: 'Retry' })));
+  await waitFor(() => expect(card.getByText('2,825.50 coins')).toBeTruthy());
+  expect(screen.queryByText(DOWN)).toBeNull();
+});

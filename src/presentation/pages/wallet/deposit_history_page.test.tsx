@@ -42,9 +42,6 @@ describe('the page', () => {
   let rig: WalletRig;
   beforeAll(() => loadFonts());
   beforeEach(async () => {
-    for (const m of ['info', 'warn', 'error'] as const) {
-      jest.spyOn(console, m).mockImplementation(() => undefined);
-    }
     rig = await startWalletRig('/deposit-history');
   });
   afterEach(async () => {

@@ -31,9 +31,6 @@ let showError: jest.SpyInstance;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
-  for (const m of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
   rig = await startWalletRig('/payment-proof-upload');
   picker = new QueuedPicker();
   registry.put(ImagePicker, picker);

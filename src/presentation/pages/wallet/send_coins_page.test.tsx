@@ -48,6 +48,8 @@ describe('the amount, checked in the order minimum, maximum, left today, sendabl
     ['0', limits(500, 300, 1000), 'Enter an amount'],
     ['5', limits(500, 300, 1000), 'At least 10 coins'],
     ['600', limits(500, 300, 250), 'At most 500 coins at a time'],
+    ['9'.repeat(400), limits(500, 300, 250), 'At most 500 coins at a time'],
+    ['1'.repeat(22), limits(0, 300, 250), 'You can send 300 coins more today'],
     ['400', limits(500, 300, 1000), 'You can send 300 coins more today'],
     ['10', limits(500, 0, 1000), 'You can send 0 coins more today'],
     ['280', limits(500, 300, 250.5), "Only 250.50 coins can be sent (bonus can't)"],
@@ -73,11 +75,7 @@ describe('the page', () => {
   let rig: TransferRig;
   let back: FakeBackKey;
   beforeAll(() => loadFonts());
-  beforeEach(() => {
-    for (const m of ['info', 'warn', 'error', 'log', 'debug'] as const) {
-      jest.spyOn(console, m).mockImplementation(() => undefined);
-    }
-  });
+  beforeEach(() => {});
   afterEach(async () => {
     jest.useRealTimers();
     await rig.close();
@@ -239,6 +237,9 @@ describe('the page', () => {
   });
 
   test('the password is asked for, never sent empty, and goes nowhere but the body', async () => {
+    const consoles = (['info', 'warn', 'error', 'log', 'debug'] as const).map((m) =>
+      jest.spyOn(console, m),
+    );
     await open(FRIEND_PLAYER_ID);
     await toConfirmation('101');
     await press('Send 50 coins');
@@ -249,8 +250,8 @@ describe('the page', () => {
     await act(async () => fireEvent(screen.getByLabelText('Your password'), 'submitEditing'));
     await untilDrawn(() => screen.queryByText('Coins sent') !== null);
     expect(rig.requests(SEND)[0].body).toMatchObject({ password: SEEDED_PASSWORD });
-    const printed = (['info', 'warn', 'error', 'log', 'debug'] as const)
-      .flatMap((m) => jest.mocked(console[m]).mock.calls)
+    const printed = consoles
+      .flatMap((spy) => spy.mock.calls)
       .map((args) => args.map(String).join(' '))
       .join('\n');
     expect(printed).not.toContain(SEEDED_PASSWORD);

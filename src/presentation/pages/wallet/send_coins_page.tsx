@@ -13,7 +13,7 @@ import { CryptoProvider } from '../../../core/platform/crypto.types';
 import { navigation } from '../../../core/services/navigation_service';
 import { coinsText } from '../../../core/utils/formatters';
 import { asDouble } from '../../../core/utils/json_utils';
-import { toPaise } from '../../../core/utils/money';
+import { isBeyondExact, toPaise } from '../../../core/utils/money';
 import { h, useScale, w } from '../../../core/utils/scale';
 import type { TransferLimits } from '../../../data/models/transfer_models';
 import { TransferRepository } from '../../../data/repositories/transfer_repository';
@@ -76,10 +76,12 @@ export function validateTransferRecipient(text: string): string | null {
  * is left today, then the sendable balance; null when it can.
  */
 export function validateTransferAmount(text: string, limits: TransferLimits | null): string | null {
+  const beyond = isBeyondExact(text);
   const amount = asDouble(text.trim());
-  if (amount === null || amount <= 0) return SendCoinsPageTexts.amountEmpty;
+  if (!beyond && (amount === null || amount <= 0)) return SendCoinsPageTexts.amountEmpty;
   if (limits === null) return null;
-  const paise = toPaise(amount);
+  // More than a number holds exactly: above every limit, so the first limit refuses it.
+  const paise = beyond ? Infinity : toPaise(amount);
   if (limits.minAmount > 0 && paise < toPaise(limits.minAmount)) {
     return `At least ${coinsText(limits.minAmount)}`;
   }

@@ -125,9 +125,6 @@ describe('the page', () => {
   let rig: WalletRig;
   beforeAll(() => loadFonts());
   beforeEach(async () => {
-    for (const m of ['info', 'warn', 'error', 'log'] as const) {
-      jest.spyOn(console, m).mockImplementation(() => undefined);
-    }
     rig = await startWalletRig('/transaction-history');
   });
   afterEach(async () => {

@@ -13,9 +13,6 @@ let rig: TransferRig;
 
 beforeAll(() => loadFonts());
 beforeEach(async () => {
-  for (const m of ['info', 'warn', 'error', 'log', 'debug'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
   rig = await startTransferRig(AppRoutes.transfers);
 });
 afterEach(async () => {

@@ -33,6 +33,7 @@ describe('the checks of a request, in order', () => {
     ['a bank holder is not held to the word list', 100, 'bank', bank('Paytm Bank'), null],
     ['a bank holder with a digit', 100, 'bank', bank('Asha 7'), NameTexts.digits],
     ['a bank holder too short', 100, 'bank', bank('Jo'), NameTexts.short],
+    ['a flag of two code points, one character', 100, 'bank', bank('🇮🇳'), NameTexts.short],
     ['the limits themselves', 50, 'upi', upi('Test Player'), null],
   ])('%s', (_name, amount, method, details, message) => {
     const problem = requestProblem(amount, 50, 10000, method, details);
@@ -50,6 +51,7 @@ test.each([
   ['abc', 'Minimum 50 coins'],
   ['49', 'Minimum 50 coins'],
   ['10001', 'Maximum 10000 coins'],
+  ['9'.repeat(400), 'Maximum 10000 coins'],
   ['1001', 'Exceeds winning balance'],
   ['1000', null],
   ['50', null],

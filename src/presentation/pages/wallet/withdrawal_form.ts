@@ -6,12 +6,13 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 
 import { asDouble, asString, type JsonMap } from '../../../core/utils/json_utils';
-import { fromPaise, toPaise } from '../../../core/utils/money';
+import { fromPaise, isBeyondExact, toPaise } from '../../../core/utils/money';
 import type { PaymentMethodModel, WithdrawalMethod } from '../../../data/models/wallet_models';
 import type { WalletController } from '../../controllers/wallet_controller';
 import { TextController } from '../../widgets/common/form';
 import { wholeCoins } from '../../widgets/wallet/amount_input_section';
 import type { RulesLanguage } from '../../widgets/wallet/withdrawal_rules_section';
+import { characterCount } from '../../../core/utils/graphemes';
 
 /** The fee is asked for once typing pauses this long. */
 export const FEE_DEBOUNCE_MS = 600;
@@ -66,7 +67,7 @@ export function namesBankOrApp(name: string): boolean {
 /** Why the payee's name is refused, or null. Bank holders are not held to the word list. */
 export function nameProblem(name: string, method: WithdrawalMethod): string | null {
   const trimmed = name.trim();
-  if (trimmed.length < 3) return NameTexts.short;
+  if (characterCount(trimmed) < 3) return NameTexts.short;
   if (method === 'upi' && namesBankOrApp(trimmed)) return NameTexts.appName;
   if (/\d/.test(trimmed)) return NameTexts.digits;
   return null;
@@ -80,6 +81,7 @@ export function amountProblem(
   winning: number,
 ): string | null {
   if (text.trim() === '') return 'Required';
+  if (isBeyondExact(text)) return `Maximum ${wholeCoins(max)} coins`;
   const amount = asDouble(text);
   if (amount === null || amount < min) return `Minimum ${wholeCoins(min)} coins`;
   if (amount > max) return `Maximum ${wholeCoins(max)} coins`;
@@ -203,7 +205,7 @@ export class WithdrawalForm {
   /** What the summary shows; null while the amount field holds no number. */
   get summary(): FeeSummary | null {
     const amount = asDouble(this.amount.text);
-    if (amount === null) return null;
+    if (amount === null || isBeyondExact(this.amount.text)) return null;
     if (this.lastFeeKey !== this.feeKey) {
       // Typing has not paused yet: the estimate of what is on screen.
       return {
@@ -255,7 +257,8 @@ export class WithdrawalForm {
     const method = this.method;
     const key = this.feeKey;
     const amount = text === '' ? null : asDouble(text);
-    if (amount === null || amount < FEE_FROM) {
+    // An amount the field refuses as too large asks the server nothing.
+    if (amount === null || amount < FEE_FROM || isBeyondExact(text)) {
       this.setFee({ isCalculatingFee: false, calculatedFee: 0, lastFeeKey: key });
       return;
     }

@@ -16,9 +16,6 @@ afterEach(async () => {
 });
 
 async function open(userId?: string) {
-  for (const m of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
   rig = await startWalletRig('/withdrawal-history', userId);
 }
 

@@ -23,9 +23,6 @@ beforeAll(() => loadFonts());
 
 /** `prepare` runs on the stub before the page opens (faults for its first loads). */
 async function open(userId = WALLET_PLAYER_ID, prepare?: (r: WalletRig) => void) {
-  for (const m of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, m).mockImplementation(() => undefined);
-  }
   rig = await startWalletRig('/withdrawal', userId);
   prepare?.(rig);
   showError = jest.spyOn(MessageService, 'showError');
@@ -161,6 +158,18 @@ describe('the fee', () => {
     expect(screen.getByText('Estimated fee')).toBeTruthy();
     await act(async () => new Promise((resolve) => realSetTimeout(resolve, 50)));
     expect(feeAsks()).toHaveLength(before);
+  });
+
+  test('an amount of 22 digits shows no summary and asks no fee', async () => {
+    await open();
+    await loaded();
+    const before = feeAsks().length;
+    fireEvent.changeText(amountField(), '9'.repeat(22));
+    advance(600);
+    await act(async () => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    expect(feeAsks()).toHaveLength(before);
+    expect(screen.queryByText("You'll Receive")).toBeNull();
+    expect(screen.queryByText(/e\+/)).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { Appear } from './appear';
 import { BadgePage, BadgePrompt } from './badge_page';
 import { CodeEntry } from './code_entry';
 import { ResendCountdown } from './resend_countdown';
+import { breakAnywhere } from '../ui/break_anywhere';
 
 /** What sets the e-mail verification page and the password reset page apart. */
 export interface CodePageOptions {
@@ -87,6 +88,7 @@ function AddressBox({ email }: { email: string }) {
           backgroundColor: p.tint(p.primary),
           minWidth: w(120),
           minHeight: h(36),
+          maxWidth: '100%',
         }}
       >
         <Text
@@ -94,6 +96,7 @@ function AddressBox({ email }: { email: string }) {
           style={[
             tx.variant('titleSmall', { weight: 700 }),
             { color: p.primary, textAlign: 'center' },
+            breakAnywhere,
           ]}
         >
           {email}

@@ -4,7 +4,16 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { AppPalette } from '../../../app/themes/app_palette';
 import { loadFonts } from '../../../app/themes/fonts';
 import { CustomTextField } from './custom_text_field';
-import { Form, FormState, FormSubmit, TextController, digitsOnly } from './form';
+import {
+  Form,
+  FormState,
+  FormSubmit,
+  TextController,
+  UpperCaseTextFormatter,
+  digitsOnly,
+  keptEdit,
+  type InputFormatter,
+} from './form';
 
 beforeAll(() => loadFonts());
 
@@ -96,13 +105,53 @@ test('focus turns the border primary and 2 wide; leaving reverses it', () => {
   expect(boxStyle().borderWidth).toBe(1.5);
 });
 
-test('the maximum length and the input formatters shape what is kept', () => {
+test('the maximum length counts characters as the player sees them, and so does the counter', () => {
   const controller = new TextController();
-  render(field(new FormState(), controller, { maxLength: 10, inputFormatters: [digitsOnly] }));
+  render(field(new FormState(), controller, { maxLength: 10, counter: true }));
   const input = screen.getByLabelText('Free Fire UID');
-  expect(input.props.maxLength).toBe(10);
-  fireEvent.changeText(input, '12ab345678901');
-  expect(controller.text).toBe('1234567890');
+  fireEvent.changeText(input, '🇮🇳'.repeat(12));
+  expect(controller.text).toBe('🇮🇳'.repeat(10));
+  expect(screen.getByText('10/10')).toBeOnTheScreen();
+  fireEvent.changeText(input, '12ab');
+  expect(screen.getByText('4/10')).toBeOnTheScreen();
+});
+
+const upper = [UpperCaseTextFormatter];
+const digits = [digitsOnly];
+test.each<[string, string, string, InputFormatter[], number | undefined, string, number | null]>([
+  ['a capital typed before the last two', 'ABCD0', 'ABCzD0', upper, undefined, 'ABCZD0', 4],
+  ['the next one after it', 'ABCZD0', 'ABCZqD0', upper, undefined, 'ABCZQD0', 5],
+  ['a letter in a digits field', '1500', '15a00', digits, undefined, '1500', 2],
+  ['a pasted "a2" in a digits field', '1500', '15a200', digits, undefined, '15200', 3],
+  ['a digit that is kept as typed', '1500', '15200', digits, undefined, '15200', null],
+  ['an emoji past the limit', '😀😀😀', '😀😀😀😀', [], 3, '😀😀😀', 6],
+  ['a paste cut to the limit', '', '👍🏽👍🏽👍🏽👍🏽', [], 2, '👍🏽👍🏽', 8],
+])('%s: keeps the text and the caret', (_case, previous, typed, formats, max, text, caret) => {
+  expect(keptEdit(previous, typed, formats, max)).toEqual({ text, caret });
+});
+
+test('an edit among repeated characters is placed by the selection it replaced', () => {
+  // "100" full at 3 with the caret after "1": a refused "0" leaves the caret there, not at the end.
+  expect(keptEdit('100', '1000', digits, 3, { start: 1, end: 1 })).toEqual({
+    text: '100',
+    caret: 1,
+  });
+});
+
+test('the field puts the caret back where the player typed after its formatter rewrote the text', () => {
+  const controller = new TextController();
+  render(field(new FormState(), controller, { inputFormatters: [UpperCaseTextFormatter] }));
+  const input = screen.getByLabelText('Free Fire UID');
+  fireEvent.changeText(input, 'abcd0');
+  const moveTo = (at: number) =>
+    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: at, end: at } } });
+  moveTo(3);
+  fireEvent.changeText(input, 'ABCzD0');
+  expect(screen.getByLabelText('Free Fire UID').props.selection).toEqual({ start: 4, end: 4 });
+  moveTo(4);
+  expect(screen.getByLabelText('Free Fire UID').props.selection).toBeUndefined();
+  fireEvent.changeText(input, 'ABCZqD0');
+  expect(controller.text).toBe('ABCZQD0');
 });
 
 test('text set by code shows in the field', () => {

@@ -6,12 +6,14 @@ import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
+import { characterCount } from '../../../core/utils/graphemes';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from '../ui/app_icon';
 import { noBrowserFocusRing } from '../ui/field_focus';
 import { useAnimatedTarget } from './entrance';
 import {
   useFieldError,
+  useKeptEdits,
   type FormSubmit,
   type InputFormatter,
   type TextController,
@@ -117,13 +119,7 @@ export const CustomTextField = observer(function CustomTextField({
   const multiline = lines > 1;
   const grow = useAnimatedTarget(focused ? 1.005 : 1, 200);
 
-  const onChangeText = (next: string) => {
-    let text = next;
-    for (const format of inputFormatters ?? []) text = format(text, controller.text);
-    if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength);
-    controller.setText(text);
-    onChanged?.();
-  };
+  const edits = useKeptEdits(controller, { formatters: inputFormatters, maxLength }, onChanged);
 
   const inError = error !== null;
   const border = !enabled
@@ -163,8 +159,10 @@ export const CustomTextField = observer(function CustomTextField({
           {prefixIcon !== undefined ? <FieldIcon icon={prefixIcon} focused={focused} /> : null}
           <TextInput
             ref={inputRef}
-            value={controller.text}
-            onChangeText={onChangeText}
+            value={edits.value}
+            onChangeText={edits.onChangeText}
+            selection={edits.selection}
+            onSelectionChange={edits.onSelectionChange}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             editable={enabled}
@@ -174,7 +172,6 @@ export const CustomTextField = observer(function CustomTextField({
             autoCapitalize={capitalization}
             autoCorrect={autoCorrect}
             autoComplete={autoComplete}
-            maxLength={maxLength}
             multiline={multiline}
             numberOfLines={lines}
             secureTextEntry={secure}
@@ -207,7 +204,7 @@ export const CustomTextField = observer(function CustomTextField({
           <Text style={[tx.bodySmall, { flex: 1, color: cs.error }]}>{inError ? error : ''}</Text>
           {counter && maxLength !== undefined ? (
             <Text style={[tx.bodySmall, { color: cs.onSurfaceVariant }]}>
-              {`${controller.text.length}/${maxLength}`}
+              {`${characterCount(controller.text)}/${maxLength}`}
             </Text>
           ) : null}
         </View>

@@ -13,6 +13,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
+
+import { characterCount, firstCharacters } from '../../../core/utils/graphemes';
 
 /** Returns the message to show, or null/undefined when the value is fine. */
 export type Validator = (value: string) => string | null | undefined;
@@ -25,6 +28,97 @@ export const digitsOnly: InputFormatter = (next) => next.replace(/\D+/g, '');
 
 /** Shows and keeps the text in capitals (IFSC codes). */
 export const UpperCaseTextFormatter: InputFormatter = (next) => next.toUpperCase();
+
+/** A caret or a selected range in a field's text, in UTF-16 units as the input counts them. */
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
+/** What an edit keeps: the text, and where the caret goes when that text is not what was typed. */
+export interface KeptEdit {
+  text: string;
+  /** Null when the field shows the typed text as it is, and so keeps its own caret. */
+  caret: number | null;
+}
+
+function sharedStart(a: string, b: string): number {
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  return i;
+}
+
+function sharedEnd(a: string, b: string): number {
+  let i = 0;
+  while (i < a.length && i < b.length && a[a.length - 1 - i] === b[b.length - 1 - i]) i += 1;
+  return i;
+}
+
+/**
+ * Applies a field's formatters and its limit (in characters the player sees) to an edit.
+ * A formatter that rewrites the text leaves the caret after what the player typed, and an edit
+ * that is refused whole (a letter in a digits field, a character past the limit) leaves text
+ * and caret as they were. `before` is the selection the edit replaced, when the field knows it.
+ */
+export function keptEdit(
+  previous: string,
+  typed: string,
+  formatters: readonly InputFormatter[] = [],
+  maxLength?: number,
+  before?: TextSelection,
+): KeptEdit {
+  let text = typed;
+  for (const format of formatters) text = format(text, previous);
+  if (maxLength !== undefined && characterCount(text) > maxLength) {
+    const had = characterCount(previous);
+    text = had === maxLength ? previous : firstCharacters(text, maxLength);
+  }
+  if (text === typed) return { text, caret: null };
+
+  // Where the edit happened: the replaced selection when it fits the texts, else their diff.
+  const fits =
+    before !== undefined &&
+    before.start <= before.end &&
+    before.end <= previous.length &&
+    typed.startsWith(previous.slice(0, before.start)) &&
+    typed.endsWith(previous.slice(before.end)) &&
+    typed.length - (previous.length - before.end) >= before.start;
+  const start = fits ? before.start : sharedStart(previous, typed);
+  const tail = fits
+    ? previous.length - before.end
+    : Math.min(sharedEnd(previous, typed), typed.length - start, previous.length - start);
+  if (text === previous) return { text, caret: start };
+  // The part after the caret came from the text before, which the formatters already shaped.
+  return { text, caret: text.length - Math.min(sharedEnd(text, typed), tail) };
+}
+
+/**
+ * The input side of a text field: the controller's text, kept through `keptEdit`, with the
+ * caret put back where the player typed whenever the kept text is not the typed one.
+ */
+export function useKeptEdits(
+  controller: TextController,
+  rules: { formatters?: readonly InputFormatter[]; maxLength?: number },
+  onChanged?: () => void,
+) {
+  const [selection, setSelection] = useState<TextSelection | undefined>(undefined);
+  const last = useRef<TextSelection | undefined>(undefined);
+  const onChangeText = (typed: string) => {
+    const previous = controller.text;
+    const kept = keptEdit(previous, typed, rules.formatters, rules.maxLength, last.current);
+    last.current = undefined;
+    if (kept.caret !== null) setSelection({ start: kept.caret, end: kept.caret });
+    if (kept.text === previous && kept.caret !== null) return;
+    controller.setText(kept.text);
+    onChanged?.();
+  };
+  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    last.current = { ...e.nativeEvent.selection };
+    // The caret has been placed; the player moves it freely from here.
+    if (selection !== undefined) setSelection(undefined);
+  };
+  return { value: controller.text, onChangeText, selection, onSelectionChange };
+}
 
 /** The text of one field, observable so the field redraws when code changes it. */
 export class TextController {

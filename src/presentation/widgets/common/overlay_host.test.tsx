@@ -34,7 +34,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   back = new FakeBackKey();
   registry.put(BackKey, back);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => {

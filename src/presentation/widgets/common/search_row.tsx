@@ -40,7 +40,9 @@ export function SearchRow({
   const cs = theme.colorScheme;
   const [focused, setFocused] = useState(false);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(8), marginVertical: h(14) }}>
+    // Compact enough that a hint like "Username or player ID" shows whole beside the button in
+    // a panel on a 360-wide screen.
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(6), marginVertical: h(14) }}>
       <View
         style={{
           flex: 1,
@@ -69,13 +71,13 @@ export function SearchRow({
           multiline={false}
           numberOfLines={1}
           style={[
-            tx.variant('bodyLarge', { size: 14, height: null }),
+            tx.variant('bodyLarge', { size: 13, height: null }),
             {
               flex: 1,
               minWidth: 0,
               color: cs.onSurface,
               paddingVertical: h(12),
-              paddingRight: showClear ? 0 : w(12),
+              paddingRight: showClear ? 0 : w(6),
             },
             noBrowserFocusRing,
           ]}
@@ -94,7 +96,7 @@ export function SearchRow({
         label="Search"
         icon="search"
         onPress={onSubmit}
-        buttonStyle={{ minHeight: h(48), paddingHorizontal: w(14), radius: r(12) }}
+        buttonStyle={{ minHeight: h(48), paddingHorizontal: w(8), radius: r(12) }}
       />
     </View>
   );

@@ -48,7 +48,6 @@ afterAll(() => stub.close());
 beforeEach(() => {
   registry.reset();
   LoadGate.clear();
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   nav = new FakeNavigator('/main').install();
   info = jest.spyOn(MessageService, 'showInfo');
 });

@@ -220,7 +220,7 @@ const _Greeting = observer(function Greeting() {
       >
         {name !== '' ? `Hi, ${name}` : 'Welcome'}
       </Text>
-      <Text numberOfLines={1} style={[tx.bodySmall, { color: p.textSecondary }]}>
+      <Text numberOfLines={2} style={[tx.bodySmall, { color: p.textSecondary }]}>
         {loggedIn ? 'Welcome back' : 'Browse tournaments and groups'}
       </Text>
     </View>

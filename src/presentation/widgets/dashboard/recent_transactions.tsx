@@ -10,7 +10,8 @@ import { formatIstDate, parseIst } from '../../../core/utils/json_utils';
 import { h, useScale, w } from '../../../core/utils/scale';
 import type { TransactionModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
-import { AppCard, EmptyState, SectionHeader, SoftIcon } from '../ui';
+import { AppCard, EmptyState, SectionHeader, Skeleton, SoftIcon } from '../ui';
+import { ErrorBox } from '../ui/state_views';
 
 /** Entries the section shows at most. */
 export const RECENT_ROWS = 4;
@@ -70,6 +71,9 @@ export const RecentTransactions = observer(function RecentTransactions() {
   const p = usePalette();
   const wallet = useController(WalletController);
   const rows = wallet.recentTransactions.slice(0, RECENT_ROWS);
+  // A first page has come in once the ledger's offset moved past it; until then an empty
+  // ledger is not known to be empty.
+  const answered = wallet.currentOffset > 0;
   return (
     <View>
       <SectionHeader
@@ -78,7 +82,18 @@ export const RecentTransactions = observer(function RecentTransactions() {
         onAction={() => navigation.toNamed(AppRoutes.transactionHistory)}
       />
       <AppCard padding={0} radius={16}>
-        {rows.length === 0 ? (
+        {rows.length === 0 && wallet.transactionsError !== null && !wallet.isRefreshingLedger ? (
+          <ErrorBox
+            message={wallet.transactionsError}
+            onRetry={() => void wallet.loadTransactions({ refresh: true })}
+          />
+        ) : rows.length === 0 && (!answered || wallet.isRefreshingLedger) ? (
+          <View testID="recent-skeleton" style={{ padding: w(14), gap: h(12) }}>
+            {Array.from({ length: RECENT_ROWS }, (_, i) => (
+              <Skeleton key={i} height={38} radius={10} />
+            ))}
+          </View>
+        ) : rows.length === 0 ? (
           <EmptyState
             icon="receipt"
             title="No transactions yet"

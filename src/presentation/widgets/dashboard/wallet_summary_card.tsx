@@ -13,7 +13,6 @@ import { WalletController } from '../../controllers/wallet_controller';
 import { depositEnabled, openAddMoney } from '../common/wallet_actions';
 import { AppCard, FitText, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
-import { ErrorBox } from '../ui/state_views';
 
 /** The card's own colour, the same in both themes. */
 export const WALLET_CARD_COLOUR = '#6C63FF';
@@ -117,10 +116,10 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
     }
   };
 
+  // A failed load keeps the card and its ways out; the error and Retry stand for the figures.
   const failure = controller.balanceFailure;
-  if (failure !== null) {
-    return <ErrorBox message={failure} onRetry={() => void controller.loadWalletBalance()} />;
-  }
+  const figure = (value: string | null | undefined) =>
+    failure !== null ? '—' : _money(value, hidden);
   const divider = { backgroundColor: 'rgba(255,255,255,0.18)' } as const;
   return (
     <AppCard
@@ -159,7 +158,9 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
             />
           </Pressable>
           <View style={{ height: h(4) }} />
-          {loading ? (
+          {failure !== null ? (
+            <BalanceFailure message={failure} onRetry={() => void controller.loadWalletBalance()} />
+          ) : loading ? (
             <Skeleton width={130} height={28} radius={6} />
           ) : (
             <FitText
@@ -202,19 +203,23 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
       </View>
       <View style={[{ height: 1 }, divider]} />
       <View style={{ flexDirection: 'row', alignItems: 'stretch' }}>
-        <Sub label="Deposit" value={_money(wallet?.depositBalance, hidden)} loading={loading} />
+        <Sub
+          label="Deposit"
+          value={figure(wallet?.depositBalance)}
+          loading={loading && failure === null}
+        />
         <View style={[{ width: 1 }, divider]} />
         <_Sub
           label="Winnings"
-          value={_money(wallet?.winningBalance, hidden)}
-          loading={loading}
+          value={figure(wallet?.winningBalance)}
+          loading={loading && failure === null}
           valueColor={WINNINGS_GREEN}
         />
         <View style={[{ width: 1 }, divider]} />
         <_Sub
           label="Bonus"
-          value={_money(wallet?.bonusBalance, hidden)}
-          loading={loading}
+          value={figure(wallet?.bonusBalance)}
+          loading={loading && failure === null}
           linkLabel="Expiry"
           onTap={() => navigation.toNamed(AppRoutes.bonusHistory)}
         />
@@ -224,3 +229,40 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
 });
 
 export const _Sub = Sub;
+
+/** The failed balance in the card: what went wrong, and the way to load it again. */
+function BalanceFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const tx = useTextStyles();
+  return (
+    <View style={{ alignItems: 'flex-start' }}>
+      <Text numberOfLines={2} style={[tx.bodySmall, { color: '#FFFFFF' }]}>
+        {message}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          marginTop: h(6),
+          minHeight: h(32),
+          paddingHorizontal: w(10),
+          borderRadius: r(8),
+          borderWidth: 1,
+          borderColor: 'rgba(255,255,255,0.7)',
+        }}
+      >
+        <AppIcon icon="refresh" size={sp(16)} color="#FFFFFF" />
+        <Text
+          style={[
+            tx.variant('labelLarge', { weight: 600 }),
+            { color: '#FFFFFF', marginLeft: w(4) },
+          ]}
+        >
+          Retry
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
