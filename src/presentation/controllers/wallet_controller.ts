@@ -69,6 +69,9 @@ export class WalletController {
   get transactionsError(): string | null {
     return this.ledger.transactionsError;
   }
+  get transactionsLoaded(): boolean {
+    return this.ledger.transactionsLoaded;
+  }
   get hasMore(): boolean {
     return this.ledger.hasMore;
   }

@@ -33,7 +33,12 @@ export interface LoadTransactionsOptions {
 
 type LedgerState = Pick<
   WalletLedger,
-  'wallet' | 'balanceError' | 'transactions' | 'transactionsError' | 'hasMore'
+  | 'wallet'
+  | 'balanceError'
+  | 'transactions'
+  | 'transactionsError'
+  | 'transactionsLoaded'
+  | 'hasMore'
 >;
 
 /**
@@ -51,6 +56,8 @@ export class WalletLedger {
   transactions: TransactionModel[] = [];
   /** Why the last ledger load failed; null after a good one. */
   transactionsError: string | null = null;
+  /** A first ledger page has come in for this player: an empty ledger from then on means none. */
+  transactionsLoaded = false;
   hasMore = true;
   readonly pageSize = 20;
 
@@ -63,6 +70,7 @@ export class WalletLedger {
       balanceError: observable,
       transactions: observableRef,
       transactionsError: observable,
+      transactionsLoaded: observable,
       hasMore: observable,
       balanceFailure: computed,
       winningBalanceAmount: computed,
@@ -129,6 +137,7 @@ export class WalletLedger {
               // A page of rows already shown brings nothing new: asking on would ask it again.
               hasMore: page.length >= this.pageSize && rows.length > shown.length,
               transactionsError: null,
+              transactionsLoaded: true,
             });
           } else if (!answer.success) {
             this._set({ transactionsError: answer.message });
@@ -177,6 +186,7 @@ export class WalletLedger {
     this.balanceError = null;
     this.transactions = [];
     this.transactionsError = null;
+    this.transactionsLoaded = false;
     this.hasMore = true;
   }
 

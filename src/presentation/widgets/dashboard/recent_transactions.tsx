@@ -71,9 +71,8 @@ export const RecentTransactions = observer(function RecentTransactions() {
   const p = usePalette();
   const wallet = useController(WalletController);
   const rows = wallet.recentTransactions.slice(0, RECENT_ROWS);
-  // A first page has come in once the ledger's offset moved past it; until then an empty
-  // ledger is not known to be empty.
-  const answered = wallet.currentOffset > 0;
+  // Until a first page has come in, an empty ledger is not known to be empty.
+  const answered = wallet.transactionsLoaded;
   return (
     <View>
       <SectionHeader
