@@ -97,7 +97,8 @@ test('fill, facts and prize; a blocked join shows only its note', () => {
   card({ ...OPEN, team_type_name: 'Squad', map_name: 'Kalahari', total_prize_pool: 'x' });
   expect(screen.getByText('30/48 joined')).toBeOnTheScreen();
   expect(screen.getByText('Squad · Battle Royale · Kalahari')).toBeOnTheScreen();
-  expect(screen.getByText('TBA')).toBeOnTheScreen();
+  // The prize is drawn beside the button and heard in the card's label, not twice.
+  expect(screen.getByText('TBA', { includeHiddenElements: true })).toBeOnTheScreen();
   act(() => screen.unmount());
 
   card({ ...OPEN, max_slots: 'x', join_available: false });

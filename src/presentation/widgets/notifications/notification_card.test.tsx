@@ -102,5 +102,5 @@ test('a notification with no title, message, type or readable time still shows a
   render(<NotificationCard notification={bare} onTap={() => undefined} />);
   expect(screen.getByTestId('notification_9')).toBeTruthy();
   expect(screen.getByText('Just now')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Notification' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Notification, Just now, Unread' })).toBeTruthy();
 });
