@@ -1,4 +1,4 @@
-import { Platform, Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text, type Insets } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -12,10 +12,13 @@ export function ChoiceChip({
   label,
   selected,
   onPress,
+  hitSlop = CHIP_SLOP,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Where rows of chips wrap closer than the default reach leaves room for. */
+  hitSlop?: Insets;
 }) {
   useScale();
   const p = usePalette();
@@ -30,7 +33,7 @@ export function ChoiceChip({
         ? { 'aria-pressed': selected }
         : { accessibilityState: { selected } })}
       // The pill is drawn 34 high: the touch reaches 48 without moving its neighbours.
-      hitSlop={CHIP_SLOP}
+      hitSlop={hitSlop}
       android_ripple={{ color: p.tint(p.primary) }}
       style={({ pressed }) => [
         {

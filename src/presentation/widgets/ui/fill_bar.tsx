@@ -28,6 +28,7 @@ export function FillBar({
   const filled = Math.min(Math.max(Number.isFinite(fraction) ? fraction : 0, 0), 1);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{
