@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
+import { setScreenSize } from '../../../core/utils/scale';
 import { enclosingControl, hitArea, type ReactTestInstance } from '../../../testing/a11y_test_kit';
 import { ConsentRow } from '../auth/consent_row';
 import { CheckBoxRow } from '../common/check_box_row';
@@ -137,6 +138,8 @@ test('icon buttons are named buttons 48 square, disabled without an action', () 
 });
 
 test('the home header’s round buttons reach 48 and meet their neighbours 8 apart without overlap', () => {
+  // At the design's size, where it is drawn 40 round.
+  setScreenSize(375, 812);
   render(<_CircleButton icon="people-alt" label="Friends" onPress={() => undefined} />);
   const friends = screen.getByRole('button', { name: 'Friends' });
   const drawn = Number(flat(friends).width);
