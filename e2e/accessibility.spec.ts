@@ -17,9 +17,10 @@ const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js')
  * for. Only critical and serious findings fail a page; the rest are not read at all.
  */
 const NOT_ON_ANDROID: Record<string, string> = {
-  // TalkBack reads a labelled control as one node and never reaches a picture inside it; the
-  // web export still draws the icon fonts' and cards' pictures as unlabelled <img>s in there.
-  'image-alt': 'decorative pictures inside labelled parents',
+  // On Android a picture without a label is no screen-reader node: TalkBack passes over the
+  // decorative banners and logos (inside labelled cards, or beside the page's own title), while
+  // the web export draws each as an <img> without alt.
+  'image-alt': 'decorative pictures, inside labelled parents or beside their titles',
   // Android has no landmarks to jump between: the screen is the region.
   region: 'landmark regions',
   'landmark-one-main': 'landmark regions',
@@ -36,10 +37,14 @@ const NOT_ON_ANDROID: Record<string, string> = {
 const REPORT = process.env.A11Y_REPORT;
 
 /**
- * Contrasts the design fixes and this change may not alter: white 15 px text on the brand
- * violet #6C63FF (4.3:1) of the filled buttons. Any other pair still fails.
+ * Contrasts the design fixes and this change may not alter: white 15 px text on the palette's
+ * primary violet, #6C63FF light (4.3:1) and #7C74FF dark, of the filled buttons. Any other pair
+ * still fails.
  */
-const FIXED_CONTRASTS = [{ fg: '#ffffff', bg: '#6c63ff' }];
+const FIXED_CONTRASTS = [
+  { fg: '#ffffff', bg: '#6c63ff' },
+  { fg: '#ffffff', bg: '#7c74ff' },
+];
 
 interface Finding {
   id: string;
@@ -166,23 +171,34 @@ const SIGNED_IN: PageCase[] = [
   { name: 'settings', open: (page) => openFromShell(page, '/settings'), ready: 'Settings' },
 ];
 
-test.describe('as a guest', () => {
-  for (const c of GUEST) {
-    test(c.name, async ({ page }) => {
-      await c.open(page);
-      await expect(shown(page, c.ready)).toBeVisible({ timeout: 15_000 });
-      await scan(page, `guest: ${c.name}`);
-    });
-  }
-});
+const THEMES = ['light', 'dark'] as const;
 
-test.describe('signed in', () => {
-  for (const c of SIGNED_IN) {
-    test(c.name, async ({ page, loginAs }) => {
-      await loginAs(Accounts.player);
-      await c.open(page);
-      await expect(shown(page, c.ready)).toBeVisible({ timeout: 15_000 });
-      await scan(page, `signed in: ${c.name}`);
-    });
-  }
-});
+/** The theme mode read before the first frame. */
+async function useTheme(page: Page, theme: (typeof THEMES)[number]): Promise<void> {
+  await page.addInitScript((mode) => window.localStorage.setItem('theme_mode', mode), theme);
+}
+
+for (const theme of THEMES) {
+  test.describe(`${theme}, as a guest`, () => {
+    for (const c of GUEST) {
+      test(c.name, async ({ page }) => {
+        await useTheme(page, theme);
+        await c.open(page);
+        await expect(shown(page, c.ready)).toBeVisible({ timeout: 15_000 });
+        await scan(page, `${theme} guest: ${c.name}`);
+      });
+    }
+  });
+
+  test.describe(`${theme}, signed in`, () => {
+    for (const c of SIGNED_IN) {
+      test(c.name, async ({ page, loginAs }) => {
+        await useTheme(page, theme);
+        await loginAs(Accounts.player);
+        await c.open(page);
+        await expect(shown(page, c.ready)).toBeVisible({ timeout: 15_000 });
+        await scan(page, `${theme} signed in: ${c.name}`);
+      });
+    }
+  });
+}
