@@ -111,14 +111,21 @@ function type(label: string, text: string) {
 const signInButton = () => screen.getByTestId('sign-in', { includeHiddenElements: true });
 const googleButton = () => screen.getByTestId('google-continue', { includeHiddenElements: true });
 
-test('invalid fields show the validators’ messages and send nothing', () => {
+test('invalid fields show the validators’ messages, announced, and send nothing', () => {
   renderPage();
   type('Email', 'not-an-email');
   type('Password', 'short');
   fireEvent.press(signInButton());
   expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
-  expect(screen.getByText('Password must be at least 8 characters')).toBeOnTheScreen();
+  const error = screen.getByText('Password must be at least 8 characters');
+  expect(error).toBeOnTheScreen();
+  expect(error.parent?.parent?.props['aria-live']).toBe('polite');
   expect(repository.logins).toEqual([]);
+});
+
+test('the password field asks the autofill for the saved password', () => {
+  renderPage();
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
 });
 
 test('the e-mail is sent trimmed and the password exactly as typed', async () => {

@@ -43,6 +43,7 @@ import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { OutlinedButton, TextButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { confirmDialog } from '../../widgets/ui/state_views';
+import { shownLabel, spoken } from '../../widgets/ui/spoken';
 
 /** The header is the light theme's primary colour in both themes, with white text. */
 const HEADER_COLOR = AppPalette.light.primary;
@@ -173,7 +174,15 @@ export const _MyGroupHeader = function MyGroupHeader({
       color={HEADER_COLOR}
       borderColor={HEADER_COLOR}
       onPress={() => void openGroupDetail(group.groupId, GroupVia.id)}
-      accessibilityLabel={group.name !== '' ? group.name : 'My group'}
+      accessibilityLabel={shownLabel(
+        spoken(
+          'MY GROUP',
+          group.name !== '' ? group.name : 'My group',
+          groupIdLine(group),
+          ...headerChips(group, joinedAt).map((chip) => chip.label),
+          group.managerVerified && 'Verified',
+        ),
+      )}
       testID="my-group-header"
     >
       <Text

@@ -107,8 +107,8 @@ test.each<[ThemeMode | null, string]>([
   await useTheme(memorySlot(saved));
   renderPage();
   for (const name of ['Light', 'Dark', 'System']) {
-    if (name === row) expect(radio(name)).toBeSelected();
-    else expect(radio(name)).not.toBeSelected();
+    if (name === row) expect(radio(name)).toBeChecked();
+    else expect(radio(name)).not.toBeChecked();
   }
 });
 
@@ -119,7 +119,7 @@ test('"Dark" applies at once and is still chosen after a restart', async () => {
   renderPage();
   fireEvent.press(radio('Dark'));
   expect(theme.mode).toBe('dark');
-  expect(radio('Dark')).toBeSelected();
+  expect(radio('Dark')).toBeChecked();
   const root = screen.getByTestId('settings-page');
   expect(StyleSheet.flatten(root.props.style).backgroundColor).toBe(AppPalette.dark.background);
 
@@ -127,7 +127,7 @@ test('"Dark" applies at once and is still chosen after a restart', async () => {
   screen.unmount();
   await useTheme(slot);
   renderPage();
-  expect(radio('Dark')).toBeSelected();
+  expect(radio('Dark')).toBeChecked();
 });
 
 test('the back arrow shows only on the shell’s settings sub-tab and returns to the profile', async () => {

@@ -241,6 +241,8 @@ const SlotCell = memo(function SlotCell({
       accessibilityLabel={label}
       accessibilityState={{ selected: state === 'selected', disabled: place === null }}
       testID={place !== null ? `slot-${place.slot}-${place.position}` : undefined}
+      // The cell is drawn 42 square; rows are 17 apart and columns wider: the touch reaches 48.
+      hitSlop={3}
     >
       <Animated.View
         style={{

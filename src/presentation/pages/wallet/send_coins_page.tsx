@@ -330,7 +330,7 @@ const ConfirmView = observer(function ConfirmView({
             controller={fields.password}
             prefixIcon="lock-outline"
             secure
-            autoComplete="password"
+            autoComplete="current-password"
             autoCorrect={false}
             enabled={!c.busy}
             submit={send}

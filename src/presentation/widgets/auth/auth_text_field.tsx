@@ -30,7 +30,7 @@ export interface AuthTextFieldProps {
   secure?: boolean;
   /** Drawn at the end of the field (the password's eye button). */
   suffix?: ReactNode;
-  autoComplete?: 'email' | 'password' | 'new-password' | 'username' | 'off';
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'username' | 'off';
   /** The form's submit, run by the keyboard's submit key in this field. */
   submit?: FormSubmit;
   /** For a field that does not submit: its action key moves on to the next field. */
@@ -141,11 +141,14 @@ export const AuthTextField = observer(function AuthTextField({
         />
         {suffix}
       </View>
-      {error !== null ? (
-        <Text style={[tx.bodySmall, { color: cs.error, marginTop: h(6), marginLeft: w(12) }]}>
-          {error}
-        </Text>
-      ) : null}
+      {/* Announced when it appears or changes, not only drawn. */}
+      <View aria-live="polite">
+        {error !== null ? (
+          <Text style={[tx.bodySmall, { color: cs.error, marginTop: h(6), marginLeft: w(12) }]}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 });

@@ -7,6 +7,9 @@ import { openLink } from '../../../core/services/open_link';
 import { h, r, sp, w } from '../../../core/utils/scale';
 import { AppIcon } from '../ui/app_icon';
 
+const CONSENT_TEXT = 'I agree to Terms & Conditions and Privacy Policy';
+const BOX_SLOP = { top: 11, bottom: 11, left: 12, right: 10 } as const;
+
 /**
  * The registration's consent: a compact box and "I agree to Terms & Conditions and Privacy
  * Policy". A tap anywhere on the row toggles the box, except on the two names, which open their
@@ -29,6 +32,9 @@ export function ConsentRow({
   return (
     <Pressable
       onPress={() => onChange(!accepted)}
+      // The row is a wider tap area for the box, not a control of its own: a screen reader
+      // reaches the box and the two links inside it.
+      accessible={false}
       android_ripple={{ color: p.tint(p.primary) }}
       style={({ pressed }) => ({
         flexDirection: 'row',
@@ -40,10 +46,12 @@ export function ConsentRow({
     >
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy"
+        accessibilityLabel={CONSENT_TEXT}
         accessibilityState={{ checked: accepted }}
+        aria-checked={accepted}
         onPress={() => onChange(!accepted)}
-        hitSlop={8}
+        // The box is drawn 22 wide; its touch reaches 44 × 44 into the row's padding and gap.
+        hitSlop={BOX_SLOP}
         style={{
           width: w(22),
           height: w(22),

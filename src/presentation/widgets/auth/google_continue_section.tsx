@@ -9,6 +9,7 @@ import { openLink } from '../../../core/services/open_link';
 import { h, r, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { Spinner } from '../ui/spinner';
+import { shownLabel } from '../ui/spoken';
 
 // Google's light sign-in button.
 const GOOGLE_FACE = '#FFFFFF';
@@ -25,7 +26,8 @@ const GoogleButton = observer(function GoogleButton({ auth }: { auth: AuthContro
     <Pressable
       testID="google-continue"
       accessibilityRole="button"
-      accessibilityLabel={busy ? 'Signing in with Google' : label}
+      // Idle, it is named by what it shows (the "G" mark and the label).
+      accessibilityLabel={busy ? 'Signing in with Google' : shownLabel(label)}
       accessibilityState={{ disabled: !enabled, busy }}
       disabled={!enabled}
       onPress={() => void auth.loginWithGoogle()}

@@ -9,7 +9,7 @@ import { AuthTextField, type AuthTextFieldProps } from './auth_text_field';
 export type PasswordFieldProps = Omit<AuthTextFieldProps, 'icon' | 'secure' | 'suffix'>;
 
 /** A password input of the sign-in forms: hidden at first, with its own eye button. */
-export function PasswordField({ autoComplete = 'password', ...props }: PasswordFieldProps) {
+export function PasswordField({ autoComplete = 'current-password', ...props }: PasswordFieldProps) {
   const p = usePalette();
   const [hidden, setHidden] = useState(true);
   const name = props.label.toLowerCase();
@@ -25,6 +25,7 @@ export function PasswordField({ autoComplete = 'password', ...props }: PasswordF
           accessibilityLabel={hidden ? `Show ${name}` : `Hide ${name}`}
           onPress={() => setHidden((v) => !v)}
           style={{ paddingHorizontal: w(12), paddingVertical: h(12) }}
+          hitSlop={2}
         >
           <AppIcon
             icon={hidden ? 'visibility-off' : 'visibility'}

@@ -25,7 +25,7 @@ export function CheckBoxRow({
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={() => onChange(!checked)}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: h(6) }}
+      style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: h(6) }}
     >
       <View
         style={{

@@ -45,10 +45,13 @@ test('the badge follows the unread count at once, without a rebuild of the bar',
   expect(screen.queryByTestId('bell-badge')).toBeNull();
   act(() => runInAction(() => (notifications.unreadCount = 3)));
   expect(screen.getByTestId('bell-badge')).toHaveTextContent('3');
+  expect(screen.getByRole('button', { name: 'Notifications, 3 unread' })).toBeOnTheScreen();
   act(() => runInAction(() => (notifications.unreadCount = 12)));
   expect(screen.getByTestId('bell-badge')).toHaveTextContent('9+');
+  expect(screen.getByRole('button', { name: 'Notifications, 9 or more unread' })).toBeOnTheScreen();
   act(() => runInAction(() => (notifications.unreadCount = 0)));
   expect(screen.queryByTestId('bell-badge')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
 });
 
 test('the bell opens "/notifications", also before the notification controller exists', () => {

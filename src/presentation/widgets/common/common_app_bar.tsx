@@ -13,6 +13,7 @@ import { useController } from '../../../core/services/use_controller';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { UnreadCount } from '../../controllers/unread_count';
 import { IconButton } from '../ui/buttons';
+import { ONE_LINE_FONT_SCALE, withCount } from '../ui/spoken';
 
 /** A tab bar (or any part) shown at the bottom of the app bar, with the height it takes. */
 export interface AppBarBottom {
@@ -53,7 +54,7 @@ export const _Bell = observer(function Bell({ color }: { color: string }) {
       icon="notifications-none"
       size={sp(23)}
       color={color}
-      label="Notifications"
+      label={withCount('Notifications', count, 'unread')}
       onPress={() => navigation.toNamed(AppRoutes.notifications)}
     >
       {label !== null ? (
@@ -72,7 +73,10 @@ export const _Bell = observer(function Bell({ color }: { color: string }) {
             justifyContent: 'center',
           }}
         >
-          <Text style={[tx.variant('labelSmall', { size: 9, weight: 700 }), { color: '#FFFFFF' }]}>
+          <Text
+            maxFontSizeMultiplier={ONE_LINE_FONT_SCALE}
+            style={[tx.variant('labelSmall', { size: 9, weight: 700 }), { color: '#FFFFFF' }]}
+          >
             {label}
           </Text>
         </View>

@@ -73,7 +73,7 @@ export interface CustomTextFieldProps {
   helper?: string;
   /** A line under the field, shown while no error is. */
   supporting?: string;
-  autoComplete?: 'email' | 'password' | 'off';
+  autoComplete?: 'email' | 'current-password' | 'off';
   inputRef?: Ref<TextInput>;
   testID?: string;
 }
@@ -201,7 +201,10 @@ export const CustomTextField = observer(function CustomTextField({
       </Animated.View>
       {inError || counter ? (
         <View style={{ flexDirection: 'row', marginTop: h(6), marginHorizontal: w(12) }}>
-          <Text style={[tx.bodySmall, { flex: 1, color: cs.error }]}>{inError ? error : ''}</Text>
+          {/* Announced when it appears or changes, not only drawn. */}
+          <Text aria-live="polite" style={[tx.bodySmall, { flex: 1, color: cs.error }]}>
+            {inError ? error : ''}
+          </Text>
           {counter && maxLength !== undefined ? (
             <Text style={[tx.bodySmall, { color: cs.onSurfaceVariant }]}>
               {`${characterCount(controller.text)}/${maxLength}`}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
 import type { CloseOverlay, OverlayFrame } from '../../../core/services/overlay_service';
 import { nativeDriver } from './entrance';
@@ -36,6 +36,8 @@ export function OverlayBackdrop({
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
       <Pressable
+        // The browser allows a name only on an element with a role; Android needs none.
+        accessibilityRole={Platform.OS === 'web' ? 'button' : undefined}
         accessibilityLabel={label}
         onPress={onPress}
         style={[StyleSheet.absoluteFill, { backgroundColor: color }]}

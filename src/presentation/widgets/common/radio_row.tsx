@@ -27,7 +27,7 @@ export function RadioRow({
       aria-checked={selected}
       disabled={!enabled}
       onPress={onSelect}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: h(8) }}
+      style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: h(8) }}
     >
       <AppIcon
         icon={selected ? 'radio-button-checked' : 'radio-button-unchecked'}

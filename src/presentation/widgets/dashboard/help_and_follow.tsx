@@ -100,6 +100,8 @@ export async function _open(url: string, label: string): Promise<void> {
   if (!(await openOutside(url))) MessageService.showError(label, 'Could not open link');
 }
 
+const FOLLOW_SLOP = { top: 7, bottom: 7, left: 3, right: 3 } as const;
+
 function FollowButton({ link }: { link: SocialLinkModel }) {
   const p = usePalette();
   const color = socialLinkColor(link);
@@ -109,6 +111,8 @@ function FollowButton({ link }: { link: SocialLinkModel }) {
       onPress={() => void _open(link.url ?? '', link.label)}
       accessibilityRole="button"
       accessibilityLabel={link.label}
+      // Drawn 34 across, 6 apart, in a row padded 12: the touch reaches 40 × 48, none overlapping.
+      hitSlop={FOLLOW_SLOP}
       style={{
         width: size,
         height: size,

@@ -138,12 +138,19 @@ describe('the header', () => {
     });
     expect(screen.getByTestId('bell-badge')).toHaveTextContent('9');
     expect(screen.getByTestId('friends-badge')).toHaveTextContent('3');
+    // What shows is heard too.
+    expect(screen.getByRole('button', { name: 'Notifications, 9 unread' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Friends, 3 requests' })).toBeOnTheScreen();
     act(() => {
       unread.unreadCount = 10;
       friends.received = new Array(12).fill(0);
     });
     expect(screen.getByTestId('bell-badge')).toHaveTextContent('9+');
     expect(screen.getByTestId('friends-badge')).toHaveTextContent('9+');
+    expect(
+      screen.getByRole('button', { name: 'Notifications, 9 or more unread' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Friends, 9 or more requests' })).toBeOnTheScreen();
     // Read everything: the badge goes at once.
     act(() => {
       unread.unreadCount = 0;

@@ -23,6 +23,7 @@ import { NetworkImage } from '../common/network_image';
 import { showUpdateDialog } from '../common/update_offer';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { pressedWash } from '../ui/pressed_wash';
+import { ONE_LINE_FONT_SCALE, withCount } from '../ui/spoken';
 
 const LOGO = require('../../../../assets/logo/pro.png') as number;
 
@@ -119,6 +120,8 @@ function CircleButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // Drawn 40 round, 8 apart: the touch reaches 48 and meets the neighbour's without overlap.
+      hitSlop={4}
       // Shown as a tooltip by the browser.
       {...({ title: label } as object)}
       style={({ pressed }) => [
@@ -154,7 +157,10 @@ function CircleButton({
             justifyContent: 'center',
           }}
         >
-          <Text style={[tx.variant('labelSmall', { size: 8, weight: 700 }), { color: '#FFFFFF' }]}>
+          <Text
+            maxFontSizeMultiplier={ONE_LINE_FONT_SCALE}
+            style={[tx.variant('labelSmall', { size: 8, weight: 700 }), { color: '#FFFFFF' }]}
+          >
             {badge}
           </Text>
         </View>
@@ -183,6 +189,7 @@ export const _HomeAvatar = observer(function HomeAvatar() {
       onPress={() => goToMainTab(MainTab.profile)}
       accessibilityRole="button"
       accessibilityLabel="Profile"
+      hitSlop={4}
       {...({ title: 'Profile' } as object)}
       style={{
         width: size,
@@ -232,7 +239,7 @@ const _FriendsButton = observer(function FriendsButton() {
   return (
     <CircleButton
       icon="people-alt"
-      label="Friends"
+      label={withCount('Friends', received, received === 1 ? 'request' : 'requests')}
       badgeTestID="friends-badge"
       highlight
       badge={badgeLabel(received)}
@@ -249,7 +256,7 @@ const _NotificationsButton = observer(function NotificationsButton() {
   return (
     <CircleButton
       icon="notifications-none"
-      label="Notifications"
+      label={withCount('Notifications', count, 'unread')}
       badgeTestID="bell-badge"
       badge={badgeLabel(count)}
       onPress={() =>

@@ -9,6 +9,7 @@ import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { PlayerProgress } from '../../../data/models/progress_models';
 import { AppCard, FillBar } from '../ui';
 import { AppIcon } from '../ui/app_icon';
+import { shownLabel, spoken } from '../ui/spoken';
 
 /** What the strip says of the next level: the XP missing, or that the level-up is ready. */
 export function nextLevelText(progress: PlayerProgress): string {
@@ -25,7 +26,9 @@ export function LevelStrip({ progress }: { progress: PlayerProgress }) {
     <AppCard
       padding={12}
       onPress={() => navigation.toNamed(AppRoutes.progress)}
-      accessibilityLabel={`Level ${progress.level}`}
+      accessibilityLabel={shownLabel(
+        spoken(`LVL ${progress.level}`, `${formatCount(progress.xp)} XP`, nextLevelText(progress)),
+      )}
       testID="level-strip"
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -72,6 +75,7 @@ export function LevelStrip({ progress }: { progress: PlayerProgress }) {
             fraction={progress.progressPercent / 100}
             height={6}
             color={p.warning}
+            label="Progress to the next level"
             max={100}
             now={Math.min(Math.max(progress.progressPercent, 0), 100)}
           />

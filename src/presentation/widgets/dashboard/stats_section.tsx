@@ -123,6 +123,7 @@ function RankFooter({ rank }: { rank: UserRankModel }) {
         fraction={progress}
         height={5}
         color={p.gold}
+        label={`Rank progress, ${main}`}
         max={100}
         now={Math.round(progress * 100)}
       />

@@ -7,6 +7,7 @@ import { registry } from '../../../core/services/registry';
 import { LoginPrompt } from '../../../core/services/session_hooks';
 import { TournamentModel } from '../../../data/models/tournament_models';
 import { loginSheetPrompt } from '../auth/session_prompts';
+import { enclosingControl, hitArea } from '../../../testing/a11y_test_kit';
 import { _startLabel, UpcomingTournamentCard } from './upcoming_tournament_card';
 
 const NOW = Date.parse('2025-03-03T08:00:00Z'); // 13:30 in India
@@ -97,7 +98,8 @@ test('fill, facts and prize; a blocked join shows only its note', () => {
   card({ ...OPEN, team_type_name: 'Squad', map_name: 'Kalahari', total_prize_pool: 'x' });
   expect(screen.getByText('30/48 joined')).toBeOnTheScreen();
   expect(screen.getByText('Squad · Battle Royale · Kalahari')).toBeOnTheScreen();
-  expect(screen.getByText('TBA')).toBeOnTheScreen();
+  // The prize is drawn beside the button and heard in the card's label, not twice.
+  expect(screen.getByText('TBA', { includeHiddenElements: true })).toBeOnTheScreen();
   act(() => screen.unmount());
 
   card({ ...OPEN, max_slots: 'x', join_available: false });
@@ -123,4 +125,17 @@ test.each([
   ['noon later on', '2025-03-05 12:00:00', '5 Mar, 12:00 PM'],
 ])('the start label %s', (_name, start, label) => {
   expect(_startLabel(new Date(Date.parse(start.replace(' ', 'T') + '+05:30')), NOW)).toBe(label);
+});
+
+test('the card is heard as it shows; the join button and the live countdown stand apart', () => {
+  card({ ...OPEN, team_type_name: 'Squad', registration_deadline: '2025-03-03 13:31:30' });
+  const open = screen.getAllByRole('button')[0];
+  expect(open.props.accessibilityLabel).toBe(
+    'Duo Rush Night, Squad · Battle Royale, 30/48 joined, Prize pool, 600 coins',
+  );
+  const join = screen.getByRole('button', { name: 'Join 50 coins' });
+  expect(enclosingControl(join)).toBeNull();
+  expect(hitArea(join).height).toBeGreaterThanOrEqual(44);
+  // The countdown ticks on its own, outside the card's label.
+  expect(enclosingControl(screen.getByText('Closes in 1m 30s'))).toBeNull();
 });

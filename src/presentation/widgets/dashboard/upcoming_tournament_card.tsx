@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useReducer, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -16,9 +16,13 @@ import { BannerImage } from '../common/banner_image';
 import { AppCard, StatusChip } from '../ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
+import { shownLabel, spoken } from '../ui/spoken';
 import { PulsingDot } from './pulsing_dot';
 
 export const UPCOMING_CARD_WIDTH = 262;
+
+/** The action is drawn 36 high; its touch reaches 48 into the card's padding. */
+const ACTION_SLOP = { top: 6, bottom: 6 } as const;
 
 const IST_OFFSET_MS = 19_800_000;
 const DAY_MS = 86_400_000;
@@ -156,6 +160,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
         label={cost <= 0 ? 'Join free' : `Join ${coinsText(cost)}`}
         onPress={() => _join(t)}
         buttonStyle={{ minHeight: h(36), paddingHorizontal: w(14) }}
+        hitSlop={ACTION_SLOP}
       />
     );
   } else {
@@ -164,25 +169,74 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
         label={t.isFull ? 'Full' : 'View'}
         onPress={() => _open(t)}
         buttonStyle={{ minHeight: h(36), paddingHorizontal: w(14) }}
+        hitSlop={ACTION_SLOP}
       />
     );
   }
+  const prizeText = prize > 0 ? coinsText(prize) : 'TBA';
+  const label = spoken(
+    t.name,
+    meta.join(' · '),
+    capacity > 0 && `${players}/${capacity} joined`,
+    note ?? spoken('Prize pool', prizeText),
+  );
 
   return (
     <AppCard
       padding={0}
       onPress={() => _open(t)}
       style={{ width: w(UPCOMING_CARD_WIDTH) }}
-      accessibilityLabel={t.name}
+      accessibilityLabel={shownLabel(label)}
       testID={`upcoming-card-${t.id}`}
-    >
-      <View>
-        <BannerImage uri={t.bannerUrl} height={h(104)} />
+      overlay={
         <View style={{ position: 'absolute', top: h(8), left: w(8) }}>
           <_Badge tournament={t} />
         </View>
-      </View>
-      <View style={{ paddingHorizontal: w(12), paddingTop: h(10), paddingBottom: h(12) }}>
+      }
+      footer={
+        note === null ? (
+          <View
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              paddingHorizontal: w(12),
+              paddingTop: h(10),
+              paddingBottom: h(12),
+            }}
+          >
+            {/* The prize opens the card as the rest does; the card's label already says it. */}
+            <Pressable
+              onPress={() => _open(t)}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+              style={{ flex: 1 }}
+            >
+              <Text
+                style={{
+                  ...tx.variant('bodySmall', { size: 11, height: null }),
+                  color: p.textSecondary,
+                }}
+              >
+                Prize pool
+              </Text>
+              <Text style={{ ...tx.variant('titleSmall', { weight: 700 }), color: p.gold }}>
+                {prizeText}
+              </Text>
+            </Pressable>
+            {action}
+          </View>
+        ) : undefined
+      }
+    >
+      <BannerImage uri={t.bannerUrl} height={h(104)} />
+      <View
+        style={{
+          paddingHorizontal: w(12),
+          paddingTop: h(10),
+          paddingBottom: note === null ? 0 : h(12),
+        }}
+      >
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -209,8 +263,10 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
               fraction={players / capacity}
               height={4}
               color={p.primary}
+              label="Slots filled"
               max={capacity}
               now={players}
+              valueText={`${players} of ${capacity}`}
             />
             <Text
               style={{
@@ -233,24 +289,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
           >
             {note}
           </Text>
-        ) : (
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(10) }}>
-            <View style={{ flex: 1 }}>
-              <Text
-                style={{
-                  ...tx.variant('bodySmall', { size: 11, height: null }),
-                  color: p.textSecondary,
-                }}
-              >
-                Prize pool
-              </Text>
-              <Text style={{ ...tx.variant('titleSmall', { weight: 700 }), color: p.gold }}>
-                {prize > 0 ? coinsText(prize) : 'TBA'}
-              </Text>
-            </View>
-            {action}
-          </View>
-        )}
+        ) : null}
       </View>
     </AppCard>
   );

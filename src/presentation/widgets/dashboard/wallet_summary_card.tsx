@@ -13,6 +13,7 @@ import { WalletController } from '../../controllers/wallet_controller';
 import { depositEnabled, openAddMoney } from '../common/wallet_actions';
 import { AppCard, FitText, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
+import { shownLabel, spoken } from '../ui/spoken';
 
 /** The card's own colour, the same in both themes. */
 export const WALLET_CARD_COLOUR = '#6C63FF';
@@ -86,7 +87,9 @@ function Sub({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shownLabel(
+        spoken(label, linkLabel !== undefined && `· ${linkLabel}`, !loading && value),
+      )}
       style={{ flex: 1 }}
     >
       {body}

@@ -3,9 +3,10 @@ import { Text, View } from 'react-native';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
-import type { GroupInfo } from '../../../data/models/group_models';
+import { GroupTier, type GroupInfo } from '../../../data/models/group_models';
 import { AppCard } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
+import { shownLabel, spoken } from '../ui/spoken';
 import { GroupLogo } from './group_logo';
 import { LiveBadge } from './live_badge';
 import { TierChip } from './tier_chip';
@@ -35,6 +36,20 @@ function Figure({ icon, color, text }: { icon: IconName; color: string; text: st
   );
 }
 
+/** What the card shows, in reading order (the verified mark, an icon, at the end). */
+export function groupListCardLabel(group: GroupInfo): string {
+  return spoken(
+    group.name,
+    GroupTier.label(group.tier),
+    group.live !== null && 'LIVE',
+    groupIdLine(group),
+    group.rating.count > 0 && group.rating.avg.toFixed(1),
+    String(group.memberCount),
+    group.tournamentsThisWeek > 0 && `${group.tournamentsThisWeek} this week`,
+    group.managerVerified && 'Verified',
+  );
+}
+
 /** A group in a list: logo, name with its marks, ID and owner, and its figures. */
 export function GroupListCard({ group, onPress }: { group: GroupInfo; onPress: () => void }) {
   useScale();
@@ -46,7 +61,7 @@ export function GroupListCard({ group, onPress }: { group: GroupInfo; onPress: (
       padding={12}
       onPress={onPress}
       style={{ marginBottom: h(10) }}
-      accessibilityLabel={group.name}
+      accessibilityLabel={shownLabel(groupListCardLabel(group))}
       testID="group-list-card"
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>

@@ -208,3 +208,25 @@ test('a hidden comment never shows, only the note', () => {
   expect(screen.getByText('Comment hidden by Grivon')).toBeTruthy();
   expect(screen.queryByText('rude words')).toBeNull();
 });
+
+test('a list card is heard as it shows, the verified mark last', () => {
+  render(
+    <GroupListCard
+      group={group({
+        tier: 'gold',
+        manager_verified: true,
+        owner: { username: 'rush_queen' },
+        rating: { avg: 4.25, count: 3 },
+        member_count: 128,
+        tournaments_this_week: 2,
+        live: { url: 'https://y' },
+      })}
+      onPress={() => undefined}
+    />,
+  );
+  expect(
+    screen.getByRole('button', {
+      name: 'Alpha, GOLD, LIVE, GV-0042 · by rush_queen, 4.3, 128, 2 this week, Verified',
+    }),
+  ).toBeOnTheScreen();
+});

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
-import type { TournamentOrganizer } from '../../../data/models/group_models';
+import { GroupTier, type TournamentOrganizer } from '../../../data/models/group_models';
 import { AppIcon } from '../ui/app_icon';
 import { GroupLogo } from './group_logo';
 import { TierChip } from './tier_chip';
@@ -45,6 +45,19 @@ export function groupOrganizer(
   isOfficial: boolean,
 ): TournamentOrganizer | null {
   return !isOfficial && organizer !== null && !organizer.isOfficial ? organizer : null;
+}
+
+/**
+ * What the badge shows, as a screen reader hears it in a card's label: the visible words, and
+ * the verified mark (an icon) apart, for the label's end.
+ */
+export function organizerSpoken(
+  organizer: TournamentOrganizer | null,
+  isOfficial: boolean,
+): { shown: string[]; verified: boolean } {
+  const group = groupOrganizer(organizer, isOfficial);
+  if (group === null) return { shown: ['Official'], verified: false };
+  return { shown: [group.name, GroupTier.label(group.tier)], verified: group.managerVerified };
 }
 
 /**

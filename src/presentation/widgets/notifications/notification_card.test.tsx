@@ -102,5 +102,23 @@ test('a notification with no title, message, type or readable time still shows a
   render(<NotificationCard notification={bare} onTap={() => undefined} />);
   expect(screen.getByTestId('notification_9')).toBeTruthy();
   expect(screen.getByText('Just now')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Notification' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Notification, Just now, Unread' })).toBeTruthy();
+});
+
+test.each<[string, Record<string, unknown>, string]>([
+  [
+    'an important unread one',
+    { title: 'Room details are out', message: 'Room ID 123', is_important: true },
+    'Room details are out, 5m, Room ID 123, Important, Unread',
+  ],
+  ['a read one without a message', { title: 'Old', is_read: true }, 'Old, 5m'],
+])('the card of %s is heard as it shows, in reading order', (_name, json, label) => {
+  const n = NotificationModel.fromJson({
+    id: 1,
+    type: 'tournament_room',
+    created_at: new Date(NOW - 5 * MIN).toISOString(),
+    ...json,
+  });
+  render(<NotificationCard notification={n} now={NOW} onTap={() => undefined} />);
+  expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
 });

@@ -10,6 +10,7 @@ import { useBrowserTrigger } from '../common/browser_triggers';
 import { nativeDriver } from '../common/entrance';
 import { AppCard, SoftIcon, StatusChip } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
+import { shownLabel, spoken } from '../ui/spoken';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -204,7 +205,15 @@ export function NotificationCard({
       color={look.background}
       borderColor={look.border}
       onPress={onTap}
-      accessibilityLabel={n.title !== '' ? n.title : 'Notification'}
+      accessibilityLabel={shownLabel(
+        spoken(
+          n.title !== '' ? n.title : 'Notification',
+          _formatDate(n.createdAt, now),
+          n.message,
+          n.isImportant && 'Important',
+          !n.isRead && 'Unread',
+        ),
+      )}
     >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
         <SoftIcon icon={style.icon} color={style.color} size={42} />

@@ -19,6 +19,7 @@ import { AppIcon, type IconName } from '../ui/app_icon';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { Spinner } from '../ui/spinner';
 import { memberSinceText, statusColor, statusText } from './profile_texts';
+import { spoken } from '../ui/spoken';
 
 const AVATAR_SIZE = 68;
 
@@ -49,7 +50,8 @@ const Avatar = observer(function Avatar({ auth }: { auth: AuthController }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Change profile photo"
+      // The initial stands in for a missing photo: heard first, as it shows.
+      accessibilityLabel={spoken(!user?.avatar && profileInitial(user), 'Change profile photo')}
       // Nothing while an update or an upload runs.
       onPress={busy ? undefined : () => void auth.pickAndUploadProfilePhoto()}
       disabled={busy}

@@ -59,6 +59,7 @@ export function LevelCard({ progress }: { progress: PlayerProgress }) {
             fraction={levelFraction(progress)}
             height={8}
             color={p.primary}
+            label="Progress to the next level"
             max={100}
             now={Math.round(levelFraction(progress) * 100)}
           />

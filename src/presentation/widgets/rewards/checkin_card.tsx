@@ -208,6 +208,8 @@ export const _CheckinCard = function CheckinCard({
             fraction={fraction}
             height={6}
             color={p.success}
+            label="Check-in cycle"
+            valueText={dayText}
             max={cells.length}
             now={Math.round(fraction * cells.length)}
           />

@@ -35,7 +35,9 @@ export const _CapCell = function CapCell({ label, cap }: { label: string; cap: R
             fraction={cap.earned / cap.cap}
             height={4}
             color={p.warning}
+            label={label}
             max={cap.cap}
+            valueText={`${_num(cap.earned)} of ${_num(cap.cap)} coins`}
             now={Math.min(cap.earned, cap.cap)}
           />
         </View>

@@ -84,7 +84,15 @@ export const _TaskTile = function TaskTile({
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(12) }}>
         <View style={{ flex: 1 }}>
-          <FillBar fraction={k.fraction} height={6} color={color} max={k.target} now={k.progress} />
+          <FillBar
+            fraction={k.fraction}
+            height={6}
+            color={color}
+            label={k.title}
+            max={k.target}
+            now={k.progress}
+            valueText={`${k.progress} of ${k.target}`}
+          />
         </View>
         <Text style={[tx.labelMedium, { marginHorizontal: w(10), color: p.textSecondary }]}>
           {`${k.progress}/${k.target}`}

@@ -13,6 +13,7 @@ import {
   renderWithOverlays,
   matchesRigPerTest,
 } from '../../../testing/my_matches_test_kit';
+import { enclosingControl } from '../../../testing/a11y_test_kit';
 import { _MyTournamentCard, _status } from './my_tournament_card';
 import { NEUTRAL_REFUND_TEXT } from './unregister_dialog';
 
@@ -221,4 +222,15 @@ test('a refused leave says "Unregistration Failed" with the server’s text and 
   expect(button('Leave').props.accessibilityState).toMatchObject({
     busy: false,
   });
+});
+
+test('the card is heard as it shows, in reading order, and its buttons are controls of their own', () => {
+  show(registration({ has_room_details: true, status: 'live', can_unregister: true }));
+  expect(screen.getAllByRole('button')[0].props.accessibilityLabel).toBe(
+    'Live, Member, Sunday Squad Cup, 28 Dec 2026, 7:30 PM, FF name, AceShooter, FF ID, 512345678, ' +
+      'Slot · Position, 3 · 2, Prize pool, 1,000 coins, Entry, 50 coins',
+  );
+  for (const name of ['Room info', 'Leave']) {
+    expect(enclosingControl(screen.getByRole('button', { name }))).toBeNull();
+  }
 });

@@ -16,6 +16,7 @@ import { AppIcon, type IconName } from '../ui/app_icon';
 import { AppCard, InfoRow, StatusChip, type Tone } from '../ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { Spinner } from '../ui/spinner';
+import { shownLabel, spoken } from '../ui/spoken';
 import { _showRoomDetails } from './room_details_dialog';
 import { _showUnregisterDialog } from './unregister_dialog';
 import { ownValue } from '../../../core/utils/json_utils';
@@ -60,6 +61,27 @@ function openResults(registration: TournamentRegistrationModel): void {
     tournamentId: registration.tournamentId,
     tournamentName: registration.tournamentName,
   });
+}
+
+/** What the card shows above its buttons, in reading order: its label for a screen reader. */
+export function myTournamentCardLabel(registration: TournamentRegistrationModel): string {
+  const free = isFreeEntry(registration);
+  return spoken(
+    _status(registration.status).label,
+    registration.isTeamLeader ? 'Leader' : 'Member',
+    registration.tournamentName,
+    registration.tournamentDateFormatted,
+    'FF name',
+    registration.ffName,
+    'FF ID',
+    registration.ffId,
+    'Slot · Position',
+    `${registration.teamSlot} · ${registration.positionInTeam}`,
+    'Prize pool',
+    poolText(registration.totalPrizePool),
+    'Entry',
+    free ? 'Free' : coinsText(registration.coinsPaid),
+  );
 }
 
 function Picture({ uri }: { uri: string }) {
@@ -280,16 +302,18 @@ export const _MyTournamentCard = observer(function MyTournamentCard({
       padding={0}
       radius={16}
       onPress={() => openDetail(registration)}
-      accessibilityLabel={registration.tournamentName}
+      accessibilityLabel={shownLabel(myTournamentCardLabel(registration))}
       testID={`my-match-${registration.tournamentId}`}
+      footer={
+        <ActionRow
+          registration={registration}
+          controller={controller}
+          isShown={() => shown.current}
+        />
+      }
     >
       <Header registration={registration} />
       <EntryBlock registration={registration} />
-      <ActionRow
-        registration={registration}
-        controller={controller}
-        isShown={() => shown.current}
-      />
     </AppCard>
   );
 });

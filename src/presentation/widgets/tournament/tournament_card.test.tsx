@@ -6,6 +6,7 @@ import { registry } from '../../../core/services/registry';
 import { TournamentModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { asRepository, HeldRepository } from '../../../testing/tournament_test_kit';
+import { enclosingControl } from '../../../testing/a11y_test_kit';
 import { _Slots, statusChipOf, TournamentCard } from './tournament_card';
 
 const FUTURE = '2099-01-01 18:00:00';
@@ -173,4 +174,14 @@ test('a tap opens the detail with the record, the old selection cleared; join op
     { op: 'toNamed', name: '/tournament-detail', args: { tournament: t } },
     { op: 'toNamed', name: '/tournament-detail', args: { tournament: t } },
   ]);
+});
+
+test('the card is heard as it shows, in reading order, and its button is a control of its own', () => {
+  render(<TournamentCard tournament={tournament({ members_only: true })} />);
+  const card = screen.getAllByRole('button')[0];
+  expect(card.props.accessibilityLabel).toMatch(
+    /^Open, Sunday Squad Cup, Official, .+, Members only, Prize pool, 1,000 coins, Entry, 50 coins, Slots, 18\/48, 18 joined, 30 spots left$/,
+  );
+  const join = screen.getByRole('button', { name: 'Join for 50 coins' });
+  expect(enclosingControl(join)).toBeNull();
 });

@@ -12,11 +12,12 @@ import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { BannerImage } from '../common/banner_image';
-import { OrganizerBadge } from '../groups/organizer_badge';
+import { OrganizerBadge, organizerSpoken } from '../groups/organizer_badge';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { AppCard, FitText, StatusChip, type Tone } from '../ui';
 import { FilledButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
+import { shownLabel, spoken } from '../ui/spoken';
 
 /** How full a tournament is, from its counts (unreadable counts are 0, the team size 1). */
 export class _Slots {
@@ -82,6 +83,36 @@ export function joinActionOf(t: TournamentModel, slots: _Slots = _Slots.of(t)) {
   else if (!canJoin) label = started ? 'Match started' : 'Registration closed';
   else label = cost <= 0 ? 'Join free' : `Join for ${coinsText(cost)}`;
   return { label, enabled: canJoin };
+}
+
+/** What the card shows above its button, in reading order: its label for a screen reader. */
+export function tournamentCardLabel(t: TournamentModel, slots: _Slots = _Slots.of(t)): string {
+  const prize = asDouble(t.totalPrizePool) ?? 0;
+  const cost = t.entryCost;
+  const organizer = organizerSpoken(t.organizer, t.isOfficial);
+  return spoken(
+    statusChipOf(t.status).label,
+    t.isFeatured && 'Featured',
+    t.name,
+    ...organizer.shown,
+    t.tournamentDateFormatted,
+    t.teamTypeName ?? `${t.teamType}P`,
+    t.matchModeLabel,
+    t.mapName,
+    t.gameType,
+    t.membersOnly && 'Members only',
+    !t.bonusAllowed && "Bonus coins can't be used",
+    'Prize pool',
+    prize > 0 ? coinsText(prize) : 'TBA',
+    'Entry',
+    cost <= 0 ? 'Free' : coinsText(cost),
+    'Slots',
+    slots.label,
+    slots.capacity > 0 && `${slots.filled} joined`,
+    slots.capacity > 0 && (slots.remaining > 0 ? `${slots.remaining} spots left` : 'Full'),
+    t.joinBlockedNote,
+    organizer.verified && 'Verified organizer',
+  );
 }
 
 /** Opens the tournament's page with the card's record, the earlier selection forgotten. */
@@ -196,16 +227,33 @@ export const TournamentCard = observer(function TournamentCard({
   const note = t.joinBlockedNote;
   const action = joinActionOf(t, slots);
   const team = t.teamTypeName ?? `${t.teamType}P`;
+  const button =
+    note === null ? (
+      <View style={{ paddingHorizontal: w(14), paddingTop: h(12), paddingBottom: h(14) }}>
+        <FilledButton
+          label={action.label}
+          onPress={action.enabled ? () => join(t, controller) : undefined}
+          buttonStyle={{ minHeight: h(44) }}
+        />
+      </View>
+    ) : undefined;
   return (
     <AppCard
       padding={0}
       style={style}
       onPress={() => openDetail(t, controller)}
-      accessibilityLabel={t.name}
+      accessibilityLabel={shownLabel(tournamentCardLabel(t, slots))}
       testID={`tournament-card-${t.id}`}
+      footer={button}
     >
       <Banner t={t} />
-      <View style={{ paddingHorizontal: w(14), paddingTop: h(12), paddingBottom: h(14) }}>
+      <View
+        style={{
+          paddingHorizontal: w(14),
+          paddingTop: h(12),
+          paddingBottom: note === null ? 0 : h(14),
+        }}
+      >
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
@@ -272,8 +320,10 @@ export const TournamentCard = observer(function TournamentCard({
               fraction={slots.fraction}
               height={5}
               color={slots.remaining > 0 ? p.primary : p.danger}
+              label="Slots filled"
               max={slots.capacity}
               now={slots.filled}
+              valueText={`${slots.filled} of ${slots.capacity}`}
             />
             <View style={{ flexDirection: 'row', marginTop: h(5) }}>
               <Text
@@ -297,34 +347,27 @@ export const TournamentCard = observer(function TournamentCard({
             </View>
           </View>
         ) : null}
-        <View style={{ marginTop: h(12) }}>
-          {note !== null ? (
-            <View
+        {note !== null ? (
+          <View
+            style={{
+              marginTop: h(12),
+              borderRadius: r(10),
+              backgroundColor: p.surfaceAlt,
+              paddingHorizontal: w(12),
+              paddingVertical: h(10),
+            }}
+          >
+            <Text
               style={{
-                borderRadius: r(10),
-                backgroundColor: p.surfaceAlt,
-                paddingHorizontal: w(12),
-                paddingVertical: h(10),
+                textAlign: 'center',
+                ...tx.labelMedium,
+                color: p.textSecondary,
               }}
             >
-              <Text
-                style={{
-                  textAlign: 'center',
-                  ...tx.labelMedium,
-                  color: p.textSecondary,
-                }}
-              >
-                {note}
-              </Text>
-            </View>
-          ) : (
-            <FilledButton
-              label={action.label}
-              onPress={action.enabled ? () => join(t, controller) : undefined}
-              buttonStyle={{ minHeight: h(44) }}
-            />
-          )}
-        </View>
+              {note}
+            </Text>
+          </View>
+        ) : null}
       </View>
     </AppCard>
   );

@@ -10,6 +10,8 @@ import { ChoiceChip } from '../ui/choice_chip';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { ownValue } from '../../../core/utils/json_utils';
 
+const WRAPPED_CHIP_SLOP = { top: 5, bottom: 5 } as const;
+
 type FilterName = 'selectedGameType' | 'selectedTeamType' | 'selectedEntryType' | 'selectedStatus';
 
 const STATUS_NAMES: Record<string, string> = {
@@ -58,11 +60,13 @@ const _Section = observer(function Section({
       >
         {title}
       </Text>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(8) }}>
+      {/* Wrapped rows 10 apart: each chip's touch reaches 44 high without meeting the next row's. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: w(8), rowGap: 10 }}>
         {options.map(([value, label]) => (
           <ChoiceChip
             key={value}
             label={label}
+            hitSlop={WRAPPED_CHIP_SLOP}
             selected={value === current}
             onPress={() => controller.setFilter(name, value === current ? '' : value)}
           />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, useScale, w } from '../../../core/utils/scale';
@@ -16,6 +16,17 @@ export interface AppCardProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
+  /**
+   * Drawn on the card below the part that takes the tap, outside it: its buttons are controls
+   * of their own for a screen reader, never nested in the card's. With a footer the test ID
+   * names the whole card.
+   */
+  footer?: ReactNode;
+  /**
+   * Drawn over the card's top left corner, taking no taps, outside the tap part: what changes
+   * by itself (a countdown) is heard as it stands, not as the card's label had it.
+   */
+  overlay?: ReactNode;
 }
 
 /** A flat bordered surface; a tap target with a ripple only when it has a tap action. */
@@ -29,6 +40,8 @@ export function AppCard({
   style,
   accessibilityLabel,
   testID,
+  footer,
+  overlay,
 }: AppCardProps) {
   useScale();
   const p = usePalette();
@@ -44,21 +57,28 @@ export function AppCard({
     return (
       <View style={[shape, inner, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
         {children}
+        {footer}
       </View>
     );
   }
   return (
-    <View style={[shape, style]}>
+    <View style={[shape, style]} testID={footer !== undefined ? testID : undefined}>
+      {overlay !== undefined ? (
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { zIndex: 1 }]}>
+          {overlay}
+        </View>
+      ) : null}
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        testID={testID}
+        testID={footer !== undefined ? undefined : testID}
         android_ripple={{ color: p.tint(p.primary) }}
         style={({ pressed }) => [inner, pressedWash(p, pressed)]}
       >
         {children}
       </Pressable>
+      {footer}
     </View>
   );
 }

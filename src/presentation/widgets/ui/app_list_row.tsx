@@ -37,8 +37,8 @@ export function AppListRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={selected !== undefined ? 'radio' : onPress ? 'button' : undefined}
+      accessibilityState={selected !== undefined ? { checked: selected } : undefined}
       aria-checked={selected}
-      aria-selected={selected}
       android_ripple={onPress ? { color: p.tint(p.primary) } : undefined}
       style={({ pressed }) => [
         {

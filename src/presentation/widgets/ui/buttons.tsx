@@ -4,6 +4,7 @@ import {
   Pressable,
   Text,
   View,
+  type Insets,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -12,6 +13,7 @@ import {
 import type { ButtonSettings } from '../../../app/themes/app_theme';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { AppIcon, type IconSource } from './app_icon';
+import { ONE_LINE_FONT_SCALE } from './spoken';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
 
@@ -38,6 +40,8 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
+  /** Reach beyond the drawing, for a button drawn under 48 high where neighbours leave room. */
+  hitSlop?: Insets;
 }
 
 function settingsOf(variant: ButtonVariant, theme: ReturnType<typeof useAppTheme>): ButtonSettings {
@@ -60,6 +64,7 @@ function AppButton({
   style,
   accessibilityLabel,
   testID,
+  hitSlop,
 }: ButtonProps & { variant: ButtonVariant }) {
   const theme = useAppTheme();
   const s = settingsOf(variant, theme);
@@ -76,6 +81,7 @@ function AppButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, busy: inert }}
       testID={testID}
+      hitSlop={hitSlop}
       android_ripple={{ color: filled ? 'rgba(255,255,255,0.22)' : theme.palette.tint(foreground) }}
       style={({ pressed }) => [
         {
@@ -100,7 +106,12 @@ function AppButton({
             <AppIcon icon={icon} size={18} color={foreground} style={{ marginRight: 8 }} />
           ) : null}
           {label !== undefined ? (
-            <Text style={[text, { flexShrink: 1 }]} numberOfLines={1} ellipsizeMode="tail">
+            <Text
+              style={[text, { flexShrink: 1 }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={ONE_LINE_FONT_SCALE}
+            >
               {label}
             </Text>
           ) : null}

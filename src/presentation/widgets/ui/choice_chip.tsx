@@ -1,18 +1,24 @@
-import { Platform, Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text, type Insets } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, useScale, w } from '../../../core/utils/scale';
+import { ONE_LINE_FONT_SCALE } from './spoken';
+
+const CHIP_SLOP = { top: 7, bottom: 7 } as const;
 
 /** A choice among a few: a pill without a check mark, filled in the primary colour when chosen. */
 export function ChoiceChip({
   label,
   selected,
   onPress,
+  hitSlop = CHIP_SLOP,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Where rows of chips wrap closer than the default reach leaves room for. */
+  hitSlop?: Insets;
 }) {
   useScale();
   const p = usePalette();
@@ -22,8 +28,12 @@ export function ChoiceChip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      // Android hears a selected button; the browser has no selected buttons, only pressed ones.
+      {...(Platform.OS === 'web'
+        ? { 'aria-pressed': selected }
+        : { accessibilityState: { selected } })}
+      // The pill is drawn 34 high: the touch reaches 48 without moving its neighbours.
+      hitSlop={hitSlop}
       android_ripple={{ color: p.tint(p.primary) }}
       style={({ pressed }) => [
         {
@@ -39,6 +49,8 @@ export function ChoiceChip({
       ]}
     >
       <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={ONE_LINE_FONT_SCALE}
         style={{
           ...tx.variant('labelLarge', { size: 12.5 }),
           color: selected ? '#FFFFFF' : p.textPrimary,

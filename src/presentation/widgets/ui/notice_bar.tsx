@@ -52,7 +52,14 @@ export function NoticeBar({
     paddingVertical: h(12),
     overflow: 'hidden',
   };
-  if (!onPress) return <View style={panel}>{content}</View>;
+  // An inline notice is announced when it appears or changes, not only drawn.
+  if (!onPress) {
+    return (
+      <View style={panel} aria-live="polite">
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}

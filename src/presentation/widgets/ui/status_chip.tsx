@@ -4,6 +4,7 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { AppIcon, type IconSource } from './app_icon';
+import { ONE_LINE_FONT_SCALE } from './spoken';
 import { Tone, toneColor } from './tone';
 
 export function StatusChip({
@@ -40,7 +41,11 @@ export function StatusChip({
           <AppIcon icon={icon} size={sp(11)} color={foreground} />
         </View>
       ) : null}
-      <Text style={[tx.variant('labelLarge', { size: 10.5, height: 1.3 }), { color: foreground }]}>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={ONE_LINE_FONT_SCALE}
+        style={[tx.variant('labelLarge', { size: 10.5, height: 1.3 }), { color: foreground }]}
+      >
         {label}
       </Text>
     </View>
