@@ -24,7 +24,7 @@ test('a tapped transfer notice over the open friends panel opens the transfers w
   loginAs,
 }) => {
   await startAsPlayer(page, loginAs);
-  await page.getByRole('button', { name: 'Friends', exact: true }).click();
+  await page.getByRole('button', { name: /^Friends(, |$)/ }).click();
   const panel = page.getByTestId('friends-panel');
   await expect(panel.getByRole('heading', { name: 'Friends' })).toBeVisible();
 

@@ -25,9 +25,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { adapter } from '../../../core/platform/adapter';
-import { Clipboard, clipboard } from '../../../core/platform/clipboard';
-import { MessageService } from '../../../core/services/message_service';
 import type { CloseOverlay, OverlayFrame } from '../../../core/services/overlay_service';
 import { useController } from '../../../core/services/use_controller';
 import { formatIstDate } from '../../../core/utils/json_utils';
@@ -60,6 +57,7 @@ import { IconButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox, confirmDialog } from '../../widgets/ui/state_views';
 import { FriendsTab } from './friends_tab';
+import { copyToClipboard } from '../../widgets/common/copy_text';
 
 /** The panel's greatest width, in logical pixels (not scaled). */
 export const PANEL_MAX_WIDTH = 440;
@@ -855,11 +853,11 @@ export const _MyIdCard = observer(function MyIdCard() {
   const id = auth?.user?.id ?? '';
   if (id === '') return null;
   const copy = async () => {
-    if (await adapter(Clipboard, clipboard).copy(id)) {
-      MessageService.showSuccess('Copied', 'Player ID copied', { duration: 2000 });
-    } else {
-      MessageService.showError('Copy', 'Could not copy the player ID.');
-    }
+    await copyToClipboard(id, {
+      copied: 'Player ID copied',
+      failed: 'Could not copy the player ID.',
+      duration: 2000,
+    });
   };
   return (
     <AppCard padding={12}>

@@ -10,9 +10,7 @@ import type { AppPalette } from '../../../app/themes/app_palette';
 import { AppConfig } from '../../../core/constants/app_constants';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
-import { Clipboard, clipboard } from '../../../core/platform/clipboard';
 import { ShareSheet, shareSheet } from '../../../core/platform/share';
-import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { openLink } from '../../../core/services/open_link';
 import { useController } from '../../../core/services/use_controller';
@@ -50,6 +48,7 @@ import {
   readDetailArgs,
   type ActionBar,
 } from './group_detail_state';
+import { copyToClipboard } from '../../widgets/common/copy_text';
 
 /** What the share sheet gets: the group's own text, else an invitation with its ID. */
 export function shareTextOf(group: GroupInfo): string {
@@ -115,11 +114,10 @@ function Header({ group }: { group: GroupInfo }) {
   const p = usePalette();
   const tx = useTextStyles();
   const copy = async () => {
-    if (await adapter(Clipboard, clipboard).copy(group.groupId)) {
-      MessageService.showSuccess('Copied', `Group ID ${group.groupId}`);
-    } else {
-      MessageService.showError('Copy', 'Could not copy the group ID.');
-    }
+    await copyToClipboard(group.groupId, {
+      copied: `Group ID ${group.groupId}`,
+      failed: 'Could not copy the group ID.',
+    });
   };
   return (
     <AppCard>

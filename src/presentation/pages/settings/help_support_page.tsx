@@ -6,7 +6,6 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { BuildSettings } from '../../../core/constants/app_constants';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { adapter } from '../../../core/platform/adapter';
-import { Clipboard, clipboard } from '../../../core/platform/clipboard';
 import { Links, links } from '../../../core/platform/links';
 import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
@@ -23,6 +22,7 @@ import {
   SectionHeader,
 } from '../../widgets/ui';
 import { AppIcon } from '../../widgets/ui/app_icon';
+import { copyToClipboard } from '../../widgets/common/copy_text';
 
 /** The frequently asked questions, in the order they are shown. */
 export const FAQS: readonly { question: string; answer: string }[] = [
@@ -93,11 +93,11 @@ export function websiteLabel(url: string = BuildSettings.websiteUrl): string {
 
 async function copyEmail(): Promise<void> {
   const email = BuildSettings.supportEmail;
-  if (await adapter(Clipboard, clipboard).copy(email)) {
-    MessageService.showSuccess('Copied', email, { duration: 2000 });
-  } else {
-    MessageService.showError('Copy', 'Could not copy the e-mail address.');
-  }
+  await copyToClipboard(email, {
+    copied: email,
+    failed: 'Could not copy the e-mail address.',
+    duration: 2000,
+  });
 }
 
 async function openWebsite(): Promise<void> {

@@ -8,10 +8,6 @@ import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { useRouteArgs } from '../../../app/routes/app_navigator';
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { adapter } from '../../../core/platform/adapter';
-import { clipboard } from '../../../core/platform/clipboard';
-import { Clipboard } from '../../../core/platform/clipboard.types';
-import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
@@ -44,6 +40,7 @@ import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton, OutlinedButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { canJoin, TournamentDetailState } from './tournament_detail_state';
+import { copyToClipboard } from '../../widgets/common/copy_text';
 
 const HEADER_HEIGHT = 200;
 const TOOLBAR_HEIGHT = 56;
@@ -271,8 +268,7 @@ function FeedbackRow({
 }
 
 async function copy(label: string, value: string): Promise<void> {
-  await adapter(Clipboard, clipboard).copy(value);
-  MessageService.showSuccess('Copied', `${label} copied`, { duration: 2000 });
+  await copyToClipboard(value, { copied: `${label} copied`, duration: 2000 });
 }
 
 const _CopyRow = function CopyRow({ label, value }: { label: string; value: string }) {

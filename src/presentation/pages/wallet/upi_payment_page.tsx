@@ -4,9 +4,6 @@ import { useRouteArgs } from '../../../app/routes/app_navigator';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { adapter } from '../../../core/platform/adapter';
-import { Clipboard, clipboard } from '../../../core/platform/clipboard';
-import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { amountText } from '../../../core/utils/formatters';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
@@ -16,6 +13,7 @@ import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton } from '../../widgets/ui/buttons';
 import { NumberedStepsCard, type BilingualStep } from '../../widgets/wallet/numbered_steps_card';
 import { UpiQrCode } from '../../widgets/wallet/upi_qr_code';
+import { copyToClipboard } from '../../widgets/common/copy_text';
 
 export const INVALID_DEPOSIT = 'Invalid deposit request';
 
@@ -54,9 +52,10 @@ function _StepsCard({ amount }: { amount: number }) {
 }
 
 async function copyUpiId(upiId: string): Promise<void> {
-  if (await adapter(Clipboard, clipboard).copy(upiId)) {
-    MessageService.showSuccess('Copied', 'UPI ID copied to clipboard');
-  }
+  await copyToClipboard(upiId, {
+    copied: 'UPI ID copied to clipboard',
+    failed: 'Could not copy the UPI ID.',
+  });
 }
 
 function PayeeBox({ deposit }: { deposit: CreateDepositResponse }) {

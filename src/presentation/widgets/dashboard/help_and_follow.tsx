@@ -4,8 +4,6 @@ import { Pressable, Text, View } from 'react-native';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { BuildSettings } from '../../../core/constants/app_constants';
-import { adapter } from '../../../core/platform/adapter';
-import { Clipboard, clipboard } from '../../../core/platform/clipboard';
 import { MessageService } from '../../../core/services/message_service';
 import { openOutside } from '../../../core/services/open_link';
 import { overlayService } from '../../../core/services/overlay_service';
@@ -15,6 +13,7 @@ import type { SocialLinkModel } from '../../../data/models/app_config_models';
 import { AppConfigController } from '../../controllers/app_config_controller';
 import { BrandIcon, socialLinkColor } from '../common/brand_icon';
 import { AppListGroup, AppListRow, OverlayTitle, SoftIcon } from '../ui';
+import { copyToClipboard } from '../common/copy_text';
 
 const TELEGRAM_BLUE = '#229ED9';
 /** Social buttons shown at most. */
@@ -30,15 +29,13 @@ export async function _openTelegram(handle: string = BuildSettings.supportTelegr
   for (const address of [`tg://resolve?domain=${handle}`, `https://t.me/${handle}`]) {
     if (await openOutside(address)) return;
   }
-  await adapter(Clipboard, clipboard).copy(`@${handle}`);
-  MessageService.showSuccess('Telegram', `ID copied: @${handle}`);
+  await copyToClipboard(`@${handle}`, { title: 'Telegram', copied: `ID copied: @${handle}` });
 }
 
 /** A mail to support with its subject; without a mail app the address goes on the clipboard. */
 export async function _openEmail(address: string = BuildSettings.supportEmail): Promise<void> {
   if (await openOutside(`mailto:${address}?subject=Support%20Request`)) return;
-  await adapter(Clipboard, clipboard).copy(address);
-  MessageService.showSuccess('Email copied', address);
+  await copyToClipboard(address, { title: 'Email copied', copied: address });
 }
 
 const TELEGRAM_ICON = ({ size, color }: { size: number; color: string }) => (

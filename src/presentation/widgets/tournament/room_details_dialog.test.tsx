@@ -117,11 +117,7 @@ test('a tile copies its value alone, with a one-second toast; "Copy all" copies 
 
   await act(async () => fireEvent.press(button('Copy all')));
   expect(rig().clipboard.copies.at(-1)).toBe(roomDetailsText('Squad Room Cup', room()));
-  expect(MessageService.showSuccess).toHaveBeenLastCalledWith(
-    'Copied',
-    'All room details copied',
-    {},
-  );
+  expect(MessageService.showSuccess).toHaveBeenLastCalledWith('Copied', 'All room details copied');
 });
 
 test('a session end closes the room dialog: no password stays on screen', async () => {

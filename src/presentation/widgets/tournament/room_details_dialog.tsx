@@ -5,8 +5,6 @@ import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
-import { adapter } from '../../../core/platform/adapter';
-import { Clipboard, clipboard } from '../../../core/platform/clipboard';
 import { MessageService } from '../../../core/services/message_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { asInt } from '../../../core/utils/json_utils';
@@ -21,6 +19,7 @@ import { AppIcon } from '../ui/app_icon';
 import { AppCard, InfoRow, StatusChip } from '../ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { Spinner } from '../ui/spinner';
+import { copyToClipboard } from '../common/copy_text';
 
 export const ROOM_UNAVAILABLE_TEXT = 'Unable to load room details';
 
@@ -49,9 +48,7 @@ export function roomDetailsText(tournamentName: string, room: RoomDetailsModel):
 }
 
 async function copy(text: string, toast: string, duration?: number): Promise<void> {
-  if (await adapter(Clipboard, clipboard).copy(text)) {
-    MessageService.showSuccess('Copied', toast, duration !== undefined ? { duration } : {});
-  }
+  await copyToClipboard(text, { copied: toast, duration });
 }
 
 /** A value the player taps to copy, alone. */

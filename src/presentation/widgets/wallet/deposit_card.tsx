@@ -5,9 +5,6 @@ import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { adapter } from '../../../core/platform/adapter';
-import { Clipboard, clipboard } from '../../../core/platform/clipboard';
-import { MessageService } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { amountText } from '../../../core/utils/formatters';
 import { asDouble } from '../../../core/utils/json_utils';
@@ -22,6 +19,7 @@ import { isWebAddress, NetworkImage } from '../common/network_image';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { FilledButton, IconButton, TextButton } from '../ui/buttons';
 import { showScreenshotPreview } from './screenshot_preview';
+import { copyToClipboard } from '../common/copy_text';
 
 export const NO_REASON = 'No reason was provided by admin';
 
@@ -88,9 +86,11 @@ function reportProblem(orderId: string): void {
 }
 
 async function copyUtr(utr: string): Promise<void> {
-  if (await adapter(Clipboard, clipboard).copy(utr)) {
-    MessageService.showSuccess('Copied', 'UTR copied to clipboard', { duration: 2000 });
-  }
+  await copyToClipboard(utr, {
+    copied: 'UTR copied to clipboard',
+    failed: 'Could not copy the UTR.',
+    duration: 2000,
+  });
 }
 
 function Pill({ label, color, icon }: { label: string; color: string; icon?: IconName }) {

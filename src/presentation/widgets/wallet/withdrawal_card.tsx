@@ -4,9 +4,6 @@ import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
-import { adapter } from '../../../core/platform/adapter';
-import { Clipboard, clipboard } from '../../../core/platform/clipboard';
-import { MessageService } from '../../../core/services/message_service';
 import { coinsText } from '../../../core/utils/formatters';
 import { asString } from '../../../core/utils/json_utils';
 import { paiseText, toPaise } from '../../../core/utils/money';
@@ -15,6 +12,7 @@ import { StatusColors, type WithdrawalModel } from '../../../data/models/wallet_
 import { useAnimatedTarget } from '../common/entrance';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { IconButton } from '../ui/buttons';
+import { copyToClipboard } from '../common/copy_text';
 
 const GREEN = StatusColors.green;
 const DARK_GREEN = '#2E7D32';
@@ -65,9 +63,7 @@ export function detailText(details: Readonly<Record<string, unknown>>, key: stri
 }
 
 async function copy(value: string, message: string): Promise<void> {
-  if (await adapter(Clipboard, clipboard).copy(value)) {
-    MessageService.showSuccess('Copied', message, { duration: 2000 });
-  }
+  await copyToClipboard(value, { copied: message, duration: 2000 });
 }
 
 function Section({
