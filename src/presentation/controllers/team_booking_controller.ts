@@ -169,19 +169,13 @@ export class TeamBookingController {
     } catch (error) {
       if (!isOutcomeUnknown(error)) return { kind: 'refused', error: error as ApiException };
       log.warn('Booking not settled: ' + describeError(error));
-      let loaded = false;
+      const again = this._reloadsAfterUnknown();
       await settleUnknownOutcome({
         session: this.session,
-        reloads: [
-          async () => {
-            loaded = await this.loadTeam();
-          },
-          () => this.loadCandidates(),
-          ...this._otherReloads(),
-        ],
+        reloads: again.reloads,
         heldNow: () => {
           // Without a team the candidates tell: a player still unregistered booked nothing.
-          if (!loaded)
+          if (!again.teamLoaded())
             return this.candidates?.registered === false ? TeamHeldTexts.notBooked : null;
           const inTeam = new Set(this.myTeam?.members.map((m) => m.userId) ?? []);
           const booked = friendIds.filter((id) => inTeam.has(id)).length;
@@ -191,6 +185,27 @@ export class TeamBookingController {
       });
       return { kind: 'unknown' };
     }
+  }
+
+  /**
+   * What a booking or removal of unknown outcome changes, to load again: the team, the
+   * candidates, the registrations and the balance; `teamLoaded` tells whether the team came in.
+   */
+  private _reloadsAfterUnknown(): {
+    reloads: (() => Promise<unknown>)[];
+    teamLoaded: () => boolean;
+  } {
+    let loaded = false;
+    return {
+      reloads: [
+        async () => {
+          loaded = await this.loadTeam();
+        },
+        () => this.loadCandidates(),
+        ...this._otherReloads(),
+      ],
+      teamLoaded: () => loaded,
+    };
   }
 
   /** The player's registrations and balance, which a booking or removal changes too. */
@@ -219,18 +234,12 @@ export class TeamBookingController {
       return true;
     } catch (error) {
       if (isOutcomeUnknown(error)) {
-        let loaded = false;
+        const again = this._reloadsAfterUnknown();
         await settleUnknownOutcome({
           session: this.session,
-          reloads: [
-            async () => {
-              loaded = await this.loadTeam();
-            },
-            () => this.loadCandidates(),
-            ...this._otherReloads(),
-          ],
+          reloads: again.reloads,
           heldNow: () => {
-            if (!loaded) return null;
+            if (!again.teamLoaded()) return null;
             const still = this.myTeam?.members.some((m) => m.userId === userId) ?? false;
             const name = member.displayName;
             return still ? TeamHeldTexts.stillIn(name) : TeamHeldTexts.out(name);
