@@ -99,3 +99,30 @@ async function held(page: Page, name: string): Promise<{ held: number }> {
   const res = await page.request.get(`${STUB_URL}/__stub/held?hold=${name}`);
   return res.json();
 }
+
+test.describe('a tournament gone from the server', () => {
+  // The detail request of the gone tournament answers 404.
+  test.use({ allowedConsoleErrors: [/status of 404/] });
+
+  test('a notice for it opens "Tournament not found" with the page\'s app bar and its way back', async ({
+    page,
+    stub,
+    loginAs,
+  }) => {
+    await startAsPlayer(page, loginAs);
+    const message = await stub.push({
+      type: 'tournament',
+      reference_id: 999_999,
+      title: 'Match soon',
+      body: 'Your match starts in 10 minutes.',
+    });
+    await arriveInForeground(page, message);
+    await page.getByTestId('message-card-body').getByText('Match soon').click();
+
+    await expect(page.getByText('Tournament not found')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Tournament' })).toBeVisible();
+    // The error toast may lie over the bar for a moment; the arrow takes the tap once it is gone.
+    await page.getByRole('button', { name: 'Back' }).click({ timeout: 15_000 });
+    await expect(page.getByText('Welcome back')).toBeVisible();
+  });
+});
