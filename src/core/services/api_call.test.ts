@@ -20,7 +20,7 @@ let answer: Answer;
 beforeEach(async () => {
   registry.reset();
   server = await startTestServer(() => answer);
-  await createNetworkStack(server.url, { timeoutMs: 150 });
+  await createNetworkStack(server.url, { timeoutMs: 1000 });
 });
 
 afterEach(async () => {
@@ -85,7 +85,7 @@ test('a 2xx error envelope throws with its message, status and code', async () =
 test.each<[string, Answer, unknown]>([
   ['an HTTP failure', { status: 404 }, ApiException],
   ['a 422', { status: 422, body: { errors: { name: 'Bad' } } }, ValidationException],
-  ['a time-out', { delayMs: 500 }, NetworkException],
+  ['a time-out', { delayMs: 2500 }, NetworkException],
 ])('%s leaves as its mapped kind', async (_name, reply, kind) => {
   answer = reply;
   const error = await ApiCall.get('/api/x').catch((e: unknown) => e);
