@@ -243,6 +243,8 @@ async function main(): Promise<void> {
         try {
           // Every React commit's time (`window.__benchCommits`), through the hook React
           // reports commits to for its developer tools, in every build; the app knows nothing.
+          // tsx keeps functions' names through a helper the page lacks.
+          await page.addInitScript({ content: 'window.__name = (f) => f;' });
           await page.addInitScript(countCommits);
           const context = {
             page,

@@ -59,7 +59,10 @@ async function watchFrames(page: Page, content: TapContent, rows: string): Promi
       const since = performance.now();
       const watch: Watch = {};
       w.__tapWatch = watch;
-      const look = (at: number) => {
+      // The time in the frame's callbacks, after the frame's work that came before them; the
+      // frame's own timestamp can be older than the tap on a busy main thread.
+      const look = () => {
+        const at = performance.now();
         if (watch.frame === undefined && headings().some((e) => !before.has(e))) watch.frame = at;
         if (watch.content === undefined) {
           const shown =
