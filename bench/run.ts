@@ -9,6 +9,7 @@ import { serveStatic } from '../scripts/serve_static';
 import { startStub } from '../stub-server/src/server';
 import { ensureBareApp, exportBareApp } from './bare_app';
 import './figures';
+import { countCommits } from './tap';
 import { allFigures, type BuildFacts, type Figure, type LoadFacts } from './registry';
 
 // `npm run bench`: our web export next to a bare Expo app's, both loaded in turn in one
@@ -36,30 +37,6 @@ const OUR_MARKS = ['splash_first_frame', 'splash_end', 'shell_interactive'];
 function isOnly(figure: Figure): boolean {
   const name = figure.name.toLowerCase();
   return ONLY === undefined || ONLY.split('|').some((text) => name.includes(text));
-}
-
-/**
- * Stands in for React's developer-tools hook before the app loads: React reports each commit of
- * a root to it, in production builds too, and the bench keeps the commits' times.
- */
-function countCommits(): void {
-  const w = window as unknown as {
-    __benchCommits: number[];
-    __REACT_DEVTOOLS_GLOBAL_HOOK__?: object;
-  };
-  w.__benchCommits = [];
-  let ids = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => ++ids,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: () => w.__benchCommits.push(performance.now()),
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-  };
 }
 
 function median(values: number[]): number {
@@ -241,11 +218,7 @@ async function main(): Promise<void> {
         stub.state.reset();
         const { page, close } = await throttledPage(browser, figure.cpuSlowdown);
         try {
-          // Every React commit's time (`window.__benchCommits`), through the hook React
-          // reports commits to for its developer tools, in every build; the app knows nothing.
-          // tsx keeps functions' names through a helper the page lacks.
-          await page.addInitScript({ content: 'window.__name = (f) => f;' });
-          await page.addInitScript(countCommits);
+          await countCommits(page);
           const context = {
             page,
             appUrl,

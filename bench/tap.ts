@@ -30,6 +30,40 @@ export interface TapSpec {
 
 const SETTLE_MS = 1000;
 
+/**
+ * Stands in for React's developer-tools hook before the app loads: React reports each commit of
+ * a root to it, in production builds too, and the bench keeps the commits' times.
+ */
+function commitHook(): void {
+  const w = window as unknown as {
+    __benchCommits: number[];
+    __REACT_DEVTOOLS_GLOBAL_HOOK__?: object;
+  };
+  w.__benchCommits = [];
+  let ids = 0;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => ++ids,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: () => w.__benchCommits.push(performance.now()),
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+  };
+}
+
+/**
+ * Every React commit's time from the page's next load on (`window.__benchCommits`), through the
+ * hook React reports commits to for its developer tools, in every build; the app knows nothing.
+ */
+export async function countCommits(page: Page): Promise<void> {
+  // tsx keeps functions' names through a helper the page lacks.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(commitHook);
+}
+
 export const TAP_PARTS: readonly FigurePart[] = [
   { key: 'frameMs', label: 'frame', unit: 'ms' },
   { key: 'contentMs', label: 'first content', unit: 'ms' },
@@ -86,10 +120,21 @@ async function watchFrames(page: Page, content: TapContent, rows: string): Promi
   );
 }
 
-export async function measureTap(context: FlowContext, spec: TapSpec): Promise<TapFacts> {
+/** Work around the tap, for a profile of it (bench/profile_tap.ts). */
+export interface TapHooks {
+  beforeTap?(): Promise<void>;
+  afterContent?(): Promise<void>;
+}
+
+export async function measureTap(
+  context: FlowContext,
+  spec: TapSpec,
+  hooks: TapHooks = {},
+): Promise<TapFacts> {
   const { page } = context;
   await spec.before(context);
   await watchFrames(page, spec.content, spec.rows);
+  await hooks.beforeTap?.();
   const tapped = await spec.tap(page);
   const watch = (await (
     await page.waitForFunction(
@@ -108,6 +153,7 @@ export async function measureTap(context: FlowContext, spec: TapSpec): Promise<T
       ).length,
     [tapped, watch.content],
   );
+  await hooks.afterContent?.();
   await page.waitForTimeout(SETTLE_MS);
   const rowsSettled = await page.locator(spec.rows).count();
   return {
@@ -119,8 +165,12 @@ export async function measureTap(context: FlowContext, spec: TapSpec): Promise<T
   };
 }
 
+/** Every tap figure's road, by the figure's name. */
+export const tapSpecs = new Map<string, TapSpec>();
+
 /** A tap figure: one row per part of `TAP_PARTS`, named after the tap. */
 export function addTapFigure(name: string, spec: TapSpec): void {
+  tapSpecs.set(name, spec);
   addFigure({
     kind: 'parts',
     name,
