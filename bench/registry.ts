@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
  * bench/figures/ and one import line in bench/figures/index.ts; the bench runs and prints them
  * all. Figures are printed, never asserted.
  */
-export type Unit = 'ms' | 'KB' | 'MB' | 'rows';
+export type Unit = 'ms' | 'KB' | 'MB' | 'rows' | 'commits' | 'requests' | '×';
 
 /** What one web export holds: its entry scripts (the first chunk) and every JS file. */
 export interface BuildFacts {
@@ -64,7 +64,23 @@ export type Figure =
       cpuSlowdown?: number;
       startup?: boolean;
       run(context: FlowContext): Promise<number>;
+    })
+  /**
+   * A flow whose one run gives several figures, printed as one row each ("name: label"); `run`
+   * answers each part's value by its key.
+   */
+  | (Omit<FigureBase, 'unit'> & {
+      kind: 'parts';
+      cpuSlowdown?: number;
+      parts: readonly FigurePart[];
+      run(context: FlowContext): Promise<Record<string, number>>;
     });
+
+export interface FigurePart {
+  key: string;
+  label: string;
+  unit: Unit;
+}
 
 const figures: Figure[] = [];
 

@@ -9,6 +9,7 @@ import { serveStatic } from '../scripts/serve_static';
 import { startStub } from '../stub-server/src/server';
 import { ensureBareApp, exportBareApp } from './bare_app';
 import './figures';
+import { countCommits } from './tap';
 import { allFigures, type BuildFacts, type Figure, type LoadFacts } from './registry';
 
 // `npm run bench`: our web export next to a bare Expo app's, both loaded in turn in one
@@ -23,10 +24,20 @@ const LOADS = Math.max(9, Number(process.env.BENCH_LOADS) || 9);
 const CPU_SLOWDOWN = 4;
 /** BENCH_SKIP_FLOWS=1: the start-up figures only, for quick comparisons. */
 const SKIP_FLOWS = process.env.BENCH_SKIP_FLOWS === '1';
+/**
+ * BENCH_ONLY=<text>[|<text>...]: only the flows whose name holds one of the texts (any case),
+ * without the cold loads and the bare app, for quick before/after comparisons of a few flows.
+ */
+const ONLY = process.env.BENCH_ONLY?.toLowerCase();
 /** How long an app may take to settle after its first render before the heap is read. */
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
 /** Our marks, in the order the app leaves them; a load waits for the last. */
 const OUR_MARKS = ['splash_first_frame', 'splash_end', 'shell_interactive'];
+
+function isOnly(figure: Figure): boolean {
+  const name = figure.name.toLowerCase();
+  return ONLY === undefined || ONLY.split('|').some((text) => name.includes(text));
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -114,7 +125,8 @@ async function coldLoad(browser: Browser, url: string, marks: string[]): Promise
 }
 
 type Row = {
-  figure: Figure;
+  name: string;
+  unit: string;
   ours?: number;
   bare?: number;
   ratio?: number;
@@ -128,10 +140,10 @@ function format(value: number | undefined, unit: string): string {
 }
 
 function printTable(rows: Row[]): void {
-  const lines = rows.map(({ figure, ours, bare, ratio }) => [
-    figure.name,
-    format(ours, figure.unit),
-    format(bare, figure.unit),
+  const lines = rows.map(({ name, unit, ours, bare, ratio }) => [
+    name,
+    format(ours, unit),
+    format(bare, unit),
     ratio === undefined ? '' : `${ratio.toFixed(2)} ×`,
   ]);
   const head = ['figure', 'ours', 'bare Expo app', 'ours / bare'];
@@ -159,25 +171,30 @@ async function main(): Promise<void> {
       CI: '1',
     },
   );
-  const bare = ensureBareApp();
-  exportBareApp(bare.dir, BARE_OUT);
-  console.log(
-    `✓ web export of the bare Expo app (${Object.entries(bare.versions)
-      .map(([n, v]) => `${n} ${v}`)
-      .join(', ')})`,
-  );
+  const bare = ONLY === undefined ? ensureBareApp() : undefined;
+  if (bare) {
+    exportBareApp(bare.dir, BARE_OUT);
+    console.log(
+      `✓ web export of the bare Expo app (${Object.entries(bare.versions)
+        .map(([n, v]) => `${n} ${v}`)
+        .join(', ')})`,
+    );
+  }
 
-  const figures = allFigures();
+  const figures = allFigures().filter(
+    (f) => ONLY === undefined || (f.kind !== 'build' && f.kind !== 'load' && isOnly(f)),
+  );
   const ourBuild = buildFacts(OUT, 'ours');
-  const bareBuild = buildFacts(BARE_OUT, 'bare');
+  const bareBuild = bare ? buildFacts(BARE_OUT, 'bare') : ourBuild;
   const ourLoads: LoadFacts[] = [];
   const bareLoads: LoadFacts[] = [];
   const flows = new Map<string, number[]>();
+  const partFlows = new Map<string, Record<string, number>[]>();
   const failedFlows: string[] = [];
 
   const stub = await startStub({ port: STUB_PORT });
   const ours = await serveStatic(OUT, WEB_PORT);
-  const bareServer = await serveStatic(BARE_OUT, BARE_PORT);
+  const bareServer = bare ? await serveStatic(BARE_OUT, BARE_PORT) : undefined;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -187,7 +204,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < LOADS; round++) {
       // Alternate which app goes first, so that neither always meets a warmer machine.
       const order = round % 2 === 0 ? ['bare', 'ours'] : ['ours', 'bare'];
-      for (const which of order) {
+      for (const which of ONLY === undefined ? order : []) {
         if (which === 'bare')
           bareLoads.push(await coldLoad(browser, `http://127.0.0.1:${BARE_PORT}/`, []));
         else {
@@ -196,17 +213,25 @@ async function main(): Promise<void> {
         }
       }
       for (const figure of figures) {
-        if (figure.kind !== 'flow' || (SKIP_FLOWS && !figure.startup)) continue;
+        if (figure.kind !== 'flow' && figure.kind !== 'parts') continue;
+        if (SKIP_FLOWS && !(figure.kind === 'flow' && figure.startup)) continue;
         stub.state.reset();
         const { page, close } = await throttledPage(browser, figure.cpuSlowdown);
         try {
-          const value = await figure.run({
+          await countCommits(page);
+          const context = {
             page,
             appUrl,
             stubUrl: stub.url,
-            mark: (name, timeoutMs) => markTime(page, name, timeoutMs),
-          });
-          flows.set(figure.name, [...(flows.get(figure.name) ?? []), value]);
+            mark: (name: string, timeoutMs?: number) => markTime(page, name, timeoutMs),
+          };
+          if (figure.kind === 'parts') {
+            const values = await figure.run(context);
+            partFlows.set(figure.name, [...(partFlows.get(figure.name) ?? []), values]);
+          } else {
+            const value = await figure.run(context);
+            flows.set(figure.name, [...(flows.get(figure.name) ?? []), value]);
+          }
         } catch (error) {
           // One slow round on a busy machine costs that sample, not the whole run's figures.
           const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
@@ -219,7 +244,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    bareServer.close();
+    bareServer?.close();
     ours.close();
     await stub.close();
   }
@@ -228,11 +253,24 @@ async function main(): Promise<void> {
     const values = loads.map(of).filter((v): v is number => v !== undefined);
     return values.length > 0 ? median(values) : undefined;
   };
-  const rows: Row[] = figures.map((figure) => {
+  const rows: Row[] = figures.flatMap((figure): Row[] => {
     switch (figure.kind) {
+      case 'parts': {
+        const runs = partFlows.get(figure.name) ?? [];
+        return figure.parts.map(({ key, label, unit }) => {
+          const values = runs.map((r) => r[key]).filter((v) => v !== undefined && !isNaN(v));
+          return {
+            name: `${figure.name}: ${label}`,
+            unit,
+            ours: values.length > 0 ? median(values) : undefined,
+            samples: { ours: values },
+          };
+        });
+      }
       case 'build': {
-        const [o, b] = [figure.of(ourBuild), figure.of(bareBuild)];
-        return { figure, ours: o, bare: b, ratio: figure.ratio && b ? o / b : undefined };
+        const [o, b] = [figure.of(ourBuild), bare ? figure.of(bareBuild) : undefined];
+        const { name, unit } = figure;
+        return [{ name, unit, ours: o, bare: b, ratio: figure.ratio && b ? o / b : undefined }];
       }
       case 'load': {
         // A ratio is the median of each round's own ratio: the two loads of a round meet the
@@ -241,18 +279,23 @@ async function main(): Promise<void> {
           const [o, b] = [figure.of(load), figure.of(bareLoads[i])];
           return o !== undefined && b ? [o / b] : [];
         });
-        return {
-          figure,
-          ours: medianOf(ourLoads, figure.of),
-          bare: medianOf(bareLoads, figure.of),
-          ratio: figure.ratio && ratios.length > 0 ? median(ratios) : undefined,
-          samples: { ours: ourLoads.map(figure.of), bare: bareLoads.map(figure.of) },
-        };
+        const { name, unit } = figure;
+        return [
+          {
+            name,
+            unit,
+            ours: medianOf(ourLoads, figure.of),
+            bare: medianOf(bareLoads, figure.of),
+            ratio: figure.ratio && ratios.length > 0 ? median(ratios) : undefined,
+            samples: { ours: ourLoads.map(figure.of), bare: bareLoads.map(figure.of) },
+          },
+        ];
       }
       case 'flow': {
         const values = flows.get(figure.name) ?? [];
-        if (values.length === 0) return { figure };
-        return { figure, ours: median(values), samples: { ours: values } };
+        const { name, unit } = figure;
+        if (values.length === 0) return [{ name, unit }];
+        return [{ name, unit, ours: median(values), samples: { ours: values } }];
       }
     }
   });
@@ -275,10 +318,11 @@ async function main(): Promise<void> {
       {
         loads: LOADS,
         cpuSlowdown: CPU_SLOWDOWN,
-        versions: bare.versions,
-        figures: rows.map(({ figure, ours: o, bare: b, ratio, samples }) => ({
-          name: figure.name,
-          unit: figure.unit,
+        versions: bare?.versions,
+        only: ONLY,
+        figures: rows.map(({ name, unit, ours: o, bare: b, ratio, samples }) => ({
+          name,
+          unit,
           ours: o,
           bare: b,
           ratio,

@@ -9,5 +9,5 @@ import './rewards';
 import './my_matches';
 import './team_booking';
 import './home';
-import './all_time';
 import './notifications';
+import './taps';

@@ -3,10 +3,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { addFigure } from '../registry';
-import { openShellAs } from '../signed_in';
 
-// The notification centre, its settings and the Groups tab: their chunks, and the time from
-// the bell's tap to the centre's first card for the seeded player.
+// The notification centre, its settings and the Groups tab: their chunks (the bell's tap is in
+// taps.ts).
 
 function chunkKb(files: readonly string[], prefix: string): number {
   const chunk = files.filter((f) => path.basename(f).startsWith(`${prefix}-`));
@@ -20,21 +19,3 @@ for (const [name, prefix] of [
 ] as const) {
   addFigure({ kind: 'build', name, unit: 'KB', of: (b) => chunkKb(b.allChunks, prefix) });
 }
-
-addFigure({
-  kind: 'flow',
-  name: 'bell → first notification card',
-  unit: 'ms',
-  async run(context) {
-    const { page, mark } = context;
-    await openShellAs(context);
-    const bell = page.getByRole('button', { name: 'Notifications' }).first();
-    await bell.waitFor();
-    const tapped = await bell.evaluate((element) => {
-      const at = performance.now();
-      (element as HTMLElement).click();
-      return at;
-    });
-    return (await mark('notifications_first_card', 60_000)) - tapped;
-  },
-});

@@ -6,7 +6,7 @@ import { addFigure, type FlowContext } from '../registry';
 import { openShellAs } from '../signed_in';
 
 // The tournament detail and registration pages: their chunks, and the registration of a
-// squad tournament of 100 slots (400 places): how soon its grid shows, how soon a tap shows.
+// squad tournament of 100 slots (400 places): how soon a tap on a place shows (the grid's own tap is in taps.ts).
 
 function chunkKb(files: string[], page: string): number {
   const chunk = files.filter((f) => path.basename(f).startsWith(`${page}-`));
@@ -36,19 +36,6 @@ async function openMegaSquad(context: FlowContext): Promise<void> {
   await page.locator('[data-testid^="tournament-card-"]').getByText('Mega Squad Arena').click();
   await page.getByRole('button', { name: 'Register now' }).waitFor();
 }
-
-addFigure({
-  kind: 'flow',
-  name: '"Register now" → grid of 100 × 4 shown',
-  unit: 'ms',
-  async run(context) {
-    await openMegaSquad(context);
-    const { page, mark } = context;
-    const before = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Register now' }).click();
-    return (await mark('slot_grid_ready', 60_000)) - before;
-  },
-});
 
 addFigure({
   kind: 'flow',

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { addFigure } from '../registry';
 
-// The Tournaments tab over the 1,000-tournament catalogue: the time from the tab's tap to its
-// first card, and how many cards stay mounted once the list has been paged to its end.
+// The Tournaments tab over the 1,000-tournament catalogue: how many cards stay mounted once the
+// list has been paged to its end (the tap itself is in taps.ts).
 
 const CARD = '[data-testid^="tournament-card-"]';
 
@@ -26,16 +26,6 @@ async function openTab(
     return tapped;
   });
 }
-
-addFigure({
-  kind: 'flow',
-  name: 'tournaments tab → first card (1,000 listed)',
-  unit: 'ms',
-  async run({ page, appUrl, stubUrl, mark }) {
-    const tapped = await openTab(page, appUrl, stubUrl, mark);
-    return (await mark('tournament_first_card')) - tapped;
-  },
-});
 
 addFigure({
   kind: 'flow',

@@ -1,30 +1,6 @@
 import { addFigure } from '../registry';
-import { openedToShown, openRoute } from './flows';
+import { openRoute } from './flows';
 import { openShellAs } from '../signed_in';
-
-addFigure({
-  kind: 'flow',
-  // The seeded player's history: its first page of 20 requests.
-  name: 'withdrawal history first render (20 cards)',
-  unit: 'ms',
-  run: (context) =>
-    openedToShown(context, '/withdrawal-history', {
-      opened: 'withdrawal_history_opened',
-      shown: 'withdrawal_history_first_render',
-    }),
-});
-
-addFigure({
-  kind: 'flow',
-  // The seeded player's coin purchases, from the page's first frame to its first cards.
-  name: 'deposit history first render',
-  unit: 'ms',
-  run: (context) =>
-    openedToShown(context, '/deposit-history', {
-      opened: 'deposit_history_opened',
-      shown: 'deposit_history_first_render',
-    }),
-});
 
 addFigure({
   kind: 'flow',

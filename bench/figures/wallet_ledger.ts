@@ -2,7 +2,7 @@ import { SeededEmails } from '../../stub-server/src/routes/auth';
 import { storeSession, type StubSession } from '../../e2e/session_store';
 import { addFigure, type FlowContext } from '../registry';
 
-// The wallet's ledger with 1,000 entries: its first rows, and one more page at the end.
+// The wallet's ledger with 1,000 entries: one more page at the end (its first rows: taps.ts).
 
 /** Starts the app signed in as the player with the long ledger and opens the ledger. */
 async function openLedger({ page, appUrl, stubUrl, mark }: FlowContext): Promise<number> {
@@ -18,16 +18,6 @@ async function openLedger({ page, appUrl, stubUrl, mark }: FlowContext): Promise
   );
   return opened;
 }
-
-addFigure({
-  kind: 'flow',
-  name: 'ledger of 1,000: first rows',
-  unit: 'ms',
-  async run(context) {
-    const opened = await openLedger(context);
-    return (await context.mark('ledger_first_render', 30_000)) - opened;
-  },
-});
 
 addFigure({
   kind: 'flow',

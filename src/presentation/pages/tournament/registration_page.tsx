@@ -607,7 +607,9 @@ const RegistrationView = observer(function RegistrationView({
         extraData={chosen}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        initialNumToRender={12}
+        // Under the page's header a phone shows about five rows: the first frame builds those,
+        // the window fills in behind it.
+        initialNumToRender={6}
         windowSize={7}
       />
       <JoinBar state={state} />

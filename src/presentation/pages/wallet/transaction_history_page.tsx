@@ -402,7 +402,7 @@ function TxnRow({
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
   return (
-    <View style={{ marginBottom: last ? h(14) : 0 }}>
+    <View style={{ marginBottom: last ? h(14) : 0 }} testID="ledger-entry">
       <CardRow first={first} last={last}>
         <Pressable
           onPress={() => void showTransactionDetails(entry)}

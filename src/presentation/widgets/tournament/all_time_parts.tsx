@@ -513,7 +513,7 @@ export const RankingTile = memo(function RankingTile({
   const tx = useTextStyles();
   const turn = useAnimatedTarget(open ? 1 : 0, 200);
   const tile = (
-    <AppCard padding={0} borderColor={open ? ACCENT : undefined}>
+    <AppCard padding={0} borderColor={open ? ACCENT : undefined} testID="ranking-tile">
       <Pressable
         onPress={() => {
           void adapter(Haptics, haptics).impact('light');

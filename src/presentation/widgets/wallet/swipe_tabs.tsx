@@ -77,7 +77,8 @@ const SWITCH_MS = 1000;
 
 /**
  * One page per tab side by side, swiped or switched: a swipe reports the page it settled on,
- * and a new `index` scrolls to its page.
+ * and a new `index` scrolls to its page. The first frame holds only the page shown; the others
+ * are built right after it, so a tap on the tab waits for one list, not for all of them.
  */
 export function TabPager({
   index,
@@ -95,6 +96,8 @@ export function TabPager({
   // The page a switch is scrolling to, and until when: the scroll events of that animation
   // pass the pages on the way, which must not take the choice back.
   const heading = useRef<{ page: number; until: number } | null>(null);
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => setAllBuilt(true), []);
 
   useEffect(() => {
     heading.current = { page: index, until: Date.now() + SWITCH_MS };
@@ -127,7 +130,7 @@ export function TabPager({
       >
         {pages.map((page, i) => (
           <View key={i} testID="tab-page" style={{ width }}>
-            {page}
+            {allBuilt || i === index ? page : null}
           </View>
         ))}
       </ScrollView>
