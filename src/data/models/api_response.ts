@@ -17,6 +17,8 @@ export class ApiResponse<T = unknown> {
    * that did not read), so the caller reloads instead of reporting a failure.
    */
   readonly outcomeUnknown: boolean;
+  /** Of a failure: the server said that what was asked for does not exist (404). */
+  readonly missing: boolean;
 
   constructor(fields: {
     message: string;
@@ -24,12 +26,14 @@ export class ApiResponse<T = unknown> {
     success: boolean;
     error?: string | null;
     outcomeUnknown?: boolean;
+    missing?: boolean;
   }) {
     this.message = fields.message;
     this.data = fields.data ?? null;
     this.success = fields.success;
     this.error = fields.error ?? null;
     this.outcomeUnknown = !fields.success && (fields.outcomeUnknown ?? false);
+    this.missing = !fields.success && (fields.missing ?? false);
   }
 
   static ok<T>(data: T | null, message = ''): ApiResponse<T> {
@@ -38,6 +42,11 @@ export class ApiResponse<T = unknown> {
 
   static failure<T = never>(message: string, error: string | null = null): ApiResponse<T> {
     return new ApiResponse<T>({ message, success: false, error });
+  }
+
+  /** A read the server answered with "not found": the thing asked for does not exist. */
+  static missing<T = never>(message: string): ApiResponse<T> {
+    return new ApiResponse<T>({ message, success: false, missing: true });
   }
 
   /** A request whose outcome is not known: it may have gone through. */

@@ -78,6 +78,7 @@ type Outcome = {
   message?: string;
   error?: string | null;
   outcomeUnknown?: boolean;
+  missing?: boolean;
 };
 
 function outcome(response: ApiResponse<unknown>): Outcome {
@@ -86,6 +87,7 @@ function outcome(response: ApiResponse<unknown>): Outcome {
     message: response.message,
     error: response.error,
     outcomeUnknown: response.outcomeUnknown,
+    missing: response.missing,
   };
 }
 
@@ -139,7 +141,13 @@ test.each<[string, Answer, (r: TournamentRepository) => Promise<ApiResponse<unkn
     'a 404 with a text',
     { status: 404, body: { message: 'Tournament not found', error: 'not_found' } },
     (r) => r.getTournament('9'),
-    { success: false, message: 'Tournament not found', error: null },
+    { success: false, message: 'Tournament not found', error: null, missing: true },
+  ],
+  [
+    'a 500 on one tournament is a failure, not a missing one',
+    { status: 500, body: { message: 'Internal Server Error' } },
+    (r) => r.getTournament('9'),
+    { success: false, message: 'Internal Server Error', missing: false },
   ],
   [
     'a 400 refusal of a registration keeps its code',

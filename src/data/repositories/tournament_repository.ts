@@ -61,6 +61,9 @@ function messageOf(body: unknown, fallback: string): string {
 }
 
 function failureOf<T>(error: unknown): ApiResponse<T> {
+  if (error instanceof ApiException && error.statusCode === 404) {
+    return ApiResponse.missing<T>(error.message);
+  }
   if (error instanceof ApiException) return ApiResponse.failure<T>(error.message);
   return ApiResponse.failure<T>(technicalErrorReplacement);
 }

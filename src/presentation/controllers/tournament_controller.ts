@@ -260,6 +260,10 @@ export class TournamentController {
   get selectedTournament(): TournamentModel | null {
     return this.onScreen.selectedTournament;
   }
+  /** Why the last load of a tournament failed, when the server did not say it is missing. */
+  get detailsFailure(): { readonly id: string; readonly message: string } | null {
+    return this.onScreen.detailsFailure;
+  }
   set selectedTournament(value: TournamentModel | null) {
     this.onScreen.selectedTournament = value;
   }

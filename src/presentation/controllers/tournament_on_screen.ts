@@ -16,10 +16,16 @@ export class TournamentOnScreen {
   /** The terms tick of the registration page; it belongs to `termsTournamentId`. */
   agreedToTerms = false;
   termsTournamentId: string | null = null;
+  /**
+   * The last failed load of a tournament that the server did not call missing (a 5xx, no
+   * answer): its page says it could not load, not that the tournament does not exist.
+   */
+  detailsFailure: { readonly id: string; readonly message: string } | null = null;
 
   constructor(private readonly loads: TournamentLoads) {
     makeObservable(this, {
       selectedTournament: observableRef,
+      detailsFailure: observableRef,
       agreedToTerms: observable,
       termsTournamentId: observable,
       setAgreedToTerms: action,
@@ -42,7 +48,9 @@ export class TournamentOnScreen {
         apply: (response) => {
           if (response.success && response.data !== null) {
             this.selectedTournament = response.data;
+            this.detailsFailure = null;
           } else {
+            this.detailsFailure = response.missing ? null : { id, message: response.message };
             this.loads.errorMessage = response.message;
             MessageService.showError('Error', response.message);
           }
@@ -110,6 +118,7 @@ export class TournamentOnScreen {
 
   clear(): void {
     this.selectedTournament = null;
+    this.detailsFailure = null;
     this.agreedToTerms = false;
     this.termsTournamentId = null;
   }

@@ -29,6 +29,7 @@ export class PageTournament {
       answered: observable,
       shown: computed,
       waiting: computed,
+      failure: computed,
       keep: action,
       markAnswered: action,
     });
@@ -46,6 +47,16 @@ export class PageTournament {
    */
   get waiting(): boolean {
     return this.shown === null && this.routeId !== null && (!this.answered || this.c.isLoading);
+  }
+
+  /**
+   * Why the page's own tournament could not be loaded, when the server did not say it is
+   * missing: the page then offers a retry instead of "not found".
+   */
+  get failure(): string | null {
+    const failed = this.c.detailsFailure;
+    if (this.shown !== null || failed === null || this.routeId === null) return null;
+    return failed.id === this.routeId ? failed.message : null;
   }
 
   /** The page's load of its tournament has ended, whatever the answer. */

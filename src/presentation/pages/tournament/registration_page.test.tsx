@@ -251,7 +251,7 @@ test('opened by ID while another tournament is selected: never shown, nothing to
   expect(screen.queryByText('Old Cup')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Join tournament' })).toBeNull();
   await waitForRequest(rig.tournaments, 'one');
-  await answer(rig.tournaments, 'one', ApiResponse.failure('No such tournament'));
+  await answer(rig.tournaments, 'one', ApiResponse.missing('No such tournament'));
   expect(screen.getByText('Tournament not found')).toBeOnTheScreen();
   expect(screen.queryByText('Old Cup')).toBeNull();
 });

@@ -34,6 +34,7 @@ import {
   type ConfirmRequest,
   type SlotRow,
 } from './registration_state';
+import { TournamentLoadFailed } from '../../widgets/tournament/tournament_load_failed';
 
 const AMBER = '#D97706';
 const GREEN = '#16A34A';
@@ -678,6 +679,19 @@ export const RegistrationPage = observer(function RegistrationPage() {
     return () => cancelAnimationFrame(frame);
   }, [auth, state]);
   const t = state.shownTournament;
-  if (t === null) return state.waiting ? <Loading /> : <NotFound state={state} />;
+  if (t === null) {
+    if (state.waiting) return <Loading />;
+    const failure = state.failure;
+    if (failure !== null) {
+      return (
+        <TournamentLoadFailed
+          title="Register"
+          message={failure}
+          onRetry={() => state.retry(closeRoutePage)}
+        />
+      );
+    }
+    return <NotFound state={state} />;
+  }
   return <RegistrationView t={t} state={state} auth={auth} />;
 });

@@ -140,6 +140,11 @@ export class RegistrationState {
     return this.page.waiting;
   }
 
+  /** Why the tournament could not be loaded, when the server did not say it is missing. */
+  get failure(): string | null {
+    return this.page.failure;
+  }
+
   get grid(): SlotGrid {
     return slotGrid(this.availableSlots);
   }

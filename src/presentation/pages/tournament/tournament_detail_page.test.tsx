@@ -182,7 +182,7 @@ test('B opened by ID after A and slowly answered never shows or registers A', as
   await waitForRequest(rig.tournaments, 'one');
   const request = rig.tournaments.take('one');
   expect(request.arg).toBe('B');
-  await act(() => request.answer(ApiResponse.failure('No such tournament')));
+  await act(() => request.answer(ApiResponse.missing('No such tournament')));
   expect(screen.getByText('Tournament not found')).toBeOnTheScreen();
   expect(screen.queryByText('Old Cup')).toBeNull();
 });
@@ -361,5 +361,32 @@ test.each<[string, ComponentType, RouteName, string]>([
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     await answer(rig.tournaments, 'one', tournamentAnswer(CUP));
     expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
+  },
+);
+
+test.each<[string, ComponentType, RouteName]>([
+  ['detail', TournamentDetailPage, '/tournament-detail'],
+  ['registration', RegistrationPage, '/tournament-registration'],
+])(
+  'the %s page says "not found" only when the server does; another failure offers a retry',
+  async (_page, Page, route) => {
+    rig = await setUpTournamentPage(route, { user: playerUser({ ffName: 'Ace', ffId: '512' }) });
+    await renderTournamentPage(Page, route, { tournamentId: 101 });
+    await waitForRequest(rig.tournaments, 'one');
+    await answer(rig.tournaments, 'one', ApiResponse.failure('Internal Server Error'));
+    expect(screen.getByText('Could not load')).toBeOnTheScreen();
+    // The page says it, beside the controller's error toast.
+    expect(screen.getAllByText('Internal Server Error').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Tournament not found')).toBeNull();
+    // The detail page reloads the registrations after the tournament: let those answer.
+    while (rig.tournaments.pending.some((p) => p.op === 'mine')) {
+      await answer(rig.tournaments, 'mine', ApiResponse.ok([]));
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitForRequest(rig.tournaments, 'one');
+    await answer(rig.tournaments, 'one', ApiResponse.missing('Tournament not found'));
+    expect(screen.queryByText('Could not load')).toBeNull();
+    expect(screen.getAllByText('Tournament not found').length).toBeGreaterThan(0);
   },
 );

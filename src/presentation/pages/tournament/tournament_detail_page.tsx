@@ -41,6 +41,7 @@ import { FilledButton, IconButton, OutlinedButton } from '../../widgets/ui/butto
 import { Spinner } from '../../widgets/ui/spinner';
 import { canJoin, TournamentDetailState } from './tournament_detail_state';
 import { copyToClipboard } from '../../widgets/common/copy_text';
+import { TournamentLoadFailed } from '../../widgets/tournament/tournament_load_failed';
 
 const HEADER_HEIGHT = 200;
 const TOOLBAR_HEIGHT = 56;
@@ -589,6 +590,15 @@ export const TournamentDetailPage = observer(function TournamentDetailPage() {
     return () => cancelAnimationFrame(frame);
   }, [state]);
   const t = state.shownTournament;
-  if (t === null) return state.waiting ? <Loading /> : <NotFound state={state} />;
+  if (t === null) {
+    if (state.waiting) return <Loading />;
+    const failure = state.failure;
+    if (failure !== null) {
+      return (
+        <TournamentLoadFailed title="Tournament" message={failure} onRetry={() => state.retry()} />
+      );
+    }
+    return <NotFound state={state} />;
+  }
   return <TournamentView t={t} state={state} />;
 });

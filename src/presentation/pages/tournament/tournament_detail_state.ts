@@ -93,6 +93,11 @@ export class TournamentDetailState {
     return this.page.waiting;
   }
 
+  /** Why the tournament could not be loaded, when the server did not say it is missing. */
+  get failure(): string | null {
+    return this.page.failure;
+  }
+
   get isShown(): boolean {
     return this.shown_;
   }
