@@ -95,10 +95,17 @@ test('"Filters" → "Free" → "Apply" shows free tournaments; "Clear all" resto
   await expect(page.getByTestId('tournament-filter')).toHaveCount(0);
   await expect(page.getByText('Free Friday Solo').last()).toBeVisible();
   await expect(page.getByText('Sunday Squad Cup')).toHaveCount(0);
-  const cards = page.locator(CARDS);
-  for (const card of await cards.all()) {
-    await expect(card.getByText('Join free')).toBeVisible();
-  }
+  // Read at one moment: the list mounts and unmounts cards as it fills its window.
+  await expect
+    .poll(() =>
+      page
+        .locator(CARDS)
+        .evaluateAll(
+          (cards) =>
+            cards.length > 0 && cards.every((card) => card.textContent?.includes('Join free')),
+        ),
+    )
+    .toBe(true);
   expect((await listRequests(page)).at(-1)).toMatchObject({ entry_type: 'free', offset: '0' });
 
   await page.getByRole('button', { name: 'Filters' }).click();
