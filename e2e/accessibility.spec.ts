@@ -33,7 +33,7 @@ const NOT_ON_ANDROID: Record<string, string> = {
   'meta-viewport': 'the document, not the screen',
 };
 
-/** When set (a file path), the spec writes each page's findings there and fails on none. */
+/** When set (a file path), this test writes each page's findings there and fails on none. */
 const REPORT = process.env.A11Y_REPORT;
 
 /**
