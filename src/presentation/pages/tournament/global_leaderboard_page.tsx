@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
@@ -15,6 +15,7 @@ import {
   _buildMyScoreBanner,
   _buildPodiumSection,
   _buildScoreInfoBanner,
+  prepareAllTimeStyles,
   useOpenRank,
 } from '../../widgets/tournament/all_time_parts';
 import { AppIcon } from '../../widgets/ui/app_icon';
@@ -22,6 +23,16 @@ import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox } from '../../widgets/ui/state_views';
 
 export const ALL_TIME_FAILED_TEXT = 'The leaderboard could not be loaded.';
+
+/** The tiles of the first render: a phone's first screen shows the podium and two to four. */
+const FIRST_TILES = 4;
+
+const keyOf = (player: GlobalLeaderboardPlayer, i: number) => `${player.rank}:${i}`;
+
+function Gap() {
+  useScale();
+  return <View style={{ height: h(10) }} />;
+}
 
 const Ranking = observer(function Ranking({
   c,
@@ -35,7 +46,12 @@ const Ranking = observer(function Ranking({
   const tx = useTextStyles();
   const [openRank, toggle] = useOpenRank();
   useEffect(() => markPerformance('all_time_first_render'), []);
-  const below = players.length >= 3 ? players.slice(3) : [];
+  const below = useMemo(() => (players.length >= 3 ? players.slice(3) : []), [players]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<GlobalLeaderboardPlayer>) =>
+      _buildExpandableTile(item, openRank === item.rank, toggle, index) as React.ReactElement,
+    [openRank, toggle],
+  );
   const header = (
     <View style={{ gap: h(14), paddingBottom: h(10) }}>
       {_buildScoreInfoBanner()}
@@ -49,14 +65,12 @@ const Ranking = observer(function Ranking({
       testID="all-time-list"
       data={below}
       extraData={openRank}
-      keyExtractor={(player, i) => `${player.rank}:${i}`}
+      keyExtractor={keyOf}
       ListHeaderComponent={header}
-      renderItem={({ item, index }) =>
-        _buildExpandableTile(item, openRank === item.rank, toggle, index) as React.ReactElement
-      }
-      ItemSeparatorComponent={() => <View style={{ height: h(10) }} />}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Gap}
       contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
-      initialNumToRender={10}
+      initialNumToRender={FIRST_TILES}
       maxToRenderPerBatch={10}
       windowSize={5}
       removeClippedSubviews
@@ -81,11 +95,17 @@ export const GlobalLeaderboardPage = observer(function GlobalLeaderboardPage() {
     setStarted(true);
     void c.fetchGlobalLeaderboard();
   }, [c]);
+  useEffect(() => {
+    // After the request is out, before its answer.
+    const timer = setTimeout(() => prepareAllTimeStyles(theme), 0);
+    return () => clearTimeout(timer);
+  }, [theme]);
 
-  const players = c.globalLeaderboard;
-  let body;
-  if (c.isLoadingGlobal || !started) {
-    body = (
+  // The same elements on each render: the render that follows the load's start (the spinner
+  // again) then leaves the bar and the spinner as they are.
+  const bar = useMemo(() => <CommonAppBar title="All-time leaderboard" back bell={false} />, []);
+  const loading = useMemo(
+    () => (
       <View
         testID="all-time-loading"
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
@@ -97,7 +117,14 @@ export const GlobalLeaderboardPage = observer(function GlobalLeaderboardPage() {
           trackColor={theme.components.progress.track}
         />
       </View>
-    );
+    ),
+    [theme],
+  );
+
+  const players = c.globalLeaderboard;
+  let body;
+  if (c.isLoadingGlobal || !started) {
+    body = loading;
   } else if (players.length === 0 && c.globalLeaderboardFailed) {
     body = (
       <ErrorBox message={ALL_TIME_FAILED_TEXT} onRetry={() => void c.fetchGlobalLeaderboard()} />
@@ -116,7 +143,7 @@ export const GlobalLeaderboardPage = observer(function GlobalLeaderboardPage() {
   }
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>
-      <CommonAppBar title="All-time leaderboard" back bell={false} />
+      {bar}
       {body}
     </View>
   );

@@ -1,19 +1,28 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { withOpacity } from '../../../app/themes/app_palette';
+import { AppPalette, withOpacity } from '../../../app/themes/app_palette';
 
-import { useTextStyles } from '../../../app/themes/text_styles';
-import { usePalette } from '../../../app/themes/theme_provider';
+import type { AppThemeData } from '../../../app/themes/app_theme';
+import { textStylesOf, useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
+import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { adapter } from '../../../core/platform/adapter';
 import { Haptics, haptics } from '../../../core/platform/haptics';
 import { overlayService } from '../../../core/services/overlay_service';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import type {
   GlobalLeaderboardPlayer,
   UserStatsModel,
 } from '../../../data/models/tournament_models';
-import { Entrance, useAnimatedTarget } from '../common/entrance';
+import { Entrance, useAnimatedTarget, useEntrance } from '../common/entrance';
 import { NetworkImage } from '../common/network_image';
 import { AppCard, FitText } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
@@ -37,24 +46,199 @@ function tint(color: string, alpha = 0.14): string {
   return withOpacity(color, alpha);
 }
 
+// ---- styles ------------------------------------------------------------------------------------
+
+/**
+ * The styles of the first screen (banners, podium, tiles) for one theme at one scale, compiled
+ * once: the parts then pass the same style objects on every render, which the web renders as
+ * classes instead of writing each element's inline styles.
+ */
+function buildSheet(p: AppPalette, tx: TextStyles) {
+  const made = new Map<string, object>();
+  /** A style that depends on a part's own values (a size, a medal colour), made once each. */
+  const keyed = <T extends ViewStyle | TextStyle>(key: string, make: () => T): T => {
+    let style = made.get(key) as T | undefined;
+    if (style === undefined) {
+      style = StyleSheet.create({ style: make() }).style as T;
+      made.set(key, style);
+    }
+    return style;
+  };
+  const fixed = StyleSheet.create({
+    fallback: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: tint(ACCENT),
+    },
+    picture: { flex: 1 },
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    formula: { alignItems: 'center', flex: 1 },
+    formulaCaption: {
+      ...tx.variant('labelSmall', { size: 10.5 }),
+      marginTop: h(4),
+      color: p.textSecondary,
+      textAlign: 'center',
+    },
+    plus: { ...tx.titleMedium, color: p.textMuted, marginBottom: h(18) },
+    infoHead: { flexDirection: 'row', alignItems: 'center', marginBottom: h(10) },
+    infoTitle: { ...tx.titleSmall, marginLeft: w(6), color: p.textPrimary },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    podiumHead: { flexDirection: 'row', alignItems: 'center', marginBottom: h(12) },
+    podiumTitle: { ...tx.titleSmall, flex: 1, color: p.textPrimary },
+    top3: {
+      backgroundColor: tint(p.gold),
+      borderRadius: r(999),
+      paddingHorizontal: w(8),
+      paddingVertical: h(2),
+    },
+    top3Text: { ...tx.variant('labelSmall', { weight: 700 }), color: p.gold },
+    columns: { flexDirection: 'row', alignItems: 'flex-end', gap: w(8) },
+    column: { flex: 1 },
+    columnTap: { alignItems: 'center' },
+    placeIcon: { marginBottom: h(4) },
+    columnName: { ...tx.labelLarge, marginTop: h(6), color: p.textPrimary },
+    columnTally: { ...tx.variant('labelSmall', { size: 10.5 }), color: p.textSecondary },
+    stepHint: {
+      ...tx.variant('labelSmall', { size: 9.5 }),
+      color: p.textSecondary,
+      textAlign: 'center',
+    },
+    tile: {
+      backgroundColor: p.surface,
+      borderColor: p.border,
+      borderWidth: 1,
+      borderRadius: r(16),
+      overflow: 'hidden',
+    },
+    tileOpen: { borderColor: ACCENT },
+    tileHead: { flexDirection: 'row', alignItems: 'center', padding: w(12) },
+    tileRank: { ...tx.variant('labelLarge', { weight: 800 }), width: w(40), color: ACCENT },
+    tileWho: { flex: 1, marginLeft: w(10) },
+    tileName: { ...tx.titleSmall, color: p.textPrimary },
+    chips: { flexDirection: 'row', marginTop: h(3) },
+    tileScore: { alignItems: 'center', marginLeft: w(6) },
+    tileScoreValue: { ...tx.variant('titleSmall', { weight: 800 }), color: ACCENT },
+    tileScoreLabel: { ...tx.labelSmall, color: p.textSecondary },
+    chevron: { marginLeft: w(4) },
+    tileBody: { paddingHorizontal: w(12), paddingBottom: h(12) },
+    divider: { height: 1, backgroundColor: p.border, marginBottom: h(12) },
+  });
+  return {
+    ...fixed,
+    /** The round frame of an avatar of `size`, ringed in `ring`. */
+    ring: (size: number, ring: string) =>
+      keyed(`ring:${size}:${ring}`, (): ViewStyle => {
+        const side = w(size);
+        return {
+          width: side,
+          height: side,
+          borderRadius: side / 2,
+          borderWidth: 2,
+          borderColor: ring,
+          padding: 1,
+        };
+      }),
+    clip: (size: number) => keyed(`clip:${size}`, () => ({ flex: 1, borderRadius: w(size) / 2 })),
+    letter: (size: number) =>
+      keyed(`letter:${size}`, () => ({
+        ...tx.variant('titleMedium', { size: size * 0.4, weight: 700 }),
+        color: ACCENT,
+      })),
+    pill: (color: string) =>
+      keyed(`pill:${color}`, () => ({
+        backgroundColor: tint(color),
+        borderRadius: r(999),
+        paddingHorizontal: w(12),
+        paddingVertical: h(4),
+      })),
+    pillText: (color: string) =>
+      keyed(`pillText:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
+    /** A tile's chip is its text on a tinted pill: one element. */
+    chip: (color: string) =>
+      keyed(`chip:${color}`, () => ({
+        ...tx.variant('labelSmall', { size: 10.5, weight: 600 }),
+        color,
+        backgroundColor: tint(color),
+        borderRadius: r(999),
+        paddingHorizontal: w(6),
+        paddingVertical: h(1),
+        marginRight: w(4),
+        flexShrink: 0,
+        overflow: 'hidden',
+      })),
+    columnScore: (color: string) =>
+      keyed(`columnScore:${color}`, () => ({
+        ...tx.variant('labelMedium', { weight: 700 }),
+        color,
+      })),
+    step: (height: number, color: string) =>
+      keyed(`step:${height}:${color}`, (): ViewStyle => ({
+        alignSelf: 'stretch',
+        height: h(height),
+        marginTop: h(6),
+        borderTopLeftRadius: r(10),
+        borderTopRightRadius: r(10),
+        backgroundColor: tint(color, 0.22),
+        alignItems: 'center',
+        justifyContent: 'center',
+      })),
+    stepRank: (color: string) =>
+      keyed(`stepRank:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
+  };
+}
+
+type Sheet = ReturnType<typeof buildSheet>;
+
+const sheets = new WeakMap<AppThemeData, { factors: ScaleFactors; sheet: Sheet }>();
+
+function sheetFor(theme: AppThemeData, factors: ScaleFactors): Sheet {
+  const hit = sheets.get(theme);
+  if (hit !== undefined && hit.factors === factors) return hit.sheet;
+  const sheet = buildSheet(AppPalette.of(theme), textStylesOf(theme.text));
+  sheets.set(theme, { factors, sheet });
+  return sheet;
+}
+
+/** The styles for the theme and scale in force; the caller re-renders when either changes. */
+function useSheet(): Sheet {
+  const factors = useScale();
+  return sheetFor(useAppTheme(), factors);
+}
+
+/**
+ * Makes the first screen's styles ahead of its first render (while its list loads), so that
+ * the render that shows the list has only the list to build.
+ */
+export function prepareAllTimeStyles(theme: AppThemeData): void {
+  const s = sheetFor(theme, scaleFactors());
+  const p = AppPalette.of(theme);
+  for (const { place, height, avatar } of PODIUM_COLUMNS) {
+    const color = place === 1 ? p.gold : place === 2 ? PODIUM_SILVER : BRONZE;
+    s.ring(avatar, color);
+    s.columnScore(color);
+    s.step(height, color);
+    s.stepRank(color);
+    s.clip(avatar);
+    s.letter(avatar);
+  }
+  for (const color of [StatColors.earnings, StatColors.wins, StatColors.kills]) {
+    s.pill(color);
+    s.pillText(color);
+    s.chip(color);
+  }
+  s.ring(40, ACCENT);
+  s.clip(40);
+  s.letter(40);
+}
+
 // ---- avatar ----------------------------------------------------------------------------------
 
 function AvatarFallback({ name, size }: { name: string; size: number }) {
-  const tx = useTextStyles();
+  const s = useSheet();
   return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: tint(ACCENT),
-      }}
-    >
-      <Text
-        style={[tx.variant('titleMedium', { size: size * 0.4, weight: 700 }), { color: ACCENT }]}
-      >
-        {avatarLetter(name)}
-      </Text>
+    <View style={s.fallback}>
+      <Text style={s.letter(size)}>{avatarLetter(name)}</Text>
     </View>
   );
 }
@@ -73,26 +257,17 @@ function Avatar({
   ring: string;
   size: number;
 }) {
-  const side = w(size);
+  const s = useSheet();
   const address = player.avatar ?? '';
   return (
-    <View
-      style={{
-        width: side,
-        height: side,
-        borderRadius: side / 2,
-        borderWidth: 2,
-        borderColor: ring,
-        padding: 1,
-      }}
-    >
+    <View style={s.ring(size, ring)}>
       <NetworkImage
         uri={address}
         accessibilityLabel={player.username}
-        style={{ flex: 1, borderRadius: side / 2 }}
+        style={s.clip(size)}
         placeholder={_buildAvatarFallback(player.username, size)}
         loading={
-          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <View style={s.loading}>
             <Spinner size={sp(size * 0.35)} strokeWidth={2} color={ring} />
           </View>
         }
@@ -109,46 +284,27 @@ export function _buildAvatar(player: GlobalLeaderboardPlayer, ring: string, size
 // ---- banners -----------------------------------------------------------------------------------
 
 function FormulaItem({ value, caption, color }: { value: string; caption: string; color: string }) {
-  const tx = useTextStyles();
-  const p = usePalette();
+  const s = useSheet();
   return (
-    <View style={{ alignItems: 'center', flex: 1 }}>
-      <View
-        style={{
-          backgroundColor: tint(color),
-          borderRadius: r(999),
-          paddingHorizontal: w(12),
-          paddingVertical: h(4),
-        }}
-      >
-        <Text style={[tx.variant('titleSmall', { weight: 800 }), { color }]}>{value}</Text>
+    <View style={s.formula}>
+      <View style={s.pill(color)}>
+        <Text style={s.pillText(color)}>{value}</Text>
       </View>
-      <Text
-        style={[
-          tx.variant('labelSmall', { size: 10.5 }),
-          { marginTop: h(4), color: p.textSecondary, textAlign: 'center' },
-        ]}
-      >
-        {caption}
-      </Text>
+      <Text style={s.formulaCaption}>{caption}</Text>
     </View>
   );
 }
 
 function ScoreInfoBanner() {
-  useScale();
-  const p = usePalette();
-  const tx = useTextStyles();
-  const plus = <Text style={[tx.titleMedium, { color: p.textMuted, marginBottom: h(18) }]}>+</Text>;
+  const s = useSheet();
+  const plus = <Text style={s.plus}>+</Text>;
   return (
     <AppCard padding={14}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(10) }}>
+      <View style={s.infoHead}>
         <AppIcon icon="info-outline" size={sp(18)} color={ACCENT} />
-        <Text style={[tx.titleSmall, { marginLeft: w(6), color: p.textPrimary }]}>
-          How Score is Calculated
-        </Text>
+        <Text style={s.infoTitle}>How Score is Calculated</Text>
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={s.row}>
         <FormulaItem value="1" caption={'per coin\nearned'} color={StatColors.earnings} />
         {plus}
         <FormulaItem value="×500" caption={'per\nwin'} color={StatColors.wins} />
@@ -378,90 +534,53 @@ export function _showPlayerBottomSheet(player: GlobalLeaderboardPlayer, color: s
 // ---- podium ------------------------------------------------------------------------------------
 
 function PlaceIcon({ place, color }: { place: number; color: string }) {
+  const s = useSheet();
   const icon: IconName = place === 1 ? 'emoji-events' : place === 2 ? 'looks-two' : 'looks-3';
   return (
-    <Entrance scale={0.3} duration={500} delay={place * 120}>
+    <Entrance scale={0.3} duration={500} delay={place * 120} style={s.placeIcon}>
       <AppIcon icon={icon} size={sp(place === 1 ? 30 : 24)} color={color} />
     </Entrance>
   );
 }
 
 function PodiumSection({ players }: { players: readonly GlobalLeaderboardPlayer[] }) {
-  useScale();
+  const s = useSheet();
   const p = usePalette();
-  const tx = useTextStyles();
   return (
     <AppCard padding={14}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(12) }}>
-        <Text style={[tx.titleSmall, { flex: 1, color: p.textPrimary }]}>Hall of Fame</Text>
-        <View
-          style={{
-            backgroundColor: tint(p.gold),
-            borderRadius: r(999),
-            paddingHorizontal: w(8),
-            paddingVertical: h(2),
-          }}
-        >
-          <Text style={[tx.variant('labelSmall', { weight: 700 }), { color: p.gold }]}>Top 3</Text>
+      <View style={s.podiumHead}>
+        <Text style={s.podiumTitle}>Hall of Fame</Text>
+        <View style={s.top3}>
+          <Text style={s.top3Text}>Top 3</Text>
         </View>
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: w(8) }}>
+      <View style={s.columns}>
         {PODIUM_COLUMNS.map(({ place, index, height, avatar }) => {
           const player = players[index];
           const color = place === 1 ? p.gold : place === 2 ? PODIUM_SILVER : BRONZE;
           return (
-            <Entrance key={place} fade slide={{ y: 24 }} delay={index * 140} style={{ flex: 1 }}>
+            <Entrance key={place} fade slide={{ y: 24 }} delay={index * 140} style={s.column}>
               <Pressable
                 testID={`hall-${place}`}
                 accessibilityRole="button"
                 accessibilityLabel={player.username}
                 onPress={() => _showPlayerBottomSheet(player, color)}
-                style={{ alignItems: 'center' }}
+                style={s.columnTap}
               >
                 <PlaceIcon place={place} color={color} />
-                <View style={{ height: h(4) }} />
                 {_buildAvatar(player, color, avatar)}
-                <Text
-                  numberOfLines={1}
-                  style={[tx.labelLarge, { marginTop: h(6), color: p.textPrimary }]}
-                >
+                <Text numberOfLines={1} style={s.columnName}>
                   {player.username}
                 </Text>
-                <Text
-                  numberOfLines={1}
-                  style={[tx.variant('labelMedium', { weight: 700 }), { color }]}
-                >
+                <Text numberOfLines={1} style={s.columnScore(color)}>
                   {`${player.score} pts`}
                 </Text>
-                <Text
-                  numberOfLines={1}
-                  style={[tx.variant('labelSmall', { size: 10.5 }), { color: p.textSecondary }]}
-                >
+                <Text numberOfLines={1} style={s.columnTally}>
                   {`${player.wins}W · ${player.kills}K`}
                 </Text>
-                <View
-                  style={{
-                    alignSelf: 'stretch',
-                    height: h(height),
-                    marginTop: h(6),
-                    borderTopLeftRadius: r(10),
-                    borderTopRightRadius: r(10),
-                    backgroundColor: tint(color, 0.22),
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <Text
-                    style={[tx.variant('titleSmall', { weight: 800 }), { color }]}
-                  >{`#${player.rank}`}</Text>
-                  <Text
-                    style={[
-                      tx.variant('labelSmall', { size: 9.5 }),
-                      { color: p.textSecondary, textAlign: 'center' },
-                    ]}
-                  >
-                    {'tap for\ndetails'}
-                  </Text>
+                <View style={s.step(height, color)}>
+                  <Text style={s.stepRank(color)}>{`#${player.rank}`}</Text>
+                  <Text style={s.stepHint}>{'tap for\ndetails'}</Text>
                 </View>
               </Pressable>
             </Entrance>
@@ -475,24 +594,29 @@ function PodiumSection({ players }: { players: readonly GlobalLeaderboardPlayer[
 // ---- ranking tile ----------------------------------------------------------------------------
 
 function Chip({ text, color }: { text: string; color: string }) {
-  const tx = useTextStyles();
+  const s = useSheet();
   return (
-    <View
-      style={{
-        backgroundColor: tint(color),
-        borderRadius: r(999),
-        paddingHorizontal: w(6),
-        paddingVertical: h(1),
-        marginRight: w(4),
-      }}
-    >
-      <Text
-        numberOfLines={1}
-        style={[tx.variant('labelSmall', { size: 10.5, weight: 600 }), { color }]}
-      >
-        {text}
-      </Text>
-    </View>
+    <Text numberOfLines={1} style={s.chip(color)}>
+      {text}
+    </Text>
+  );
+}
+
+/** The frame of the first screen's tiles: they slide in one after another. */
+function EnteringFrame({
+  index,
+  style,
+  children,
+}: {
+  index: number;
+  style: (ViewStyle | false)[];
+  children: ReactNode;
+}) {
+  const entrance = useEntrance({ fade: true, slide: { x: 40 }, duration: 350, delay: index * 50 });
+  return (
+    <Animated.View testID="ranking-tile" style={[...style, entrance]}>
+      {children}
+    </Animated.View>
   );
 }
 
@@ -508,12 +632,23 @@ export const RankingTile = memo(function RankingTile({
   /** The tile's position among the tiles: only the first screen's play the entrance. */
   index: number;
 }) {
-  useScale();
+  const s = useSheet();
   const p = usePalette();
-  const tx = useTextStyles();
   const turn = useAnimatedTarget(open ? 1 : 0, 200);
-  const tile = (
-    <AppCard padding={0} borderColor={open ? ACCENT : undefined} testID="ranking-tile">
+  const chevron = useMemo(
+    () => [
+      s.chevron,
+      {
+        transform: [
+          { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
+        ],
+      },
+    ],
+    [s, turn],
+  );
+  const frame = [s.tile, open && s.tileOpen];
+  const content = (
+    <>
       <Pressable
         onPress={() => {
           void adapter(Haptics, haptics).impact('light');
@@ -523,55 +658,49 @@ export const RankingTile = memo(function RankingTile({
         accessibilityLabel={player.username}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
-        style={{ flexDirection: 'row', alignItems: 'center', padding: w(12) }}
+        style={s.tileHead}
       >
-        <Text
-          numberOfLines={1}
-          style={[tx.variant('labelLarge', { weight: 800 }), { width: w(40), color: ACCENT }]}
-        >
+        <Text numberOfLines={1} style={s.tileRank}>
           {`#${player.rank}`}
         </Text>
         {_buildAvatar(player, ACCENT, 40)}
-        <View style={{ flex: 1, marginLeft: w(10) }}>
-          <Text numberOfLines={1} style={[tx.titleSmall, { color: p.textPrimary }]}>
+        <View style={s.tileWho}>
+          <Text numberOfLines={1} style={s.tileName}>
             {player.username}
           </Text>
-          <View style={{ flexDirection: 'row', marginTop: h(3) }}>
+          <View style={s.chips}>
             <Chip text={`${player.wins}W`} color={StatColors.wins} />
             <Chip text={`${player.kills}K`} color={StatColors.kills} />
             <Chip text={player.earningsFormatted} color={StatColors.earnings} />
           </View>
         </View>
-        <View style={{ alignItems: 'center', marginLeft: w(6) }}>
-          <Text style={[tx.variant('titleSmall', { weight: 800 }), { color: ACCENT }]}>
-            {String(player.score)}
-          </Text>
-          <Text style={[tx.labelSmall, { color: p.textSecondary }]}>score</Text>
+        <View style={s.tileScore}>
+          <Text style={s.tileScoreValue}>{String(player.score)}</Text>
+          <Text style={s.tileScoreLabel}>score</Text>
         </View>
-        <Animated.View
-          style={{
-            marginLeft: w(4),
-            transform: [
-              { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
-            ],
-          }}
-        >
+        <Animated.View style={chevron}>
           <AppIcon icon="expand-more" size={sp(22)} color={p.textMuted} />
         </Animated.View>
       </Pressable>
       {open ? (
-        <View style={{ paddingHorizontal: w(12), paddingBottom: h(12) }}>
-          <View style={{ height: 1, backgroundColor: p.border, marginBottom: h(12) }} />
+        <View style={s.tileBody}>
+          <View style={s.divider} />
           <DetailBlock player={player} />
         </View>
       ) : null}
-    </AppCard>
+    </>
   );
-  if (index >= ANIMATED_TILES) return tile;
+  if (index >= ANIMATED_TILES) {
+    return (
+      <View testID="ranking-tile" style={frame}>
+        {content}
+      </View>
+    );
+  }
   return (
-    <Entrance fade slide={{ x: 40 }} duration={350} delay={index * 50}>
-      {tile}
-    </Entrance>
+    <EnteringFrame index={index} style={frame}>
+      {content}
+    </EnteringFrame>
   );
 });
 
