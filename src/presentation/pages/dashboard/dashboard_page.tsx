@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -30,6 +30,7 @@ import { asDouble } from '../../../core/utils/json_utils';
 import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { ImportantMessage } from '../../../data/models/app_config_models';
+import type { TournamentModel } from '../../../data/models/tournament_models';
 import type { DepositModel } from '../../../data/models/wallet_models';
 import { loadSharedBanners } from '../../../data/repositories/banner_repository';
 import { loadSharedProgress } from '../../../data/repositories/progress_repository';
@@ -444,6 +445,17 @@ const _AlertBanner = observer(function AlertBanner({ home }: { home: DashboardCo
   );
 });
 
+const upcomingKey = (t: TournamentModel) => t.id;
+
+function UpcomingGap() {
+  return <View style={{ width: w(12) }} />;
+}
+
+function upcomingLayout(_: unknown, i: number) {
+  const length = w(UPCOMING_CARD_WIDTH) + w(12);
+  return { length, offset: length * i, index: i };
+}
+
 const _UpcomingTournaments = observer(function UpcomingTournaments({
   home,
 }: {
@@ -451,8 +463,16 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
 }) {
   const c = useController(TournamentController, { optional: true });
   const list = [...(c?.featuredTournaments ?? [])];
+  const renderItem = useCallback(
+    ({ item }: { item: TournamentModel }) => (
+      <UpcomingTournamentCard tournament={item} isRegistered={c!.isUserRegistered(item.id)} />
+    ),
+    [c],
+  );
   let body: React.ReactNode;
-  if (home.firstLoad && list.length === 0) {
+  // The first-load flag only matters while no tournament is held: with a list it is not read,
+  // so the end of the batch does not redraw the section.
+  if (list.length === 0 && home.firstLoad) {
     body = (
       <View style={{ flexDirection: 'row', gap: w(12) }} testID="upcoming-skeleton">
         <Skeleton width={262} height={236} radius={16} />
@@ -478,16 +498,10 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
         data={list}
         style={{ height: h(240) }}
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(t) => t.id}
-        ItemSeparatorComponent={() => <View style={{ width: w(12) }} />}
-        getItemLayout={(_, i) => ({
-          length: w(UPCOMING_CARD_WIDTH) + w(12),
-          offset: (w(UPCOMING_CARD_WIDTH) + w(12)) * i,
-          index: i,
-        })}
-        renderItem={({ item }) => (
-          <UpcomingTournamentCard tournament={item} isRegistered={c!.isUserRegistered(item.id)} />
-        )}
+        keyExtractor={upcomingKey}
+        ItemSeparatorComponent={UpcomingGap}
+        getItemLayout={upcomingLayout}
+        renderItem={renderItem}
       />
     );
   }
@@ -503,6 +517,11 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
       {body}
     </View>
   );
+});
+
+// Reads the banners on its own, so that their answer redraws the slider and not the whole page.
+const _Banners = observer(function Banners({ home }: { home: DashboardController }) {
+  return <HomeBannerSlider banners={home.banners} loading={home.bannersLoading} />;
 });
 
 const _LevelSection = observer(function LevelSection({ home }: { home: DashboardController }) {
@@ -546,7 +565,7 @@ export const DashboardPage = observer(function DashboardPage() {
           <View style={{ gap: h(14) }}>
             <_AlertBanner home={home} />
           </View>
-          <HomeBannerSlider banners={home.banners} loading={home.bannersLoading} />
+          <_Banners home={home} />
           <View style={{ gap: h(16) }}>
             {loggedIn ? <_PendingDepositBanner /> : null}
             <_LiveStreamCard />
