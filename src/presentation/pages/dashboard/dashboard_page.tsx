@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -30,7 +30,6 @@ import { asDouble } from '../../../core/utils/json_utils';
 import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { ImportantMessage } from '../../../data/models/app_config_models';
-import type { TournamentModel } from '../../../data/models/tournament_models';
 import type { DepositModel } from '../../../data/models/wallet_models';
 import { loadSharedBanners } from '../../../data/repositories/banner_repository';
 import { loadSharedProgress } from '../../../data/repositories/progress_repository';
@@ -57,10 +56,7 @@ import { PulsingDot } from '../../widgets/dashboard/pulsing_dot';
 import { QuickActions } from '../../widgets/dashboard/quick_actions';
 import { RecentTransactions } from '../../widgets/dashboard/recent_transactions';
 import { StatsSection } from '../../widgets/dashboard/stats_section';
-import {
-  UPCOMING_CARD_WIDTH,
-  UpcomingTournamentCard,
-} from '../../widgets/dashboard/upcoming_tournament_card';
+import { UpcomingTournamentCard } from '../../widgets/dashboard/upcoming_tournament_card';
 import { WalletSummaryCard } from '../../widgets/dashboard/wallet_summary_card';
 import {
   AppCard,
@@ -445,16 +441,19 @@ const _AlertBanner = observer(function AlertBanner({ home }: { home: DashboardCo
   );
 });
 
-const upcomingKey = (t: TournamentModel) => t.id;
-
 function UpcomingGap() {
   return <View style={{ width: w(12) }} />;
 }
 
-function upcomingLayout(_: unknown, i: number) {
-  const length = w(UPCOMING_CARD_WIDTH) + w(12);
-  return { length, offset: length * i, index: i };
-}
+const openTournaments = () =>
+  registry.maybeFind(BottomNavigationController)?.openTab(MainTab.tournaments);
+
+// Without props of its own: the list's answer redraws the cards, not the header.
+const UpcomingHeader = memo(function UpcomingHeader() {
+  return (
+    <SectionHeader title="Upcoming tournaments" actionLabel="See all" onAction={openTournaments} />
+  );
+});
 
 const _UpcomingTournaments = observer(function UpcomingTournaments({
   home,
@@ -463,12 +462,6 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
 }) {
   const c = useController(TournamentController, { optional: true });
   const list = [...(c?.featuredTournaments ?? [])];
-  const renderItem = useCallback(
-    ({ item }: { item: TournamentModel }) => (
-      <UpcomingTournamentCard tournament={item} isRegistered={c!.isUserRegistered(item.id)} />
-    ),
-    [c],
-  );
   let body: React.ReactNode;
   // The first-load flag only matters while no tournament is held: with a list it is not read,
   // so the end of the batch does not redraw the section.
@@ -493,27 +486,19 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
     );
   } else {
     body = (
-      <FlatList
-        horizontal
-        data={list}
-        style={{ height: h(240) }}
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={upcomingKey}
-        ItemSeparatorComponent={UpcomingGap}
-        getItemLayout={upcomingLayout}
-        renderItem={renderItem}
-      />
+      <ScrollView horizontal style={{ height: h(240) }} showsHorizontalScrollIndicator={false}>
+        {list.map((t, i) => (
+          <React.Fragment key={t.id}>
+            {i > 0 ? <UpcomingGap /> : null}
+            <UpcomingTournamentCard tournament={t} isRegistered={c!.isUserRegistered(t.id)} />
+          </React.Fragment>
+        ))}
+      </ScrollView>
     );
   }
   return (
     <View>
-      <SectionHeader
-        title="Upcoming tournaments"
-        actionLabel="See all"
-        onAction={() =>
-          registry.maybeFind(BottomNavigationController)?.openTab(MainTab.tournaments)
-        }
-      />
+      <UpcomingHeader />
       {body}
     </View>
   );
