@@ -156,6 +156,18 @@ test('the busy flag follows the newest run only, and observers see it fall', asy
   expect(seen).toEqual([false, true, false]);
 });
 
+test("a key's busy flag is observed on its own: another key's runs leave its observers alone", async () => {
+  const rig = new Rig();
+  const seen: boolean[] = [];
+  const stop = autorun(() => seen.push(rig.runs.isBusy('list')));
+  rig.load('list', 0);
+  rig.load('more', 20);
+  await rig.answer(1, [21]);
+  await rig.answer(0, [1]);
+  stop();
+  expect(seen).toEqual([false, true, false]);
+});
+
 test('a failure is recorded only for the current run; without a handler it is thrown', async () => {
   const rig = new Rig();
   rig.load('list', 0);

@@ -55,8 +55,11 @@ export type GuardOutcome = 'applied' | 'failed' | 'stale';
 export class LatestRuns {
   /** The newest run of each key. */
   private readonly latest = observable.map<string, Run>({}, { deep: false });
-  /** Runs started and not yet ended. */
-  private readonly active = observable.set<Run>([], { deep: false });
+  /**
+   * Runs started and not yet ended. A map, whose `has` is observed key by key: a busy flag
+   * follows its own run, and the start or end of another key's run leaves its observers alone.
+   */
+  private readonly active = observable.map<Run, true>([], { deep: false });
   /** Keys whose newest run was dropped by a change and wants one fresh load. */
   private readonly wanted = new Set<string>();
 
@@ -75,7 +78,7 @@ export class LatestRuns {
     for (const other of options.supersedes ?? []) this.latest.delete(other);
     this.wanted.delete(key);
     this.latest.set(key, run);
-    this.active.add(run);
+    this.active.set(run, true);
     return run;
   }
 

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import React, { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -56,10 +56,7 @@ import { PulsingDot } from '../../widgets/dashboard/pulsing_dot';
 import { QuickActions } from '../../widgets/dashboard/quick_actions';
 import { RecentTransactions } from '../../widgets/dashboard/recent_transactions';
 import { StatsSection } from '../../widgets/dashboard/stats_section';
-import {
-  UPCOMING_CARD_WIDTH,
-  UpcomingTournamentCard,
-} from '../../widgets/dashboard/upcoming_tournament_card';
+import { UpcomingTournamentCard } from '../../widgets/dashboard/upcoming_tournament_card';
 import { WalletSummaryCard } from '../../widgets/dashboard/wallet_summary_card';
 import {
   AppCard,
@@ -444,6 +441,20 @@ const _AlertBanner = observer(function AlertBanner({ home }: { home: DashboardCo
   );
 });
 
+function UpcomingGap() {
+  return <View style={{ width: w(12) }} />;
+}
+
+const openTournaments = () =>
+  registry.maybeFind(BottomNavigationController)?.openTab(MainTab.tournaments);
+
+// Without props of its own: the list's answer redraws the cards, not the header.
+const UpcomingHeader = memo(function UpcomingHeader() {
+  return (
+    <SectionHeader title="Upcoming tournaments" actionLabel="See all" onAction={openTournaments} />
+  );
+});
+
 const _UpcomingTournaments = observer(function UpcomingTournaments({
   home,
 }: {
@@ -452,7 +463,9 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
   const c = useController(TournamentController, { optional: true });
   const list = [...(c?.featuredTournaments ?? [])];
   let body: React.ReactNode;
-  if (home.firstLoad && list.length === 0) {
+  // The first-load flag only matters while no tournament is held: with a list it is not read,
+  // so the end of the batch does not redraw the section.
+  if (list.length === 0 && home.firstLoad) {
     body = (
       <View style={{ flexDirection: 'row', gap: w(12) }} testID="upcoming-skeleton">
         <Skeleton width={262} height={236} radius={16} />
@@ -473,36 +486,27 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
     );
   } else {
     body = (
-      <FlatList
-        horizontal
-        data={list}
-        style={{ height: h(240) }}
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(t) => t.id}
-        ItemSeparatorComponent={() => <View style={{ width: w(12) }} />}
-        getItemLayout={(_, i) => ({
-          length: w(UPCOMING_CARD_WIDTH) + w(12),
-          offset: (w(UPCOMING_CARD_WIDTH) + w(12)) * i,
-          index: i,
-        })}
-        renderItem={({ item }) => (
-          <UpcomingTournamentCard tournament={item} isRegistered={c!.isUserRegistered(item.id)} />
-        )}
-      />
+      <ScrollView horizontal style={{ height: h(240) }} showsHorizontalScrollIndicator={false}>
+        {list.map((t, i) => (
+          <React.Fragment key={t.id}>
+            {i > 0 ? <UpcomingGap /> : null}
+            <UpcomingTournamentCard tournament={t} isRegistered={c!.isUserRegistered(t.id)} />
+          </React.Fragment>
+        ))}
+      </ScrollView>
     );
   }
   return (
     <View>
-      <SectionHeader
-        title="Upcoming tournaments"
-        actionLabel="See all"
-        onAction={() =>
-          registry.maybeFind(BottomNavigationController)?.openTab(MainTab.tournaments)
-        }
-      />
+      <UpcomingHeader />
       {body}
     </View>
   );
+});
+
+// Reads the banners on its own, so that their answer redraws the slider and not the whole page.
+const _Banners = observer(function Banners({ home }: { home: DashboardController }) {
+  return <HomeBannerSlider banners={home.banners} loading={home.bannersLoading} />;
 });
 
 const _LevelSection = observer(function LevelSection({ home }: { home: DashboardController }) {
@@ -546,7 +550,7 @@ export const DashboardPage = observer(function DashboardPage() {
           <View style={{ gap: h(14) }}>
             <_AlertBanner home={home} />
           </View>
-          <HomeBannerSlider banners={home.banners} loading={home.bannersLoading} />
+          <_Banners home={home} />
           <View style={{ gap: h(16) }}>
             {loggedIn ? <_PendingDepositBanner /> : null}
             <_LiveStreamCard />

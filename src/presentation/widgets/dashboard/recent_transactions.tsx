@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Fragment, memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -65,6 +66,13 @@ function Row({ entry }: { entry: TransactionModel }) {
   );
 }
 
+const openHistory = () => navigation.toNamed(AppRoutes.transactionHistory);
+
+// Without props of its own: the ledger's answer redraws the rows, not the header.
+const RecentHeader = memo(function RecentHeader() {
+  return <SectionHeader title="Recent transactions" actionLabel="See all" onAction={openHistory} />;
+});
+
 /** The player's latest coin movements, with the way to the whole list. */
 export const RecentTransactions = observer(function RecentTransactions() {
   useScale();
@@ -75,11 +83,7 @@ export const RecentTransactions = observer(function RecentTransactions() {
   const answered = wallet.transactionsLoaded;
   return (
     <View>
-      <SectionHeader
-        title="Recent transactions"
-        actionLabel="See all"
-        onAction={() => navigation.toNamed(AppRoutes.transactionHistory)}
-      />
+      <RecentHeader />
       <AppCard padding={0} radius={16}>
         {rows.length === 0 && wallet.transactionsError !== null && !wallet.isRefreshingLedger ? (
           <ErrorBox
@@ -100,12 +104,12 @@ export const RecentTransactions = observer(function RecentTransactions() {
           />
         ) : (
           rows.map((entry, i) => (
-            <View key={`${entry.id}-${i}`}>
+            <Fragment key={`${entry.id}-${i}`}>
               {i > 0 ? (
                 <View style={{ height: 1, marginLeft: w(64), backgroundColor: p.border }} />
               ) : null}
               <Row entry={entry} />
-            </View>
+            </Fragment>
           ))
         )}
       </AppCard>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -131,6 +132,13 @@ function RankFooter({ rank }: { rank: UserRankModel }) {
   );
 }
 
+const openLeaderboards = () => navigation.toNamed(AppRoutes.leaderboards);
+
+// Without props of its own: the figures' answer redraws the card, not the header.
+const StatsHeader = memo(function StatsHeader() {
+  return <SectionHeader title="My stats" actionLabel="Leaderboard" onAction={openLeaderboards} />;
+});
+
 /** "My stats": six figures of the player's record and, when ranked, the way to the top ten. */
 export const StatsSection = observer(function StatsSection() {
   useScale();
@@ -143,11 +151,7 @@ export const StatsSection = observer(function StatsSection() {
   const rank = stats?.rank ?? null;
   return (
     <View>
-      <SectionHeader
-        title="My stats"
-        actionLabel="Leaderboard"
-        onAction={() => navigation.toNamed(AppRoutes.leaderboards)}
-      />
+      <StatsHeader />
       <AppCard padding={0} radius={16}>
         {_row(p, tiles.slice(0, 3), loading, tx)}
         <View style={{ height: 1, backgroundColor: p.border }} />

@@ -97,6 +97,42 @@ function Sub({
   );
 }
 
+/** The way to buy coins; drawn apart from the figures, so that a balance answer leaves it be. */
+const AddMoney = observer(function AddMoney() {
+  useScale();
+  const tx = useTextStyles();
+  const enabled = depositEnabled();
+  return (
+    <Pressable
+      onPress={() => void openAddMoney()}
+      accessibilityRole="button"
+      accessibilityLabel="Add money"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        minHeight: h(40),
+        paddingHorizontal: w(14),
+        borderRadius: r(12),
+        backgroundColor: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.45)',
+      }}
+    >
+      <AppIcon
+        icon="add"
+        size={sp(18)}
+        color={enabled ? WALLET_CARD_COLOUR : 'rgba(108,99,255,0.6)'}
+      />
+      <Text
+        style={[
+          tx.variant('labelLarge', { weight: 600 }),
+          { color: enabled ? WALLET_CARD_COLOUR : 'rgba(108,99,255,0.6)', marginLeft: w(4) },
+        ]}
+      >
+        Add money
+      </Text>
+    </Pressable>
+  );
+});
+
 /** The player's balance with a way to buy coins, its three parts, and a mask that is kept. */
 export const WalletSummaryCard = observer(function WalletSummaryCard() {
   useScale();
@@ -106,7 +142,6 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
   const wallet = controller.wallet;
   // A balance not known is never drawn as a figure: placeholders until one is held.
   const loading = wallet === null;
-  const enabled = depositEnabled();
   const total = _money(wallet?.totalBalance, hidden);
 
   const toggle = () => {
@@ -176,33 +211,7 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
             </FitText>
           )}
         </View>
-        <Pressable
-          onPress={() => void openAddMoney()}
-          accessibilityRole="button"
-          accessibilityLabel="Add money"
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            minHeight: h(40),
-            paddingHorizontal: w(14),
-            borderRadius: r(12),
-            backgroundColor: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.45)',
-          }}
-        >
-          <AppIcon
-            icon="add"
-            size={sp(18)}
-            color={enabled ? WALLET_CARD_COLOUR : 'rgba(108,99,255,0.6)'}
-          />
-          <Text
-            style={[
-              tx.variant('labelLarge', { weight: 600 }),
-              { color: enabled ? WALLET_CARD_COLOUR : 'rgba(108,99,255,0.6)', marginLeft: w(4) },
-            ]}
-          >
-            Add money
-          </Text>
-        </Pressable>
+        <AddMoney />
       </View>
       <View style={[{ height: 1 }, divider]} />
       <View style={{ flexDirection: 'row', alignItems: 'stretch' }}>
