@@ -15,7 +15,6 @@ import {
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { LoadGate, LoadKeys } from '../../../core/services/load_gate';
 import { useController } from '../../../core/services/use_controller';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
@@ -39,6 +38,7 @@ import { TextButton } from '../../widgets/ui/buttons';
 import { ChoiceChip } from '../../widgets/ui/choice_chip';
 import { Spinner } from '../../widgets/ui/spinner';
 import { breakAnywhere } from '../../widgets/ui/break_anywhere';
+import { startTournamentListLoads } from './tournament_list_loads';
 
 const log = createLogger('TournamentList');
 
@@ -185,6 +185,15 @@ const _ActiveFilters = observer(function ActiveFilters({ c }: { c: TournamentCon
   );
 });
 
+function FeaturedGap() {
+  return <View style={{ width: w(12) }} />;
+}
+
+function featuredLayout(_: unknown, index: number) {
+  const length = w(UPCOMING_CARD_WIDTH + 12);
+  return { length, offset: length * index, index };
+}
+
 const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentController }) {
   const featured = c.featuredTournaments;
   // Read here, so the strip follows the player's registrations.
@@ -208,12 +217,10 @@ const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentCon
         keyExtractor={(t, i) => `${t.id}#${i}`}
         renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
-        ItemSeparatorComponent={() => <View style={{ width: w(12) }} />}
-        getItemLayout={(_, index) => ({
-          length: w(UPCOMING_CARD_WIDTH + 12),
-          offset: w(UPCOMING_CARD_WIDTH + 12) * index,
-          index,
-        })}
+        // A phone shows one card and part of the next; the others follow a batch later.
+        initialNumToRender={2}
+        ItemSeparatorComponent={FeaturedGap}
+        getItemLayout={featuredLayout}
         style={{ height: h(240), marginHorizontal: -w(16) }}
         contentContainerStyle={{ paddingHorizontal: w(16), alignItems: 'flex-start' }}
         testID="featured-strip"
@@ -364,18 +371,7 @@ export const TournamentListPage = observer(function TournamentListPage() {
     const frame = requestAnimationFrame(() => {
       if (started.current || !open.current) return;
       started.current = true;
-      whileOpen(() => {
-        void LoadGate.run(
-          LoadKeys.tournaments.key,
-          LoadKeys.tournaments.ttlMs,
-          () => c.loadTournaments({ refresh: true }),
-          // A load dropped by a login counts for nothing: the tab loads again when opened.
-          { ok: () => c.errorMessage === '' && c.listLoaded },
-        );
-        void LoadGate.run(LoadKeys.featured.key, LoadKeys.featured.ttlMs, () =>
-          c.loadFeaturedTournaments(),
-        );
-      });
+      whileOpen(() => startTournamentListLoads(c));
     });
     return () => {
       open.current = false;
@@ -448,7 +444,8 @@ export const TournamentListPage = observer(function TournamentListPage() {
             tintColor={p.primary}
           />
         }
-        initialNumToRender={4}
+        // Two cards fill a phone's screen below the header; the rest follow in batches.
+        initialNumToRender={2}
         maxToRenderPerBatch={4}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
