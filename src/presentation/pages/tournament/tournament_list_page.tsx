@@ -276,6 +276,17 @@ const _ListHeader = observer(function ListHeader({ c }: { c: TournamentControlle
   );
 });
 
+/** Three cards' places while the list is on its way. */
+function ListSkeletons() {
+  return (
+    <View style={{ gap: h(12) }} testID="list-skeletons">
+      {[0, 1, 2].map((i) => (
+        <Skeleton key={i} height={380} radius={16} />
+      ))}
+    </View>
+  );
+}
+
 /** What the list shows while it has no card: loading, the error, or nothing open. */
 const _ListState = observer(function ListState({
   c,
@@ -285,15 +296,7 @@ const _ListState = observer(function ListState({
   onRetry: () => void;
 }) {
   // The first load is a refresh: either flag means the list is on its way.
-  if (c.isLoading || c.isRefreshing) {
-    return (
-      <View style={{ gap: h(12) }} testID="list-skeletons">
-        {[0, 1, 2].map((i) => (
-          <Skeleton key={i} height={380} radius={16} />
-        ))}
-      </View>
-    );
-  }
+  if (c.isLoading || c.isRefreshing) return <ListSkeletons />;
   if (c.errorMessage !== '') {
     return (
       <EmptyState
@@ -360,6 +363,11 @@ export const TournamentListPage = observer(function TournamentListPage() {
   const open = useRef(true);
   const started = useRef(false);
 
+  // Opened with nothing listed yet, the tab draws its frame (app bar over the cards' places)
+  // at once and builds the list a frame later, as its first loads start, or when rows come:
+  // the tap's frame waits for neither.
+  const [built, setBuilt] = useState(() => c.tournaments.length > 0);
+
   const whileOpen = useCallback((work: () => void) => {
     queueMicrotask(() => {
       if (open.current) work();
@@ -369,6 +377,7 @@ export const TournamentListPage = observer(function TournamentListPage() {
   useEffect(() => {
     open.current = true;
     const frame = requestAnimationFrame(() => {
+      setBuilt(true);
       if (started.current || !open.current) return;
       started.current = true;
       whileOpen(() => startTournamentListLoads(c));
@@ -426,33 +435,39 @@ export const TournamentListPage = observer(function TournamentListPage() {
         bell
         actions={<TextButton label="My matches" icon="event-note" onPress={goToMatches} />}
       />
-      <FlatList
-        data={shown}
-        keyExtractor={(t, i) => `${t.id}#${i}`}
-        renderItem={renderRow}
-        ListHeaderComponent={<_ListHeader c={c} />}
-        ListEmptyComponent={<_ListState c={c} onRetry={onRetry} />}
-        ListFooterComponent={<_ListFooter c={c} empty={shown.length === 0} />}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            colors={[p.primary]}
-            tintColor={p.primary}
-          />
-        }
-        // Two cards fill a phone's screen below the header; the rest follow in batches.
-        initialNumToRender={2}
-        maxToRenderPerBatch={4}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: w(16) }}
-        testID="tournament-list"
-      />
+      {built || shown.length > 0 ? (
+        <FlatList
+          data={shown}
+          keyExtractor={(t, i) => `${t.id}#${i}`}
+          renderItem={renderRow}
+          ListHeaderComponent={<_ListHeader c={c} />}
+          ListEmptyComponent={<_ListState c={c} onRetry={onRetry} />}
+          ListFooterComponent={<_ListFooter c={c} empty={shown.length === 0} />}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={onRefresh}
+              colors={[p.primary]}
+              tintColor={p.primary}
+            />
+          }
+          // Two cards fill a phone's screen below the header; the rest follow in batches.
+          initialNumToRender={2}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingHorizontal: w(16) }}
+          testID="tournament-list"
+        />
+      ) : (
+        <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
+          <ListSkeletons />
+        </View>
+      )}
     </View>
   );
 });
