@@ -5,6 +5,7 @@ import {
   Platform,
   Pressable,
   RefreshControl,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -13,12 +14,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { useController } from '../../../core/services/use_controller';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import {
   BottomNavigationController,
@@ -59,27 +60,64 @@ export function shownTournaments(list: readonly TournamentModel[]): TournamentMo
   });
 }
 
+/** The header's sizes and type at the screen's scale; its colours come from the palette. */
+function makeHeaderStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    header: { paddingTop: h(12) },
+    searchRow: { flexDirection: 'row', alignItems: 'center', gap: w(10) },
+    search: {
+      flex: 1,
+      height: h(46),
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: r(14),
+      borderWidth: 1,
+    },
+    searchIcon: { marginLeft: w(12), marginRight: w(6) },
+    searchText: {
+      flex: 1,
+      minWidth: 0,
+      height: '100%',
+      ...tx.variant('bodyMedium', { height: null }),
+    },
+    filters: {
+      width: w(46),
+      height: w(46),
+      borderRadius: r(14),
+      borderWidth: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    chips: { flexDirection: 'row', gap: w(8), marginTop: h(12), marginBottom: h(18) },
+  });
+}
+
+/** Built once for the screen's scale and text styles. */
+let headerSheet: {
+  factors: ScaleFactors;
+  tx: TextStyles;
+  styles: ReturnType<typeof makeHeaderStyles>;
+} | null = null;
+
+function useHeaderStyles() {
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (headerSheet === null || headerSheet.factors !== factors || headerSheet.tx !== tx)
+    headerSheet = { factors, tx, styles: makeHeaderStyles(tx) };
+  return headerSheet.styles;
+}
+
 const _SearchField = observer(function SearchField({ c }: { c: TournamentController }) {
   const p = usePalette();
-  const tx = useTextStyles();
+  const s = useHeaderStyles();
   const clear = () => {
     c.searchController.clear();
     void c.searchTournaments('');
   };
   return (
-    <View
-      style={{
-        flex: 1,
-        height: h(46),
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderRadius: r(14),
-        borderWidth: 1,
-        borderColor: p.border,
-        backgroundColor: p.surface,
-      }}
-    >
-      <View style={{ marginLeft: w(12), marginRight: w(6) }}>
+    <View style={[s.search, { borderColor: p.border, backgroundColor: p.surface }]}>
+      <View style={s.searchIcon}>
         <AppIcon icon="search" size={sp(20)} color={p.textMuted} />
       </View>
       <TextInput
@@ -95,16 +133,7 @@ const _SearchField = observer(function SearchField({ c }: { c: TournamentControl
         autoCapitalize="none"
         autoCorrect={false}
         multiline={false}
-        style={[
-          {
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            ...tx.variant('bodyMedium', { height: null }),
-            color: p.textPrimary,
-          },
-          noBrowserFocusRing,
-        ]}
+        style={[s.searchText, { color: p.textPrimary }, noBrowserFocusRing]}
       />
       {c.searchQuery !== '' ? (
         <Pressable
@@ -231,32 +260,23 @@ const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentCon
 
 const _ListHeader = observer(function ListHeader({ c }: { c: TournamentController }) {
   const p = usePalette();
+  const s = useHeaderStyles();
   const count = shownTournaments(c.tournaments).length;
   return (
-    <View style={{ paddingTop: h(12) }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(10) }}>
+    <View style={s.header}>
+      <View style={s.searchRow}>
         <_SearchField c={c} />
         <Pressable
           onPress={() => void showTournamentFilter(c)}
           accessibilityRole="button"
           accessibilityLabel="Filters"
           android_ripple={{ color: p.tint(p.primary) }}
-          style={{
-            width: w(46),
-            height: w(46),
-            borderRadius: r(14),
-            borderWidth: 1,
-            borderColor: p.border,
-            backgroundColor: p.surface,
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
+          style={[s.filters, { borderColor: p.border, backgroundColor: p.surface }]}
         >
           <AppIcon icon="tune" size={sp(22)} color={p.textPrimary} />
         </Pressable>
       </View>
-      <View style={{ flexDirection: 'row', gap: w(8), marginTop: h(12), marginBottom: h(18) }}>
+      <View style={s.chips}>
         {STATUS_CHOICES.map(([label, value]) => (
           <ChoiceChip
             key={label}
