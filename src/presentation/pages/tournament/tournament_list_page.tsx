@@ -384,8 +384,8 @@ export const TournamentListPage = observer(function TournamentListPage() {
   const started = useRef(false);
 
   // Opened with nothing listed yet, the tab draws its frame (app bar over the cards' places)
-  // at once and builds the list a frame later, as its first loads start, or when rows come:
-  // the tap's frame waits for neither.
+  // at once and builds the list after the next frame, once its first loads are sent, or when
+  // rows come: neither the tap's frame nor the requests wait for the build.
   const [built, setBuilt] = useState(() => c.tournaments.length > 0);
 
   const whileOpen = useCallback((work: () => void) => {
@@ -396,8 +396,10 @@ export const TournamentListPage = observer(function TournamentListPage() {
 
   useEffect(() => {
     open.current = true;
+    let build: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      setBuilt(true);
+      // Built in a task of its own, once the first loads' requests are out.
+      build = setTimeout(() => setBuilt(true), 0);
       if (started.current || !open.current) return;
       started.current = true;
       whileOpen(() => startTournamentListLoads(c));
@@ -405,6 +407,7 @@ export const TournamentListPage = observer(function TournamentListPage() {
     return () => {
       open.current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(build);
     };
   }, [c, whileOpen]);
 
