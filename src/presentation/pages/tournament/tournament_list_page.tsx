@@ -214,6 +214,11 @@ const _ActiveFilters = observer(function ActiveFilters({ c }: { c: TournamentCon
   );
 });
 
+/** A row's key: its id and its place in the list. */
+function keyOf(t: TournamentModel, index: number): string {
+  return `${t.id}#${index}`;
+}
+
 function FeaturedGap() {
   return <View style={{ width: w(12) }} />;
 }
@@ -243,7 +248,7 @@ const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentCon
         horizontal
         data={featured}
         extraData={registered}
-        keyExtractor={(t, i) => `${t.id}#${i}`}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
         // A phone shows one card and part of the next; the others follow a batch later.
@@ -461,7 +466,7 @@ export const TournamentListPage = observer(function TournamentListPage() {
       {built || shown.length > 0 ? (
         <FlatList
           data={shown}
-          keyExtractor={(t, i) => `${t.id}#${i}`}
+          keyExtractor={keyOf}
           renderItem={renderRow}
           ListHeaderComponent={<_ListHeader c={c} />}
           ListEmptyComponent={<_ListState c={c} onRetry={onRetry} />}
