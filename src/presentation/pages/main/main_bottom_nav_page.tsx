@@ -29,10 +29,12 @@ import {
   type BottomNavigationItem,
 } from '../../controllers/bottom_navigation_controller';
 import { FriendsController } from '../../controllers/friends_controller';
+import { TournamentController } from '../../controllers/tournament_controller';
 import { nativeDriver } from '../../widgets/common/entrance';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { lazyPage, likelyNextPages, type LazyPage } from '../../widgets/common/lazy_page';
 import { DashboardPage } from '../dashboard/dashboard_page';
+import { startTournamentListLoads } from '../tournament/tournament_list_loads';
 import { takePendingMainTab } from './go_to_main_tab';
 
 const log = createLogger('Shell');
@@ -51,7 +53,13 @@ const LAZY_BODIES = {
     'Tournaments',
     () => import('../tournament/tournament_list_page'),
     'TournamentListPage',
-    tab,
+    {
+      ...tab,
+      firstLoads: () => {
+        if (registry.hasInstance(TournamentController))
+          startTournamentListLoads(registry.find(TournamentController));
+      },
+    },
   ),
   [MainTab.myTournaments]: lazyPage(
     'My matches',

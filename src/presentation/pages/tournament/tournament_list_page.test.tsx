@@ -227,6 +227,17 @@ test('the first load counts only when it ended without an error', async () => {
   expect(listRequests()).toHaveLength(2);
 });
 
+test('opened again over a listed page, the tab shows its search and cards in its first frame', async () => {
+  const first = open();
+  await answerFirstLoads(mixed);
+  first.unmount();
+
+  open();
+  expect(screen.getByLabelText('Search tournaments')).toBeOnTheScreen();
+  expect(screen.getByText('Open One')).toBeOnTheScreen();
+  expect(screen.queryByTestId('list-skeletons')).toBeNull();
+});
+
 test('typing searches on every change; the clear button searches for nothing', async () => {
   open();
   await answerFirstLoads(page('p', 1));

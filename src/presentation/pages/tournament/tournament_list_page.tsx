@@ -5,6 +5,7 @@ import {
   Platform,
   Pressable,
   RefreshControl,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -13,13 +14,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { LoadGate, LoadKeys } from '../../../core/services/load_gate';
 import { useController } from '../../../core/services/use_controller';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import {
   BottomNavigationController,
@@ -39,6 +39,7 @@ import { TextButton } from '../../widgets/ui/buttons';
 import { ChoiceChip } from '../../widgets/ui/choice_chip';
 import { Spinner } from '../../widgets/ui/spinner';
 import { breakAnywhere } from '../../widgets/ui/break_anywhere';
+import { startTournamentListLoads } from './tournament_list_loads';
 
 const log = createLogger('TournamentList');
 
@@ -59,27 +60,64 @@ export function shownTournaments(list: readonly TournamentModel[]): TournamentMo
   });
 }
 
+/** The header's sizes and type at the screen's scale; its colours come from the palette. */
+function makeHeaderStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    header: { paddingTop: h(12) },
+    searchRow: { flexDirection: 'row', alignItems: 'center', gap: w(10) },
+    search: {
+      flex: 1,
+      height: h(46),
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: r(14),
+      borderWidth: 1,
+    },
+    searchIcon: { marginLeft: w(12), marginRight: w(6) },
+    searchText: {
+      flex: 1,
+      minWidth: 0,
+      height: '100%',
+      ...tx.variant('bodyMedium', { height: null }),
+    },
+    filters: {
+      width: w(46),
+      height: w(46),
+      borderRadius: r(14),
+      borderWidth: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    chips: { flexDirection: 'row', gap: w(8), marginTop: h(12), marginBottom: h(18) },
+  });
+}
+
+/** Built once for the screen's scale and text styles. */
+let headerSheet: {
+  factors: ScaleFactors;
+  tx: TextStyles;
+  styles: ReturnType<typeof makeHeaderStyles>;
+} | null = null;
+
+function useHeaderStyles() {
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (headerSheet === null || headerSheet.factors !== factors || headerSheet.tx !== tx)
+    headerSheet = { factors, tx, styles: makeHeaderStyles(tx) };
+  return headerSheet.styles;
+}
+
 const _SearchField = observer(function SearchField({ c }: { c: TournamentController }) {
   const p = usePalette();
-  const tx = useTextStyles();
+  const s = useHeaderStyles();
   const clear = () => {
     c.searchController.clear();
     void c.searchTournaments('');
   };
   return (
-    <View
-      style={{
-        flex: 1,
-        height: h(46),
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderRadius: r(14),
-        borderWidth: 1,
-        borderColor: p.border,
-        backgroundColor: p.surface,
-      }}
-    >
-      <View style={{ marginLeft: w(12), marginRight: w(6) }}>
+    <View style={[s.search, { borderColor: p.border, backgroundColor: p.surface }]}>
+      <View style={s.searchIcon}>
         <AppIcon icon="search" size={sp(20)} color={p.textMuted} />
       </View>
       <TextInput
@@ -95,16 +133,7 @@ const _SearchField = observer(function SearchField({ c }: { c: TournamentControl
         autoCapitalize="none"
         autoCorrect={false}
         multiline={false}
-        style={[
-          {
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            ...tx.variant('bodyMedium', { height: null }),
-            color: p.textPrimary,
-          },
-          noBrowserFocusRing,
-        ]}
+        style={[s.searchText, { color: p.textPrimary }, noBrowserFocusRing]}
       />
       {c.searchQuery !== '' ? (
         <Pressable
@@ -185,6 +214,20 @@ const _ActiveFilters = observer(function ActiveFilters({ c }: { c: TournamentCon
   );
 });
 
+/** A row's key: its id and its place in the list. */
+function keyOf(t: TournamentModel, index: number): string {
+  return `${t.id}#${index}`;
+}
+
+function FeaturedGap() {
+  return <View style={{ width: w(12) }} />;
+}
+
+function featuredLayout(_: unknown, index: number) {
+  const length = w(UPCOMING_CARD_WIDTH + 12);
+  return { length, offset: length * index, index };
+}
+
 const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentController }) {
   const featured = c.featuredTournaments;
   // Read here, so the strip follows the player's registrations.
@@ -205,15 +248,13 @@ const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentCon
         horizontal
         data={featured}
         extraData={registered}
-        keyExtractor={(t, i) => `${t.id}#${i}`}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
-        ItemSeparatorComponent={() => <View style={{ width: w(12) }} />}
-        getItemLayout={(_, index) => ({
-          length: w(UPCOMING_CARD_WIDTH + 12),
-          offset: w(UPCOMING_CARD_WIDTH + 12) * index,
-          index,
-        })}
+        // A phone shows one card and part of the next; the others follow a batch later.
+        initialNumToRender={2}
+        ItemSeparatorComponent={FeaturedGap}
+        getItemLayout={featuredLayout}
         style={{ height: h(240), marginHorizontal: -w(16) }}
         contentContainerStyle={{ paddingHorizontal: w(16), alignItems: 'flex-start' }}
         testID="featured-strip"
@@ -224,32 +265,23 @@ const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentCon
 
 const _ListHeader = observer(function ListHeader({ c }: { c: TournamentController }) {
   const p = usePalette();
+  const s = useHeaderStyles();
   const count = shownTournaments(c.tournaments).length;
   return (
-    <View style={{ paddingTop: h(12) }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: w(10) }}>
+    <View style={s.header}>
+      <View style={s.searchRow}>
         <_SearchField c={c} />
         <Pressable
           onPress={() => void showTournamentFilter(c)}
           accessibilityRole="button"
           accessibilityLabel="Filters"
           android_ripple={{ color: p.tint(p.primary) }}
-          style={{
-            width: w(46),
-            height: w(46),
-            borderRadius: r(14),
-            borderWidth: 1,
-            borderColor: p.border,
-            backgroundColor: p.surface,
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
+          style={[s.filters, { borderColor: p.border, backgroundColor: p.surface }]}
         >
           <AppIcon icon="tune" size={sp(22)} color={p.textPrimary} />
         </Pressable>
       </View>
-      <View style={{ flexDirection: 'row', gap: w(8), marginTop: h(12), marginBottom: h(18) }}>
+      <View style={s.chips}>
         {STATUS_CHOICES.map(([label, value]) => (
           <ChoiceChip
             key={label}
@@ -269,6 +301,17 @@ const _ListHeader = observer(function ListHeader({ c }: { c: TournamentControlle
   );
 });
 
+/** Three cards' places while the list is on its way. */
+function ListSkeletons() {
+  return (
+    <View style={{ gap: h(12) }} testID="list-skeletons">
+      {[0, 1, 2].map((i) => (
+        <Skeleton key={i} height={380} radius={16} />
+      ))}
+    </View>
+  );
+}
+
 /** What the list shows while it has no card: loading, the error, or nothing open. */
 const _ListState = observer(function ListState({
   c,
@@ -278,15 +321,7 @@ const _ListState = observer(function ListState({
   onRetry: () => void;
 }) {
   // The first load is a refresh: either flag means the list is on its way.
-  if (c.isLoading || c.isRefreshing) {
-    return (
-      <View style={{ gap: h(12) }} testID="list-skeletons">
-        {[0, 1, 2].map((i) => (
-          <Skeleton key={i} height={380} radius={16} />
-        ))}
-      </View>
-    );
-  }
+  if (c.isLoading || c.isRefreshing) return <ListSkeletons />;
   if (c.errorMessage !== '') {
     return (
       <EmptyState
@@ -353,6 +388,11 @@ export const TournamentListPage = observer(function TournamentListPage() {
   const open = useRef(true);
   const started = useRef(false);
 
+  // Opened with nothing listed yet, the tab draws its frame (app bar over the cards' places)
+  // at once and builds the list after the next frame, once its first loads are sent, or when
+  // rows come: neither the tap's frame nor the requests wait for the build.
+  const [built, setBuilt] = useState(() => c.tournaments.length > 0);
+
   const whileOpen = useCallback((work: () => void) => {
     queueMicrotask(() => {
       if (open.current) work();
@@ -361,25 +401,18 @@ export const TournamentListPage = observer(function TournamentListPage() {
 
   useEffect(() => {
     open.current = true;
+    let build: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      // Built in a task of its own, once the first loads' requests are out.
+      build = setTimeout(() => setBuilt(true), 0);
       if (started.current || !open.current) return;
       started.current = true;
-      whileOpen(() => {
-        void LoadGate.run(
-          LoadKeys.tournaments.key,
-          LoadKeys.tournaments.ttlMs,
-          () => c.loadTournaments({ refresh: true }),
-          // A load dropped by a login counts for nothing: the tab loads again when opened.
-          { ok: () => c.errorMessage === '' && c.listLoaded },
-        );
-        void LoadGate.run(LoadKeys.featured.key, LoadKeys.featured.ttlMs, () =>
-          c.loadFeaturedTournaments(),
-        );
-      });
+      whileOpen(() => startTournamentListLoads(c));
     });
     return () => {
       open.current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(build);
     };
   }, [c, whileOpen]);
 
@@ -430,32 +463,39 @@ export const TournamentListPage = observer(function TournamentListPage() {
         bell
         actions={<TextButton label="My matches" icon="event-note" onPress={goToMatches} />}
       />
-      <FlatList
-        data={shown}
-        keyExtractor={(t, i) => `${t.id}#${i}`}
-        renderItem={renderRow}
-        ListHeaderComponent={<_ListHeader c={c} />}
-        ListEmptyComponent={<_ListState c={c} onRetry={onRetry} />}
-        ListFooterComponent={<_ListFooter c={c} empty={shown.length === 0} />}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            colors={[p.primary]}
-            tintColor={p.primary}
-          />
-        }
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: w(16) }}
-        testID="tournament-list"
-      />
+      {built || shown.length > 0 ? (
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          ListHeaderComponent={<_ListHeader c={c} />}
+          ListEmptyComponent={<_ListState c={c} onRetry={onRetry} />}
+          ListFooterComponent={<_ListFooter c={c} empty={shown.length === 0} />}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={onRefresh}
+              colors={[p.primary]}
+              tintColor={p.primary}
+            />
+          }
+          // Two cards fill a phone's screen below the header; the rest follow in batches.
+          initialNumToRender={2}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingHorizontal: w(16) }}
+          testID="tournament-list"
+        />
+      ) : (
+        <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
+          <ListSkeletons />
+        </View>
+      )}
     </View>
   );
 });

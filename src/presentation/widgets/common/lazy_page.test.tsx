@@ -92,3 +92,29 @@ test('back from the loading frame closes the page, or opens the shell when it is
   expect(nav.calls.at(-1)).toEqual({ op: 'offAllNamed', name: '/main', args: undefined });
   nav.uninstall();
 });
+
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+test('the first loads start in the frame after the page frame, while the chunk still loads', async () => {
+  const chunk = controlledChunk();
+  const firstLoads = jest.fn();
+  const Body = lazyPage('Tournaments', chunk.load, 'DetailPage', { frame: 'tab', firstLoads });
+  render(<Body />);
+  expect(firstLoads).not.toHaveBeenCalled();
+  await nextFrame();
+  expect(firstLoads).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('page-skeleton')).toBeOnTheScreen();
+
+  await act(async () => chunk.fetches[0].resolve());
+  await nextFrame();
+  expect(screen.getByText('Tournament details')).toBeOnTheScreen();
+  expect(firstLoads).toHaveBeenCalledTimes(1);
+});
+
+test('a page closed before its next frame starts no loads', async () => {
+  const firstLoads = jest.fn();
+  const Body = lazyPage('Tournaments', controlledChunk().load, 'DetailPage', { firstLoads });
+  render(<Body />).unmount();
+  await nextFrame();
+  expect(firstLoads).not.toHaveBeenCalled();
+});

@@ -1,4 +1,4 @@
-import React, { useState, useSyncExternalStore, type ComponentType } from 'react';
+import React, { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -27,6 +27,12 @@ export interface LazyPageOptions {
    * the splash opens (the shell).
    */
   atStart?: boolean;
+  /**
+   * The loads the page starts once it is shown, begun here too, in the frame after the page's
+   * frame, so that its requests travel while its chunk loads. The page starts the same loads
+   * itself, through the load gate, which runs them once.
+   */
+  firstLoads?: () => void;
 }
 
 /** A page whose module loads on first need; `preload()` fetches it ahead of time. */
@@ -105,6 +111,12 @@ export function lazyPage<K extends string, M extends { [P in K]: ComponentType }
       if (status === 'idle' || status === 'failed') void fetchLogged();
       return true;
     });
+    useEffect(() => {
+      const start = options.firstLoads;
+      if (!start) return;
+      const frame = requestAnimationFrame(() => start());
+      return () => cancelAnimationFrame(frame);
+    }, []);
     if (state.status === 'loaded') {
       const Page = state.value;
       return <Page />;

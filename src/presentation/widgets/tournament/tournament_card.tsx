@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
 import { asDouble, asInt, ownValue } from '../../../core/utils/json_utils';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { BannerImage } from '../common/banner_image';
@@ -126,16 +126,84 @@ function join(t: TournamentModel, controller: TournamentController | undefined):
   else navigation.toNamed(AppRoutes.tournamentDetail, { tournament: t });
 }
 
-function Banner({ t }: { t: TournamentModel }) {
+/** The card's sizes and type at the screen's scale; its colours come from the palette. */
+function makeStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    chipStart: { position: 'absolute', top: h(10), left: w(10) },
+    chipEnd: { position: 'absolute', top: h(10), right: w(10) },
+    metaChip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderRadius: r(8),
+      paddingHorizontal: w(7),
+      paddingVertical: h(3),
+    },
+    metaText: { marginLeft: w(4), ...tx.labelSmall },
+    note: { flexDirection: 'row', alignItems: 'center', marginTop: h(6) },
+    noteText: { marginLeft: w(5), ...tx.variant('labelSmall', { size: 11.5 }) },
+    figure: { flex: 1, alignItems: 'center', paddingHorizontal: w(4) },
+    figureLabel: tx.variant('bodySmall', { size: 10.5, height: null }),
+    figureValue: { marginTop: h(2), ...tx.variant('titleSmall', { weight: 700 }) },
+    footer: { paddingHorizontal: w(14), paddingTop: h(12), paddingBottom: h(14) },
+    body: { paddingHorizontal: w(14), paddingTop: h(12) },
+    bodyWithNote: { paddingBottom: h(14) },
+    name: tx.variant('titleMedium', { weight: 700 }),
+    row: { flexDirection: 'row', alignItems: 'center', marginTop: h(6) },
+    when: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+    dot: tx.labelSmall,
+    date: {
+      marginLeft: w(3),
+      flexShrink: 1,
+      ...tx.variant('bodySmall', { size: 11.5, height: null }),
+    },
+    metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: h(10) },
+    figures: {
+      flexDirection: 'row',
+      alignItems: 'stretch',
+      marginTop: h(12),
+      paddingVertical: h(10),
+      borderRadius: r(12),
+    },
+    divider: { width: 1 },
+    fill: { marginTop: h(12) },
+    fillCounts: { flexDirection: 'row', marginTop: h(5) },
+    joined: { flex: 1, ...tx.variant('bodySmall', { size: 11, height: null }) },
+    left: tx.variant('labelSmall', { weight: 600 }),
+    blocked: {
+      marginTop: h(12),
+      borderRadius: r(10),
+      paddingHorizontal: w(12),
+      paddingVertical: h(10),
+    },
+    blockedText: { textAlign: 'center', ...tx.labelMedium },
+  });
+}
+
+type CardStyles = ReturnType<typeof makeStyles>;
+
+/** Built once for the screen's scale and text styles, not for every card. */
+let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CardStyles } | null = null;
+
+function useCardStyles(): CardStyles {
+  useScale();
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
+    sheet = { factors, tx, styles: makeStyles(tx) };
+  return sheet.styles;
+}
+
+function Banner({ t, s }: { t: TournamentModel; s: CardStyles }) {
   const status = statusChipOf(t.status);
   return (
     <View>
       <BannerImage uri={t.bannerUrl} height={h(124)} />
-      <View style={{ position: 'absolute', top: h(10), left: w(10) }}>
+      <View style={s.chipStart}>
         <StatusChip label={status.label} tone={status.tone} solid />
       </View>
       {t.isFeatured ? (
-        <View style={{ position: 'absolute', top: h(10), right: w(10) }}>
+        <View style={s.chipEnd}>
           <StatusChip label="Featured" tone="warning" icon="star" solid />
         </View>
       ) : null}
@@ -143,61 +211,51 @@ function Banner({ t }: { t: TournamentModel }) {
   );
 }
 
-function MetaChip({ icon, text }: { icon: IconName; text: string }) {
+function MetaChip({ icon, text, s }: { icon: IconName; text: string; s: CardStyles }) {
   const p = usePalette();
-  const tx = useTextStyles();
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderWidth: 1,
-        borderColor: p.border,
-        borderRadius: r(8),
-        paddingHorizontal: w(7),
-        paddingVertical: h(3),
-      }}
-    >
+    <View style={[s.metaChip, { borderColor: p.border }]}>
       <AppIcon icon={icon} size={sp(13)} color={p.textSecondary} />
-      <Text
-        style={{
-          marginLeft: w(4),
-          ...tx.labelSmall,
-          color: p.textSecondary,
-        }}
-      >
-        {text}
-      </Text>
+      <Text style={[s.metaText, { color: p.textSecondary }]}>{text}</Text>
     </View>
   );
 }
 
-function Note({ icon, text, color }: { icon: IconName; text: string; color: string }) {
-  const tx = useTextStyles();
+function Note({
+  icon,
+  text,
+  color,
+  s,
+}: {
+  icon: IconName;
+  text: string;
+  color: string;
+  s: CardStyles;
+}) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(6) }}>
+    <View style={s.note}>
       <AppIcon icon={icon} size={sp(14)} color={color} />
-      <Text style={{ marginLeft: w(5), ...tx.variant('labelSmall', { size: 11.5 }), color }}>
-        {text}
-      </Text>
+      <Text style={[s.noteText, { color }]}>{text}</Text>
     </View>
   );
 }
 
-function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+function Figure({
+  label,
+  value,
+  color,
+  s,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  s: CardStyles;
+}) {
   const p = usePalette();
-  const tx = useTextStyles();
   return (
-    <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: w(4) }}>
-      <Text
-        style={{ ...tx.variant('bodySmall', { size: 10.5, height: null }), color: p.textSecondary }}
-      >
-        {label}
-      </Text>
-      <FitText
-        minimumFontScale={0.6}
-        style={{ marginTop: h(2), ...tx.variant('titleSmall', { weight: 700 }), color }}
-      >
+    <View style={s.figure}>
+      <Text style={[s.figureLabel, { color: p.textSecondary }]}>{label}</Text>
+      <FitText minimumFontScale={0.6} style={[s.figureValue, { color }]}>
         {value}
       </FitText>
     </View>
@@ -216,9 +274,8 @@ export const TournamentCard = observer(function TournamentCard({
   /** Outer spacing; the list puts 12 below each card. */
   style?: StyleProp<ViewStyle>;
 }) {
-  useScale();
+  const s = useCardStyles();
   const p = usePalette();
-  const tx = useTextStyles();
   // The group screens show the card too, where the controller may not be registered.
   const controller = useController(TournamentController, { optional: true });
   const slots = _Slots.of(t);
@@ -229,7 +286,7 @@ export const TournamentCard = observer(function TournamentCard({
   const team = t.teamTypeName ?? `${t.teamType}P`;
   const button =
     note === null ? (
-      <View style={{ paddingHorizontal: w(14), paddingTop: h(12), paddingBottom: h(14) }}>
+      <View style={s.footer}>
         <FilledButton
           label={action.label}
           onPress={action.enabled ? () => join(t, controller) : undefined}
@@ -237,6 +294,7 @@ export const TournamentCard = observer(function TournamentCard({
         />
       </View>
     ) : undefined;
+  const divider = [s.divider, { backgroundColor: p.border }];
   return (
     <AppCard
       padding={0}
@@ -246,76 +304,58 @@ export const TournamentCard = observer(function TournamentCard({
       testID={`tournament-card-${t.id}`}
       footer={button}
     >
-      <Banner t={t} />
-      <View
-        style={{
-          paddingHorizontal: w(14),
-          paddingTop: h(12),
-          paddingBottom: note === null ? 0 : h(14),
-        }}
-      >
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={{ ...tx.variant('titleMedium', { weight: 700 }), color: p.textPrimary }}
-        >
+      <Banner t={t} s={s} />
+      <View style={note === null ? s.body : [s.body, s.bodyWithNote]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[s.name, { color: p.textPrimary }]}>
           {t.name}
         </Text>
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(6) }}>
+        <View style={s.row}>
           <OrganizerBadge organizer={t.organizer} isOfficial={t.isOfficial} />
           {t.tournamentDateFormatted !== '' ? (
-            <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
-              <Text style={{ ...tx.labelSmall, color: p.textMuted }}>{'  ·  '}</Text>
+            <View style={s.when}>
+              <Text style={[s.dot, { color: p.textMuted }]}>{'  ·  '}</Text>
               <AppIcon icon="schedule" size={sp(13)} color={p.textSecondary} />
               <Text
                 numberOfLines={1}
                 ellipsizeMode="tail"
-                style={{
-                  marginLeft: w(3),
-                  flexShrink: 1,
-                  ...tx.variant('bodySmall', { size: 11.5, height: null }),
-                  color: p.textSecondary,
-                }}
+                style={[s.date, { color: p.textSecondary }]}
               >
                 {t.tournamentDateFormatted}
               </Text>
             </View>
           ) : null}
         </View>
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: h(10) }}>
-          <MetaChip icon="groups" text={team} />
+        <View style={s.metaRow}>
+          <MetaChip icon="groups" text={team} s={s} />
           {t.matchModeLabel !== '' ? (
-            <MetaChip icon="sports-esports" text={t.matchModeLabel} />
+            <MetaChip icon="sports-esports" text={t.matchModeLabel} s={s} />
           ) : null}
-          {t.mapName !== '' ? <MetaChip icon="map" text={t.mapName} /> : null}
-          {t.gameType !== '' ? <MetaChip icon="videogame-asset" text={t.gameType} /> : null}
+          {t.mapName !== '' ? <MetaChip icon="map" text={t.mapName} s={s} /> : null}
+          {t.gameType !== '' ? <MetaChip icon="videogame-asset" text={t.gameType} s={s} /> : null}
         </View>
-        {t.membersOnly ? <Note icon="lock" text="Members only" color={p.info} /> : null}
+        {t.membersOnly ? <Note icon="lock" text="Members only" color={p.info} s={s} /> : null}
         {!t.bonusAllowed ? (
-          <Note icon="info-outline" text="Bonus coins can't be used" color={p.warning} />
+          <Note icon="info-outline" text="Bonus coins can't be used" color={p.warning} s={s} />
         ) : null}
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'stretch',
-            marginTop: h(12),
-            paddingVertical: h(10),
-            borderRadius: r(12),
-            backgroundColor: p.surfaceAlt,
-          }}
-        >
-          <Figure label="Prize pool" value={prize > 0 ? coinsText(prize) : 'TBA'} color={p.gold} />
-          <View style={{ width: 1, backgroundColor: p.border }} />
+        <View style={[s.figures, { backgroundColor: p.surfaceAlt }]}>
+          <Figure
+            label="Prize pool"
+            value={prize > 0 ? coinsText(prize) : 'TBA'}
+            color={p.gold}
+            s={s}
+          />
+          <View style={divider} />
           <Figure
             label="Entry"
             value={cost <= 0 ? 'Free' : coinsText(cost)}
             color={cost <= 0 ? p.success : p.textPrimary}
+            s={s}
           />
-          <View style={{ width: 1, backgroundColor: p.border }} />
-          <Figure label="Slots" value={slots.label} color={p.textPrimary} />
+          <View style={divider} />
+          <Figure label="Slots" value={slots.label} color={p.textPrimary} s={s} />
         </View>
         {slots.capacity > 0 ? (
-          <View style={{ marginTop: h(12) }}>
+          <View style={s.fill}>
             <FillBar
               fraction={slots.fraction}
               height={5}
@@ -325,47 +365,21 @@ export const TournamentCard = observer(function TournamentCard({
               now={slots.filled}
               valueText={`${slots.filled} of ${slots.capacity}`}
             />
-            <View style={{ flexDirection: 'row', marginTop: h(5) }}>
-              <Text
-                style={{
-                  flex: 1,
-                  ...tx.variant('bodySmall', { size: 11, height: null }),
-                  color: p.textSecondary,
-                }}
-              >
-                {`${slots.filled} joined`}
-              </Text>
+            <View style={s.fillCounts}>
+              <Text style={[s.joined, { color: p.textSecondary }]}>{`${slots.filled} joined`}</Text>
               {slots.remaining > 0 ? (
-                <Text style={{ ...tx.variant('labelSmall', { weight: 600 }), color: p.success }}>
-                  {`${slots.remaining} spots left`}
-                </Text>
+                <Text
+                  style={[s.left, { color: p.success }]}
+                >{`${slots.remaining} spots left`}</Text>
               ) : (
-                <Text style={{ ...tx.variant('labelSmall', { weight: 600 }), color: p.danger }}>
-                  Full
-                </Text>
+                <Text style={[s.left, { color: p.danger }]}>Full</Text>
               )}
             </View>
           </View>
         ) : null}
         {note !== null ? (
-          <View
-            style={{
-              marginTop: h(12),
-              borderRadius: r(10),
-              backgroundColor: p.surfaceAlt,
-              paddingHorizontal: w(12),
-              paddingVertical: h(10),
-            }}
-          >
-            <Text
-              style={{
-                textAlign: 'center',
-                ...tx.labelMedium,
-                color: p.textSecondary,
-              }}
-            >
-              {note}
-            </Text>
+          <View style={[s.blocked, { backgroundColor: p.surfaceAlt }]}>
+            <Text style={[s.blockedText, { color: p.textSecondary }]}>{note}</Text>
           </View>
         ) : null}
       </View>
