@@ -20,6 +20,7 @@ import {
 } from '../../data/models/wallet_models';
 import type { WalletRepository } from '../../data/repositories/wallet_repository';
 import { WalletLoads } from './wallet_ledger';
+import { keepSameRows } from './wallet_same_rows';
 
 const log = createLogger('Wallet');
 
@@ -110,7 +111,10 @@ export class WalletDeposits {
     await this.runs.guard(WalletLoads.purchases, () => this.repository.getPurchaseHistory(), {
       apply: (answer) => {
         if (answer.success && answer.data !== null) {
-          this._set({ purchaseHistory: answer.data, purchaseHistoryError: null });
+          this._set({
+            purchaseHistory: keepSameRows(this.purchaseHistory, answer.data),
+            purchaseHistoryError: null,
+          });
         } else {
           this._set({ purchaseHistoryError: answer.message });
         }

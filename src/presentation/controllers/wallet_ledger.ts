@@ -7,6 +7,7 @@ import { appendUnseen } from '../../core/utils/paged_rows';
 import { createLogger, describeError } from '../../core/utils/logger';
 import type { TransactionModel, WalletModel } from '../../data/models/wallet_models';
 import { WalletFailures, type WalletRepository } from '../../data/repositories/wallet_repository';
+import { keepSameRows } from './wallet_same_rows';
 
 const log = createLogger('Wallet');
 
@@ -133,7 +134,8 @@ export class WalletLedger {
             const page = answer.data;
             const rows = appendUnseen(shown, page, (row) => row.id);
             this._set({
-              transactions: rows,
+              // A first page answered as it was keeps the rows drawn.
+              transactions: refresh ? keepSameRows(this.transactions, rows) : rows,
               // A page of rows already shown brings nothing new: asking on would ask it again.
               hasMore: page.length >= this.pageSize && rows.length > shown.length,
               transactionsError: null,

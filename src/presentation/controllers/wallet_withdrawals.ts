@@ -17,6 +17,7 @@ import type { WalletRepository } from '../../data/repositories/wallet_repository
 import { UnknownOutcomeTexts } from './wallet_deposits';
 import type { WalletDialogs } from './wallet_dialogs';
 import { WalletLoads, type WalletLedger } from './wallet_ledger';
+import { keepSameRows } from './wallet_same_rows';
 
 const log = createLogger('Wallet');
 
@@ -119,7 +120,10 @@ export class WalletWithdrawals {
     await this.runs.guard(WalletLoads.withdrawals, () => this.repository.getWithdrawalHistory(), {
       apply: (answer) => {
         if (answer.success && answer.data !== null) {
-          this._set({ withdrawalHistory: answer.data, withdrawalHistoryError: null });
+          this._set({
+            withdrawalHistory: keepSameRows(this.withdrawalHistory, answer.data),
+            withdrawalHistoryError: null,
+          });
         } else {
           this._set({ withdrawalHistoryError: answer.message });
         }

@@ -147,6 +147,12 @@ function EmptyTab({ filter }: { filter: DepositFilter }) {
   );
 }
 
+/** The space between two cards: one component for every list, so a list drawn again keeps it. */
+function CardGap() {
+  useScale();
+  return <View style={{ height: h(12) }} />;
+}
+
 const TabList = observer(function TabList({
   wallet,
   filter,
@@ -177,7 +183,7 @@ const TabList = observer(function TabList({
           wallet={wallet}
         />
       )}
-      ItemSeparatorComponent={() => <View style={{ height: h(12) }} />}
+      ItemSeparatorComponent={CardGap}
       contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
       initialNumToRender={4}
       windowSize={5}

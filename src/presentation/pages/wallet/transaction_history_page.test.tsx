@@ -216,4 +216,35 @@ describe('the page', () => {
     expect(ledgerRequests().map((r) => r.query.offset)).toEqual(['0', '20']);
     expect(screen.getByText('Nothing here')).toBeTruthy();
   });
+  test('a refresh that changes an entry draws the change; an entry answered as it was stays', async () => {
+    render(<TransactionHistoryPage />);
+    await untilDrawn(() => rig.wallet.transactions.length === 20);
+    const json = (e: TransactionModel, amount = e.amount) => ({
+      id: e.id,
+      transaction_type: e.transactionType,
+      source: e.source,
+      amount,
+      description: e.description,
+      reference_type: e.referenceType,
+      balance_before: e.balanceBefore,
+      balance_after: e.balanceAfter,
+      created_at: e.createdAt,
+    });
+    const [changed, kept] = rig.wallet.transactions;
+    rig.stub.state.addFault({
+      path: LEDGER,
+      status: 200,
+      times: 1,
+      body: { status: 'success', data: [json(changed, '4321.00'), json(kept)] },
+    });
+    const list = screen.getByTestId('ledger-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    const after = amountLabel(entry(json(changed, '4321.00')));
+    await untilDrawn(() => screen.queryByText(after) !== null);
+    expect(rig.wallet.transactions[1]).toBe(kept);
+    const rows = screen.getAllByTestId('ledger-entry');
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]).getByText(after)).toBeTruthy();
+    expect(within(rows[1]).getByText(amountLabel(kept))).toBeTruthy();
+  });
 });

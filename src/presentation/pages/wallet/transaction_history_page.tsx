@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -385,7 +385,8 @@ export function showTransactionDetails(entry: TransactionModel): Promise<void> {
   return overlayService.showSheet<void>(() => <Details entry={entry} />).then(() => undefined);
 }
 
-function TxnRow({
+/** One entry of the ledger; drawn again only when its entry or its place in the day changes. */
+const TxnRow = memo(function TxnRow({
   entry,
   first,
   last,
@@ -445,15 +446,16 @@ function TxnRow({
       </CardRow>
     </View>
   );
-}
+});
 
-function _DayHeader({ label }: { label: string }) {
+const _DayHeader = memo(function DayHeader({ label }: { label: string }) {
+  useScale();
   return (
     <View style={{ marginTop: h(4) }}>
       <SectionHeader title={label} />
     </View>
   );
-}
+});
 
 const _Content = observer(function Content({
   wallet,
@@ -513,9 +515,12 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
   const extent = useRef({ offset: 0, content: 0, viewport: 0 });
 
   const transactions = wallet.transactions;
+  // The day in India, so that "Today" moves on after midnight even when the rows did not.
+  const today = istDay(Date.now());
   const groups = useMemo(
-    () => groupByDay(filterLedger(transactions, filter), Date.now()),
-    [transactions, filter],
+    // The day's first instant in India stands for now: only its day is read.
+    () => groupByDay(filterLedger(transactions, filter), today * DAY_MS - IST_OFFSET_MS),
+    [transactions, filter, today],
   );
   const rows = useMemo(() => rowsOf(groups), [groups]);
 

@@ -99,9 +99,15 @@ export function TabPager({
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => setAllBuilt(true), []);
 
+  // Where the pager stands: the first page as it mounts, so that it is not scrolled there (a
+  // scroll reads the layout at once, in the middle of the first frame).
+  const at = useRef(0);
   useEffect(() => {
+    const x = index * width;
+    if (x === at.current) return;
+    at.current = x;
     heading.current = { page: index, until: Date.now() + SWITCH_MS };
-    pager.current?.scrollTo({ x: index * width, animated: true });
+    pager.current?.scrollTo({ x, animated: true });
   }, [index, width]);
 
   const onSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { Clipboard } from '../../../core/platform/clipboard.types';
@@ -109,4 +110,21 @@ test('a bank request without an IFSC shows and copies "N/A"; no reference, no ti
   expect(showSuccess).toHaveBeenCalledWith('Copied', 'IFSC copied to clipboard', {
     duration: 2000,
   });
+});
+
+test('the arrow turns over as the details open, and back as they close', () => {
+  const turns = jest.spyOn(Animated, 'timing');
+  card({});
+  expect(turns).not.toHaveBeenCalled();
+  expand();
+  expect(turns).toHaveBeenLastCalledWith(
+    expect.anything(),
+    expect.objectContaining({ toValue: 1, duration: 300 }),
+  );
+  fireEvent.press(screen.getByText('Show Less'));
+  expect(turns).toHaveBeenLastCalledWith(
+    expect.anything(),
+    expect.objectContaining({ toValue: 0, duration: 300 }),
+  );
+  expect(turns).toHaveBeenCalledTimes(2);
 });

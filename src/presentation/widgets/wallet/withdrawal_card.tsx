@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
@@ -9,7 +9,7 @@ import { asString } from '../../../core/utils/json_utils';
 import { paiseText, toPaise } from '../../../core/utils/money';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import { StatusColors, type WithdrawalModel } from '../../../data/models/wallet_models';
-import { useAnimatedTarget } from '../common/entrance';
+import { nativeDriver } from '../common/entrance';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { IconButton } from '../ui/buttons';
 import { copyToClipboard } from '../common/copy_text';
@@ -302,8 +302,9 @@ function ExpandButton({
 }) {
   const cs = useAppTheme().colorScheme;
   const tx = useTextStyles();
-  const turn = useAnimatedTarget(expanded ? 1 : 0, 300, Easing.inOut(Easing.quad));
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  // A card never opened draws its arrow still; the turning arrow comes with the first tap.
+  const [opened, setOpened] = useState(expanded);
+  if (expanded && !opened) setOpened(true);
   return (
     <Pressable
       accessibilityRole="button"
@@ -318,10 +319,36 @@ function ExpandButton({
       }}
     >
       <Text style={[tx.labelLarge, { color }]}>{expanded ? 'Show Less' : 'Show Details'}</Text>
-      <Animated.View style={{ marginLeft: w(4), transform: [{ rotate }] }}>
-        <AppIcon icon="keyboard-arrow-down" size={sp(20)} color={color} />
-      </Animated.View>
+      {opened ? (
+        <TurningArrow expanded={expanded} color={color} />
+      ) : (
+        <View style={{ marginLeft: w(4) }}>
+          <AppIcon icon="keyboard-arrow-down" size={sp(20)} color={color} />
+        </View>
+      )}
     </Pressable>
+  );
+}
+
+/** The arrow that turns over as the details open and close; it mounts turned the other way. */
+function TurningArrow({ expanded, color }: { expanded: boolean; color: string }) {
+  const [from] = useState(expanded ? 0 : 1);
+  const turn = useRef(new Animated.Value(from)).current;
+  useEffect(() => {
+    const animation = Animated.timing(turn, {
+      toValue: expanded ? 1 : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [expanded, turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  return (
+    <Animated.View style={{ marginLeft: w(4), transform: [{ rotate }] }}>
+      <AppIcon icon="keyboard-arrow-down" size={sp(20)} color={color} />
+    </Animated.View>
   );
 }
 
