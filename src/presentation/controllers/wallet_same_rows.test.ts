@@ -42,3 +42,11 @@ describe('keepSameRows', () => {
     expect(keepSameRows(held, [next])[0] === held[0]).toBe(same);
   });
 });
+
+it.each([
+  ['dates', { at: new Date(1) }, { at: new Date(2) }, { at: new Date(1) }],
+  ['maps', { seen: new Map([['a', 1]]) }, { seen: new Map([['a', 2]]) }, null],
+])('%s with no own keys are told apart by what they hold', (_case, held, changed, same) => {
+  expect(keepSameRows([held], [changed])[0]).toBe(changed);
+  if (same !== null) expect(keepSameRows([held], [same])[0]).toBe(held);
+});

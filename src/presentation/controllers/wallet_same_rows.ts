@@ -3,6 +3,9 @@ function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // A date has no own keys, and a map or set keeps its entries out of them.
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (a instanceof Map || a instanceof Set) return false;
   if (Array.isArray(a)) {
     const list = b as unknown[];
     return a.length === list.length && a.every((item, i) => sameValue(item, list[i]));
