@@ -203,6 +203,22 @@ describe('the page', () => {
     expect(ledgerRequests().map((r) => r.query.offset)).toEqual(['0', '20']);
   });
 
+  test('the end reached while a refresh is out asks for the next page once the refresh is in', async () => {
+    render(<TransactionHistoryPage />);
+    await untilDrawn(() => rig.wallet.transactions.length === 20);
+    rig.stub.state.addFault({ path: LEDGER, holdAnswer: 'refresh', times: 1 });
+    const refreshing = rig.wallet.loadTransactions({ refresh: true, showErrors: false });
+    await rig.stub.state.whenHeld('refresh', 1);
+    scrollTo(1200, 2000);
+
+    await act(async () => {
+      rig.stub.state.release('refresh');
+      await refreshing;
+    });
+    await untilDrawn(() => rig.wallet.transactions.length === 27);
+    expect(ledgerRequests().map((r) => r.query.offset)).toEqual(['0', '0', '20']);
+  });
+
   test('a filter too short to scroll asks for older pages until there are none', async () => {
     render(<TransactionHistoryPage />);
     await untilDrawn(() => rig.wallet.transactions.length === 20);

@@ -563,6 +563,12 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
     },
     [wallet],
   );
+  // A scroll to the end while a refresh was out asked for nothing: ask once it is in, as the
+  // list's size may not change to ask again.
+  const refreshing = wallet.isRefreshingLedger;
+  useEffect(() => {
+    if (!refreshing) nearEnd(false);
+  }, [refreshing, nearEnd]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
