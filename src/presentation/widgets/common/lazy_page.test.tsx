@@ -92,3 +92,32 @@ test('back from the loading frame closes the page, or opens the shell when it is
   expect(nav.calls.at(-1)).toEqual({ op: 'offAllNamed', name: '/main', args: undefined });
   nav.uninstall();
 });
+
+/** The next frame, after the callbacks the frame shown asked for. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+test('a page still loading starts its opening work after its frame, once; a loaded one leaves it to the page', async () => {
+  const chunk = controlledChunk();
+  const opening = jest.fn();
+  const Page = lazyPage('Tournament', chunk.load, 'DetailPage', { opening });
+  const first = render(<Page />);
+  expect(opening).not.toHaveBeenCalled();
+  await nextFrame();
+  expect(opening).toHaveBeenCalledTimes(1);
+  await act(async () => chunk.fetches[0].resolve());
+  expect(screen.getByText('Tournament details')).toBeOnTheScreen();
+  expect(opening).toHaveBeenCalledTimes(1);
+  first.unmount();
+
+  render(<Page />);
+  await nextFrame();
+  expect(opening).toHaveBeenCalledTimes(1);
+});
+
+test('a page closed before its first frame starts nothing', async () => {
+  const opening = jest.fn();
+  const Page = lazyPage('Tournament', controlledChunk().load, 'DetailPage', { opening });
+  render(<Page />).unmount();
+  await nextFrame();
+  expect(opening).not.toHaveBeenCalled();
+});

@@ -1,4 +1,4 @@
-import React, { useState, useSyncExternalStore, type ComponentType } from 'react';
+import React, { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -27,6 +27,12 @@ export interface LazyPageOptions {
    * the splash opens (the shell).
    */
   atStart?: boolean;
+  /**
+   * What the page itself starts as it opens (its first loads), run after the first frame of a
+   * page whose chunk is still on its way: the answers then travel while the chunk loads, and
+   * the page joins them. Only work the page would start anyway, and that it joins.
+   */
+  opening?: () => void;
 }
 
 /** A page whose module loads on first need; `preload()` fetches it ahead of time. */
@@ -100,11 +106,23 @@ export function lazyPage<K extends string, M extends { [P in K]: ComponentType }
   function Lazy() {
     const state = useSyncExternalStore(module.subscribe, () => module.state);
     // Opening the page starts its load, or tries again after a preload that failed.
-    useState(() => {
+    const [waiting] = useState(() => {
       const { status } = module.state;
       if (status === 'idle' || status === 'failed') void fetchLogged();
-      return true;
+      return status !== 'loaded';
     });
+    useEffect(() => {
+      const opening = options.opening;
+      if (!waiting || !opening) return;
+      const frame = requestAnimationFrame(() => {
+        try {
+          opening();
+        } catch (error) {
+          log.warn('Page opening failed:', title, describeError(error));
+        }
+      });
+      return () => cancelAnimationFrame(frame);
+    }, [waiting]);
     if (state.status === 'loaded') {
       const Page = state.value;
       return <Page />;
