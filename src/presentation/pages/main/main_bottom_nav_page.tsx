@@ -29,6 +29,8 @@ import {
   type BottomNavigationItem,
 } from '../../controllers/bottom_navigation_controller';
 import { FriendsController } from '../../controllers/friends_controller';
+import { groupsController } from '../../controllers/groups_controller';
+import { rewardsController } from '../../controllers/rewards_controller';
 import { nativeDriver } from '../../widgets/common/entrance';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { lazyPage, likelyNextPages, type LazyPage } from '../../widgets/common/lazy_page';
@@ -59,13 +61,14 @@ const LAZY_BODIES = {
     'MyTournamentsPage',
     tab,
   ),
-  [MainTab.groups]: lazyPage('Groups', () => import('../groups/groups_page'), 'GroupsPage', tab),
-  [MainTab.rewards]: lazyPage(
-    'Rewards',
-    () => import('../rewards/rewards_page'),
-    'RewardsPage',
-    tab,
-  ),
+  [MainTab.groups]: lazyPage('Groups', () => import('../groups/groups_page'), 'GroupsPage', {
+    ...tab,
+    opening: () => void groupsController(),
+  }),
+  [MainTab.rewards]: lazyPage('Rewards', () => import('../rewards/rewards_page'), 'RewardsPage', {
+    ...tab,
+    opening: () => rewardsController().ensureLoaded(),
+  }),
   [MainTab.profile]: lazyPage(
     'Profile',
     () => import('../settings/profile_page'),
