@@ -1,4 +1,6 @@
 import { AppRoutes as R } from '../../core/constants/app_routes';
+import { registry } from '../../core/services/registry';
+import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { MaintenancePage } from '../../presentation/pages/maintenance/maintenance_page';
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
 import { SplashPage } from '../../presentation/pages/splash/splash_page';
@@ -239,6 +241,7 @@ const routes: readonly RouteEntry[] = [
       'Notifications',
       () => import('../../presentation/pages/notifications/notifications_page'),
       'NotificationsPage',
+      { opening: () => void registry.maybeFind(NotificationController)?.ensureNotifications() },
     ),
     bindings: notification,
     guarded: true,

@@ -30,6 +30,8 @@ import {
 } from '../../controllers/bottom_navigation_controller';
 import { FriendsController } from '../../controllers/friends_controller';
 import { TournamentController } from '../../controllers/tournament_controller';
+import { groupsController } from '../../controllers/groups_controller';
+import { rewardsController } from '../../controllers/rewards_controller';
 import { nativeDriver } from '../../widgets/common/entrance';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { lazyPage, likelyNextPages, type LazyPage } from '../../widgets/common/lazy_page';
@@ -55,7 +57,7 @@ const LAZY_BODIES = {
     'TournamentListPage',
     {
       ...tab,
-      firstLoads: () => {
+      opening: () => {
         if (registry.hasInstance(TournamentController))
           startTournamentListLoads(registry.find(TournamentController));
       },
@@ -67,13 +69,14 @@ const LAZY_BODIES = {
     'MyTournamentsPage',
     tab,
   ),
-  [MainTab.groups]: lazyPage('Groups', () => import('../groups/groups_page'), 'GroupsPage', tab),
-  [MainTab.rewards]: lazyPage(
-    'Rewards',
-    () => import('../rewards/rewards_page'),
-    'RewardsPage',
-    tab,
-  ),
+  [MainTab.groups]: lazyPage('Groups', () => import('../groups/groups_page'), 'GroupsPage', {
+    ...tab,
+    opening: () => void groupsController(),
+  }),
+  [MainTab.rewards]: lazyPage('Rewards', () => import('../rewards/rewards_page'), 'RewardsPage', {
+    ...tab,
+    opening: () => rewardsController().ensureLoaded(),
+  }),
   [MainTab.profile]: lazyPage(
     'Profile',
     () => import('../settings/profile_page'),

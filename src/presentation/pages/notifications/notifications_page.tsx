@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
@@ -17,7 +17,7 @@ import type { NotificationModel } from '../../../data/models/notification_model'
 import { NotificationController } from '../../controllers/notification_controller';
 import { AppDialog } from '../../widgets/common/app_dialog';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
-import { Entrance } from '../../widgets/common/entrance';
+import { Entrance, useEntrance } from '../../widgets/common/entrance';
 import { OnOpen } from '../../widgets/common/on_open';
 import { showMenu } from '../../widgets/common/popup_menu';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';
@@ -543,14 +543,21 @@ const _buildNotificationItem = function NotificationRow({
     />
   );
   if (delay === null) return card;
-  return (
-    <Entrance fade duration={280} delay={delay}>
-      <Entrance slide={{ x: w(36) }} duration={350} delay={delay}>
-        {card}
-      </Entrance>
-    </Entrance>
-  );
+  return <RowEntrance delay={delay}>{card}</RowEntrance>;
 };
+
+/** A first-screen row's entrance: it fades in while it slides in from the end, a little longer. */
+function RowEntrance({ delay, children }: { delay: number; children: ReactNode }) {
+  const fade = useEntrance({ fade: true, duration: 280, delay });
+  const slide = useEntrance({ slide: { x: w(36) }, duration: 350, delay });
+  return <Animated.View style={[fade, slide]}>{children}</Animated.View>;
+}
+
+/** The gap between two rows. */
+function RowGap() {
+  useScale();
+  return <View style={{ height: h(10) }} />;
+}
 
 interface Row {
   key: string;
@@ -599,7 +606,7 @@ const _List = observer(function List({ c }: { c: NotificationController }) {
       renderItem={({ item }) => (
         <_buildNotificationItem n={item.n} c={c} firstScreen={firstScreen} />
       )}
-      ItemSeparatorComponent={() => <View style={{ height: h(10) }} />}
+      ItemSeparatorComponent={RowGap}
       ListFooterComponent={
         c.hasMore ? (
           <View style={{ alignItems: 'center', paddingVertical: h(16) }}>

@@ -139,6 +139,12 @@ function rowsOf(c: RewardsController): Row[] {
   return rows;
 }
 
+/** The gap between two rows. */
+function RowGap() {
+  useScale();
+  return <View style={{ height: h(12) }} />;
+}
+
 /** The Rewards tab: the daily check-in, the bonus coins with the caps, and the reward tasks. */
 export const RewardsPage = observer(function RewardsPage() {
   useScale();
@@ -154,7 +160,7 @@ export const RewardsPage = observer(function RewardsPage() {
         data={rowsOf(c)}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => item.render()}
-        ItemSeparatorComponent={() => <View style={{ height: h(12) }} />}
+        ItemSeparatorComponent={RowGap}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
         refreshControl={refreshControl}
       />

@@ -27,7 +27,13 @@ export function useAnimatedTarget(
   { layout = false }: { layout?: boolean } = {},
 ): Animated.Value {
   const value = useRef(new Animated.Value(target)).current;
+  const created = useRef(true);
   useEffect(() => {
+    // The value starts at its first target: nothing moves until the target changes.
+    if (created.current) {
+      created.current = false;
+      return;
+    }
     const animation = Animated.timing(value, {
       toValue: target,
       duration,

@@ -93,28 +93,31 @@ test('back from the loading frame closes the page, or opens the shell when it is
   nav.uninstall();
 });
 
+/** The next frame, after the callbacks the frame shown asked for. */
 const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
-test('the first loads start in the frame after the page frame, while the chunk still loads', async () => {
+test('a page still loading starts its opening work after its frame, once; a loaded one leaves it to the page', async () => {
   const chunk = controlledChunk();
-  const firstLoads = jest.fn();
-  const Body = lazyPage('Tournaments', chunk.load, 'DetailPage', { frame: 'tab', firstLoads });
-  render(<Body />);
-  expect(firstLoads).not.toHaveBeenCalled();
+  const opening = jest.fn();
+  const Page = lazyPage('Tournament', chunk.load, 'DetailPage', { opening });
+  const first = render(<Page />);
+  expect(opening).not.toHaveBeenCalled();
   await nextFrame();
-  expect(firstLoads).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('page-skeleton')).toBeOnTheScreen();
-
+  expect(opening).toHaveBeenCalledTimes(1);
   await act(async () => chunk.fetches[0].resolve());
-  await nextFrame();
   expect(screen.getByText('Tournament details')).toBeOnTheScreen();
-  expect(firstLoads).toHaveBeenCalledTimes(1);
+  expect(opening).toHaveBeenCalledTimes(1);
+  first.unmount();
+
+  render(<Page />);
+  await nextFrame();
+  expect(opening).toHaveBeenCalledTimes(1);
 });
 
-test('a page closed before its next frame starts no loads', async () => {
-  const firstLoads = jest.fn();
-  const Body = lazyPage('Tournaments', controlledChunk().load, 'DetailPage', { firstLoads });
-  render(<Body />).unmount();
+test('a page closed before its first frame starts nothing', async () => {
+  const opening = jest.fn();
+  const Page = lazyPage('Tournament', controlledChunk().load, 'DetailPage', { opening });
+  render(<Page />).unmount();
   await nextFrame();
-  expect(firstLoads).not.toHaveBeenCalled();
+  expect(opening).not.toHaveBeenCalled();
 });

@@ -28,11 +28,11 @@ export interface LazyPageOptions {
    */
   atStart?: boolean;
   /**
-   * The loads the page starts once it is shown, begun here too, in the frame after the page's
-   * frame, so that its requests travel while its chunk loads. The page starts the same loads
-   * itself, through the load gate, which runs them once.
+   * What the page itself starts as it opens (its first loads), run after the first frame of a
+   * page whose chunk is still on its way: the answers then travel while the chunk loads, and
+   * the page joins them. Only work the page would start anyway, and that it joins.
    */
-  firstLoads?: () => void;
+  opening?: () => void;
 }
 
 /** A page whose module loads on first need; `preload()` fetches it ahead of time. */
@@ -106,17 +106,23 @@ export function lazyPage<K extends string, M extends { [P in K]: ComponentType }
   function Lazy() {
     const state = useSyncExternalStore(module.subscribe, () => module.state);
     // Opening the page starts its load, or tries again after a preload that failed.
-    useState(() => {
+    const [waiting] = useState(() => {
       const { status } = module.state;
       if (status === 'idle' || status === 'failed') void fetchLogged();
-      return true;
+      return status !== 'loaded';
     });
     useEffect(() => {
-      const start = options.firstLoads;
-      if (!start) return;
-      const frame = requestAnimationFrame(() => start());
+      const opening = options.opening;
+      if (!waiting || !opening) return;
+      const frame = requestAnimationFrame(() => {
+        try {
+          opening();
+        } catch (error) {
+          log.warn('Page opening failed:', title, describeError(error));
+        }
+      });
       return () => cancelAnimationFrame(frame);
-    }, []);
+    }, [waiting]);
     if (state.status === 'loaded') {
       const Page = state.value;
       return <Page />;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { AppPalette, withOpacity } from '../../../app/themes/app_palette';
 import { loadFonts } from '../../../app/themes/fonts';
@@ -121,4 +121,44 @@ test.each<[string, Record<string, unknown>, string]>([
   });
   render(<NotificationCard notification={n} now={NOW} onTap={() => undefined} />);
   expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+});
+
+/** The responder events of one finger at `x`, as the touch system hands them to a pan. */
+function touchAt(x: number, startX: number) {
+  const touch = {
+    touchActive: true,
+    startPageX: startX,
+    startPageY: 100,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: 100,
+    currentTimeStamp: 16,
+    previousPageX: startX,
+    previousPageY: 100,
+    previousTimeStamp: 0,
+  };
+  return {
+    touchHistory: {
+      touchBank: [touch],
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: 16,
+    },
+    nativeEvent: { touches: [{}], changedTouches: [{}], pageX: x, pageY: 100 },
+  };
+}
+
+test('a card moved aside shows the delete area behind it', () => {
+  const n = NotificationModel.fromJson({ id: 5, title: 'Prize sent', created_at: 'soon' });
+  render(<NotificationCard notification={n} onDelete={async () => false} />);
+  // Screen readers reach the delete through the card's owner, so the area is hidden from them.
+  const hidden = { includeHiddenElements: true };
+  // The card's own pan, around its pressable face.
+  let mover = screen.getByText('Prize sent').parent;
+  while (mover && !mover.props.onMoveShouldSetResponderCapture) mover = mover.parent;
+  act(() => {
+    mover!.props.onResponderGrant(touchAt(290, 300));
+    mover!.props.onResponderMove(touchAt(250, 300));
+  });
+  expect(screen.getByText('Delete', hidden)).toBeOnTheScreen();
 });

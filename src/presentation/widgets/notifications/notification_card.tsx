@@ -126,6 +126,16 @@ export function NotificationCard({
   const busy = useRef(false);
   const shown = useRef(true);
   const [collapsing, setCollapsing] = useState(false);
+  // The delete area behind the card is built when the card first moves: at rest it is unseen.
+  const [movable, setMovable] = useState(false);
+  const moving = useRef(false);
+  const startMoving = () => {
+    if (moving.current) return;
+    moving.current = true;
+    setMovable(true);
+  };
+  const startMovingRef = useRef(startMoving);
+  startMovingRef.current = startMoving;
   useEffect(
     () => () => {
       shown.current = false;
@@ -156,6 +166,7 @@ export function NotificationCard({
       return;
     }
     busy.current = true;
+    startMoving();
     await slide(-full, 200);
     let deleted = false;
     try {
@@ -188,6 +199,7 @@ export function NotificationCard({
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
           Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5 && !busy.current,
+        onPanResponderGrant: () => startMovingRef.current(),
         onPanResponderMove: (_e, g) => offset.setValue(Math.min(0, g.dx)),
         onPanResponderRelease: (_e, g) => void releaseRef.current(g.dx, g.vx),
         onPanResponderTerminate: () => void releaseRef.current(0, 0),
@@ -283,39 +295,41 @@ export function NotificationCard({
       }}
       style={collapsing && height.current ? { height: height.current, overflow: 'hidden' } : null}
     >
-      <Animated.View
-        // Shown only as the card moves aside; screen readers reach the delete through the owner.
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        style={{
-          opacity: offset.interpolate({
-            inputRange: [-1, 0],
-            outputRange: [1, 0],
-            extrapolate: 'clamp',
-          }),
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          right: 0,
-          borderRadius: r(16),
-          backgroundColor: p.danger,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          paddingHorizontal: w(20),
-        }}
-      >
-        <AppIcon icon="delete" size={sp(22)} color="#FFFFFF" />
-        <Text
-          style={[
-            tx.variant('labelLarge', { weight: 700 }),
-            { marginLeft: w(6), color: '#FFFFFF' },
-          ]}
+      {movable ? (
+        <Animated.View
+          // Shown only as the card moves aside; screen readers reach the delete through the owner.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={{
+            opacity: offset.interpolate({
+              inputRange: [-1, 0],
+              outputRange: [1, 0],
+              extrapolate: 'clamp',
+            }),
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            right: 0,
+            borderRadius: r(16),
+            backgroundColor: p.danger,
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            paddingHorizontal: w(20),
+          }}
         >
-          Delete
-        </Text>
-      </Animated.View>
+          <AppIcon icon="delete" size={sp(22)} color="#FFFFFF" />
+          <Text
+            style={[
+              tx.variant('labelLarge', { weight: 700 }),
+              { marginLeft: w(6), color: '#FFFFFF' },
+            ]}
+          >
+            Delete
+          </Text>
+        </Animated.View>
+      ) : null}
       <Animated.View
         style={{
           transform: [{ translateX: offset }],
