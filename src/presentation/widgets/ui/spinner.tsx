@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { View } from 'react-native';
 
-import { nativeDriver } from '../common/entrance';
+import { TurningArc } from './turning_arc';
 
 /**
  * A circular busy indicator: a track ring and a turning arc, drawn with borders so it needs
- * no drawing library, turned by the native driver where there is one.
+ * no drawing library, turned by the native driver where there is one, and by CSS in the browser.
  */
 export function Spinner({
   size = 36,
@@ -22,22 +21,6 @@ export function Spinner({
   label?: string;
   testID?: string;
 }) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-        // Endless: it must not hold back lists waiting for the end of interactions.
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring = {
     position: 'absolute' as const,
     width: size,
@@ -53,7 +36,8 @@ export function Spinner({
       style={{ width: size, height: size }}
     >
       <View style={[ring, { borderColor: trackColor }]} />
-      <Animated.View
+      <TurningArc
+        periodMs={900}
         style={[
           ring,
           {
@@ -61,7 +45,6 @@ export function Spinner({
             borderRightColor: color,
             borderBottomColor: 'transparent',
             borderLeftColor: 'transparent',
-            transform: [{ rotate }],
           },
         ]}
       />
