@@ -1,4 +1,11 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  runInAction,
+  type IComputedValue,
+} from 'mobx';
 
 /** The one number of the session that a run belongs to: it changes at every login and session end. */
 export interface RunSession {
@@ -59,6 +66,8 @@ export class LatestRuns {
   private readonly active = observable.set<Run>([], { deep: false });
   /** Keys whose newest run was dropped by a change and wants one fresh load. */
   private readonly wanted = new Set<string>();
+  /** The newest run of each key while it is out, read through one computed value per key. */
+  private readonly out = new Map<string, IComputedValue<Run | null>>();
 
   constructor(private readonly session: RunSession) {
     makeObservable(this, {
@@ -85,10 +94,21 @@ export class LatestRuns {
     );
   }
 
-  /** Whether the newest run of `key` in this session is still out. Observable. */
+  /**
+   * Whether the newest run of `key` in this session is still out. Observable, per key: a run of
+   * another key starting or ending does not redraw what reads this one.
+   */
   isBusy(key: string): boolean {
-    const run = this.latest.get(key);
-    return run !== undefined && this.active.has(run) && run.generation === this.session.generation;
+    let out = this.out.get(key);
+    if (out === undefined) {
+      out = computed(() => {
+        const run = this.latest.get(key);
+        return run !== undefined && this.active.has(run) ? run : null;
+      });
+      this.out.set(key, out);
+    }
+    const run = out.get();
+    return run !== null && run.generation === this.session.generation;
   }
 
   /**
