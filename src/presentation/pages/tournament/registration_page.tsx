@@ -31,6 +31,7 @@ import { BannerImage } from '../../widgets/common/banner_image';
 import { BottomBar } from '../../widgets/common/bottom_bar';
 import { CheckBoxRow } from '../../widgets/common/check_box_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { PageLoadingFrame } from '../../widgets/common/lazy_page';
 import { closeRoutePage } from '../../widgets/common/placeholder_page';
 import { AppCard, BusyButton, NoticeBar, SoftIcon } from '../../widgets/ui';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
@@ -652,13 +653,17 @@ const JoinBar = observer(function JoinBar({ state }: { state: RegistrationState 
   );
 });
 
-/** Everything above the grid's rows; it redraws only with the tournament shown. */
+/** Everything above the grid's rows; it redraws only when what it shows of the tournament changes. */
 const RegistrationHeader = memo(function RegistrationHeader({
-  t,
+  bannerUrl,
+  name,
+  entry,
   state,
   auth,
 }: {
-  t: TournamentModel;
+  bannerUrl: string;
+  name: string;
+  entry: string;
   state: RegistrationState;
   auth: AuthController;
 }) {
@@ -667,20 +672,16 @@ const RegistrationHeader = memo(function RegistrationHeader({
   const tx = useTextStyles();
   return (
     <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
-      {t.bannerUrl !== '' ? (
+      {bannerUrl !== '' ? (
         <View style={{ borderRadius: r(14), overflow: 'hidden', marginBottom: h(14) }}>
-          <BannerImage uri={t.bannerUrl} height={h(130)} icon="image" />
+          <BannerImage uri={bannerUrl} height={h(130)} icon="image" />
         </View>
       ) : null}
       <Text style={[tx.variant('titleLarge', { weight: 700 }), { color: p.textPrimary }]}>
-        {t.name}
+        {name}
       </Text>
       <View style={{ marginTop: h(12) }}>
-        <NoticeBar
-          tone="primary"
-          icon="confirmation-number"
-          message={t.entryTypeLabel ?? `Entry: ${entryFeeText(t)}`}
-        />
+        <NoticeBar tone="primary" icon="confirmation-number" message={entry} />
       </View>
       <SectionLabel text="Playing as" />
       <FfCard auth={auth} />
@@ -761,7 +762,15 @@ const RegistrationView = observer(function RegistrationView({
         keyExtractor={slotKey}
         renderItem={renderRow}
         extraData={chosen}
-        ListHeaderComponent={<RegistrationHeader t={t} state={state} auth={auth} />}
+        ListHeaderComponent={
+          <RegistrationHeader
+            bannerUrl={t.bannerUrl}
+            name={t.name}
+            entry={t.entryTypeLabel ?? `Entry: ${entryFeeText(t)}`}
+            state={state}
+            auth={auth}
+          />
+        }
         ListFooterComponent={
           <RegistrationFooter state={state} tournamentId={state.routeId ?? t.id} />
         }
@@ -776,6 +785,8 @@ const RegistrationView = observer(function RegistrationView({
 });
 
 const slotKey = (row: SlotRow) => String(row.slot);
+
+const noRetry = () => undefined;
 
 /** The tournament is on its way: the page's bar over a spinner. */
 function Loading() {
@@ -831,12 +842,23 @@ export const RegistrationPage = observer(function RegistrationPage() {
     state.attach();
     return () => state.detach();
   }, [state]);
+  // The tap that opens the page draws its frame at once; the page follows once its loads are
+  // on the wire (a task later: the requests leave first, the page builds while they travel).
+  const [framed, setFramed] = useState(false);
   useEffect(() => {
     // Fresh game identity for the card.
     void auth.refreshProfile({ silent: true });
-    const frame = requestAnimationFrame(() => state.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    let build: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      state.afterFirstFrame();
+      build = setTimeout(() => setFramed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(build);
+    };
   }, [auth, state]);
+  if (!framed) return <PageLoadingFrame title="Register" back failed={false} onRetry={noRetry} />;
   const t = state.shownTournament;
   if (t === null) {
     if (state.waiting) return <Loading />;
