@@ -202,6 +202,20 @@ function byState<T>(of: (state: CellState) => T): Record<CellState, T> {
   return Object.fromEntries(CELL_STATES.map((state) => [state, of(state)])) as Record<CellState, T>;
 }
 
+/** The last look made for each theme, with the scale and text styles it was made at. */
+const madeLooks = new WeakMap<
+  AppThemeData,
+  { tx: TextStyles; scale: ScaleFactors; look: GridLook }
+>();
+
+function gridLookFor(theme: AppThemeData, tx: TextStyles, scale: ScaleFactors): GridLook {
+  const made = madeLooks.get(theme);
+  if (made !== undefined && made.tx === tx && made.scale === scale) return made.look;
+  const look = gridLookOf(theme, tx, scale);
+  madeLooks.set(theme, { tx, scale, look });
+  return look;
+}
+
 function gridLookOf(theme: AppThemeData, tx: TextStyles, scale: ScaleFactors): GridLook {
   const p = AppPalette.of(theme);
   const across = (value: number) => value * scale.scaleWidth;
@@ -728,7 +742,7 @@ const RegistrationView = observer(function RegistrationView({
   const theme = useAppTheme();
   const p = AppPalette.of(theme);
   const tx = useTextStyles();
-  const look = useMemo(() => gridLookOf(theme, tx, scale), [theme, tx, scale]);
+  const look = useMemo(() => gridLookFor(theme, tx, scale), [theme, tx, scale]);
   const showGrid = state.showsGrid;
   const rows = showGrid ? state.grid.rows : NO_ROWS;
   const chosen = state.selectedSlot;
