@@ -4,6 +4,7 @@ import { NotificationController } from '../../presentation/controllers/notificat
 import { MaintenancePage } from '../../presentation/pages/maintenance/maintenance_page';
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
 import { SplashPage } from '../../presentation/pages/splash/splash_page';
+import { LazyRegistrationPage } from '../../presentation/pages/tournament/lazy_registration_page';
 import { lazyPage } from '../../presentation/widgets/common/lazy_page';
 import { routeBinding, runStartRegistration } from '../bindings/registrations_chunk';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
@@ -115,11 +116,7 @@ const routes: readonly RouteEntry[] = [
   },
   {
     name: R.tournamentRegistration,
-    page: lazyPage(
-      'Register',
-      () => import('../../presentation/pages/tournament/registration_page'),
-      'RegistrationPage',
-    ),
+    page: LazyRegistrationPage,
     bindings: tournament,
     guarded: true,
   },

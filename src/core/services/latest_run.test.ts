@@ -168,6 +168,20 @@ test("a key's busy flag is observed on its own: another key's runs leave its obs
   expect(seen).toEqual([false, true, false]);
 });
 
+test("a key's busy flag redraws its observers only when it changes; a new session clears it at once", async () => {
+  const rig = new Rig();
+  const seen: boolean[] = [];
+  const stop = autorun(() => seen.push(rig.runs.isBusy('more')));
+  rig.load('list', 0);
+  await rig.answer(0, [1]);
+  rig.load('more', 1);
+  rig.runs.start('other').end();
+  expect(seen).toEqual([false, true]);
+  rig.session.generation += 1;
+  expect(rig.runs.isBusy('more')).toBe(false);
+  stop();
+});
+
 test('a failure is recorded only for the current run; without a handler it is thrown', async () => {
   const rig = new Rig();
   rig.load('list', 0);

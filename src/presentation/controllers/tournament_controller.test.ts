@@ -300,6 +300,23 @@ test("a tournament's details: only the latest request's answer is shown; a failu
   expect(errors).toHaveBeenCalledWith('Error', 'Tournament not found');
 });
 
+test('a reload that brings the same record keeps the one shown; a changed one replaces it', async () => {
+  const json = { id: 4, name: 'Cup', prize_structure: { first_prize: 100 } };
+  void controller.getTournamentDetails('4');
+  await repository.take('one').answer(ApiResponse.ok(TournamentModel.fromJson(json)));
+  const shown = controller.selectedTournament;
+  void controller.getTournamentDetails('4');
+  await repository.take('one').answer(ApiResponse.ok(TournamentModel.fromJson(json)));
+  expect(controller.selectedTournament).toBe(shown);
+  void controller.getTournamentDetails('4');
+  await repository
+    .take('one')
+    .answer(
+      ApiResponse.ok(TournamentModel.fromJson({ ...json, prize_structure: { first_prize: 90 } })),
+    );
+  expect(controller.selectedTournament?.prizeStructure.firstPrize).toBe(90);
+});
+
 // ---- room, leaving, leaderboards, terms ----------------------------------------------------
 
 const ace = { id: '7', username: 'ace' };

@@ -89,7 +89,11 @@ test('the page shows the grid; a tap chooses a place; the dialog sums it up; no 
   expect(within(header).getByText('2')).toBeOnTheScreen();
   expect(within(screen.getByTestId('slot-row-2')).getByLabelText('Unavailable')).toBeOnTheScreen();
 
+  fireEvent.press(screen.getByTestId('slot-2-2'));
   fireEvent.press(screen.getByTestId('slot-1-2'));
+  // The chosen cell says so; the one chosen before no longer does.
+  expect(screen.getByLabelText('Slot 1 position 2, selected')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Slot 2 position 2')).toBeOnTheScreen();
   expect(
     within(screen.getByTestId('selected-place')).getByText('Slot 1  •  Position 2'),
   ).toBeOnTheScreen();

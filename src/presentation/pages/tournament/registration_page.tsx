@@ -1,9 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { withOpacity } from '../../../app/themes/app_palette';
-import { useTextStyles } from '../../../app/themes/text_styles';
+import type { AppThemeData } from '../../../app/themes/app_theme';
+import { AppPalette, withOpacity } from '../../../app/themes/app_palette';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { useRouteArgs } from '../../../app/routes/app_navigator';
 import { AppRoutes } from '../../../core/constants/app_routes';
@@ -11,7 +22,7 @@ import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { useController } from '../../../core/services/use_controller';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import type { AvailableSlot, TournamentModel } from '../../../data/models/tournament_models';
 import { AuthController } from '../../controllers/auth_controller';
 import { TournamentController } from '../../controllers/tournament_controller';
@@ -20,6 +31,7 @@ import { BannerImage } from '../../widgets/common/banner_image';
 import { BottomBar } from '../../widgets/common/bottom_bar';
 import { CheckBoxRow } from '../../widgets/common/check_box_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
+import { PageLoadingFrame } from '../../widgets/common/lazy_page';
 import { closeRoutePage } from '../../widgets/common/placeholder_page';
 import { AppCard, BusyButton, NoticeBar, SoftIcon } from '../../widgets/ui';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
@@ -162,74 +174,230 @@ interface CellLook {
   width: number;
 }
 
-function useCellLooks(): Record<CellState, CellLook> {
-  const theme = useAppTheme();
-  const p = theme.palette;
+/**
+ * What every row and cell of the grid draws with, made once per theme and scale: styles, the
+ * colours a change of state blends between, and the marks (one element each, shared by the cells).
+ */
+interface GridLook {
+  cell: Record<CellState, CellLook>;
+  /** The cell at rest, in its state's colours. */
+  still: Record<CellState, ViewStyle>;
+  /** The cell under a blend: its state's border width, the colours drawn by the blend. */
+  clear: Record<CellState, ViewStyle>;
+  /** The blend, over the whole cell, border included. */
+  cover: Record<CellState, ViewStyle>;
+  mark: Record<CellState, React.ReactElement>;
+  row: ViewStyle;
+  evenRow: ViewStyle;
+  innerRow: ViewStyle;
+  lastRow: ViewStyle;
+  slotColumn: ViewStyle;
+  pill: ViewStyle;
+  pillText: TextStyle;
+}
+
+const CELL_STATES: readonly CellState[] = ['unavailable', 'selected', 'leader', 'free'];
+
+function byState<T>(of: (state: CellState) => T): Record<CellState, T> {
+  return Object.fromEntries(CELL_STATES.map((state) => [state, of(state)])) as Record<CellState, T>;
+}
+
+/** The last look made for each theme, with the scale and text styles it was made at. */
+const madeLooks = new WeakMap<
+  AppThemeData,
+  { tx: TextStyles; scale: ScaleFactors; look: GridLook }
+>();
+
+function gridLookFor(theme: AppThemeData, tx: TextStyles, scale: ScaleFactors): GridLook {
+  const made = madeLooks.get(theme);
+  if (made !== undefined && made.tx === tx && made.scale === scale) return made.look;
+  const look = gridLookOf(theme, tx, scale);
+  madeLooks.set(theme, { tx, scale, look });
+  return look;
+}
+
+function gridLookOf(theme: AppThemeData, tx: TextStyles, scale: ScaleFactors): GridLook {
+  const p = AppPalette.of(theme);
+  const across = (value: number) => value * scale.scaleWidth;
+  const down = (value: number) => value * scale.scaleHeight;
+  const corner = (value: number) => value * scale.scaleRadius;
   const outline = theme.colorScheme.outline;
-  const dark = p.isDark;
-  return {
-    unavailable: { fill: theme.colorScheme.surfaceContainerHighest, border: outline, width: 1.5 },
+  const highest = theme.colorScheme.surfaceContainerHighest;
+  const cell: Record<CellState, CellLook> = {
+    unavailable: { fill: highest, border: outline, width: 1.5 },
     selected: { fill: p.primary, border: p.primary, width: 2.5 },
     leader: {
-      fill: withOpacity(AMBER, dark ? 0.15 : 0.1),
+      fill: withOpacity(AMBER, p.isDark ? 0.15 : 0.1),
       border: withOpacity(AMBER, 0.5),
       width: 1.5,
     },
     free: { fill: withOpacity(p.surface, 0), border: withOpacity(outline, 0.25), width: 1.5 },
   };
+  const styles = StyleSheet.create({
+    ...Object.fromEntries(
+      CELL_STATES.flatMap((state) => {
+        const { fill, border, width } = cell[state];
+        return [
+          [`still_${state}`, { borderWidth: width, backgroundColor: fill, borderColor: border }],
+          [`clear_${state}`, { borderWidth: width, borderColor: 'transparent' }],
+          [
+            `cover_${state}`,
+            {
+              position: 'absolute',
+              top: -width,
+              left: -width,
+              right: -width,
+              bottom: -width,
+              borderRadius: 10,
+              borderWidth: width,
+            },
+          ],
+        ] as [string, ViewStyle][];
+      }),
+    ),
+    freeMark: {
+      width: 16,
+      height: 16,
+      borderRadius: 3,
+      borderWidth: 1.5,
+      borderColor: withOpacity(p.textMuted, 0.4),
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: across(16),
+      paddingVertical: down(8),
+      borderLeftWidth: 1,
+      borderRightWidth: 1,
+      borderColor: p.border,
+      borderBottomWidth: 1,
+    },
+    evenRow: { backgroundColor: withOpacity(highest, p.isDark ? 0.15 : 0.3) },
+    innerRow: { borderBottomColor: withOpacity(p.border, 0.5) },
+    lastRow: {
+      borderBottomColor: p.border,
+      borderBottomLeftRadius: corner(14),
+      borderBottomRightRadius: corner(14),
+    },
+    slotColumn: { width: across(SLOT_COLUMN), alignItems: 'center' },
+    pill: {
+      borderRadius: corner(10),
+      backgroundColor: p.tint(p.primary),
+      paddingHorizontal: across(10),
+      paddingVertical: down(3),
+    },
+    pillText: { ...tx.variant('labelMedium', { weight: 700 }), color: p.primary },
+  }) as Record<string, ViewStyle & TextStyle>;
+  const mark: Record<CellState, React.ReactElement> = {
+    unavailable: <AppIcon icon="lock" size={across(16)} color={withOpacity(p.textMuted, 0.6)} />,
+    selected: <AppIcon icon="check" size={across(20)} color="#FFFFFF" />,
+    leader: <AppIcon icon="star" size={across(18)} color={AMBER} />,
+    free: <View style={styles.freeMark} />,
+  };
+  return {
+    cell,
+    still: byState((state) => styles[`still_${state}`]),
+    clear: byState((state) => styles[`clear_${state}`]),
+    cover: byState((state) => styles[`cover_${state}`]),
+    mark,
+    row: styles.row,
+    evenRow: styles.evenRow,
+    innerRow: styles.innerRow,
+    lastRow: styles.lastRow,
+    slotColumn: styles.slotColumn,
+    pill: styles.pill,
+    pillText: styles.pillText,
+  };
+}
+
+const cellStyles = StyleSheet.create({
+  cell: {
+    width: CELL,
+    height: CELL,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Columns of equal width, each cell at its column's centre (as under the header's columns).
+  cells: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
+});
+
+const CELL_A11Y = {
+  none: { selected: false, disabled: true },
+  free: { selected: false, disabled: false },
+  selected: { selected: true, disabled: false },
+};
+
+/** A change of a cell's state: from the look drawn before, over 180 ms. */
+interface Blend {
+  from: CellState;
+  value: Animated.Value;
+}
+
+/**
+ * The blend running for a cell, or none at rest: a cell at rest draws in its own colours, with
+ * no animated node; only a change starts one, and it ends with the blend.
+ */
+function useBlend(state: CellState): Blend | null {
+  const [drawn, setDrawn] = useState(state);
+  const [blend, setBlend] = useState<Blend | null>(null);
+  if (drawn !== state) {
+    // Set while rendering: the cell draws the start of the blend in the frame of the change.
+    setDrawn(state);
+    setBlend({ from: drawn, value: new Animated.Value(0) });
+  }
+  useEffect(() => {
+    if (blend === null) return;
+    const run = Animated.timing(blend.value, {
+      toValue: 1,
+      duration: 180,
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (finished) setBlend((now) => (now === blend ? null : now));
+    });
+    return () => run.stop();
+  }, [blend]);
+  return blend;
+}
+
+function BlendCover({ blend, to, look }: { blend: Blend; to: CellState; look: GridLook }) {
+  const from = look.cell[blend.from];
+  const next = look.cell[to];
+  const colours = useMemo(
+    () => ({
+      backgroundColor: blend.value.interpolate({
+        inputRange: [0, 1],
+        outputRange: [from.fill, next.fill],
+      }),
+      borderColor: blend.value.interpolate({
+        inputRange: [0, 1],
+        outputRange: [from.border, next.border],
+      }),
+    }),
+    [blend, from, next],
+  );
+  return <Animated.View pointerEvents="none" style={[look.cover[to], colours]} />;
 }
 
 /** One place of the grid: it redraws only when its own state changes, with a 180 ms blend. */
 const SlotCell = memo(function SlotCell({
   place,
   state,
+  look,
   onSelect,
 }: {
   place: AvailableSlot | null;
   state: CellState;
+  look: GridLook;
   onSelect: (place: AvailableSlot) => void;
 }) {
-  const p = usePalette();
-  const looks = useCellLooks();
-  const look = looks[state];
-  // The state drawn before this one: a change blends from its look over 180 ms.
-  const previous = useRef(state);
-  const from = looks[previous.current];
-  const blend = useRef(new Animated.Value(1)).current;
-  useLayoutEffect(() => {
-    if (previous.current === state) return;
-    previous.current = state;
-    blend.setValue(0);
-    Animated.timing(blend, { toValue: 1, duration: 180, useNativeDriver: false }).start();
-  }, [state, blend]);
-  const backgroundColor = blend.interpolate({
-    inputRange: [0, 1],
-    outputRange: [from.fill, look.fill],
-  });
-  const borderColor = blend.interpolate({
-    inputRange: [0, 1],
-    outputRange: [from.border, look.border],
-  });
-  let mark;
-  if (state === 'unavailable') {
-    mark = <AppIcon icon="lock" size={sp(16)} color={withOpacity(p.textMuted, 0.6)} />;
-  } else if (state === 'selected') {
-    mark = <AppIcon icon="check" size={sp(20)} color="#FFFFFF" />;
-  } else if (state === 'leader') {
-    mark = <AppIcon icon="star" size={sp(18)} color={AMBER} />;
-  } else {
-    mark = (
-      <View
-        style={{
-          width: 16,
-          height: 16,
-          borderRadius: 3,
-          borderWidth: 1.5,
-          borderColor: withOpacity(p.textMuted, 0.4),
-        }}
-      />
-    );
-  }
+  const blend = useBlend(state);
   const label =
     place === null
       ? 'Unavailable'
@@ -240,25 +408,16 @@ const SlotCell = memo(function SlotCell({
       disabled={place === null}
       accessibilityRole={place !== null ? 'button' : undefined}
       accessibilityLabel={label}
-      accessibilityState={{ selected: state === 'selected', disabled: place === null }}
+      accessibilityState={
+        place === null ? CELL_A11Y.none : state === 'selected' ? CELL_A11Y.selected : CELL_A11Y.free
+      }
       testID={place !== null ? `slot-${place.slot}-${place.position}` : undefined}
       // The cell is drawn 42 square; rows are 17 apart and columns wider: the touch reaches 48.
       hitSlop={3}
+      style={[cellStyles.cell, blend === null ? look.still[state] : look.clear[state]]}
     >
-      <Animated.View
-        style={{
-          width: CELL,
-          height: CELL,
-          borderRadius: 10,
-          borderWidth: look.width,
-          backgroundColor,
-          borderColor,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {mark}
-      </Animated.View>
+      {blend !== null ? <BlendCover blend={blend} to={state} look={look} /> : null}
+      {look.mark[state]}
     </Pressable>
   );
 });
@@ -269,6 +428,7 @@ const SlotGridRow = memo(function SlotGridRow({
   index,
   last,
   chosenPosition,
+  look,
   onSelect,
 }: {
   row: SlotRow;
@@ -276,51 +436,32 @@ const SlotGridRow = memo(function SlotGridRow({
   last: boolean;
   /** The chosen place's position when it is in this row. */
   chosenPosition: string | null;
+  look: GridLook;
   onSelect: (place: AvailableSlot) => void;
 }) {
-  const theme = useAppTheme();
-  const p = theme.palette;
-  const tx = useTextStyles();
-  const highest = theme.colorScheme.surfaceContainerHighest;
   const chosen: AvailableSlot | null =
     chosenPosition === null ? null : { slot: row.slot, position: chosenPosition, isLeader: false };
   return (
     <View
       testID={`slot-row-${row.slot}`}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingVertical: h(8),
-        backgroundColor:
-          index % 2 === 0 ? withOpacity(highest, p.isDark ? 0.15 : 0.3) : 'transparent',
-        borderLeftWidth: 1,
-        borderRightWidth: 1,
-        borderColor: p.border,
-        borderBottomWidth: 1,
-        borderBottomColor: last ? p.border : withOpacity(p.border, 0.5),
-        borderBottomLeftRadius: last ? r(14) : 0,
-        borderBottomRightRadius: last ? r(14) : 0,
-      }}
+      style={[look.row, index % 2 === 0 ? look.evenRow : null, last ? look.lastRow : look.innerRow]}
     >
-      <View style={{ width: w(SLOT_COLUMN), alignItems: 'center' }}>
-        <View
-          style={{
-            borderRadius: r(10),
-            backgroundColor: p.tint(p.primary),
-            paddingHorizontal: w(10),
-            paddingVertical: h(3),
-          }}
-        >
-          <Text style={[tx.variant('labelMedium', { weight: 700 }), { color: p.primary }]}>
-            {row.slot}
-          </Text>
+      <View style={look.slotColumn}>
+        <View style={look.pill}>
+          <Text style={look.pillText}>{row.slot}</Text>
         </View>
       </View>
-      {row.cells.map((place, i) => (
-        <View key={i} style={{ flex: 1, alignItems: 'center' }}>
-          <SlotCell place={place} state={cellState(place, chosen)} onSelect={onSelect} />
-        </View>
-      ))}
+      <View style={cellStyles.cells}>
+        {row.cells.map((place, i) => (
+          <SlotCell
+            key={i}
+            place={place}
+            state={cellState(place, chosen)}
+            look={look}
+            onSelect={onSelect}
+          />
+        ))}
+      </View>
     </View>
   );
 });
@@ -526,59 +667,35 @@ const JoinBar = observer(function JoinBar({ state }: { state: RegistrationState 
   );
 });
 
-const RegistrationView = observer(function RegistrationView({
-  t,
+/** Everything above the grid's rows; it redraws only when what it shows of the tournament changes. */
+const RegistrationHeader = memo(function RegistrationHeader({
+  bannerUrl,
+  name,
+  entry,
   state,
   auth,
 }: {
-  t: TournamentModel;
+  bannerUrl: string;
+  name: string;
+  entry: string;
   state: RegistrationState;
   auth: AuthController;
 }) {
   useScale();
   const p = usePalette();
   const tx = useTextStyles();
-  const grid = state.grid;
-  const showGrid = !state.isLoadingSlots && state.slotsError === null && grid.rows.length > 0;
-  const chosen = state.selectedSlot;
-  const gridShown = useRef(false);
-  useEffect(() => {
-    if (showGrid && !gridShown.current) {
-      gridShown.current = true;
-      markPerformance('slot_grid_ready');
-    }
-  }, [showGrid]);
-  const onSelect = useCallback((place: AvailableSlot) => state.select(place), [state]);
-  const renderRow = useCallback<ListRenderItem<SlotRow>>(
-    ({ item, index }) => (
-      <View style={{ paddingHorizontal: w(16) }}>
-        <SlotGridRow
-          row={item}
-          index={index}
-          last={index === grid.rows.length - 1}
-          chosenPosition={chosen !== null && chosen.slot === item.slot ? chosen.position : null}
-          onSelect={onSelect}
-        />
-      </View>
-    ),
-    [chosen, grid.rows.length, onSelect],
-  );
-  const header = (
+  return (
     <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
-      {t.bannerUrl !== '' ? (
+      {bannerUrl !== '' ? (
         <View style={{ borderRadius: r(14), overflow: 'hidden', marginBottom: h(14) }}>
-          <BannerImage uri={t.bannerUrl} height={h(130)} icon="image" />
+          <BannerImage uri={bannerUrl} height={h(130)} icon="image" />
         </View>
       ) : null}
       <Text style={[tx.variant('titleLarge', { weight: 700 }), { color: p.textPrimary }]}>
-        {t.name}
+        {name}
       </Text>
       <View style={{ marginTop: h(12) }}>
-        <NoticeBar
-          tone="primary"
-          icon="confirmation-number"
-          message={t.entryTypeLabel ?? `Entry: ${entryFeeText(t)}`}
-        />
+        <NoticeBar tone="primary" icon="confirmation-number" message={entry} />
       </View>
       <SectionLabel text="Playing as" />
       <FfCard auth={auth} />
@@ -591,23 +708,86 @@ const RegistrationView = observer(function RegistrationView({
       <SlotArea state={state} />
     </View>
   );
-  const footer = (
+});
+
+/** Below the grid: the chosen place and the terms. */
+const RegistrationFooter = memo(function RegistrationFooter({
+  state,
+  tournamentId,
+}: {
+  state: RegistrationState;
+  tournamentId: string;
+}) {
+  useScale();
+  return (
     <View style={{ paddingHorizontal: w(16), paddingBottom: h(24) }}>
       <SelectedBanner state={state} />
-      <TermsCard c={state.c} tournamentId={state.routeId ?? t.id} />
+      <TermsCard c={state.c} tournamentId={tournamentId} />
     </View>
+  );
+});
+
+const NO_ROWS: readonly SlotRow[] = [];
+
+const RegistrationView = observer(function RegistrationView({
+  t,
+  state,
+  auth,
+}: {
+  t: TournamentModel;
+  state: RegistrationState;
+  auth: AuthController;
+}) {
+  const scale = useScale();
+  const theme = useAppTheme();
+  const p = AppPalette.of(theme);
+  const tx = useTextStyles();
+  const look = useMemo(() => gridLookFor(theme, tx, scale), [theme, tx, scale]);
+  const showGrid = state.showsGrid;
+  const rows = showGrid ? state.grid.rows : NO_ROWS;
+  const chosen = state.selectedSlot;
+  const gridShown = useRef(false);
+  useEffect(() => {
+    if (showGrid && !gridShown.current) {
+      gridShown.current = true;
+      markPerformance('slot_grid_ready');
+    }
+  }, [showGrid]);
+  const onSelect = useCallback((place: AvailableSlot) => state.select(place), [state]);
+  const renderRow = useCallback<ListRenderItem<SlotRow>>(
+    ({ item, index }) => (
+      <SlotGridRow
+        row={item}
+        index={index}
+        last={index === rows.length - 1}
+        chosenPosition={chosen !== null && chosen.slot === item.slot ? chosen.position : null}
+        look={look}
+        onSelect={onSelect}
+      />
+    ),
+    [chosen, rows.length, look, onSelect],
   );
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>
       <CommonAppBar title="Register" back onBack={closeRoutePage} />
       <FlatList
         testID="registration"
-        data={showGrid ? grid.rows : []}
-        keyExtractor={(row) => String(row.slot)}
+        data={rows}
+        keyExtractor={slotKey}
         renderItem={renderRow}
         extraData={chosen}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListHeaderComponent={
+          <RegistrationHeader
+            bannerUrl={t.bannerUrl}
+            name={t.name}
+            entry={t.entryTypeLabel ?? `Entry: ${entryFeeText(t)}`}
+            state={state}
+            auth={auth}
+          />
+        }
+        ListFooterComponent={
+          <RegistrationFooter state={state} tournamentId={state.routeId ?? t.id} />
+        }
         // Under the page's header a phone shows about five rows: the first frame builds those,
         // the window fills in behind it.
         initialNumToRender={6}
@@ -617,6 +797,10 @@ const RegistrationView = observer(function RegistrationView({
     </View>
   );
 });
+
+const slotKey = (row: SlotRow) => String(row.slot);
+
+const noRetry = () => undefined;
 
 /** The tournament is on its way: the page's bar over a spinner. */
 function Loading() {
@@ -672,12 +856,23 @@ export const RegistrationPage = observer(function RegistrationPage() {
     state.attach();
     return () => state.detach();
   }, [state]);
+  // The tap that opens the page draws its frame at once; the page follows once its loads are
+  // on the wire (a task later: the requests leave first, the page builds while they travel).
+  const [framed, setFramed] = useState(false);
   useEffect(() => {
     // Fresh game identity for the card.
     void auth.refreshProfile({ silent: true });
-    const frame = requestAnimationFrame(() => state.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    let build: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      state.afterFirstFrame();
+      build = setTimeout(() => setFramed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(build);
+    };
   }, [auth, state]);
+  if (!framed) return <PageLoadingFrame title="Register" back failed={false} onRetry={noRetry} />;
   const t = state.shownTournament;
   if (t === null) {
     if (state.waiting) return <Loading />;

@@ -126,6 +126,7 @@ export class RegistrationState {
       confirming: observable,
       registering: observable,
       grid: computed,
+      showsGrid: computed,
       select: action,
       clearSelection: action,
     });
@@ -147,6 +148,11 @@ export class RegistrationState {
 
   get grid(): SlotGrid {
     return slotGrid(this.availableSlots);
+  }
+
+  /** The free places are in and there is at least one: the grid's rows show. */
+  get showsGrid(): boolean {
+    return !this.isLoadingSlots && this.slotsError === null && this.grid.rows.length > 0;
   }
 
   get isShown(): boolean {

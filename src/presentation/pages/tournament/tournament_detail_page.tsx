@@ -39,6 +39,7 @@ import {
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton, OutlinedButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
+import { LazyRegistrationPage } from './lazy_registration_page';
 import { canJoin, TournamentDetailState } from './tournament_detail_state';
 import { copyToClipboard } from '../../widgets/common/copy_text';
 import { TournamentLoadFailed } from '../../widgets/tournament/tournament_load_failed';
@@ -586,7 +587,11 @@ export const TournamentDetailPage = observer(function TournamentDetailPage() {
     return () => state.detach();
   }, [state]);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    const frame = requestAnimationFrame(() => {
+      state.afterFirstFrame();
+      // The page "Register now" opens: fetched behind the tournament's own loads.
+      void LazyRegistrationPage.preload();
+    });
     return () => cancelAnimationFrame(frame);
   }, [state]);
   const t = state.shownTournament;
