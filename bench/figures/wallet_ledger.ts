@@ -26,9 +26,16 @@ addFigure({
   async run(context) {
     await openLedger(context);
     await context.mark('ledger_first_render', 30_000);
-    await context.page.getByTestId('ledger-list').hover();
-    await context.page.mouse.wheel(0, 20_000);
-    const asked = await context.mark('ledger_more_requested', 30_000);
+    const { page } = context;
+    await page.getByTestId('ledger-list').hover();
+    // As a player does: on to the end, again while the list still adds the rows of its first
+    // page below (the end first reached may then no longer be near).
+    let asked: number | undefined;
+    for (let wheel = 0; asked === undefined && wheel < 20; wheel++) {
+      await page.mouse.wheel(0, 20_000);
+      asked = await context.mark('ledger_more_requested', 1_000).catch(() => undefined);
+    }
+    if (asked === undefined) throw new Error('No next page was asked for');
     return (await context.mark('ledger_page_appended', 30_000)) - asked;
   },
 });
