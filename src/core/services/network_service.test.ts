@@ -225,14 +225,21 @@ describe('handleError', () => {
     expect(error.message).toBe(NO_CONNECTION_TEXT);
   });
 
-  test('a cancelled request', async () => {
+  test.each([
+    ['before it is sent', 'before'],
+    ['in the same call', 'sync'],
+    ['while it is answered', 'later'],
+  ] as const)('a request cancelled %s', async (_name, when) => {
     answer = { delayMs: 100 };
     const controller = new AbortController();
+    if (when === 'before') controller.abort();
     const pending = stack.network.get('/api/thing', undefined, { signal: controller.signal });
-    controller.abort();
+    if (when === 'sync') controller.abort();
+    if (when === 'later') setTimeout(() => controller.abort(), 20);
     const error = await failureOf(pending);
     expect(error).not.toBeInstanceOf(NetworkException);
     expect(error).toMatchObject({ message: CANCELLED_TEXT, statusCode: null });
+    if (when === 'before') expect(server.requests).toHaveLength(0);
   });
 
   test('an ApiException passes unchanged; another error gives its text', () => {

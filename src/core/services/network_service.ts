@@ -192,7 +192,11 @@ export class NetworkService {
     this._endpoints = endpoints;
     this._client = axios.create(this._baseOptions());
     this._refreshClient = axios.create(this._baseOptions());
-    this._client.interceptors.request.use((config) => this._onRequest(config));
+    // The request side never waits on anything: run it in the caller's own call, so the request
+    // leaves before whatever the caller does next (a render of its loading state).
+    this._client.interceptors.request.use((config) => this._onRequest(config), undefined, {
+      synchronous: true,
+    });
     this._client.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
   }
 

@@ -136,6 +136,18 @@ function PopupDialog({
   }, [leave]);
 
   const cardHeight = height * 0.78;
+  const rise = useMemo(
+    () => [
+      {
+        translateY: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [cardHeight * 0.06, 0],
+        }),
+      },
+      { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) },
+    ],
+    [progress, cardHeight],
+  );
   return (
     <View style={StyleSheet.absoluteFill}>
       <OverlayBackdrop
@@ -145,22 +157,7 @@ function PopupDialog({
         onPress={() => leave()}
       />
       <View style={[styles.centre, { paddingHorizontal: w(24) }]}>
-        <Animated.View
-          style={{
-            width: '100%',
-            maxWidth: 400,
-            opacity: progress,
-            transform: [
-              {
-                translateY: progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [cardHeight * 0.06, 0],
-                }),
-              },
-              { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) },
-            ],
-          }}
-        >
+        <Animated.View style={[styles.cardFrame, { opacity: progress, transform: rise }]}>
           <PopupNotificationsCard
             notifications={notices}
             onSeen={onSeen}
@@ -269,11 +266,7 @@ export function PopupNotificationsCard({
     <View
       {...pan.panHandlers}
       testID="popup-card"
-      style={{
-        backgroundColor: p.surface,
-        borderRadius: 22,
-        overflow: 'hidden',
-      }}
+      style={[styles.card, { backgroundColor: p.surface }]}
     >
       <Animated.View style={{ height: bodyHeight }}>
         <ScrollView onContentSizeChange={(_w, height) => setContentHeight(height)}>
@@ -370,7 +363,7 @@ export const _Body = memo(function Body({
             <StatusChip label="Important" tone="danger" icon="priority-high" solid />
           </View>
         ) : null}
-        <View style={{ position: 'absolute', top: 0, right: 0 }}>
+        <View style={styles.closeCorner}>
           <IconButton
             icon="close"
             size={sp(20)}
@@ -460,7 +453,11 @@ export const _Footer = memo(function Footer({
 function Dot({ active, onPress, label }: { active: boolean; onPress: () => void; label: string }) {
   const p = usePalette();
   const value = useRef(new Animated.Value(active ? 1 : 0)).current;
+  // A dot is drawn in its state: only a change moves it.
+  const drawn = useRef(active);
   useEffect(() => {
+    if (drawn.current === active) return;
+    drawn.current = active;
     const animation = Animated.timing(value, {
       toValue: active ? 1 : 0,
       duration: RESIZE_MS,
@@ -469,6 +466,16 @@ function Dot({ active, onPress, label }: { active: boolean; onPress: () => void;
     animation.start();
     return () => animation.stop();
   }, [value, active]);
+  const look = useMemo(
+    () => ({
+      width: value.interpolate({ inputRange: [0, 1], outputRange: [7, 18] }),
+      backgroundColor: value.interpolate({
+        inputRange: [0, 1],
+        outputRange: [p.border, p.primary],
+      }),
+    }),
+    [value, p.border, p.primary],
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -476,24 +483,19 @@ function Dot({ active, onPress, label }: { active: boolean; onPress: () => void;
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       hitSlop={8}
-      style={{ paddingHorizontal: 3, paddingVertical: 4 }}
+      style={styles.dotSpace}
     >
-      <Animated.View
-        style={{
-          height: 7,
-          borderRadius: 3.5,
-          width: value.interpolate({ inputRange: [0, 1], outputRange: [7, 18] }),
-          backgroundColor: value.interpolate({
-            inputRange: [0, 1],
-            outputRange: [p.border, p.primary],
-          }),
-        }}
-      />
+      <Animated.View style={[styles.dot, look]} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  cardFrame: { width: '100%', maxWidth: 400 },
+  card: { borderRadius: 22, overflow: 'hidden' },
+  closeCorner: { position: 'absolute', top: 0, right: 0 },
+  dotSpace: { paddingHorizontal: 3, paddingVertical: 4 },
+  dot: { height: 7, borderRadius: 3.5 },
   // Through a style sheet: the web maps "box-none" only for registered styles.
   centre: {
     ...StyleSheet.absoluteFill,

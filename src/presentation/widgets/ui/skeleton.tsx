@@ -16,11 +16,13 @@ export function Skeleton({
 }) {
   useScale();
   const p = usePalette();
-  const boxWidth: DimensionValue = width !== undefined ? w(width) : '100%';
+  const known = width !== undefined ? w(width) : undefined;
+  const boxWidth: DimensionValue = known ?? '100%';
   return (
     <Shimmer
       baseColor={p.surfaceAlt}
       highlightColor={p.isDark ? p.border : p.surface}
+      width={known}
       style={{ width: boxWidth, height: h(height), borderRadius: r(radius) }}
     />
   );
