@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type Ref } from 'react';
-import { Animated, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
@@ -19,6 +19,7 @@ import {
   type TextController,
   type Validator,
 } from './form';
+import { AnimatedView } from './animated_view';
 
 /** The fill of a text field's box, a little see-through on a dark theme. */
 export function inputFill(theme: AppThemeData): string {
@@ -145,7 +146,7 @@ export const CustomTextField = observer(function CustomTextField({
           {helper}
         </Text>
       ) : null}
-      <Animated.View style={{ transform: [{ scale: grow }] }}>
+      <AnimatedView style={{ transform: [{ scale: grow }] }}>
         <View
           style={{
             flexDirection: 'row',
@@ -198,7 +199,7 @@ export const CustomTextField = observer(function CustomTextField({
           />
           {suffix}
         </View>
-      </Animated.View>
+      </AnimatedView>
       {inError || counter ? (
         <View style={{ flexDirection: 'row', marginTop: h(6), marginHorizontal: w(12) }}>
           {/* Announced when it appears or changes, not only drawn. */}

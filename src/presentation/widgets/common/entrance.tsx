@@ -12,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { AnimatedView } from './animated_view';
 
 export const nativeDriver = Platform.OS !== 'web';
 
@@ -139,5 +140,5 @@ export function Entrance({
   ...options
 }: EntranceOptions & { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const animated = useEntrance(options);
-  return <Animated.View style={[style, animated]}>{children}</Animated.View>;
+  return <AnimatedView style={[style, animated]}>{children}</AnimatedView>;
 }

@@ -11,6 +11,7 @@ import { h, r, useScale, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { Spinner } from '../ui/spinner';
 import { nativeDriver } from './entrance';
+import { AnimatedView } from './animated_view';
 
 /** The busy flag of the session controller; a missing controller or unreadable flag is idle. */
 function sessionBusy(auth: AuthController | undefined): boolean {
@@ -45,7 +46,7 @@ function Dot({ color, delay }: { color: string; delay: number }) {
     };
   }, [opacity, delay]);
   return (
-    <Animated.View
+    <AnimatedView
       testID="loading-dot"
       style={{
         width: w(6),
@@ -89,7 +90,7 @@ export const _GrivonLoadingCard = memo(function GrivonLoadingCard({
   });
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.88, 1] });
   return (
-    <Animated.View
+    <AnimatedView
       testID="loading-overlay"
       accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
@@ -103,7 +104,7 @@ export const _GrivonLoadingCard = memo(function GrivonLoadingCard({
         },
       ]}
     >
-      <Animated.View
+      <AnimatedView
         style={{
           transform: [{ scale }],
           paddingHorizontal: w(36),
@@ -136,8 +137,8 @@ export const _GrivonLoadingCard = memo(function GrivonLoadingCard({
             <Dot key={i} color={primary} delay={i * dotStagger} />
           ))}
         </View>
-      </Animated.View>
-    </Animated.View>
+      </AnimatedView>
+    </AnimatedView>
   );
 });
 

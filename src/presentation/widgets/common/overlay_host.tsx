@@ -37,6 +37,7 @@ import { h, w } from '../../../core/utils/scale';
 import { nativeDriver } from './entrance';
 import { _MessageCard } from './message_card';
 import { OverlayBackdrop, useAppear } from './overlay_transition';
+import { AnimatedView } from './animated_view';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
@@ -71,7 +72,7 @@ function LeavingBarrier({ entry, service }: { entry: OverlayEntry; service: Over
   // A custom overlay has played its own leaving effect: its barrier is clear.
   const color = entry.kind === 'custom' ? 'transparent' : barrierColor;
   return (
-    <Animated.View
+    <AnimatedView
       testID="overlay-leaving"
       style={[StyleSheet.absoluteFill, { opacity: fade, backgroundColor: color }]}
     />
@@ -111,11 +112,11 @@ function DialogFrame({ entry, service }: { entry: OverlayEntry; service: Overlay
     <View style={StyleSheet.absoluteFill} testID="overlay-dialog">
       <Backdrop progress={progress} onPress={() => service.dismiss(entry.id)} />
       <View style={styles.dialogArea}>
-        <Animated.View
+        <AnimatedView
           style={{ width: '100%', maxWidth: 560, opacity: progress, transform: [{ scale }] }}
         >
           {content}
-        </Animated.View>
+        </AnimatedView>
       </View>
       <EnteringShield />
     </View>
@@ -158,7 +159,7 @@ function SheetFrame({ entry, service }: { entry: OverlayEntry; service: OverlayS
   return (
     <View style={StyleSheet.absoluteFill} testID="overlay-sheet">
       <Backdrop progress={progress} onPress={() => service.dismiss(entry.id)} />
-      <Animated.View
+      <AnimatedView
         style={{
           position: 'absolute',
           left: 0,
@@ -184,7 +185,7 @@ function SheetFrame({ entry, service }: { entry: OverlayEntry; service: OverlayS
           </View>
           {content}
         </View>
-      </Animated.View>
+      </AnimatedView>
       <EnteringShield />
     </View>
   );
@@ -283,7 +284,7 @@ function ToastSlot({
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-(top + 160), 0] });
   const onTap = message.onTap;
   return (
-    <Animated.View
+    <AnimatedView
       {...pan.panHandlers}
       testID="message-toast"
       style={{
@@ -302,7 +303,7 @@ function ToastSlot({
         onClose={() => queue.close(message.id)}
         onTap={onTap}
       />
-    </Animated.View>
+    </AnimatedView>
   );
 }
 

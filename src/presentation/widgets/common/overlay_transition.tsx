@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native'
 
 import type { CloseOverlay, OverlayFrame } from '../../../core/services/overlay_service';
 import { nativeDriver } from './entrance';
+import { AnimatedView } from './animated_view';
 
 /** 0 → 1 over `durationMs` from the first frame, ease-out cubic: an overlay's entrance. */
 export function useAppear(durationMs: number): Animated.Value {
@@ -34,7 +35,7 @@ export function OverlayBackdrop({
   onPress: () => void;
 }) {
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+    <AnimatedView style={[StyleSheet.absoluteFill, { opacity: progress }]}>
       <Pressable
         // The browser allows a name only on an element with a role; Android needs none.
         accessibilityRole={Platform.OS === 'web' ? 'button' : undefined}
@@ -42,7 +43,7 @@ export function OverlayBackdrop({
         onPress={onPress}
         style={[StyleSheet.absoluteFill, { backgroundColor: color }]}
       />
-    </Animated.View>
+    </AnimatedView>
   );
 }
 
