@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import React, { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Easing,
   FlatList,
   Pressable,
@@ -68,6 +67,7 @@ import {
 } from '../../widgets/ui';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, OutlinedButton } from '../../widgets/ui/buttons';
+import { AnimatedView } from '../../widgets/common/animated_view';
 
 const idle = async (): Promise<void> => undefined;
 
@@ -287,7 +287,7 @@ function MessageDot({
   });
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <Animated.View
+      <AnimatedView
         style={{
           width,
           height: h(4),
@@ -366,7 +366,7 @@ function MessagePageView({
   if (messages.length === 0) return null;
   return (
     <View>
-      <Animated.View
+      <AnimatedView
         style={{ height: animatedHeight, overflow: 'hidden' }}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       >
@@ -404,7 +404,7 @@ function MessagePageView({
             )}
           />
         ) : null}
-      </Animated.View>
+      </AnimatedView>
       <View style={{ height: h(10) }} />
       <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
         {messages.map((m, i) => (

@@ -38,6 +38,7 @@ import { lazyPage, likelyNextPages, type LazyPage } from '../../widgets/common/l
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { startTournamentListLoads } from '../tournament/tournament_list_loads';
 import { takePendingMainTab } from './go_to_main_tab';
+import { AnimatedView } from '../../widgets/common/animated_view';
 
 const log = createLogger('Shell');
 
@@ -244,7 +245,7 @@ function NavItem({
       testID={`tab-${item.tab}`}
     >
       <View style={{ alignItems: 'center', justifyContent: 'center' }}>
-        <Animated.View
+        <AnimatedView
           style={[
             StyleSheet.absoluteFill,
             {

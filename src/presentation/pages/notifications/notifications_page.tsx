@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
@@ -32,6 +32,7 @@ import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ConfirmActions } from '../../widgets/ui/state_views';
+import { AnimatedView } from '../../widgets/common/animated_view';
 
 /** The amber of the "Unread" tile, the same in both themes. */
 const UNREAD_AMBER = '#D97706';
@@ -550,7 +551,7 @@ const _buildNotificationItem = function NotificationRow({
 function RowEntrance({ delay, children }: { delay: number; children: ReactNode }) {
   const fade = useEntrance({ fade: true, duration: 280, delay });
   const slide = useEntrance({ slide: { x: w(36) }, duration: 350, delay });
-  return <Animated.View style={[fade, slide]}>{children}</Animated.View>;
+  return <AnimatedView style={[fade, slide]}>{children}</AnimatedView>;
 }
 
 /** The gap between two rows. */

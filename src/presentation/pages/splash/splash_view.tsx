@@ -7,6 +7,7 @@ import { systemClock } from '../../../core/platform/clock';
 import { markPerformance } from '../../../core/utils/performance_marks';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import { nativeDriver } from '../../widgets/common/entrance';
+import { AnimatedView } from '../../widgets/common/animated_view';
 
 /** Spaced out letter by letter, three spaces between the words: kept whole here, out of JSX. */
 export const SPLASH_TAGLINE = 'E S P O R T S   P L A T F O R M';
@@ -192,7 +193,7 @@ export function SplashView({ version }: { version: string }) {
   return (
     <View style={[styles.page, { backgroundColor: p.background }]} testID="splash-page">
       <View style={{ flex: 2 }} />
-      <Animated.View
+      <AnimatedView
         style={{ alignItems: 'center', opacity: logoOpacity, transform: [{ scale: logoScale }] }}
       >
         <View
@@ -208,7 +209,7 @@ export function SplashView({ version }: { version: string }) {
             style={{ width: logoSize, height: logoSize }}
             accessibilityIgnoresInvertColors
           />
-          <Animated.View
+          <AnimatedView
             pointerEvents="none"
             style={[
               styles.band,
@@ -234,7 +235,7 @@ export function SplashView({ version }: { version: string }) {
         >
           GRIVON
         </Text>
-        <Animated.View
+        <AnimatedView
           style={{
             marginTop: h(6),
             width: w(110),
@@ -244,8 +245,8 @@ export function SplashView({ version }: { version: string }) {
             transform: [{ scaleX: pulseScale }],
           }}
         />
-      </Animated.View>
-      <Animated.View
+      </AnimatedView>
+      <AnimatedView
         style={{
           marginTop: h(18),
           flexDirection: 'row',
@@ -260,7 +261,7 @@ export function SplashView({ version }: { version: string }) {
           {SPLASH_TAGLINE}
         </Text>
         <View style={[styles.accentLine, { backgroundColor: p.primary }]} />
-      </Animated.View>
+      </AnimatedView>
       <View style={{ flex: 3 }} />
       <View style={{ alignItems: 'center', paddingBottom: h(36) }}>
         <View
@@ -272,7 +273,7 @@ export function SplashView({ version }: { version: string }) {
             backgroundColor: p.tint(p.primary),
           }}
         >
-          <Animated.View
+          <AnimatedView
             style={{
               width: trackWidth,
               height: 4,

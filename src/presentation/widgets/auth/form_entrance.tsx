@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
 
 import { useEntrance } from '../common/entrance';
+import { AnimatedView } from '../common/animated_view';
 
 const easeOut = Easing.out(Easing.ease);
 
@@ -15,13 +16,13 @@ export function FormEntrance({ children }: { children: ReactNode }) {
     easing: easeOut,
   });
   return (
-    <Animated.View
+    <AnimatedView
       style={style}
       onLayout={(e) => {
         if (height === 0) setHeight(e.nativeEvent.layout.height);
       }}
     >
       {children}
-    </Animated.View>
+    </AnimatedView>
   );
 }

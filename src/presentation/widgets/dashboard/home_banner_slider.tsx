@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   FlatList,
   Pressable,
   View,
@@ -25,6 +24,7 @@ import { useAnimatedTarget } from '../common/entrance';
 import { NetworkImage } from '../common/network_image';
 import { openAddMoney } from '../common/wallet_actions';
 import { Shimmer } from '../common/shimmer';
+import { AnimatedView } from '../common/animated_view';
 
 export const BannerTexts = {
   unableToOpen: 'Unable to open',
@@ -127,7 +127,7 @@ function Dot({ active }: { active: boolean }) {
   const p = usePalette();
   const width = useAnimatedTarget(w(active ? 16 : 6), 220, undefined, { layout: true });
   return (
-    <Animated.View
+    <AnimatedView
       testID={active ? 'banner-dot-active' : 'banner-dot'}
       style={{
         width,

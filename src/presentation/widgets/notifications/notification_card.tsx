@@ -11,6 +11,7 @@ import { nativeDriver } from '../common/entrance';
 import { AppCard, SoftIcon, StatusChip } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { shownLabel, spoken } from '../ui/spoken';
+import { AnimatedView } from '../common/animated_view';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -287,7 +288,7 @@ export function NotificationCard({
 
   if (!swipeable) return <View testID={key}>{card}</View>;
   return (
-    <Animated.View
+    <AnimatedView
       testID={key}
       onLayout={(e) => {
         width.current = e.nativeEvent.layout.width;
@@ -296,7 +297,7 @@ export function NotificationCard({
       style={collapsing && height.current ? { height: height.current, overflow: 'hidden' } : null}
     >
       {movable ? (
-        <Animated.View
+        <AnimatedView
           // Shown only as the card moves aside; screen readers reach the delete through the owner.
           aria-hidden
           importantForAccessibility="no-hide-descendants"
@@ -328,9 +329,9 @@ export function NotificationCard({
           >
             Delete
           </Text>
-        </Animated.View>
+        </AnimatedView>
       ) : null}
-      <Animated.View
+      <AnimatedView
         style={{
           transform: [{ translateX: offset }],
           // An unread card is see-through: it must not show the delete area beneath.
@@ -340,7 +341,7 @@ export function NotificationCard({
         {...pan.panHandlers}
       >
         {card}
-      </Animated.View>
-    </Animated.View>
+      </AnimatedView>
+    </AnimatedView>
   );
 }

@@ -34,6 +34,7 @@ import { OverlayBackdrop, useOverlayTransition } from '../common/overlay_transit
 import { StatusChip } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
+import { AnimatedView } from '../common/animated_view';
 
 export type ShowPopupNotifications = PopupNotices['show'];
 
@@ -157,7 +158,7 @@ function PopupDialog({
         onPress={() => leave()}
       />
       <View style={[styles.centre, { paddingHorizontal: w(24) }]}>
-        <Animated.View style={[styles.cardFrame, { opacity: progress, transform: rise }]}>
+        <AnimatedView style={[styles.cardFrame, { opacity: progress, transform: rise }]}>
           <PopupNotificationsCard
             notifications={notices}
             onSeen={onSeen}
@@ -165,7 +166,7 @@ function PopupDialog({
             onClose={() => leave()}
             onViewAll={viewAll}
           />
-        </Animated.View>
+        </AnimatedView>
       </View>
     </View>
   );
@@ -268,13 +269,13 @@ export function PopupNotificationsCard({
       testID="popup-card"
       style={[styles.card, { backgroundColor: p.surface }]}
     >
-      <Animated.View style={{ height: bodyHeight }}>
+      <AnimatedView style={{ height: bodyHeight }}>
         <ScrollView onContentSizeChange={(_w, height) => setContentHeight(height)}>
           <PageEntrance key={notice.id} direction={direction} width={Math.min(width - w(48), 400)}>
             <_Body notice={notice} onClose={onClose} />
           </PageEntrance>
         </ScrollView>
-      </Animated.View>
+      </AnimatedView>
       <View onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)}>
         <_Footer
           count={notices.length}
@@ -315,9 +316,9 @@ function PageEntrance({
     outputRange: [direction * width * 0.12, 0],
   });
   return (
-    <Animated.View style={{ opacity: progress, transform: [{ translateX }] }}>
+    <AnimatedView style={{ opacity: progress, transform: [{ translateX }] }}>
       {children}
-    </Animated.View>
+    </AnimatedView>
   );
 }
 
@@ -485,7 +486,7 @@ function Dot({ active, onPress, label }: { active: boolean; onPress: () => void;
       hitSlop={8}
       style={styles.dotSpace}
     >
-      <Animated.View style={[styles.dot, look]} />
+      <AnimatedView style={[styles.dot, look]} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Animated, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -10,6 +10,7 @@ import type { RewardsController } from '../../controllers/rewards_controller';
 import { useAnimatedTarget } from '../common/entrance';
 import { AppCard, BusyButton, FillBar } from '../ui';
 import { AppIcon } from '../ui/app_icon';
+import { AnimatedView } from '../common/animated_view';
 
 /** A cycle without days counts as seven days of nothing. */
 const FALLBACK_CYCLE: readonly number[] = [0, 0, 0, 0, 0, 0, 0];
@@ -61,7 +62,7 @@ export const _DayCell = function DayCell({ day, amount, done, today, last }: Day
   const labelColor = done ? p.success : today ? p.primary : last ? p.gold : p.textSecondary;
   const label = today ? 'Today' : `Day ${day}`;
   return (
-    <Animated.View
+    <AnimatedView
       testID={`day-${day}`}
       accessibilityLabel={`${label}, +${_num(amount)}${done ? ', done' : ''}`}
       style={{
@@ -113,7 +114,7 @@ export const _DayCell = function DayCell({ day, amount, done, today, last }: Day
           <AppIcon icon="check" size={sp(10)} color="#FFFFFF" />
         </View>
       ) : null}
-    </Animated.View>
+    </AnimatedView>
   );
 };
 

@@ -1,13 +1,5 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppPalette, withOpacity } from '../../../app/themes/app_palette';
 
@@ -38,6 +30,7 @@ import {
   type ScorePart,
 } from './all_time';
 import { BRONZE } from './medals';
+import { AnimatedView } from '../common/animated_view';
 
 /** Tiles further down than this enter without an effect: only the first screen animates. */
 const ANIMATED_TILES = 10;
@@ -614,9 +607,9 @@ function EnteringFrame({
 }) {
   const entrance = useEntrance({ fade: true, slide: { x: 40 }, duration: 350, delay: index * 50 });
   return (
-    <Animated.View testID="ranking-tile" style={[...style, entrance]}>
+    <AnimatedView testID="ranking-tile" style={[...style, entrance]}>
       {children}
-    </Animated.View>
+    </AnimatedView>
   );
 }
 
@@ -678,9 +671,9 @@ export const RankingTile = memo(function RankingTile({
           <Text style={s.tileScoreValue}>{String(player.score)}</Text>
           <Text style={s.tileScoreLabel}>score</Text>
         </View>
-        <Animated.View style={chevron}>
+        <AnimatedView style={chevron}>
           <AppIcon icon="expand-more" size={sp(22)} color={p.textMuted} />
-        </Animated.View>
+        </AnimatedView>
       </Pressable>
       {open ? (
         <View style={s.tileBody}>

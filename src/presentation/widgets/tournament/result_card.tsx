@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -14,6 +14,7 @@ import { AppCard, InfoRow } from '../ui';
 import { AppIcon } from '../ui/app_icon';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { breakdownRows, rankPill, statsRows } from './results';
+import { AnimatedView } from '../common/animated_view';
 
 const NO_PRIZE_TEXT = 'No prize this time — better luck next match!';
 
@@ -157,7 +158,7 @@ export const _ResultCard = memo(function ResultCard({ result }: { result: Tourna
         <Text style={[tx.labelLarge, { color: p.primary }]}>
           {expanded ? 'Hide details' : 'Prize breakdown'}
         </Text>
-        <Animated.View
+        <AnimatedView
           style={{
             marginLeft: w(4),
             transform: [
@@ -166,7 +167,7 @@ export const _ResultCard = memo(function ResultCard({ result }: { result: Tourna
           }}
         >
           <AppIcon icon="expand-more" size={sp(20)} color={p.primary} />
-        </Animated.View>
+        </AnimatedView>
       </Pressable>
       {expanded ? (
         <Entrance fade duration={220} style={{ marginTop: h(12), gap: h(10) }}>
