@@ -7,3 +7,18 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/nodes/Animate
     __getValue(): Record<string, unknown>;
   }
 }
+
+// Its animations as they run in the browser (under test, its Animated ends every move at once).
+declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation' {
+  const AnimatedImplementation: unknown;
+  export default AnimatedImplementation;
+}
+
+// The browser's renderer, for the browser view's tests.
+declare module 'react-dom/client' {
+  export interface Root {
+    render(node: import('react').ReactNode): void;
+    unmount(): void;
+  }
+  export function createRoot(container: Element): Root;
+}
