@@ -8,6 +8,14 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/nodes/Animate
   }
 }
 
+// How the browser's style sheet writes a value and a transform list.
+declare module 'react-native-web/dist/exports/StyleSheet/compiler/normalizeValueWithProperty' {
+  export default function normalizeValueWithProperty(value: unknown, property?: string): unknown;
+}
+declare module 'react-native-web/dist/exports/StyleSheet/preprocess' {
+  export function createTransformValue(transform: unknown[]): string;
+}
+
 // Its animations as they run in the browser (under test, its Animated ends every move at once).
 declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation' {
   const AnimatedImplementation: unknown;

@@ -70,6 +70,17 @@ describe('AnimatedView in the browser', () => {
       'transform',
       'translateX(0px)',
     ],
+    [
+      'a colour',
+      (v: AnimatedValue) => ({
+        backgroundColor: v.interpolate({
+          inputRange: [0, 1],
+          outputRange: ['rgba(0, 0, 0, 0)', 'rgba(255, 0, 0, 1)'],
+        }),
+      }),
+      'background-color',
+      'rgb(255, 0, 0)',
+    ],
   ])('moves %s to its end without a render, and calls back', (_name, style, key, end) => {
     const value = new Animated.Value(0);
     mount(<AnimatedView testID="box" style={style(value)} />);

@@ -1,13 +1,15 @@
 /**
  * Animated.View for the browser, moved without React. The browser has no native driver, and
  * its Animated.View redraws the component through React at every frame of a move; here each
- * step of an animated value is written straight to the element's inline style, through the
- * same style resolution a render uses, so a render in between draws what the last step wrote.
+ * step of an animated value is written straight to the element's inline style, in the form a
+ * render gives it, so a render in between draws what the last step wrote.
  * Animations, their timings and their end callbacks are untouched: only the drawing changes.
  */
 import { forwardRef, useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import AnimatedProps from 'react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedProps';
+import normalizeValueWithProperty from 'react-native-web/dist/exports/StyleSheet/compiler/normalizeValueWithProperty';
+import { createTransformValue } from 'react-native-web/dist/exports/StyleSheet/preprocess';
 
 type Props = React.ComponentProps<typeof Animated.View>;
 type InlineStyle = Record<string, string | number>;
@@ -16,12 +18,30 @@ type InlineStyle = Record<string, string | number>;
 // element's inline style.
 const resolve = StyleSheet as unknown as (style: unknown) => [unknown, InlineStyle | null];
 
+// Style keys written to the element as they are, once given their units: a step of these skips
+// the whole style resolution.
+const plainKeys = new Set(['opacity', 'width', 'height', 'maxHeight']);
+
 function draw(element: HTMLElement | null, node: AnimatedProps): void {
   if (element === null) return;
   // The animated part of the style, at its values of the moment.
-  const [, inline] = resolve((node.__getValue().style as unknown[])[1]);
-  if (inline === null) return;
+  const moving = (node.__getValue().style as unknown[])[1] as Record<string, unknown>;
   const style = element.style as unknown as Record<string, string>;
+  let plain = true;
+  for (const key in moving) if (key !== 'transform' && !plainKeys.has(key)) plain = false;
+  if (plain) {
+    for (const key in moving) {
+      const value = moving[key];
+      if (key === 'transform') {
+        if (Array.isArray(value)) style.transform = createTransformValue(value);
+      } else if (value !== null && value !== undefined) {
+        style[key] = String(normalizeValueWithProperty(value, key));
+      }
+    }
+    return;
+  }
+  const [, inline] = resolve(moving);
+  if (inline === null) return;
   for (const key in inline) style[key] = String(inline[key]);
 }
 
