@@ -10,6 +10,7 @@ import { useController } from '../../../core/services/use_controller';
 import { h, r, useScale, w } from '../../../core/utils/scale';
 import { AuthController } from '../../controllers/auth_controller';
 import { Spinner } from '../ui/spinner';
+import { Dot, dotStagger } from './loading_dot';
 import { nativeDriver } from './entrance';
 import { AnimatedView } from './animated_view';
 
@@ -20,44 +21,6 @@ function sessionBusy(auth: AuthController | undefined): boolean {
   } catch {
     return false;
   }
-}
-
-/** Milliseconds between the starts of the three dots. */
-export const dotStagger = 150;
-
-function Dot({ color, delay }: { color: string; delay: number }) {
-  const opacity = useRef(new Animated.Value(0.3)).current;
-  useEffect(() => {
-    const fadeTo = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: 500,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: nativeDriver,
-        // Endless: it must not hold back lists waiting for the end of interactions.
-        isInteraction: false,
-      });
-    const loop = Animated.loop(Animated.sequence([fadeTo(1), fadeTo(0.3)]));
-    // A card removed before the delay ends never starts this dot.
-    const timer = setTimeout(() => loop.start(), delay);
-    return () => {
-      clearTimeout(timer);
-      loop.stop();
-    };
-  }, [opacity, delay]);
-  return (
-    <AnimatedView
-      testID="loading-dot"
-      style={{
-        width: w(6),
-        height: w(6),
-        borderRadius: w(3),
-        marginHorizontal: w(3),
-        backgroundColor: color,
-        opacity,
-      }}
-    />
-  );
 }
 
 /** The dimmed backdrop with the animated card; it takes every touch while it is shown. */
