@@ -37,6 +37,31 @@ test('a guest moves between the open tabs and is asked to log in for the others'
   await expect(page.getByText('Login to continue')).toBeVisible();
 });
 
+test("the bottom bar's pill ends on the tapped tab and leaves the one before", async ({
+  page,
+  stub: _stub,
+}) => {
+  // The pill: the rounded highlight behind a tab's icon, at its opacity and scale of the moment.
+  const pill = (name: string) =>
+    page.getByRole('tab', { name }).evaluate((tab) => {
+      const view = [...tab.querySelectorAll('div')].find((d) => {
+        const look = getComputedStyle(d);
+        return look.position === 'absolute' && look.borderTopLeftRadius === '14px';
+      });
+      if (view === undefined) return 'none';
+      const look = getComputedStyle(view);
+      return `${look.opacity} ${look.transform}`;
+    });
+  const shown = '1 matrix(1, 0, 0, 1, 0, 0)';
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Groups' }).click({ timeout: 15_000 });
+  await expect.poll(() => pill('Groups')).toBe(shown);
+  await expect.poll(() => pill('Home')).toMatch(/^0 /);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect.poll(() => pill('Home')).toBe(shown);
+  await expect.poll(() => pill('Groups')).toMatch(/^0 /);
+});
+
 test.describe('maintenance', () => {
   test.use({ allowedConsoleErrors: [/status of 503/] });
 
