@@ -56,7 +56,10 @@ import { PulsingDot } from '../../widgets/dashboard/pulsing_dot';
 import { QuickActions } from '../../widgets/dashboard/quick_actions';
 import { RecentTransactions } from '../../widgets/dashboard/recent_transactions';
 import { StatsSection } from '../../widgets/dashboard/stats_section';
-import { UpcomingTournamentCard } from '../../widgets/dashboard/upcoming_tournament_card';
+import {
+  UpcomingTournamentCard,
+  useUpcomingCardStyles,
+} from '../../widgets/dashboard/upcoming_tournament_card';
 import { WalletSummaryCard } from '../../widgets/dashboard/wallet_summary_card';
 import {
   AppCard,
@@ -461,6 +464,7 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
   home: DashboardController;
 }) {
   const c = useController(TournamentController, { optional: true });
+  useUpcomingCardStyles();
   const list = [...(c?.featuredTournaments ?? [])];
   let body: React.ReactNode;
   // The first-load flag only matters while no tournament is held: with a list it is not read,

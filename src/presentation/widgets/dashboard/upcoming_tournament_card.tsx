@@ -79,8 +79,11 @@ function makeStyles(tx: TextStyles, p: AppPalette) {
   });
 }
 
-/** The cards' styles, and the action button's size. */
-const useCardStyles = sheetHook((tx, p) => ({
+/**
+ * The cards' styles, and the action button's size. A list that is about to show cards calls it
+ * while its skeleton shows, so that its answer finds them made.
+ */
+export const useUpcomingCardStyles = sheetHook((tx, p) => ({
   styles: makeStyles(tx, p),
   action: { minHeight: h(36), paddingHorizontal: w(14) },
 }));
@@ -123,7 +126,7 @@ export const _Countdown = memo(function Countdown({
 
 /** The status over the banner, by the first rule that holds. */
 export const _Badge = observer(function Badge({ tournament: t }: { tournament: TournamentModel }) {
-  const { styles } = useCardStyles();
+  const { styles } = useUpcomingCardStyles();
   const status = t.status.toLowerCase();
   if (status === 'completed') return <StatusChip label="Completed" tone="neutral" solid />;
   if (status === 'cancelled') return <StatusChip label="Cancelled" tone="neutral" solid />;
@@ -183,7 +186,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
   tournament: TournamentModel;
   isRegistered: boolean;
 }) {
-  const sheet = useCardStyles();
+  const sheet = useUpcomingCardStyles();
   const { styles, action: actionStyle } = sheet;
   const prize = asDouble(t.totalPrizePool) ?? 0;
   const cost = t.entryCost;
