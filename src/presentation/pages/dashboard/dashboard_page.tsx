@@ -51,7 +51,7 @@ import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { offerUpdateOnce } from '../../widgets/common/update_offer';
 import { HomeBannerSlider } from '../../widgets/dashboard/home_banner_slider';
 import { _checkUpdate, HomeHeader } from '../../widgets/dashboard/home_header';
-import { LevelStrip } from '../../widgets/dashboard/level_strip';
+import { LevelStrip, useLevelStripStyles } from '../../widgets/dashboard/level_strip';
 import { PulsingDot } from '../../widgets/dashboard/pulsing_dot';
 import { QuickActions } from '../../widgets/dashboard/quick_actions';
 import { RecentTransactions } from '../../widgets/dashboard/recent_transactions';
@@ -514,6 +514,7 @@ const _Banners = observer(function Banners({ home }: { home: DashboardController
 });
 
 const _LevelSection = observer(function LevelSection({ home }: { home: DashboardController }) {
+  useLevelStripStyles();
   const progress = home.progress;
   return progress !== null ? <LevelStrip progress={progress} /> : null;
 });
