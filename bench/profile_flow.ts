@@ -290,6 +290,26 @@ async function main(): Promise<void> {
         .map(([k, v]) => `${v.toFixed(0)} ${k.replace(/^.*\//, '')}`)
         .join(', ');
     };
+    /** The app's own functions under the task's samples, with what they call. */
+    const ownOf = (from: number, until: number) => {
+      const own = new Map<string, number>();
+      for (const s of samples) {
+        if (s.ts < from || s.ts > until) continue;
+        const seen = new Set<string>();
+        for (let up: number | undefined = s.id; up !== undefined; up = parent.get(up)) {
+          const k = where(byId.get(up)!.callFrame);
+          if (k.startsWith('/src/') && !seen.has(k)) {
+            seen.add(k);
+            add(own, k, s.ms);
+          }
+        }
+      }
+      return [...own]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([k, v]) => `${v.toFixed(0)} ${k.replace(/^.*\//, '')}`)
+        .join(', ');
+    };
     const addedIn = (from: number, until: number) =>
       page_.added
         .filter(([t]) => t * 1000 + offsetUs >= from && t * 1000 + offsetUs <= until)
@@ -318,7 +338,8 @@ async function main(): Promise<void> {
       const added = addedIn(task.ts, task.ts + task.dur);
       console.log(
         `  ${((task.ts - t0) / 1000).toFixed(0).padStart(6)}  ${ms.toFixed(1).padStart(6)} ms  ${why}  (${split})` +
-          `${added > 0 ? `, ${added} elements added` : ''}\n          ${topOf(task.ts, task.ts + task.dur)}`,
+          `${added > 0 ? `, ${added} elements added` : ''}\n          ${topOf(task.ts, task.ts + task.dur)}` +
+          (ms >= 30 ? `\n          app: ${ownOf(task.ts, task.ts + task.dur)}` : ''),
       );
     }
     console.log(`  shorter tasks: ${small.toFixed(1)} ms; busy in all: ${busy.toFixed(0)} ms`);
