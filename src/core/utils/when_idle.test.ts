@@ -1,4 +1,4 @@
-import { runWhenIdle } from './when_idle';
+import { idleMoment, runWhenIdle } from './when_idle';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -49,4 +49,20 @@ test('cancelling stops every task that has not started', async () => {
   cancel();
   await idleFor(10_000);
   expect(ran).toEqual([]);
+});
+
+test('an idle moment comes after the pause, or at once when its signal aborts', async () => {
+  let came = false;
+  void idleMoment().then(() => (came = true));
+  await jest.advanceTimersByTimeAsync(0);
+  expect(came).toBe(false);
+  await idleFor(5000);
+  expect(came).toBe(true);
+
+  const abort = new AbortController();
+  let aborted = false;
+  void idleMoment(abort.signal).then(() => (aborted = true));
+  abort.abort();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(aborted).toBe(true);
 });

@@ -25,6 +25,22 @@ function nextIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Resolves at the next idle moment; at once when `signal` is already aborted, or once it is. */
+export function idleMoment(signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const cancel = nextIdle(() => {
+      signal?.removeEventListener('abort', abort);
+      resolve();
+    });
+    const abort = () => {
+      cancel();
+      resolve();
+    };
+    signal?.addEventListener('abort', abort, { once: true });
+  });
+}
+
 /**
  * Runs the tasks in order, each in an idle moment after the previous one settled; a failing
  * task does not stop the rest. The returned function cancels what has not started.

@@ -50,12 +50,15 @@ import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { offerUpdateOnce } from '../../widgets/common/update_offer';
 import { HomeBannerSlider } from '../../widgets/dashboard/home_banner_slider';
 import { _checkUpdate, HomeHeader } from '../../widgets/dashboard/home_header';
-import { LevelStrip } from '../../widgets/dashboard/level_strip';
+import { LevelStrip, useLevelStripStyles } from '../../widgets/dashboard/level_strip';
 import { PulsingDot } from '../../widgets/dashboard/pulsing_dot';
 import { QuickActions } from '../../widgets/dashboard/quick_actions';
 import { RecentTransactions } from '../../widgets/dashboard/recent_transactions';
 import { StatsSection } from '../../widgets/dashboard/stats_section';
-import { UpcomingTournamentCard } from '../../widgets/dashboard/upcoming_tournament_card';
+import {
+  UpcomingTournamentCard,
+  useUpcomingCardStyles,
+} from '../../widgets/dashboard/upcoming_tournament_card';
 import { WalletSummaryCard } from '../../widgets/dashboard/wallet_summary_card';
 import {
   AppCard,
@@ -461,6 +464,7 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
   home: DashboardController;
 }) {
   const c = useController(TournamentController, { optional: true });
+  useUpcomingCardStyles();
   const list = [...(c?.featuredTournaments ?? [])];
   let body: React.ReactNode;
   // The first-load flag only matters while no tournament is held: with a list it is not read,
@@ -510,6 +514,7 @@ const _Banners = observer(function Banners({ home }: { home: DashboardController
 });
 
 const _LevelSection = observer(function LevelSection({ home }: { home: DashboardController }) {
+  useLevelStripStyles();
   const progress = home.progress;
   return progress !== null ? <LevelStrip progress={progress} /> : null;
 });

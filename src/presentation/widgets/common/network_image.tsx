@@ -1,10 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
 import { sp } from '../../../core/utils/scale';
 import { AppIcon, type IconName } from '../ui/app_icon';
+import { Picture } from './picture';
 
 /** Only web addresses are loaded from the network: no file, data or script addresses. */
 export function isWebAddress(uri: string | null | undefined): uri is string {
@@ -45,9 +46,8 @@ export function NetworkImage({
   const [loaded, setLoaded] = useState(false);
   const usable = isWebAddress(uri) && !failed;
   const picture = (address: string) => (
-    <Image
-      source={{ uri: address.trim() }}
-      cachePolicy="memory-disk"
+    <Picture
+      uri={address.trim()}
       contentFit={contentFit}
       transition={transition}
       onError={() => {
@@ -56,7 +56,6 @@ export function NetworkImage({
       }}
       onLoad={() => setLoaded(true)}
       accessibilityLabel={accessibilityLabel}
-      style={StyleSheet.absoluteFill}
     />
   );
   if (placeholder !== undefined) {

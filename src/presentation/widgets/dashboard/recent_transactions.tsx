@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, memo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useTextStyles } from '../../../app/themes/text_styles';
-import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
 import { formatIstDate, parseIst } from '../../../core/utils/json_utils';
-import { h, useScale, w } from '../../../core/utils/scale';
+import { h, w } from '../../../core/utils/scale';
 import type { TransactionModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { AppCard, EmptyState, SectionHeader, Skeleton, SoftIcon } from '../ui';
 import { ErrorBox } from '../ui/state_views';
+import { sheetHook } from './home_sheet';
 
 /** Entries the section shows at most. */
 export const RECENT_ROWS = 4;
@@ -23,45 +22,43 @@ export function _date(entry: TransactionModel): string {
   return instant !== null ? formatIstDate(instant, { withTime: true }) : (entry.createdAt ?? '');
 }
 
+const useRowStyles = sheetHook((tx, p) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: w(14),
+      paddingVertical: h(11),
+    },
+    texts: { flex: 1, marginHorizontal: w(12) },
+    description: {
+      ...tx.variant('bodyMedium', { size: 13.5, weight: 500 }),
+      color: p.textPrimary,
+    },
+    date: { ...tx.variant('bodySmall', { size: 11.5 }), color: p.textSecondary },
+    amount: { ...tx.variant('titleSmall', { size: 14, weight: 600 }), color: p.textPrimary },
+    credit: { color: p.success },
+    divider: { height: 1, marginLeft: w(64), backgroundColor: p.border },
+  }),
+);
+
 function Row({ entry }: { entry: TransactionModel }) {
-  const p = usePalette();
-  const tx = useTextStyles();
+  const s = useRowStyles();
   const credit = entry.isCredit;
   return (
-    <View
-      testID="recent-row"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: w(14),
-        paddingVertical: h(11),
-      }}
-    >
+    <View testID="recent-row" style={s.row}>
       <SoftIcon
         icon={entry.transactionIcon}
         size={38}
-        color={credit ? p.success : p.textSecondary}
+        color={credit ? s.p.success : s.p.textSecondary}
       />
-      <View style={{ flex: 1, marginHorizontal: w(12) }}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[tx.variant('bodyMedium', { size: 13.5, weight: 500 }), { color: p.textPrimary }]}
-        >
+      <View style={s.texts}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={s.description}>
           {entry.description}
         </Text>
-        <Text style={[tx.variant('bodySmall', { size: 11.5 }), { color: p.textSecondary }]}>
-          {_date(entry)}
-        </Text>
+        <Text style={s.date}>{_date(entry)}</Text>
       </View>
-      <Text
-        style={[
-          tx.variant('titleSmall', { size: 14, weight: 600 }),
-          { color: credit ? p.success : p.textPrimary },
-        ]}
-      >
-        {entry.formattedAmount}
-      </Text>
+      <Text style={credit ? [s.amount, s.credit] : s.amount}>{entry.formattedAmount}</Text>
     </View>
   );
 }
@@ -75,8 +72,7 @@ const RecentHeader = memo(function RecentHeader() {
 
 /** The player's latest coin movements, with the way to the whole list. */
 export const RecentTransactions = observer(function RecentTransactions() {
-  useScale();
-  const p = usePalette();
+  const s = useRowStyles();
   const wallet = useController(WalletController);
   const rows = wallet.recentTransactions.slice(0, RECENT_ROWS);
   // Until a first page has come in, an empty ledger is not known to be empty.
@@ -105,9 +101,7 @@ export const RecentTransactions = observer(function RecentTransactions() {
         ) : (
           rows.map((entry, i) => (
             <Fragment key={`${entry.id}-${i}`}>
-              {i > 0 ? (
-                <View style={{ height: 1, marginLeft: w(64), backgroundColor: p.border }} />
-              ) : null}
+              {i > 0 ? <View style={s.divider} /> : null}
               <Row entry={entry} />
             </Fragment>
           ))

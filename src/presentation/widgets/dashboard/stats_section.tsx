@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useTextStyles } from '../../../app/themes/text_styles';
-import { usePalette } from '../../../app/themes/theme_provider';
 import type { AppPalette } from '../../../app/themes/app_palette';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { h, sp, w } from '../../../core/utils/scale';
 import type { UserRankModel, UserStatsModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { AppCard, FillBar, FitText, SectionHeader, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
+import { sheetHook } from './home_sheet';
 
 const RANK_PINK = '#EC4899';
 
@@ -57,41 +56,50 @@ export function rankFooter(rank: UserRankModel): {
   return { main, points, progress };
 }
 
-function _row(
-  p: AppPalette,
-  tiles: Tile[],
-  loading: boolean,
-  tx: ReturnType<typeof useTextStyles>,
-) {
+const useStatsStyles = sheetHook((tx, p) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'stretch' },
+    cell: { flex: 1, flexDirection: 'row' },
+    divider: { width: 1, backgroundColor: p.border },
+    tile: {
+      flex: 1,
+      alignItems: 'center',
+      paddingHorizontal: w(6),
+      paddingVertical: h(13),
+    },
+    value: tx.variant('titleMedium', { size: 17, weight: 700 }),
+    gap: { height: h(2) },
+    label: { ...tx.variant('bodySmall', { size: 11.5 }), color: p.textSecondary },
+    line: { height: 1, backgroundColor: p.border },
+    footer: { paddingHorizontal: w(14), paddingTop: h(11), paddingBottom: h(13) },
+    footerRow: { flexDirection: 'row', alignItems: 'center' },
+    main: {
+      ...tx.variant('bodyMedium', { size: 12.5, weight: 500 }),
+      flex: 1,
+      marginLeft: w(8),
+      color: p.textPrimary,
+    },
+    points: { ...tx.variant('bodySmall', { size: 12 }), color: p.textSecondary },
+    footerGap: { height: h(8) },
+  }),
+);
+
+type StatsStyles = ReturnType<typeof useStatsStyles>;
+
+function _row(s: StatsStyles, tiles: Tile[], loading: boolean) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'stretch' }}>
+    <View style={s.row}>
       {tiles.map((tile, i) => (
-        <View key={tile.label} style={{ flex: 1, flexDirection: 'row' }}>
-          {i > 0 ? <View style={{ width: 1, backgroundColor: p.border }} /> : null}
-          <View
-            style={{
-              flex: 1,
-              alignItems: 'center',
-              paddingHorizontal: w(6),
-              paddingVertical: h(13),
-            }}
-          >
+        <View key={tile.label} style={s.cell}>
+          {i > 0 ? <View style={s.divider} /> : null}
+          <View style={s.tile}>
             {loading ? (
               <Skeleton width={36} height={18} radius={4} />
             ) : (
-              <FitText
-                style={[
-                  tx.variant('titleMedium', { size: 17, weight: 700 }),
-                  { color: tile.color },
-                ]}
-              >
-                {tile.value}
-              </FitText>
+              <FitText style={[s.value, { color: tile.color }]}>{tile.value}</FitText>
             )}
-            <View style={{ height: h(2) }} />
-            <Text style={[tx.variant('bodySmall', { size: 11.5 }), { color: p.textSecondary }]}>
-              {tile.label}
-            </Text>
+            <View style={s.gap} />
+            <Text style={s.label}>{tile.label}</Text>
           </View>
         </View>
       ))}
@@ -100,30 +108,20 @@ function _row(
 }
 
 function RankFooter({ rank }: { rank: UserRankModel }) {
-  const p = usePalette();
-  const tx = useTextStyles();
+  const s = useStatsStyles();
   const { main, points, progress } = rankFooter(rank);
   return (
-    <View style={{ paddingHorizontal: w(14), paddingTop: h(11), paddingBottom: h(13) }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <AppIcon icon="emoji-events" size={sp(16)} color={p.gold} />
-        <Text
-          style={[
-            tx.variant('bodyMedium', { size: 12.5, weight: 500 }),
-            { flex: 1, marginLeft: w(8), color: p.textPrimary },
-          ]}
-        >
-          {main}
-        </Text>
-        <Text style={[tx.variant('bodySmall', { size: 12 }), { color: p.textSecondary }]}>
-          {points}
-        </Text>
+    <View style={s.footer}>
+      <View style={s.footerRow}>
+        <AppIcon icon="emoji-events" size={sp(16)} color={s.p.gold} />
+        <Text style={s.main}>{main}</Text>
+        <Text style={s.points}>{points}</Text>
       </View>
-      <View style={{ height: h(8) }} />
+      <View style={s.footerGap} />
       <FillBar
         fraction={progress}
         height={5}
-        color={p.gold}
+        color={s.p.gold}
         label={`Rank progress, ${main}`}
         max={100}
         now={Math.round(progress * 100)}
@@ -141,24 +139,22 @@ const StatsHeader = memo(function StatsHeader() {
 
 /** "My stats": six figures of the player's record and, when ranked, the way to the top ten. */
 export const StatsSection = observer(function StatsSection() {
-  useScale();
-  const p = usePalette();
-  const tx = useTextStyles();
+  const s = useStatsStyles();
   const c = useController(TournamentController);
   const stats = c.userStats;
   const loading = c.isLoadingStats && stats === null;
-  const tiles = statTiles(p, stats);
+  const tiles = statTiles(s.p, stats);
   const rank = stats?.rank ?? null;
   return (
     <View>
       <StatsHeader />
       <AppCard padding={0} radius={16}>
-        {_row(p, tiles.slice(0, 3), loading, tx)}
-        <View style={{ height: 1, backgroundColor: p.border }} />
-        {_row(p, tiles.slice(3), loading, tx)}
+        {_row(s, tiles.slice(0, 3), loading)}
+        <View style={s.line} />
+        {_row(s, tiles.slice(3), loading)}
         {rank !== null && !loading ? (
           <>
-            <View style={{ height: 1, backgroundColor: p.border }} />
+            <View style={s.line} />
             <RankFooter rank={rank} />
           </>
         ) : null}

@@ -1,22 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useReducer, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AppPalette } from '../../../app/themes/app_palette';
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { useTextStyles } from '../../../app/themes/text_styles';
-import { usePalette } from '../../../app/themes/theme_provider';
+import type { TextStyles } from '../../../app/themes/text_styles';
 import { systemClock } from '../../../core/platform/clock';
 import { LoginGate } from '../../../core/services/login_gate';
 import { navigation } from '../../../core/services/navigation_service';
 import { coinsText } from '../../../core/utils/formatters';
 import { asDouble, asInt, formatRemaining, parseIst } from '../../../core/utils/json_utils';
-import { h, r, useScale, w } from '../../../core/utils/scale';
+import { h, r, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { BannerImage } from '../common/banner_image';
 import { AppCard, StatusChip } from '../ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
 import { shownLabel, spoken } from '../ui/spoken';
+import { sheetHook } from './home_sheet';
 import { PulsingDot } from './pulsing_dot';
 
 export const UPCOMING_CARD_WIDTH = 262;
@@ -27,6 +28,65 @@ const ACTION_SLOP = { top: 6, bottom: 6 } as const;
 const IST_OFFSET_MS = 19_800_000;
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function makeStyles(tx: TextStyles, p: AppPalette) {
+  return StyleSheet.create({
+    live: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      backgroundColor: p.danger,
+      borderRadius: r(20),
+      paddingHorizontal: w(8),
+      paddingVertical: h(3),
+    },
+    liveGap: { width: w(4) },
+    liveText: { ...tx.variant('labelSmall', { size: 10.5, weight: 700 }), color: '#FFFFFF' },
+    card: { width: w(UPCOMING_CARD_WIDTH) },
+    badge: { position: 'absolute', top: h(8), left: w(8) },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: w(12),
+      paddingTop: h(10),
+      paddingBottom: h(12),
+    },
+    prize: { flex: 1 },
+    prizeLabel: {
+      ...tx.variant('bodySmall', { size: 11, height: null }),
+      color: p.textSecondary,
+    },
+    prizeValue: { ...tx.variant('titleSmall', { weight: 700 }), color: p.gold },
+    body: { paddingHorizontal: w(12), paddingTop: h(10), paddingBottom: 0 },
+    bodyOverNote: { paddingBottom: h(12) },
+    name: { ...tx.variant('titleSmall', { size: 15, weight: 700 }), color: p.textPrimary },
+    meta: {
+      marginTop: h(2),
+      ...tx.variant('bodySmall', { height: null }),
+      color: p.textSecondary,
+    },
+    slots: { marginTop: h(8) },
+    joined: {
+      marginTop: h(4),
+      ...tx.variant('bodySmall', { size: 11, height: null }),
+      color: p.textSecondary,
+    },
+    note: {
+      marginTop: h(10),
+      ...tx.variant('bodySmall', { height: 1.3 }),
+      color: p.textMuted,
+    },
+  });
+}
+
+/**
+ * The cards' styles, and the action button's size. A list that is about to show cards calls it
+ * while its skeleton shows, so that its answer finds them made.
+ */
+export const useUpcomingCardStyles = sheetHook((tx, p) => ({
+  styles: makeStyles(tx, p),
+  action: { minHeight: h(36), paddingHorizontal: w(14) },
+}));
 
 /** "Today, 7:30 PM", "Tomorrow, 12:05 AM" or "5 Mar, 9:00 PM", in India time. */
 export function _startLabel(start: Date, nowMs: number = systemClock.now()): string {
@@ -66,31 +126,16 @@ export const _Countdown = memo(function Countdown({
 
 /** The status over the banner, by the first rule that holds. */
 export const _Badge = observer(function Badge({ tournament: t }: { tournament: TournamentModel }) {
-  const p = usePalette();
-  const tx = useTextStyles();
+  const { styles } = useUpcomingCardStyles();
   const status = t.status.toLowerCase();
   if (status === 'completed') return <StatusChip label="Completed" tone="neutral" solid />;
   if (status === 'cancelled') return <StatusChip label="Cancelled" tone="neutral" solid />;
   if (status === 'live' || t.hasStarted) {
     return (
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          alignSelf: 'flex-start',
-          backgroundColor: p.danger,
-          borderRadius: r(20),
-          paddingHorizontal: w(8),
-          paddingVertical: h(3),
-        }}
-      >
+      <View style={styles.live}>
         <PulsingDot size={6} color="#FFFFFF" />
-        <View style={{ width: w(4) }} />
-        <Text
-          style={{ ...tx.variant('labelSmall', { size: 10.5, weight: 700 }), color: '#FFFFFF' }}
-        >
-          LIVE
-        </Text>
+        <View style={styles.liveGap} />
+        <Text style={styles.liveText}>LIVE</Text>
       </View>
     );
   }
@@ -141,9 +186,8 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
   tournament: TournamentModel;
   isRegistered: boolean;
 }) {
-  useScale();
-  const p = usePalette();
-  const tx = useTextStyles();
+  const sheet = useUpcomingCardStyles();
+  const { styles, action: actionStyle } = sheet;
   const prize = asDouble(t.totalPrizePool) ?? 0;
   const cost = t.entryCost;
   const capacity = (asInt(t.maxSlots) ?? 0) * (asInt(t.teamType) ?? 1);
@@ -159,7 +203,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
       <FilledButton
         label={cost <= 0 ? 'Join free' : `Join ${coinsText(cost)}`}
         onPress={() => _join(t)}
-        buttonStyle={{ minHeight: h(36), paddingHorizontal: w(14) }}
+        buttonStyle={actionStyle}
         hitSlop={ACTION_SLOP}
       />
     );
@@ -168,7 +212,7 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
       <OutlinedButton
         label={t.isFull ? 'Full' : 'View'}
         onPress={() => _open(t)}
-        buttonStyle={{ minHeight: h(36), paddingHorizontal: w(14) }}
+        buttonStyle={actionStyle}
         hitSlop={ACTION_SLOP}
       />
     );
@@ -185,44 +229,27 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
     <AppCard
       padding={0}
       onPress={() => _open(t)}
-      style={{ width: w(UPCOMING_CARD_WIDTH) }}
+      style={styles.card}
       accessibilityLabel={shownLabel(label)}
       testID={`upcoming-card-${t.id}`}
       overlay={
-        <View style={{ position: 'absolute', top: h(8), left: w(8) }}>
+        <View style={styles.badge}>
           <_Badge tournament={t} />
         </View>
       }
       footer={
         note === null ? (
-          <View
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              paddingHorizontal: w(12),
-              paddingTop: h(10),
-              paddingBottom: h(12),
-            }}
-          >
+          <View style={styles.footer}>
             {/* The prize opens the card as the rest does; the card's label already says it. */}
             <Pressable
               onPress={() => _open(t)}
               accessible={false}
               importantForAccessibility="no-hide-descendants"
               aria-hidden
-              style={{ flex: 1 }}
+              style={styles.prize}
             >
-              <Text
-                style={{
-                  ...tx.variant('bodySmall', { size: 11, height: null }),
-                  color: p.textSecondary,
-                }}
-              >
-                Prize pool
-              </Text>
-              <Text style={{ ...tx.variant('titleSmall', { weight: 700 }), color: p.gold }}>
-                {prizeText}
-              </Text>
+              <Text style={styles.prizeLabel}>Prize pool</Text>
+              <Text style={styles.prizeValue}>{prizeText}</Text>
             </Pressable>
             {action}
           </View>
@@ -230,66 +257,30 @@ export const UpcomingTournamentCard = memo(function UpcomingTournamentCard({
       }
     >
       <BannerImage uri={t.bannerUrl} height={h(104)} />
-      <View
-        style={{
-          paddingHorizontal: w(12),
-          paddingTop: h(10),
-          paddingBottom: note === null ? 0 : h(12),
-        }}
-      >
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ ...tx.variant('titleSmall', { size: 15, weight: 700 }), color: p.textPrimary }}
-        >
+      <View style={note === null ? styles.body : [styles.body, styles.bodyOverNote]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {t.name}
         </Text>
         {meta.length > 0 ? (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={{
-              marginTop: h(2),
-              ...tx.variant('bodySmall', { height: null }),
-              color: p.textSecondary,
-            }}
-          >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.meta}>
             {meta.join(' · ')}
           </Text>
         ) : null}
         {capacity > 0 ? (
-          <View style={{ marginTop: h(8) }}>
+          <View style={styles.slots}>
             <FillBar
               fraction={players / capacity}
               height={4}
-              color={p.primary}
+              color={sheet.p.primary}
               label="Slots filled"
               max={capacity}
               now={players}
               valueText={`${players} of ${capacity}`}
             />
-            <Text
-              style={{
-                marginTop: h(4),
-                ...tx.variant('bodySmall', { size: 11, height: null }),
-                color: p.textSecondary,
-              }}
-            >
-              {`${players}/${capacity} joined`}
-            </Text>
+            <Text style={styles.joined}>{`${players}/${capacity} joined`}</Text>
           </View>
         ) : null}
-        {note !== null ? (
-          <Text
-            style={{
-              marginTop: h(10),
-              ...tx.variant('bodySmall', { height: 1.3 }),
-              color: p.textMuted,
-            }}
-          >
-            {note}
-          </Text>
-        ) : null}
+        {note !== null ? <Text style={styles.note}>{note}</Text> : null}
       </View>
     </AppCard>
   );

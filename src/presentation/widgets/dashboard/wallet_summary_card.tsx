@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { AppRoutes } from '../../../core/constants/app_routes';
@@ -8,12 +8,13 @@ import { navigation } from '../../../core/services/navigation_service';
 import { StorageKeys, StorageService } from '../../../core/services/storage_service';
 import { useController } from '../../../core/services/use_controller';
 import { formatInr } from '../../../core/utils/formatters';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, sp, w } from '../../../core/utils/scale';
 import { WalletController } from '../../controllers/wallet_controller';
 import { depositEnabled, openAddMoney } from '../common/wallet_actions';
 import { AppCard, FitText, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
 import { shownLabel, spoken } from '../ui/spoken';
+import { sheetHook } from './home_sheet';
 
 /** The card's own colour, the same in both themes. */
 export const WALLET_CARD_COLOUR = '#6C63FF';
@@ -25,6 +26,60 @@ export function _money(text: string | null | undefined, hidden: boolean): string
   if (hidden) return MASKED_AMOUNT;
   return `${formatInr(text ?? '0')} coins`;
 }
+
+const useCardStyles = sheetHook((tx) =>
+  StyleSheet.create({
+    cell: { flex: 1 },
+    sub: { paddingHorizontal: w(10), paddingVertical: h(12) },
+    subHead: { flexDirection: 'row', alignItems: 'center' },
+    subLabel: { ...tx.variant('bodySmall', { size: 11.5 }), color: 'rgba(255,255,255,0.75)' },
+    subLink: {
+      ...tx.variant('labelSmall', { size: 10.5, weight: 600 }),
+      color: '#FFFFFF',
+      marginLeft: w(3),
+      textDecorationLine: 'underline',
+    },
+    subGap: { height: h(3) },
+    subValue: tx.variant('titleSmall', { size: 14, weight: 600 }),
+    addMoney: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: h(40),
+      paddingHorizontal: w(14),
+      borderRadius: r(12),
+      backgroundColor: '#FFFFFF',
+    },
+    addMoneyOff: { backgroundColor: 'rgba(255,255,255,0.45)' },
+    addMoneyLabel: {
+      ...tx.variant('labelLarge', { weight: 600 }),
+      color: WALLET_CARD_COLOUR,
+      marginLeft: w(4),
+    },
+    addMoneyLabelOff: { color: 'rgba(108,99,255,0.6)' },
+    top: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: w(16),
+      paddingVertical: h(14),
+    },
+    mask: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      borderRadius: r(6),
+    },
+    maskLabel: { ...tx.bodySmall, color: 'rgba(255,255,255,0.8)' },
+    maskIcon: { marginLeft: w(6) },
+    totalGap: { height: h(4) },
+    total: {
+      ...tx.variant('headlineSmall', { size: 26, weight: 700, spacing: -0.5 }),
+      color: '#FFFFFF',
+    },
+    line: { height: 1, backgroundColor: 'rgba(255,255,255,0.18)' },
+    column: { width: 1, backgroundColor: 'rgba(255,255,255,0.18)' },
+    parts: { flexDirection: 'row', alignItems: 'stretch' },
+  }),
+);
 
 function readHidden(): boolean {
   try {
@@ -50,39 +105,22 @@ function Sub({
   linkLabel?: string;
   onTap?: () => void;
 }) {
-  const tx = useTextStyles();
+  const s = useCardStyles();
   const body = (
-    <View style={{ paddingHorizontal: w(10), paddingVertical: h(12) }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text
-          style={[tx.variant('bodySmall', { size: 11.5 }), { color: 'rgba(255,255,255,0.75)' }]}
-        >
-          {label}
-        </Text>
-        {linkLabel !== undefined ? (
-          <Text
-            style={[
-              tx.variant('labelSmall', { size: 10.5, weight: 600 }),
-              { color: '#FFFFFF', marginLeft: w(3), textDecorationLine: 'underline' },
-            ]}
-          >
-            {`· ${linkLabel}`}
-          </Text>
-        ) : null}
+    <View style={s.sub}>
+      <View style={s.subHead}>
+        <Text style={s.subLabel}>{label}</Text>
+        {linkLabel !== undefined ? <Text style={s.subLink}>{`· ${linkLabel}`}</Text> : null}
       </View>
-      <View style={{ height: h(3) }} />
+      <View style={s.subGap} />
       {loading ? (
         <Skeleton width={60} height={14} radius={4} />
       ) : (
-        <FitText
-          style={[tx.variant('titleSmall', { size: 14, weight: 600 }), { color: valueColor }]}
-        >
-          {value}
-        </FitText>
+        <FitText style={[s.subValue, { color: valueColor }]}>{value}</FitText>
       )}
     </View>
   );
-  if (onTap === undefined) return <View style={{ flex: 1 }}>{body}</View>;
+  if (onTap === undefined) return <View style={s.cell}>{body}</View>;
   return (
     <Pressable
       onPress={onTap}
@@ -90,7 +128,7 @@ function Sub({
       accessibilityLabel={shownLabel(
         spoken(label, linkLabel !== undefined && `· ${linkLabel}`, !loading && value),
       )}
-      style={{ flex: 1 }}
+      style={s.cell}
     >
       {body}
     </Pressable>
@@ -99,34 +137,21 @@ function Sub({
 
 /** The way to buy coins; drawn apart from the figures, so that a balance answer leaves it be. */
 const AddMoney = observer(function AddMoney() {
-  useScale();
-  const tx = useTextStyles();
+  const s = useCardStyles();
   const enabled = depositEnabled();
   return (
     <Pressable
       onPress={() => void openAddMoney()}
       accessibilityRole="button"
       accessibilityLabel="Add money"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        minHeight: h(40),
-        paddingHorizontal: w(14),
-        borderRadius: r(12),
-        backgroundColor: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.45)',
-      }}
+      style={enabled ? s.addMoney : [s.addMoney, s.addMoneyOff]}
     >
       <AppIcon
         icon="add"
         size={sp(18)}
         color={enabled ? WALLET_CARD_COLOUR : 'rgba(108,99,255,0.6)'}
       />
-      <Text
-        style={[
-          tx.variant('labelLarge', { weight: 600 }),
-          { color: enabled ? WALLET_CARD_COLOUR : 'rgba(108,99,255,0.6)', marginLeft: w(4) },
-        ]}
-      >
+      <Text style={enabled ? s.addMoneyLabel : [s.addMoneyLabel, s.addMoneyLabelOff]}>
         Add money
       </Text>
     </Pressable>
@@ -135,8 +160,7 @@ const AddMoney = observer(function AddMoney() {
 
 /** The player's balance with a way to buy coins, its three parts, and a mask that is kept. */
 export const WalletSummaryCard = observer(function WalletSummaryCard() {
-  useScale();
-  const tx = useTextStyles();
+  const s = useCardStyles();
   const controller = useController(WalletController);
   const [hidden, setHidden] = useState(readHidden);
   const wallet = controller.wallet;
@@ -158,7 +182,6 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
   const failure = controller.balanceFailure;
   const figure = (value: string | null | undefined) =>
     failure !== null ? '—' : _money(value, hidden);
-  const divider = { backgroundColor: 'rgba(255,255,255,0.18)' } as const;
   return (
     <AppCard
       padding={0}
@@ -167,67 +190,48 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
       borderColor={WALLET_CARD_COLOUR}
       testID="wallet-summary"
     >
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: w(16),
-          paddingVertical: h(14),
-        }}
-      >
-        <View style={{ flex: 1 }}>
+      <View style={s.top}>
+        <View style={s.cell}>
           <Pressable
             onPress={toggle}
             accessibilityRole="button"
             accessibilityLabel="Total balance"
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              alignSelf: 'flex-start',
-              borderRadius: r(6),
-            }}
+            style={s.mask}
           >
-            <Text style={[tx.bodySmall, { color: 'rgba(255,255,255,0.8)' }]}>Total balance</Text>
+            <Text style={s.maskLabel}>Total balance</Text>
             <AppIcon
               icon={hidden ? 'visibility-off' : 'visibility'}
               size={sp(16)}
               color="rgba(255,255,255,0.7)"
-              style={{ marginLeft: w(6) }}
+              style={s.maskIcon}
             />
           </Pressable>
-          <View style={{ height: h(4) }} />
+          <View style={s.totalGap} />
           {failure !== null ? (
             <BalanceFailure message={failure} onRetry={() => void controller.loadWalletBalance()} />
           ) : loading ? (
             <Skeleton width={130} height={28} radius={6} />
           ) : (
-            <FitText
-              style={[
-                tx.variant('headlineSmall', { size: 26, weight: 700, spacing: -0.5 }),
-                { color: '#FFFFFF' },
-              ]}
-            >
-              {total}
-            </FitText>
+            <FitText style={s.total}>{total}</FitText>
           )}
         </View>
         <AddMoney />
       </View>
-      <View style={[{ height: 1 }, divider]} />
-      <View style={{ flexDirection: 'row', alignItems: 'stretch' }}>
+      <View style={s.line} />
+      <View style={s.parts}>
         <Sub
           label="Deposit"
           value={figure(wallet?.depositBalance)}
           loading={loading && failure === null}
         />
-        <View style={[{ width: 1 }, divider]} />
+        <View style={s.column} />
         <_Sub
           label="Winnings"
           value={figure(wallet?.winningBalance)}
           loading={loading && failure === null}
           valueColor={WINNINGS_GREEN}
         />
-        <View style={[{ width: 1 }, divider]} />
+        <View style={s.column} />
         <_Sub
           label="Bonus"
           value={figure(wallet?.bonusBalance)}

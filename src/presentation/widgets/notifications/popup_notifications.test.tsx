@@ -45,13 +45,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Lets the dialog's idle moment come and its entrance run. */
+async function opening(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(300);
+  });
+}
+
 /** Opens the notices; `closed()` tells whether the call has completed. */
-function open(list: NotificationModel[]): { closed: () => boolean } {
+async function open(list: NotificationModel[]): Promise<{ closed: () => boolean }> {
   let done = false;
   act(() => {
     void showPopupNotifications(list, (n) => seen.push(n.id)).then(() => (done = true));
   });
-  act(() => jest.advanceTimersByTime(300));
+  await opening();
   return { closed: () => done };
 }
 
@@ -68,7 +75,7 @@ function press(label: string): void {
 }
 
 test('three notices: each is handed over once, the first as the dialog opens', async () => {
-  const dialog = open([notice(1), notice(2), notice(3)]);
+  const dialog = await open([notice(1), notice(2), notice(3)]);
   expect(seen).toEqual([1]);
   expect(screen.getByText('Notice 1 title')).toBeOnTheScreen();
   expect(screen.getAllByLabelText(/^Notice \d$/)).toHaveLength(3);
@@ -91,7 +98,7 @@ test('three notices: each is handed over once, the first as the dialog opens', a
 });
 
 test('one notice has no dots, and "Got it" closes it', async () => {
-  const dialog = open([notice(7)]);
+  const dialog = await open([notice(7)]);
   expect(screen.queryByTestId('popup-dots')).toBeNull();
   press('Got it');
   await settle();
@@ -99,7 +106,7 @@ test('one notice has no dots, and "Got it" closes it', async () => {
   expect(seen).toEqual([7]);
 });
 
-test('the dialog pages over its own copy of the list', () => {
+test('the dialog pages over its own copy of the list', async () => {
   const list = [notice(1), notice(2), notice(3)];
   // The caller's handler takes a seen notice out of its own list, as marking it read does.
   let handed = 0;
@@ -109,7 +116,7 @@ test('the dialog pages over its own copy of the list', () => {
       list.splice(list.indexOf(n), 1);
     });
   });
-  act(() => jest.advanceTimersByTime(300));
+  await opening();
   expect(list).toHaveLength(2);
   expect(screen.getAllByLabelText(/^Notice \d$/)).toHaveLength(3);
   press('Next');
@@ -122,7 +129,7 @@ test.each<[string, () => void]>([
   ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
   ['the back key', () => void back.dispatch()],
 ])('closing by %s hands over no further notice', async (_label, closeIt) => {
-  const dialog = open([notice(1), notice(2), notice(3)]);
+  const dialog = await open([notice(1), notice(2), notice(3)]);
   act(closeIt);
   await settle();
   expect(dialog.closed()).toBe(true);
@@ -131,7 +138,7 @@ test.each<[string, () => void]>([
 
 test('"View all" closes the dialog and opens the notification centre', async () => {
   const nav = new FakeNavigator('/main').install();
-  const dialog = open([notice(1), notice(2)]);
+  const dialog = await open([notice(1), notice(2)]);
   press('View all');
   await settle();
   expect(dialog.closed()).toBe(true);
@@ -144,8 +151,8 @@ test('an empty list opens nothing and completes at once', async () => {
   expect(seen).toEqual([]);
 });
 
-test('a notice shows its importance, readable times in its text and its own time', () => {
-  open([
+test('a notice shows its importance, readable times in its text and its own time', async () => {
+  await open([
     notice(4, {
       is_important: true,
       type: 'warning',
@@ -165,10 +172,27 @@ test('an aborted signal closes the dialog', async () => {
       () => (done = true),
     );
   });
+  await opening();
+  expect(screen.getByTestId('popup-card')).toBeOnTheScreen();
   act(() => abort.abort());
   await settle();
   expect(done).toBe(true);
   expect(overlayService.isOpen).toBe(false);
+});
+
+test('a signal aborted before the dialog opens leaves it closed and hands over nothing', async () => {
+  const abort = new AbortController();
+  let done = false;
+  act(() => {
+    void showPopupNotifications([notice(1)], (n) => seen.push(n.id), {
+      signal: abort.signal,
+    }).then(() => (done = true));
+  });
+  act(() => abort.abort());
+  await opening();
+  expect(done).toBe(true);
+  expect(overlayService.isOpen).toBe(false);
+  expect(seen).toEqual([]);
 });
 
 test.each<[number, 1 | -1 | 0]>([
