@@ -89,11 +89,13 @@ export const GlobalLeaderboardPage = observer(function GlobalLeaderboardPage() {
   const p = theme.palette;
   const tx = useTextStyles();
   const c = useController(TournamentController);
-  const [started, setStarted] = useState(false);
+  // Opened while its chunk loaded, the page takes over the load its opening started (whose
+  // answer may be in already, and then shows at once); otherwise it loads now.
+  const [started, setStarted] = useState(() => c.hasGlobalLeaderboardOpening);
   useEffect(() => {
     markPerformance('all_time_opened');
     setStarted(true);
-    void c.fetchGlobalLeaderboard();
+    if (c.takeGlobalLeaderboardOpening() === null) void c.fetchGlobalLeaderboard();
   }, [c]);
   useEffect(() => {
     // After the request is out, before its answer.
