@@ -24,8 +24,11 @@ import { ErrorBox } from '../../widgets/ui/state_views';
 
 export const ALL_TIME_FAILED_TEXT = 'The leaderboard could not be loaded.';
 
-/** The tiles of the first render: a phone's first screen shows the podium and two to four. */
-const FIRST_TILES = 4;
+/**
+ * The tiles of the first render: a phone's first screen shows the banners, the podium and two
+ * tiles, or three without the player's own score.
+ */
+const FIRST_TILES = 3;
 
 const keyOf = (player: GlobalLeaderboardPlayer, i: number) => `${player.rank}:${i}`;
 
