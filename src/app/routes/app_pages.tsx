@@ -1,6 +1,7 @@
 import { AppRoutes as R } from '../../core/constants/app_routes';
 import { registry } from '../../core/services/registry';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
+import { TournamentController } from '../../presentation/controllers/tournament_controller';
 import { MaintenancePage } from '../../presentation/pages/maintenance/maintenance_page';
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
 import { SplashPage } from '../../presentation/pages/splash/splash_page';
@@ -285,6 +286,7 @@ const routes: readonly RouteEntry[] = [
       'All-time leaderboard',
       () => import('../../presentation/pages/tournament/global_leaderboard_page'),
       'GlobalLeaderboardPage',
+      { opening: () => registry.maybeFind(TournamentController)?.startGlobalLeaderboardOpening() },
     ),
     bindings: tournament,
   },

@@ -134,6 +134,34 @@ export class TournamentBoards {
     });
   }
 
+  /** The all-time load its page's opening started while the page itself was on its way. */
+  private openingLoad: Promise<void> | null = null;
+
+  /**
+   * Starts the all-time load as its page opens, before the page is built: the page then takes
+   * this load over (`takeOpeningLoad`) instead of sending another. The function returned
+   * forgets it, for a page that closes without having taken it.
+   */
+  startOpeningLoad(): () => void {
+    const load = this.fetchGlobalLeaderboard();
+    this.openingLoad = load;
+    return () => {
+      if (this.openingLoad === load) this.openingLoad = null;
+    };
+  }
+
+  /** Whether the page's opening started a load the page has not taken yet. */
+  get hasOpeningLoad(): boolean {
+    return this.openingLoad !== null;
+  }
+
+  /** The load the page's opening started (then forgotten), or none. */
+  takeOpeningLoad(): Promise<void> | null {
+    const load = this.openingLoad;
+    this.openingLoad = null;
+    return load;
+  }
+
   /** The general rules, for the rules page; failures are thrown with a player text. */
   loadTournamentRules(): Promise<TournamentRuleSection[]> {
     return this.loads.repository.getTournamentRules();
@@ -143,5 +171,6 @@ export class TournamentBoards {
     this.roomDetails = null;
     this.leaderboard = null;
     this.leaderboardTournamentId = null;
+    this.openingLoad = null;
   }
 }

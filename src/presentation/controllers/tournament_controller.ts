@@ -531,6 +531,17 @@ export class TournamentController {
   fetchGlobalLeaderboard(): Promise<void> {
     return this.boards.fetchGlobalLeaderboard();
   }
+  /** The all-time load of a page still on its way; see `TournamentBoards.startOpeningLoad`. */
+  startGlobalLeaderboardOpening(): () => void {
+    return this.boards.startOpeningLoad();
+  }
+  get hasGlobalLeaderboardOpening(): boolean {
+    return this.boards.hasOpeningLoad;
+  }
+  /** Takes over the all-time load the page's opening started; none when it started none. */
+  takeGlobalLeaderboardOpening(): Promise<void> | null {
+    return this.boards.takeOpeningLoad();
+  }
   loadTournamentRules(): Promise<TournamentRuleSection[]> {
     return this.boards.loadTournamentRules();
   }

@@ -213,6 +213,42 @@ test('no players: "No players yet"; a failure with nothing held: the error box a
   expect(screen.getByRole('button', { name: 'ace_player' })).toBeOnTheScreen();
 });
 
+const globalSent = () => rig.tournaments.sent.filter((s) => s.op === 'global').length;
+
+test.each([
+  ['before', true],
+  ['after', false],
+])(
+  "the load its opening started, answered %s the page is built, is the page's: one request",
+  async (_, answeredFirst) => {
+    rig = await setUpTournamentPage(ROUTE);
+    registry.put(Haptics, new RecordingHaptics());
+    rig.c.startGlobalLeaderboardOpening();
+    await waitForRequest(rig.tournaments, 'global');
+    if (answeredFirst) await answerBoard(ApiResponse.ok(players(5)));
+    await renderTournamentPage(GlobalLeaderboardPage, ROUTE);
+    if (!answeredFirst) {
+      expect(screen.getByTestId('all-time-loading')).toBeOnTheScreen();
+      await answerBoard(ApiResponse.ok(players(5)));
+    }
+    expect(within(screen.getByTestId('hall-1')).getByText('ace_player')).toBeOnTheScreen();
+    expect(globalSent()).toBe(1);
+  },
+);
+
+test('a page closed before it was built leaves its opening load behind: the next opening loads again', async () => {
+  rig = await setUpTournamentPage(ROUTE);
+  registry.put(Haptics, new RecordingHaptics());
+  const closed = rig.c.startGlobalLeaderboardOpening();
+  await answerBoard(ApiResponse.ok(players(5)));
+  closed();
+  await renderTournamentPage(GlobalLeaderboardPage, ROUTE);
+  expect(screen.getByTestId('all-time-loading')).toBeOnTheScreen();
+  await answerBoard(ApiResponse.ok(players(4)));
+  expect(screen.getByRole('button', { name: 'nova' })).toBeOnTheScreen();
+  expect(globalSent()).toBe(2);
+});
+
 test('a thousand players mount a bounded number of tiles', async () => {
   await open();
   await answerBoard(ApiResponse.ok(players(1000)));

@@ -24,8 +24,11 @@ import { ErrorBox } from '../../widgets/ui/state_views';
 
 export const ALL_TIME_FAILED_TEXT = 'The leaderboard could not be loaded.';
 
-/** The tiles of the first render: a phone's first screen shows the podium and two to four. */
-const FIRST_TILES = 4;
+/**
+ * The tiles of the first render: a phone's first screen shows the banners, the podium and two
+ * tiles, or three without the player's own score.
+ */
+const FIRST_TILES = 3;
 
 const keyOf = (player: GlobalLeaderboardPlayer, i: number) => `${player.rank}:${i}`;
 
@@ -89,11 +92,13 @@ export const GlobalLeaderboardPage = observer(function GlobalLeaderboardPage() {
   const p = theme.palette;
   const tx = useTextStyles();
   const c = useController(TournamentController);
-  const [started, setStarted] = useState(false);
+  // Opened while its chunk loaded, the page takes over the load its opening started (whose
+  // answer may be in already, and then shows at once); otherwise it loads now.
+  const [started, setStarted] = useState(() => c.hasGlobalLeaderboardOpening);
   useEffect(() => {
     markPerformance('all_time_opened');
     setStarted(true);
-    void c.fetchGlobalLeaderboard();
+    if (c.takeGlobalLeaderboardOpening() === null) void c.fetchGlobalLeaderboard();
   }, [c]);
   useEffect(() => {
     // After the request is out, before its answer.

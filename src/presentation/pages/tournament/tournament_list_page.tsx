@@ -1,3 +1,4 @@
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -455,6 +456,8 @@ export const TournamentListPage = observer(function TournamentListPage() {
     markPerformance('tournament_first_card');
   }, [shown.length]);
   const goToMatches = () => tabs?.openTab(MainTab.myTournaments);
+  // Read for the list's first render only: the strip's answer does not redraw the page.
+  const firstCards = untracked(() => (c.featuredTournaments.length > 0 ? 1 : 2));
 
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>
@@ -482,8 +485,9 @@ export const TournamentListPage = observer(function TournamentListPage() {
               tintColor={p.primary}
             />
           }
-          // Two cards fill a phone's screen below the header; the rest follow in batches.
-          initialNumToRender={2}
+          // What a phone shows first below the header: with the featured strip, the top of one
+          // card; without it, two. The rest follow in batches.
+          initialNumToRender={firstCards}
           maxToRenderPerBatch={4}
           windowSize={7}
           removeClippedSubviews={Platform.OS === 'android'}

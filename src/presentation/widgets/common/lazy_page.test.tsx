@@ -121,3 +121,16 @@ test('a page closed before its first frame starts nothing', async () => {
   await nextFrame();
   expect(opening).not.toHaveBeenCalled();
 });
+
+test('what the opening work returns runs once, when the page closes', async () => {
+  const chunk = controlledChunk();
+  const closing = jest.fn();
+  const Page = lazyPage('Tournament', chunk.load, 'DetailPage', { opening: () => closing });
+  const shown = render(<Page />);
+  await nextFrame();
+  await act(async () => chunk.fetches[0].resolve());
+  expect(screen.getByText('Tournament details')).toBeOnTheScreen();
+  expect(closing).not.toHaveBeenCalled();
+  shown.unmount();
+  expect(closing).toHaveBeenCalledTimes(1);
+});

@@ -30,9 +30,10 @@ export interface LazyPageOptions {
   /**
    * What the page itself starts as it opens (its first loads), run after the first frame of a
    * page whose chunk is still on its way: the answers then travel while the chunk loads, and
-   * the page joins them. Only work the page would start anyway, and that it joins.
+   * the page joins them. Only work the page would start anyway, and that it joins. What it
+   * returns, if anything, runs when the page closes (the work's hand-over then ends).
    */
-  opening?: () => void;
+  opening?: () => void | (() => void);
 }
 
 /** A page whose module loads on first need; `preload()` fetches it ahead of time. */
@@ -114,14 +115,18 @@ export function lazyPage<K extends string, M extends { [P in K]: ComponentType }
     useEffect(() => {
       const opening = options.opening;
       if (!waiting || !opening) return;
+      let closing: void | (() => void);
       const frame = requestAnimationFrame(() => {
         try {
-          opening();
+          closing = opening();
         } catch (error) {
           log.warn('Page opening failed:', title, describeError(error));
         }
       });
-      return () => cancelAnimationFrame(frame);
+      return () => {
+        cancelAnimationFrame(frame);
+        closing?.();
+      };
     }, [waiting]);
     if (state.status === 'loaded') {
       const Page = state.value;

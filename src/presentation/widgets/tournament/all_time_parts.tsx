@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppPalette, withOpacity } from '../../../app/themes/app_palette';
@@ -595,6 +595,38 @@ function Chip({ text, color }: { text: string; color: string }) {
   );
 }
 
+/**
+ * A tile's chevron, turned up while the tile is open. A tile that never opened draws it still,
+ * without an animated node: most tiles are never opened.
+ */
+function Chevron({ open, color }: { open: boolean; color: string }) {
+  const s = useSheet();
+  const turn = useAnimatedTarget(open ? 1 : 0, 200);
+  const opened = useRef(open);
+  if (open) opened.current = true;
+  const turned = useMemo(
+    () =>
+      opened.current
+        ? [
+            s.chevron,
+            {
+              transform: [
+                {
+                  rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }),
+                },
+              ],
+            },
+          ]
+        : null,
+    // Made once the tile first opens, then kept.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [s, turn, opened.current],
+  );
+  const icon = <AppIcon icon="expand-more" size={sp(22)} color={color} />;
+  if (turned === null) return <View style={s.chevron}>{icon}</View>;
+  return <AnimatedView style={turned}>{icon}</AnimatedView>;
+}
+
 /** The frame of the first screen's tiles: they slide in one after another. */
 function EnteringFrame({
   index,
@@ -627,18 +659,6 @@ export const RankingTile = memo(function RankingTile({
 }) {
   const s = useSheet();
   const p = usePalette();
-  const turn = useAnimatedTarget(open ? 1 : 0, 200);
-  const chevron = useMemo(
-    () => [
-      s.chevron,
-      {
-        transform: [
-          { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
-        ],
-      },
-    ],
-    [s, turn],
-  );
   const frame = [s.tile, open && s.tileOpen];
   const content = (
     <>
@@ -671,9 +691,7 @@ export const RankingTile = memo(function RankingTile({
           <Text style={s.tileScoreValue}>{String(player.score)}</Text>
           <Text style={s.tileScoreLabel}>score</Text>
         </View>
-        <AnimatedView style={chevron}>
-          <AppIcon icon="expand-more" size={sp(22)} color={p.textMuted} />
-        </AnimatedView>
+        <Chevron open={open} color={p.textMuted} />
       </Pressable>
       {open ? (
         <View style={s.tileBody}>
