@@ -39,6 +39,8 @@ const UNREAD_AMBER = '#D97706';
 /** Rows of the first screen that enter one after another; later rows simply appear. */
 export const STAGGERED_ROWS = 8;
 const STAGGER_MS = 40;
+/** Rows drawn with the list: what a phone's screen shows under the counters and chips. */
+export const FIRST_DRAWN_ROWS = 6;
 
 /** The type filters of the chip row, in order. */
 export const TYPE_FILTERS: readonly { label: string; value: string | null; icon: IconName }[] = [
@@ -616,7 +618,7 @@ const _List = observer(function List({ c }: { c: NotificationController }) {
       }
       onEndReached={() => void c.loadMore()}
       onEndReachedThreshold={0.5}
-      initialNumToRender={STAGGERED_ROWS}
+      initialNumToRender={FIRST_DRAWN_ROWS}
       maxToRenderPerBatch={10}
       windowSize={5}
       contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(24) }}
