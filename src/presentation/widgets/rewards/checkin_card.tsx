@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Animated, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import { rewardAmountText as _num, type CheckinState } from '../../../data/models/rewards_models';
 import type { RewardsController } from '../../controllers/rewards_controller';
 import { useAnimatedTarget } from '../common/entrance';
@@ -45,11 +45,49 @@ export function checkinProgress(s: CheckinState): {
   };
 }
 
+function makeStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    cell: {
+      flex: 1,
+      marginHorizontal: w(2),
+      paddingVertical: h(8),
+      alignItems: 'center',
+      borderRadius: r(10),
+    },
+    amount: { ...tx.variant('labelSmall', { size: 11, weight: 700 }), marginTop: h(3) },
+    label500: tx.variant('labelSmall', { size: 9.5, weight: 500 }),
+    label700: tx.variant('labelSmall', { size: 9.5, weight: 700 }),
+    doneMark: {
+      position: 'absolute',
+      right: -w(3),
+      bottom: -h(3),
+      width: w(14),
+      height: w(14),
+      borderRadius: w(7),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });
+}
+
+type CellStyles = ReturnType<typeof makeStyles>;
+
+/** Built once for the screen's scale and text styles, not for every day. */
+let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CellStyles } | null = null;
+
+function useCellStyles(): CellStyles {
+  useScale();
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
+    sheet = { factors, tx, styles: makeStyles(tx) };
+  return sheet.styles;
+}
+
 /** One day of the reward cycle. */
 export const _DayCell = function DayCell({ day, amount, done, today, last }: DayCellModel) {
-  useScale();
+  const s = useCellStyles();
   const p = usePalette();
-  const tx = useTextStyles();
   const grow = useAnimatedTarget(today ? 1.08 : 1, 200);
 
   const look = done
@@ -64,52 +102,25 @@ export const _DayCell = function DayCell({ day, amount, done, today, last }: Day
     <Animated.View
       testID={`day-${day}`}
       accessibilityLabel={`${label}, +${_num(amount)}${done ? ', done' : ''}`}
-      style={{
-        flex: 1,
-        marginHorizontal: w(2),
-        paddingVertical: h(8),
-        alignItems: 'center',
-        borderRadius: r(10),
-        backgroundColor: look.fill,
-        borderColor: look.border,
-        borderWidth: look.width,
-        transform: [{ scale: grow }],
-      }}
+      style={[
+        s.cell,
+        {
+          backgroundColor: look.fill,
+          borderColor: look.border,
+          borderWidth: look.width,
+          transform: [{ scale: grow }],
+        },
+      ]}
     >
       <AppIcon icon={last ? 'card-giftcard' : 'toll'} size={sp(18)} color={iconColor} />
-      <Text
-        numberOfLines={1}
-        style={[
-          tx.variant('labelSmall', { size: 11, weight: 700 }),
-          { marginTop: h(3), color: done ? p.success : p.textPrimary },
-        ]}
-      >
+      <Text numberOfLines={1} style={[s.amount, { color: done ? p.success : p.textPrimary }]}>
         {`+${_num(amount)}`}
       </Text>
-      <Text
-        numberOfLines={1}
-        style={[
-          tx.variant('labelSmall', { size: 9.5, weight: today ? 700 : 500 }),
-          { color: labelColor },
-        ]}
-      >
+      <Text numberOfLines={1} style={[today ? s.label700 : s.label500, { color: labelColor }]}>
         {label}
       </Text>
       {done ? (
-        <View
-          testID="day-done"
-          style={{
-            position: 'absolute',
-            right: -w(3),
-            bottom: -h(3),
-            width: w(14),
-            height: w(14),
-            borderRadius: w(7),
-            backgroundColor: p.success,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <View testID="day-done" style={[s.doneMark, { backgroundColor: p.success }]}>
           <AppIcon icon="check" size={sp(10)} color="#FFFFFF" />
         </View>
       ) : null}
