@@ -383,13 +383,53 @@ function announcementRows(c: GroupsController): ListRow[] {
   return rows;
 }
 
-function gap(key: string, height: number): ListRow {
-  return { key, render: () => <View style={{ height: h(height) }} /> };
+/** A row of the list with the space that follows it, drawn by the row's separator. */
+interface GroupRow extends ListRow {
+  gapAfter?: number;
 }
 
+/** Space between two rows, folded into the row before it: no list cell of its own. */
+interface Gap {
+  key: string;
+  gap: number;
+}
+
+function gap(key: string, height: number): Gap {
+  return { key, gap: height };
+}
+
+function withGaps(rows: readonly (ListRow | Gap)[]): GroupRow[] {
+  const out: GroupRow[] = [];
+  for (const row of rows) {
+    if (!('gap' in row)) {
+      out.push(row);
+      continue;
+    }
+    const last = out[out.length - 1];
+    if (last !== undefined)
+      out[out.length - 1] = { ...last, gapAfter: (last.gapAfter ?? 0) + row.gap };
+  }
+  return out;
+}
+
+/** The space after a row, if it has one. */
+function RowGap({ leadingItem }: { leadingItem?: GroupRow }) {
+  useScale();
+  const height = leadingItem?.gapAfter;
+  return height ? <View style={{ height: h(height) }} /> : null;
+}
+
+/** Rows drawn with the list: a phone's first screen, down to the first group tournament. */
+const FIRST_DRAWN_ROWS = 6;
+
 /** Everything of the player's group, top to bottom, as the list's rows. */
-function rowsOf(mine: MyGroup, group: GroupInfo, c: GroupsController, mark: _LeaveMark): ListRow[] {
-  const rows: ListRow[] = [
+function rowsOf(
+  mine: MyGroup,
+  group: GroupInfo,
+  c: GroupsController,
+  mark: _LeaveMark,
+): GroupRow[] {
+  const rows: (ListRow | Gap)[] = [
     { key: 'header', render: () => <_MyGroupHeader group={group} joinedAt={mine.joinedAt} /> },
   ];
   if (group.live !== null) {
@@ -417,7 +457,7 @@ function rowsOf(mine: MyGroup, group: GroupInfo, c: GroupsController, mark: _Lea
     { key: 'announcements-title', render: () => <SectionHeader title="Announcements" /> },
     ...announcementRows(c),
   );
-  return rows;
+  return withGaps(rows);
 }
 
 function DetailsRow({ group }: { group: GroupInfo }) {
@@ -466,7 +506,8 @@ export const MyGroupView = observer(function MyGroupView({
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => item.render()}
-      initialNumToRender={10}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={FIRST_DRAWN_ROWS}
       windowSize={7}
       contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
       refreshControl={refreshControl}
