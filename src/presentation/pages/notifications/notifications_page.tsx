@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
@@ -533,26 +533,26 @@ const _buildNotificationItem = function NotificationRow({
   firstScreen: FirstScreen;
 }) {
   const [delay] = useState(() => firstScreen.take(n.id));
-  const card = (
-    <NotificationCard
-      notification={n}
-      onTap={() => _handleNotificationTap(n, c)}
-      onDelete={async () => {
-        if (!(await _showDeleteDialog(n))) return false;
-        void c.deleteNotification(n.id);
-        return true;
-      }}
-    />
-  );
-  if (delay === null) return card;
-  return <RowEntrance delay={delay}>{card}</RowEntrance>;
+  const props: CardProps = {
+    notification: n,
+    onTap: () => _handleNotificationTap(n, c),
+    onDelete: async () => {
+      if (!(await _showDeleteDialog(n))) return false;
+      void c.deleteNotification(n.id);
+      return true;
+    },
+  };
+  if (delay === null) return <NotificationCard {...props} />;
+  return <EnteringCard delay={delay} {...props} />;
 };
 
+type CardProps = Omit<ComponentProps<typeof NotificationCard>, 'entrance'>;
+
 /** A first-screen row's entrance: it fades in while it slides in from the end, a little longer. */
-function RowEntrance({ delay, children }: { delay: number; children: ReactNode }) {
+function EnteringCard({ delay, ...props }: CardProps & { delay: number }) {
   const fade = useEntrance({ fade: true, duration: 280, delay });
   const slide = useEntrance({ slide: { x: w(36) }, duration: 350, delay });
-  return <Animated.View style={[fade, slide]}>{children}</Animated.View>;
+  return <NotificationCard {...props} entrance={[fade, slide]} />;
 }
 
 /** The gap between two rows. */

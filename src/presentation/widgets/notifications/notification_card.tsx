@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { withOpacity, type AppPalette } from '../../../app/themes/app_palette';
 import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
@@ -156,10 +165,13 @@ export function NotificationCard({
   onTap,
   onDelete,
   now,
+  entrance,
 }: {
   notification: NotificationModel;
   onTap?: () => void;
   onDelete?: () => Promise<boolean>;
+  /** The row's entrance, played by the card's own outer view (no wrapper of its own). */
+  entrance?: StyleProp<Animated.WithAnimatedObject<ViewStyle>>;
   /** The time the age is counted to; the phone's clock when left out. */
   now?: number;
 }) {
@@ -312,7 +324,15 @@ export function NotificationCard({
     </AppCard>
   );
 
-  if (!swipeable) return <View testID={key}>{card}</View>;
+  if (!swipeable) {
+    return entrance === undefined ? (
+      <View testID={key}>{card}</View>
+    ) : (
+      <Animated.View testID={key} style={entrance}>
+        {card}
+      </Animated.View>
+    );
+  }
   return (
     <Animated.View
       testID={key}
@@ -320,7 +340,10 @@ export function NotificationCard({
         width.current = e.nativeEvent.layout.width;
         if (!collapsing) measured.current = e.nativeEvent.layout.height;
       }}
-      style={collapsing && height.current ? { height: height.current, overflow: 'hidden' } : null}
+      style={[
+        entrance,
+        collapsing && height.current ? { height: height.current, overflow: 'hidden' } : null,
+      ]}
     >
       {movable ? (
         <Animated.View
