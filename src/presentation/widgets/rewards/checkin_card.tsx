@@ -67,6 +67,24 @@ function makeStyles(tx: TextStyles) {
       alignItems: 'center',
       justifyContent: 'center',
     },
+    badge: {
+      alignItems: 'center',
+      paddingHorizontal: w(10),
+      paddingVertical: h(4),
+      borderRadius: r(14),
+      borderWidth: 1,
+    },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    badgeCount: tx.variant('titleSmall', { weight: 700 }),
+    badgeUnit: tx.variant('labelSmall', { size: 9.5 }),
+    intro: { flex: 1, marginLeft: w(10) },
+    title: tx.titleMedium,
+    line: tx.bodySmall,
+    days: { flexDirection: 'row', marginTop: h(14) },
+    progress: { flexDirection: 'row', alignItems: 'center', marginTop: h(14) },
+    bar: { flex: 1, marginRight: w(10) },
+    dayText: tx.labelMedium,
+    noCoins: { ...tx.bodySmall, marginTop: h(10) },
   });
 }
 
@@ -129,30 +147,20 @@ export const _DayCell = function DayCell({ day, amount, done, today, last }: Day
 };
 
 export const _StreakBadge = function StreakBadge({ count }: { count: number }) {
-  useScale();
+  const s = useCellStyles();
   const p = usePalette();
-  const tx = useTextStyles();
   return (
     <View
-      style={{
-        alignItems: 'center',
-        paddingHorizontal: w(10),
-        paddingVertical: h(4),
-        borderRadius: r(14),
-        backgroundColor: p.tint(p.warning),
-        borderWidth: 1,
-        borderColor: withOpacity(p.warning, 0.3),
-      }}
+      style={[
+        s.badge,
+        { backgroundColor: p.tint(p.warning), borderColor: withOpacity(p.warning, 0.3) },
+      ]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={s.row}>
         <AppIcon icon="local-fire-department" size={sp(16)} color={p.warning} />
-        <Text style={[tx.variant('titleSmall', { weight: 700 }), { color: p.warning }]}>
-          {String(count)}
-        </Text>
+        <Text style={[s.badgeCount, { color: p.warning }]}>{String(count)}</Text>
       </View>
-      <Text style={[tx.variant('labelSmall', { size: 9.5 }), { color: p.warning }]}>
-        {count === 1 ? 'day' : 'days'}
-      </Text>
+      <Text style={[s.badgeUnit, { color: p.warning }]}>{count === 1 ? 'day' : 'days'}</Text>
     </View>
   );
 };
@@ -184,37 +192,36 @@ const _CheckinButton = observer(function CheckinButton({
 });
 
 export const _CheckinCard = function CheckinCard({
-  s,
+  s: state,
   controller,
 }: {
   s: CheckinState;
   controller: RewardsController;
 }) {
-  useScale();
+  const s = useCellStyles();
   const p = usePalette();
-  const tx = useTextStyles();
-  const { cells, fraction, dayText } = checkinProgress(s);
+  const { cells, fraction, dayText } = checkinProgress(state);
   return (
     <AppCard testID="checkin-card">
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={s.row}>
         <AppIcon icon="local-fire-department" size={sp(26)} color={p.warning} />
-        <View style={{ flex: 1, marginLeft: w(10) }}>
-          <Text style={[tx.titleMedium, { color: p.textPrimary }]}>Daily check-in</Text>
-          <Text style={[tx.bodySmall, { color: p.textSecondary }]}>
-            {s.checkedInToday
+        <View style={s.intro}>
+          <Text style={[s.title, { color: p.textPrimary }]}>Daily check-in</Text>
+          <Text style={[s.line, { color: p.textSecondary }]}>
+            {state.checkedInToday
               ? 'Done for today. Come back tomorrow!'
               : 'Check in every day, bigger rewards ahead'}
           </Text>
         </View>
-        <_StreakBadge count={s.streakCount} />
+        <_StreakBadge count={state.streakCount} />
       </View>
-      <View style={{ flexDirection: 'row', marginTop: h(14) }}>
+      <View style={s.days}>
         {cells.map((cell) => (
           <_DayCell key={cell.day} {...cell} />
         ))}
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(14) }}>
-        <View style={{ flex: 1, marginRight: w(10) }}>
+      <View style={s.progress}>
+        <View style={s.bar}>
           <FillBar
             fraction={fraction}
             height={6}
@@ -225,14 +232,14 @@ export const _CheckinCard = function CheckinCard({
             now={Math.round(fraction * cells.length)}
           />
         </View>
-        <Text style={[tx.labelMedium, { color: p.textSecondary }]}>{dayText}</Text>
+        <Text style={[s.dayText, { color: p.textSecondary }]}>{dayText}</Text>
       </View>
-      {!s.checkedInToday && s.todayNoRewardReason !== null ? (
-        <Text style={[tx.bodySmall, { marginTop: h(10), color: p.textSecondary }]}>
+      {!state.checkedInToday && state.todayNoRewardReason !== null ? (
+        <Text style={[s.noCoins, { color: p.textSecondary }]}>
           Check in to keep your streak. No coins today for this account.
         </Text>
       ) : null}
-      <_CheckinButton s={s} controller={controller} />
+      <_CheckinButton s={state} controller={controller} />
     </AppCard>
   );
 };
