@@ -1,17 +1,17 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { FlatList, Text, View, type RefreshControlProps } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { AppPalette, withOpacity } from '../../../app/themes/app_palette';
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { ApiException } from '../../../core/exceptions/api_exception';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { formatIstDate, prettyDates } from '../../../core/utils/json_utils';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import {
   GroupTier,
   GroupVia,
@@ -133,28 +133,63 @@ export async function _leave(
   }
 }
 
-function Chip({ chip }: { chip: HeaderChip }) {
+function makeStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: r(20),
+      paddingHorizontal: w(8),
+      paddingVertical: h(4),
+      backgroundColor: 'rgba(255,255,255,0.18)',
+    },
+    chipText: {
+      ...tx.variant('labelSmall', { size: 11, weight: 600 }),
+      marginLeft: w(4),
+      color: WHITE,
+    },
+    caption: {
+      ...tx.variant('labelSmall', { size: 11, weight: 700, spacing: 1 }),
+      color: withOpacity(WHITE, 0.85),
+    },
+    identity: { flexDirection: 'row', alignItems: 'center', marginTop: h(10) },
+    logoFrame: { padding: w(4), borderRadius: r(14), backgroundColor: WHITE },
+    names: { flex: 1, marginHorizontal: w(12) },
+    nameRow: { flexDirection: 'row', alignItems: 'center' },
+    name: {
+      ...tx.variant('titleLarge', { size: 18, weight: 700 }),
+      flexShrink: 1,
+      color: WHITE,
+    },
+    verified: { marginLeft: w(5) },
+    idLine: {
+      ...tx.variant('bodySmall', { size: 12 }),
+      marginTop: h(2),
+      color: withOpacity(WHITE, 0.85),
+    },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: h(12) },
+  });
+}
+
+type HeaderStyles = ReturnType<typeof makeStyles>;
+
+/** Built once for the screen's scale and text styles. */
+let sheet: { factors: ScaleFactors; tx: TextStyles; styles: HeaderStyles } | null = null;
+
+function useHeaderStyles(): HeaderStyles {
+  useScale();
   const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
+    sheet = { factors, tx, styles: makeStyles(tx) };
+  return sheet.styles;
+}
+
+function Chip({ chip, s }: { chip: HeaderChip; s: HeaderStyles }) {
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderRadius: r(20),
-        paddingHorizontal: w(8),
-        paddingVertical: h(4),
-        backgroundColor: 'rgba(255,255,255,0.18)',
-      }}
-    >
+    <View style={s.chip}>
       <AppIcon icon={chip.icon} size={sp(13)} color={WHITE} />
-      <Text
-        style={[
-          tx.variant('labelSmall', { size: 11, weight: 600 }),
-          { marginLeft: w(4), color: WHITE },
-        ]}
-      >
-        {chip.label}
-      </Text>
+      <Text style={s.chipText}>{chip.label}</Text>
     </View>
   );
 }
@@ -167,8 +202,8 @@ export const _MyGroupHeader = function MyGroupHeader({
   group: GroupInfo;
   joinedAt: Date | null;
 }) {
-  useScale();
-  const tx = useTextStyles();
+  const s = useHeaderStyles();
+  const chips = headerChips(group, joinedAt);
   return (
     <AppCard
       color={HEADER_COLOR}
@@ -179,57 +214,37 @@ export const _MyGroupHeader = function MyGroupHeader({
           'MY GROUP',
           group.name !== '' ? group.name : 'My group',
           groupIdLine(group),
-          ...headerChips(group, joinedAt).map((chip) => chip.label),
+          ...chips.map((chip) => chip.label),
           group.managerVerified && 'Verified',
         ),
       )}
       testID="my-group-header"
     >
-      <Text
-        style={[
-          tx.variant('labelSmall', { size: 11, weight: 700, spacing: 1 }),
-          { color: withOpacity(WHITE, 0.85) },
-        ]}
-      >
-        MY GROUP
-      </Text>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(10) }}>
-        <View style={{ padding: w(4), borderRadius: r(14), backgroundColor: WHITE }}>
+      <Text style={s.caption}>MY GROUP</Text>
+      <View style={s.identity}>
+        <View style={s.logoFrame}>
           <GroupLogo url={group.logoUrl} size={w(48)} />
         </View>
-        <View style={{ flex: 1, marginHorizontal: w(12) }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[
-                tx.variant('titleLarge', { size: 18, weight: 700 }),
-                { flexShrink: 1, color: WHITE },
-              ]}
-            >
+        <View style={s.names}>
+          <View style={s.nameRow}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={s.name}>
               {group.name}
             </Text>
             {group.managerVerified ? (
-              <View style={{ marginLeft: w(5) }} accessibilityLabel="Verified">
+              <View style={s.verified} accessibilityLabel="Verified">
                 <AppIcon icon="verified" size={sp(17)} color={WHITE} />
               </View>
             ) : null}
           </View>
-          <Text
-            numberOfLines={1}
-            style={[
-              tx.variant('bodySmall', { size: 12 }),
-              { marginTop: h(2), color: withOpacity(WHITE, 0.85) },
-            ]}
-          >
+          <Text numberOfLines={1} style={s.idLine}>
             {groupIdLine(group)}
           </Text>
         </View>
         <AppIcon icon="chevron-right" size={sp(22)} color={WHITE} />
       </View>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: h(12) }}>
-        {headerChips(group, joinedAt).map((chip) => (
-          <Chip key={chip.icon} chip={chip} />
+      <View style={s.chips}>
+        {chips.map((chip) => (
+          <Chip key={chip.icon} chip={chip} s={s} />
         ))}
       </View>
     </AppCard>
@@ -368,13 +383,53 @@ function announcementRows(c: GroupsController): ListRow[] {
   return rows;
 }
 
-function gap(key: string, height: number): ListRow {
-  return { key, render: () => <View style={{ height: h(height) }} /> };
+/** A row of the list with the space that follows it, drawn by the row's separator. */
+interface GroupRow extends ListRow {
+  gapAfter?: number;
 }
 
+/** Space between two rows, folded into the row before it: no list cell of its own. */
+interface Gap {
+  key: string;
+  gap: number;
+}
+
+function gap(key: string, height: number): Gap {
+  return { key, gap: height };
+}
+
+function withGaps(rows: readonly (ListRow | Gap)[]): GroupRow[] {
+  const out: GroupRow[] = [];
+  for (const row of rows) {
+    if (!('gap' in row)) {
+      out.push(row);
+      continue;
+    }
+    const last = out[out.length - 1];
+    if (last !== undefined)
+      out[out.length - 1] = { ...last, gapAfter: (last.gapAfter ?? 0) + row.gap };
+  }
+  return out;
+}
+
+/** The space after a row, if it has one. */
+function RowGap({ leadingItem }: { leadingItem?: GroupRow }) {
+  useScale();
+  const height = leadingItem?.gapAfter;
+  return height ? <View style={{ height: h(height) }} /> : null;
+}
+
+/** Rows drawn with the list: a phone's first screen, down to the first group tournament. */
+const FIRST_DRAWN_ROWS = 6;
+
 /** Everything of the player's group, top to bottom, as the list's rows. */
-function rowsOf(mine: MyGroup, group: GroupInfo, c: GroupsController, mark: _LeaveMark): ListRow[] {
-  const rows: ListRow[] = [
+function rowsOf(
+  mine: MyGroup,
+  group: GroupInfo,
+  c: GroupsController,
+  mark: _LeaveMark,
+): GroupRow[] {
+  const rows: (ListRow | Gap)[] = [
     { key: 'header', render: () => <_MyGroupHeader group={group} joinedAt={mine.joinedAt} /> },
   ];
   if (group.live !== null) {
@@ -402,7 +457,7 @@ function rowsOf(mine: MyGroup, group: GroupInfo, c: GroupsController, mark: _Lea
     { key: 'announcements-title', render: () => <SectionHeader title="Announcements" /> },
     ...announcementRows(c),
   );
-  return rows;
+  return withGaps(rows);
 }
 
 function DetailsRow({ group }: { group: GroupInfo }) {
@@ -451,7 +506,8 @@ export const MyGroupView = observer(function MyGroupView({
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => item.render()}
-      initialNumToRender={10}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={FIRST_DRAWN_ROWS}
       windowSize={7}
       contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
       refreshControl={refreshControl}

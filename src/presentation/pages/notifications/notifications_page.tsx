@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
 import type { AppThemeData } from '../../../app/themes/app_theme';
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
@@ -12,7 +12,7 @@ import { overlayService } from '../../../core/services/overlay_service';
 import { decimalId, PushRouter } from '../../../core/services/push_router';
 import { useController } from '../../../core/services/use_controller';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import type { NotificationModel } from '../../../data/models/notification_model';
 import { NotificationController } from '../../controllers/notification_controller';
 import { AppDialog } from '../../widgets/common/app_dialog';
@@ -32,7 +32,6 @@ import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ConfirmActions } from '../../widgets/ui/state_views';
-import { AnimatedView } from '../../widgets/common/animated_view';
 
 /** The amber of the "Unread" tile, the same in both themes. */
 const UNREAD_AMBER = '#D97706';
@@ -40,6 +39,8 @@ const UNREAD_AMBER = '#D97706';
 /** Rows of the first screen that enter one after another; later rows simply appear. */
 export const STAGGERED_ROWS = 8;
 const STAGGER_MS = 40;
+/** Rows drawn with the list: what a phone's screen shows under the counters and chips. */
+export const FIRST_DRAWN_ROWS = 6;
 
 /** The type filters of the chip row, in order. */
 export const TYPE_FILTERS: readonly { label: string; value: string | null; icon: IconName }[] = [
@@ -359,6 +360,46 @@ const _AppBarActions = observer(function AppBarActions({ c }: { c: NotificationC
   );
 });
 
+function makeStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    stat: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: h(12),
+      borderRadius: r(14),
+      borderWidth: 1,
+    },
+    statValue: { ...tx.variant('titleMedium', { size: 18, weight: 700 }), marginTop: h(4) },
+    statLabel: tx.variant('bodySmall', { size: 11.5 }),
+    stats: { flexDirection: 'row', gap: w(10), paddingHorizontal: w(16) },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: w(12),
+      paddingVertical: h(7),
+      borderRadius: r(20),
+      borderWidth: 1,
+    },
+    chipLabel500: { ...tx.variant('labelMedium', { weight: 500 }), marginLeft: w(5) },
+    chipLabel700: { ...tx.variant('labelMedium', { weight: 700 }), marginLeft: w(5) },
+    chips: { gap: w(8), paddingHorizontal: w(16), paddingVertical: h(12) },
+  });
+}
+
+type PageStyles = ReturnType<typeof makeStyles>;
+
+/** Built once for the screen's scale and text styles. */
+let sheet: { factors: ScaleFactors; tx: TextStyles; styles: PageStyles } | null = null;
+
+function usePageStyles(): PageStyles {
+  useScale();
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
+    sheet = { factors, tx, styles: makeStyles(tx) };
+  return sheet.styles;
+}
+
 const _buildStatItem = function StatItem({
   icon,
   color,
@@ -371,30 +412,15 @@ const _buildStatItem = function StatItem({
   label: string;
 }) {
   const p = usePalette();
-  const tx = useTextStyles();
+  const s = usePageStyles();
   return (
     <View
       accessibilityLabel={`${label} ${value}`}
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        paddingVertical: h(12),
-        borderRadius: r(14),
-        borderWidth: 1,
-        borderColor: p.border,
-        backgroundColor: p.surface,
-      }}
+      style={[s.stat, { borderColor: p.border, backgroundColor: p.surface }]}
     >
       <AppIcon icon={icon} size={sp(20)} color={color} />
-      <Text
-        style={[
-          tx.variant('titleMedium', { size: 18, weight: 700 }),
-          { marginTop: h(4), color: p.textPrimary },
-        ]}
-      >
-        {value}
-      </Text>
-      <Text numberOfLines={1} style={[tx.variant('bodySmall', { size: 11.5 }), { color }]}>
+      <Text style={[s.statValue, { color: p.textPrimary }]}>{value}</Text>
+      <Text numberOfLines={1} style={[s.statLabel, { color }]}>
         {label}
       </Text>
     </View>
@@ -407,8 +433,9 @@ export const _buildStatsHeader = observer(function StatsHeader({
   c: NotificationController;
 }) {
   const p = usePalette();
+  const s = usePageStyles();
   return (
-    <View style={{ flexDirection: 'row', gap: w(10), paddingHorizontal: w(16) }}>
+    <View style={s.stats}>
       <_buildStatItem
         icon="notifications-none"
         color={p.primary}
@@ -443,7 +470,7 @@ const _chip = function FilterChip({
   onPress: () => void;
 }) {
   const p = usePalette();
-  const tx = useTextStyles();
+  const s = usePageStyles();
   const color = selected ? p.primary : p.textSecondary;
   return (
     <Pressable
@@ -451,26 +478,16 @@ const _chip = function FilterChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: w(12),
-        paddingVertical: h(7),
-        borderRadius: r(20),
-        borderWidth: 1,
-        borderColor: selected ? withOpacity(p.primary, 0.5) : p.border,
-        backgroundColor: selected ? p.tint(p.primary) : p.surface,
-      }}
+      style={[
+        s.chip,
+        {
+          borderColor: selected ? withOpacity(p.primary, 0.5) : p.border,
+          backgroundColor: selected ? p.tint(p.primary) : p.surface,
+        },
+      ]}
     >
       <AppIcon icon={icon} size={sp(15)} color={color} />
-      <Text
-        style={[
-          tx.variant('labelMedium', { weight: selected ? 700 : 500 }),
-          { marginLeft: w(5), color },
-        ]}
-      >
-        {label}
-      </Text>
+      <Text style={[selected ? s.chipLabel700 : s.chipLabel500, { color }]}>{label}</Text>
     </Pressable>
   );
 };
@@ -480,12 +497,9 @@ export const _buildFilterChips = observer(function FilterChips({
 }: {
   c: NotificationController;
 }) {
+  const s = usePageStyles();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ gap: w(8), paddingHorizontal: w(16), paddingVertical: h(12) }}
-    >
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
       {TYPE_FILTERS.map((f) => {
         const selected = f.value === c.selectedType;
         return (
@@ -532,26 +546,26 @@ const _buildNotificationItem = function NotificationRow({
   firstScreen: FirstScreen;
 }) {
   const [delay] = useState(() => firstScreen.take(n.id));
-  const card = (
-    <NotificationCard
-      notification={n}
-      onTap={() => _handleNotificationTap(n, c)}
-      onDelete={async () => {
-        if (!(await _showDeleteDialog(n))) return false;
-        void c.deleteNotification(n.id);
-        return true;
-      }}
-    />
-  );
-  if (delay === null) return card;
-  return <RowEntrance delay={delay}>{card}</RowEntrance>;
+  const props: CardProps = {
+    notification: n,
+    onTap: () => _handleNotificationTap(n, c),
+    onDelete: async () => {
+      if (!(await _showDeleteDialog(n))) return false;
+      void c.deleteNotification(n.id);
+      return true;
+    },
+  };
+  if (delay === null) return <NotificationCard {...props} />;
+  return <EnteringCard delay={delay} {...props} />;
 };
 
+type CardProps = Omit<ComponentProps<typeof NotificationCard>, 'entrance'>;
+
 /** A first-screen row's entrance: it fades in while it slides in from the end, a little longer. */
-function RowEntrance({ delay, children }: { delay: number; children: ReactNode }) {
+function EnteringCard({ delay, ...props }: CardProps & { delay: number }) {
   const fade = useEntrance({ fade: true, duration: 280, delay });
   const slide = useEntrance({ slide: { x: w(36) }, duration: 350, delay });
-  return <AnimatedView style={[fade, slide]}>{children}</AnimatedView>;
+  return <NotificationCard {...props} entrance={[fade, slide]} />;
 }
 
 /** The gap between two rows. */
@@ -617,7 +631,7 @@ const _List = observer(function List({ c }: { c: NotificationController }) {
       }
       onEndReached={() => void c.loadMore()}
       onEndReachedThreshold={0.5}
-      initialNumToRender={STAGGERED_ROWS}
+      initialNumToRender={FIRST_DRAWN_ROWS}
       maxToRenderPerBatch={10}
       windowSize={5}
       contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(24) }}

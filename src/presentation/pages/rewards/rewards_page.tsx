@@ -139,6 +139,12 @@ function rowsOf(c: RewardsController): Row[] {
   return rows;
 }
 
+/**
+ * Rows drawn with the list: the check-in and coins cards and the first tasks, what a phone's
+ * screen shows; the rest follow in the list's next batch.
+ */
+const FIRST_DRAWN_ROWS = 5;
+
 /** The gap between two rows. */
 function RowGap() {
   useScale();
@@ -161,6 +167,7 @@ export const RewardsPage = observer(function RewardsPage() {
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => item.render()}
         ItemSeparatorComponent={RowGap}
+        initialNumToRender={FIRST_DRAWN_ROWS}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
         refreshControl={refreshControl}
       />

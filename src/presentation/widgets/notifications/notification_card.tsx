@@ -1,10 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { withOpacity, type AppPalette } from '../../../app/themes/app_palette';
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import type { NotificationModel } from '../../../data/models/notification_model';
 import { useBrowserTrigger } from '../common/browser_triggers';
 import { nativeDriver } from '../common/entrance';
@@ -90,6 +99,57 @@ export function cardLook(
   };
 }
 
+function makeStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    body: { flex: 1, marginLeft: w(12) },
+    title500: { ...tx.variant('titleSmall', { size: 14, weight: 500 }), flex: 1 },
+    title600: { ...tx.variant('titleSmall', { size: 14, weight: 600 }), flex: 1 },
+    age: { ...tx.variant('bodySmall', { size: 11 }), marginLeft: w(8) },
+    dot: {
+      width: r(8),
+      height: r(8),
+      borderRadius: r(4),
+      marginLeft: w(6),
+      marginTop: h(4),
+    },
+    message: { ...tx.variant('bodySmall', { size: 12.5, height: 1.4 }), marginTop: h(4) },
+    important: { marginTop: h(8) },
+    deleteArea: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      borderRadius: r(16),
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      paddingHorizontal: w(20),
+    },
+    deleteText: {
+      ...tx.variant('labelLarge', { weight: 700 }),
+      marginLeft: w(6),
+      color: '#FFFFFF',
+    },
+    face: { borderRadius: r(16) },
+  });
+}
+
+type CardStyles = ReturnType<typeof makeStyles>;
+
+/** Built once for the screen's scale and text styles, not for every card. */
+let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CardStyles } | null = null;
+
+function useCardStyles(): CardStyles {
+  useScale();
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
+    sheet = { factors, tx, styles: makeStyles(tx) };
+  return sheet.styles;
+}
+
 /** A release past this share of the card's width deletes (as does a fling). */
 const DISMISS_FRACTION = 0.4;
 /** A leftward fling faster than this (logical pixels per millisecond) deletes. */
@@ -106,16 +166,18 @@ export function NotificationCard({
   onTap,
   onDelete,
   now,
+  entrance,
 }: {
   notification: NotificationModel;
   onTap?: () => void;
   onDelete?: () => Promise<boolean>;
+  /** The row's entrance, played by the card's own outer view (no wrapper of its own). */
+  entrance?: StyleProp<Animated.WithAnimatedObject<ViewStyle>>;
   /** The time the age is counted to; the phone's clock when left out. */
   now?: number;
 }) {
-  useScale();
+  const s = useCardStyles();
   const p = usePalette();
-  const tx = useTextStyles();
   const style = _style(n.type, p);
   const look = cardLook(n, p);
   const key = `notification_${n.id}`;
@@ -228,56 +290,33 @@ export function NotificationCard({
         ),
       )}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+      <View style={s.row}>
         <SoftIcon icon={style.icon} color={style.color} size={42} />
-        <View style={{ flex: 1, marginLeft: w(12) }}>
-          <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+        <View style={s.body}>
+          <View style={s.row}>
             <Text
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[
-                tx.variant('titleSmall', { size: 14, weight: look.titleWeight }),
-                { flex: 1, color: p.textPrimary },
-              ]}
+              style={[look.titleWeight === 600 ? s.title600 : s.title500, { color: p.textPrimary }]}
             >
               {n.title}
             </Text>
-            <Text
-              style={[
-                tx.variant('bodySmall', { size: 11 }),
-                { marginLeft: w(8), color: p.textMuted },
-              ]}
-            >
-              {_formatDate(n.createdAt, now)}
-            </Text>
+            <Text style={[s.age, { color: p.textMuted }]}>{_formatDate(n.createdAt, now)}</Text>
             {!n.isRead ? (
-              <View
-                testID="unread-dot"
-                style={{
-                  width: r(8),
-                  height: r(8),
-                  borderRadius: r(4),
-                  marginLeft: w(6),
-                  marginTop: h(4),
-                  backgroundColor: p.primary,
-                }}
-              />
+              <View testID="unread-dot" style={[s.dot, { backgroundColor: p.primary }]} />
             ) : null}
           </View>
           {n.message !== '' ? (
             <Text
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[
-                tx.variant('bodySmall', { size: 12.5, height: 1.4 }),
-                { marginTop: h(4), color: p.textSecondary },
-              ]}
+              style={[s.message, { color: p.textSecondary }]}
             >
               {n.message}
             </Text>
           ) : null}
           {n.isImportant ? (
-            <View style={{ marginTop: h(8) }}>
+            <View style={s.important}>
               <StatusChip label="Important" tone="danger" icon="priority-high" />
             </View>
           ) : null}
@@ -286,7 +325,15 @@ export function NotificationCard({
     </AppCard>
   );
 
-  if (!swipeable) return <View testID={key}>{card}</View>;
+  if (!swipeable) {
+    return entrance === undefined ? (
+      <View testID={key}>{card}</View>
+    ) : (
+      <AnimatedView testID={key} style={entrance}>
+        {card}
+      </AnimatedView>
+    );
+  }
   return (
     <AnimatedView
       testID={key}
@@ -294,50 +341,38 @@ export function NotificationCard({
         width.current = e.nativeEvent.layout.width;
         if (!collapsing) measured.current = e.nativeEvent.layout.height;
       }}
-      style={collapsing && height.current ? { height: height.current, overflow: 'hidden' } : null}
+      style={[
+        entrance,
+        collapsing && height.current ? { height: height.current, overflow: 'hidden' } : null,
+      ]}
     >
       {movable ? (
         <AnimatedView
           // Shown only as the card moves aside; screen readers reach the delete through the owner.
           aria-hidden
           importantForAccessibility="no-hide-descendants"
-          style={{
-            opacity: offset.interpolate({
-              inputRange: [-1, 0],
-              outputRange: [1, 0],
-              extrapolate: 'clamp',
-            }),
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            left: 0,
-            right: 0,
-            borderRadius: r(16),
-            backgroundColor: p.danger,
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            paddingHorizontal: w(20),
-          }}
+          style={[
+            s.deleteArea,
+            {
+              opacity: offset.interpolate({
+                inputRange: [-1, 0],
+                outputRange: [1, 0],
+                extrapolate: 'clamp',
+              }),
+              backgroundColor: p.danger,
+            },
+          ]}
         >
           <AppIcon icon="delete" size={sp(22)} color="#FFFFFF" />
-          <Text
-            style={[
-              tx.variant('labelLarge', { weight: 700 }),
-              { marginLeft: w(6), color: '#FFFFFF' },
-            ]}
-          >
-            Delete
-          </Text>
+          <Text style={s.deleteText}>Delete</Text>
         </AnimatedView>
       ) : null}
       <AnimatedView
-        style={{
-          transform: [{ translateX: offset }],
+        style={[
+          s.face,
           // An unread card is see-through: it must not show the delete area beneath.
-          backgroundColor: p.surface,
-          borderRadius: r(16),
-        }}
+          { transform: [{ translateX: offset }], backgroundColor: p.surface },
+        ]}
         {...pan.panHandlers}
       >
         {card}

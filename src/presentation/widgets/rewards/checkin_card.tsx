@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import { rewardAmountText as _num, type CheckinState } from '../../../data/models/rewards_models';
 import type { RewardsController } from '../../controllers/rewards_controller';
 import { useAnimatedTarget } from '../common/entrance';
@@ -46,11 +46,67 @@ export function checkinProgress(s: CheckinState): {
   };
 }
 
+function makeStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    cell: {
+      flex: 1,
+      marginHorizontal: w(2),
+      paddingVertical: h(8),
+      alignItems: 'center',
+      borderRadius: r(10),
+    },
+    amount: { ...tx.variant('labelSmall', { size: 11, weight: 700 }), marginTop: h(3) },
+    label500: tx.variant('labelSmall', { size: 9.5, weight: 500 }),
+    label700: tx.variant('labelSmall', { size: 9.5, weight: 700 }),
+    doneMark: {
+      position: 'absolute',
+      right: -w(3),
+      bottom: -h(3),
+      width: w(14),
+      height: w(14),
+      borderRadius: w(7),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badge: {
+      alignItems: 'center',
+      paddingHorizontal: w(10),
+      paddingVertical: h(4),
+      borderRadius: r(14),
+      borderWidth: 1,
+    },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    badgeCount: tx.variant('titleSmall', { weight: 700 }),
+    badgeUnit: tx.variant('labelSmall', { size: 9.5 }),
+    intro: { flex: 1, marginLeft: w(10) },
+    title: tx.titleMedium,
+    line: tx.bodySmall,
+    days: { flexDirection: 'row', marginTop: h(14) },
+    progress: { flexDirection: 'row', alignItems: 'center', marginTop: h(14) },
+    bar: { flex: 1, marginRight: w(10) },
+    dayText: tx.labelMedium,
+    noCoins: { ...tx.bodySmall, marginTop: h(10) },
+  });
+}
+
+type CellStyles = ReturnType<typeof makeStyles>;
+
+/** Built once for the screen's scale and text styles, not for every day. */
+let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CellStyles } | null = null;
+
+function useCellStyles(): CellStyles {
+  useScale();
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
+    sheet = { factors, tx, styles: makeStyles(tx) };
+  return sheet.styles;
+}
+
 /** One day of the reward cycle. */
 export const _DayCell = function DayCell({ day, amount, done, today, last }: DayCellModel) {
-  useScale();
+  const s = useCellStyles();
   const p = usePalette();
-  const tx = useTextStyles();
   const grow = useAnimatedTarget(today ? 1.08 : 1, 200);
 
   const look = done
@@ -65,52 +121,25 @@ export const _DayCell = function DayCell({ day, amount, done, today, last }: Day
     <AnimatedView
       testID={`day-${day}`}
       accessibilityLabel={`${label}, +${_num(amount)}${done ? ', done' : ''}`}
-      style={{
-        flex: 1,
-        marginHorizontal: w(2),
-        paddingVertical: h(8),
-        alignItems: 'center',
-        borderRadius: r(10),
-        backgroundColor: look.fill,
-        borderColor: look.border,
-        borderWidth: look.width,
-        transform: [{ scale: grow }],
-      }}
+      style={[
+        s.cell,
+        {
+          backgroundColor: look.fill,
+          borderColor: look.border,
+          borderWidth: look.width,
+          transform: [{ scale: grow }],
+        },
+      ]}
     >
       <AppIcon icon={last ? 'card-giftcard' : 'toll'} size={sp(18)} color={iconColor} />
-      <Text
-        numberOfLines={1}
-        style={[
-          tx.variant('labelSmall', { size: 11, weight: 700 }),
-          { marginTop: h(3), color: done ? p.success : p.textPrimary },
-        ]}
-      >
+      <Text numberOfLines={1} style={[s.amount, { color: done ? p.success : p.textPrimary }]}>
         {`+${_num(amount)}`}
       </Text>
-      <Text
-        numberOfLines={1}
-        style={[
-          tx.variant('labelSmall', { size: 9.5, weight: today ? 700 : 500 }),
-          { color: labelColor },
-        ]}
-      >
+      <Text numberOfLines={1} style={[today ? s.label700 : s.label500, { color: labelColor }]}>
         {label}
       </Text>
       {done ? (
-        <View
-          testID="day-done"
-          style={{
-            position: 'absolute',
-            right: -w(3),
-            bottom: -h(3),
-            width: w(14),
-            height: w(14),
-            borderRadius: w(7),
-            backgroundColor: p.success,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <View testID="day-done" style={[s.doneMark, { backgroundColor: p.success }]}>
           <AppIcon icon="check" size={sp(10)} color="#FFFFFF" />
         </View>
       ) : null}
@@ -119,30 +148,20 @@ export const _DayCell = function DayCell({ day, amount, done, today, last }: Day
 };
 
 export const _StreakBadge = function StreakBadge({ count }: { count: number }) {
-  useScale();
+  const s = useCellStyles();
   const p = usePalette();
-  const tx = useTextStyles();
   return (
     <View
-      style={{
-        alignItems: 'center',
-        paddingHorizontal: w(10),
-        paddingVertical: h(4),
-        borderRadius: r(14),
-        backgroundColor: p.tint(p.warning),
-        borderWidth: 1,
-        borderColor: withOpacity(p.warning, 0.3),
-      }}
+      style={[
+        s.badge,
+        { backgroundColor: p.tint(p.warning), borderColor: withOpacity(p.warning, 0.3) },
+      ]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={s.row}>
         <AppIcon icon="local-fire-department" size={sp(16)} color={p.warning} />
-        <Text style={[tx.variant('titleSmall', { weight: 700 }), { color: p.warning }]}>
-          {String(count)}
-        </Text>
+        <Text style={[s.badgeCount, { color: p.warning }]}>{String(count)}</Text>
       </View>
-      <Text style={[tx.variant('labelSmall', { size: 9.5 }), { color: p.warning }]}>
-        {count === 1 ? 'day' : 'days'}
-      </Text>
+      <Text style={[s.badgeUnit, { color: p.warning }]}>{count === 1 ? 'day' : 'days'}</Text>
     </View>
   );
 };
@@ -174,37 +193,36 @@ const _CheckinButton = observer(function CheckinButton({
 });
 
 export const _CheckinCard = function CheckinCard({
-  s,
+  s: state,
   controller,
 }: {
   s: CheckinState;
   controller: RewardsController;
 }) {
-  useScale();
+  const s = useCellStyles();
   const p = usePalette();
-  const tx = useTextStyles();
-  const { cells, fraction, dayText } = checkinProgress(s);
+  const { cells, fraction, dayText } = checkinProgress(state);
   return (
     <AppCard testID="checkin-card">
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={s.row}>
         <AppIcon icon="local-fire-department" size={sp(26)} color={p.warning} />
-        <View style={{ flex: 1, marginLeft: w(10) }}>
-          <Text style={[tx.titleMedium, { color: p.textPrimary }]}>Daily check-in</Text>
-          <Text style={[tx.bodySmall, { color: p.textSecondary }]}>
-            {s.checkedInToday
+        <View style={s.intro}>
+          <Text style={[s.title, { color: p.textPrimary }]}>Daily check-in</Text>
+          <Text style={[s.line, { color: p.textSecondary }]}>
+            {state.checkedInToday
               ? 'Done for today. Come back tomorrow!'
               : 'Check in every day, bigger rewards ahead'}
           </Text>
         </View>
-        <_StreakBadge count={s.streakCount} />
+        <_StreakBadge count={state.streakCount} />
       </View>
-      <View style={{ flexDirection: 'row', marginTop: h(14) }}>
+      <View style={s.days}>
         {cells.map((cell) => (
           <_DayCell key={cell.day} {...cell} />
         ))}
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(14) }}>
-        <View style={{ flex: 1, marginRight: w(10) }}>
+      <View style={s.progress}>
+        <View style={s.bar}>
           <FillBar
             fraction={fraction}
             height={6}
@@ -215,14 +233,14 @@ export const _CheckinCard = function CheckinCard({
             now={Math.round(fraction * cells.length)}
           />
         </View>
-        <Text style={[tx.labelMedium, { color: p.textSecondary }]}>{dayText}</Text>
+        <Text style={[s.dayText, { color: p.textSecondary }]}>{dayText}</Text>
       </View>
-      {!s.checkedInToday && s.todayNoRewardReason !== null ? (
-        <Text style={[tx.bodySmall, { marginTop: h(10), color: p.textSecondary }]}>
+      {!state.checkedInToday && state.todayNoRewardReason !== null ? (
+        <Text style={[s.noCoins, { color: p.textSecondary }]}>
           Check in to keep your streak. No coins today for this account.
         </Text>
       ) : null}
-      <_CheckinButton s={s} controller={controller} />
+      <_CheckinButton s={state} controller={controller} />
     </AppCard>
   );
 };

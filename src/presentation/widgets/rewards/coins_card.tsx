@@ -1,11 +1,11 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { formatIstDate } from '../../../core/utils/json_utils';
-import { h, useScale, w } from '../../../core/utils/scale';
+import { h, scaleFactors, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import {
   rewardAmountText as _num,
   type BonusGrants,
@@ -14,23 +14,47 @@ import {
 } from '../../../data/models/rewards_models';
 import { AppCard, AppListRow, FillBar } from '../ui';
 
+function makeStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    cell: { flex: 1, paddingHorizontal: w(14), paddingVertical: h(12) },
+    label: tx.bodySmall,
+    figure: { ...tx.bodySmall, marginTop: h(2) },
+    earned: tx.variant('titleLarge', { weight: 700 }),
+    bar: { marginTop: h(8) },
+    caps: { flexDirection: 'row' },
+    divider: { width: 1, marginVertical: h(10) },
+    rule: { height: 1 },
+  });
+}
+
+type CoinsStyles = ReturnType<typeof makeStyles>;
+
+/** Built once for the screen's scale and text styles. */
+let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CoinsStyles } | null = null;
+
+function useCoinsStyles(): CoinsStyles {
+  useScale();
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
+    sheet = { factors, tx, styles: makeStyles(tx) };
+  return sheet.styles;
+}
+
 /** Coins earned in a period, against its cap when it has one ("40 / 100 coins"). */
 export const _CapCell = function CapCell({ label, cap }: { label: string; cap: RewardCap }) {
-  useScale();
+  const s = useCoinsStyles();
   const p = usePalette();
-  const tx = useTextStyles();
   const capped = cap.cap > 0;
   return (
-    <View style={{ flex: 1, paddingHorizontal: w(14), paddingVertical: h(12) }}>
-      <Text style={[tx.bodySmall, { color: p.textSecondary }]}>{label}</Text>
-      <Text style={[tx.bodySmall, { marginTop: h(2), color: p.textSecondary }]}>
-        <Text style={[tx.variant('titleLarge', { weight: 700 }), { color: p.textPrimary }]}>
-          {_num(cap.earned)}
-        </Text>
+    <View style={s.cell}>
+      <Text style={[s.label, { color: p.textSecondary }]}>{label}</Text>
+      <Text style={[s.figure, { color: p.textSecondary }]}>
+        <Text style={[s.earned, { color: p.textPrimary }]}>{_num(cap.earned)}</Text>
         {`${capped ? ` / ${_num(cap.cap)}` : ''} coins`}
       </Text>
       {capped ? (
-        <View style={{ marginTop: h(8) }}>
+        <View style={s.bar}>
           <FillBar
             fraction={cap.earned / cap.cap}
             height={4}
@@ -54,18 +78,18 @@ export const _CoinsCard = function CoinsCard({
   t: RewardTasks | null;
   g: BonusGrants | null;
 }) {
-  useScale();
+  const s = useCoinsStyles();
   const p = usePalette();
   return (
     <AppCard padding={0}>
       {t !== null ? (
         <>
-          <View style={{ flexDirection: 'row' }}>
+          <View style={s.caps}>
             <_CapCell label="Earned today" cap={t.today} />
-            <View style={{ width: 1, marginVertical: h(10), backgroundColor: p.border }} />
+            <View style={[s.divider, { backgroundColor: p.border }]} />
             <_CapCell label="This month" cap={t.month} />
           </View>
-          <View style={{ height: 1, backgroundColor: p.border }} />
+          <View style={[s.rule, { backgroundColor: p.border }]} />
         </>
       ) : null}
       <AppListRow

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useTextStyles } from '../../../app/themes/text_styles';
+import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { formatIstDate } from '../../../core/utils/json_utils';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { h, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import { rewardAmountText as _num, type RewardTask } from '../../../data/models/rewards_models';
 import type { RewardsController } from '../../controllers/rewards_controller';
 import { AppCard, FillBar, StatusChip } from '../ui';
@@ -23,6 +23,33 @@ function iconOf(k: RewardTask): IconName {
   return Object.prototype.hasOwnProperty.call(PERIOD_ICONS, k.period)
     ? PERIOD_ICONS[k.period]
     : 'task-alt';
+}
+
+function makeStyles(tx: TextStyles) {
+  return StyleSheet.create({
+    top: { flexDirection: 'row', alignItems: 'flex-start' },
+    texts: { flex: 1, marginHorizontal: w(10) },
+    title: tx.titleSmall,
+    description: { ...tx.bodySmall, marginTop: h(2) },
+    progress: { flexDirection: 'row', alignItems: 'center', marginTop: h(12) },
+    bar: { flex: 1 },
+    count: { ...tx.labelMedium, marginHorizontal: w(10) },
+    renewal: { ...tx.bodySmall, marginTop: h(8) },
+  });
+}
+
+type TileStyles = ReturnType<typeof makeStyles>;
+
+/** Built once for the screen's scale and text styles, not for every task. */
+let sheet: { factors: ScaleFactors; tx: TextStyles; styles: TileStyles } | null = null;
+
+function useTileStyles(): TileStyles {
+  useScale();
+  const tx = useTextStyles();
+  const factors = scaleFactors();
+  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
+    sheet = { factors, tx, styles: makeStyles(tx) };
+  return sheet.styles;
 }
 
 /** A claimable task's button: busy while its claim runs, counting down after a 429. */
@@ -64,26 +91,23 @@ export const _TaskTile = function TaskTile({
   k: RewardTask;
   controller: RewardsController;
 }) {
-  useScale();
+  const s = useTileStyles();
   const p = usePalette();
-  const tx = useTextStyles();
   const color = k.isClaimed ? p.success : k.isClaimable ? p.primary : p.info;
   return (
     <AppCard testID={`task-${k.id}`}>
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+      <View style={s.top}>
         <AppIcon icon={iconOf(k)} size={sp(22)} color={color} />
-        <View style={{ flex: 1, marginHorizontal: w(10) }}>
-          <Text style={[tx.titleSmall, { color: p.textPrimary }]}>{k.title}</Text>
+        <View style={s.texts}>
+          <Text style={[s.title, { color: p.textPrimary }]}>{k.title}</Text>
           {k.description !== '' ? (
-            <Text style={[tx.bodySmall, { marginTop: h(2), color: p.textSecondary }]}>
-              {k.description}
-            </Text>
+            <Text style={[s.description, { color: p.textSecondary }]}>{k.description}</Text>
           ) : null}
         </View>
         <StatusChip label={`+${_num(k.rewardCoins)} coins`} tone="warning" />
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(12) }}>
-        <View style={{ flex: 1 }}>
+      <View style={s.progress}>
+        <View style={s.bar}>
           <FillBar
             fraction={k.fraction}
             height={6}
@@ -94,9 +118,7 @@ export const _TaskTile = function TaskTile({
             valueText={`${k.progress} of ${k.target}`}
           />
         </View>
-        <Text style={[tx.labelMedium, { marginHorizontal: w(10), color: p.textSecondary }]}>
-          {`${k.progress}/${k.target}`}
-        </Text>
+        <Text style={[s.count, { color: p.textSecondary }]}>{`${k.progress}/${k.target}`}</Text>
         {k.isClaimable ? (
           <_ClaimButton k={k} controller={controller} />
         ) : k.isClaimed ? (
@@ -104,7 +126,7 @@ export const _TaskTile = function TaskTile({
         ) : null}
       </View>
       {k.isClaimed && k.periodEndsAt !== null && k.period !== 'once' ? (
-        <Text style={[tx.bodySmall, { marginTop: h(8), color: p.textMuted }]}>
+        <Text style={[s.renewal, { color: p.textMuted }]}>
           {`New task after ${formatIstDate(k.periodEndsAt, { withTime: true })}`}
         </Text>
       ) : null}
