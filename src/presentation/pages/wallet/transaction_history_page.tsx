@@ -755,8 +755,7 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
         scrollEventThrottle={16}
         alwaysBounceVertical
         refreshControl={refreshControl}
-        // About a phone screen of rows below the header; the list adds the rest right after.
-        initialNumToRender={8}
+        initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
