@@ -603,12 +603,31 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
   );
   const rows = useMemo(() => rowsOf(groups), [groups]);
 
+  // Rows already held are drawn first: their refresh leaves once they are on screen, and until
+  // then the end of the list asks for nothing (the refresh's end asks again).
+  const refreshDue = useRef(false);
   useEffect(() => {
     open.current = true;
-    void wallet.loadWalletBalance();
-    void wallet.loadTransactions({ refresh: true, showErrors: false });
+    const refresh = () => {
+      refreshDue.current = false;
+      void wallet.loadWalletBalance();
+      void wallet.loadTransactions({ refresh: true, showErrors: false });
+    };
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (wallet.transactions.length > 0) {
+      refreshDue.current = true;
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(refresh, 0);
+      });
+    } else {
+      refresh();
+    }
     return () => {
       open.current = false;
+      refreshDue.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [wallet]);
 
@@ -632,7 +651,7 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
    */
   const nearEnd = useCallback(
     (byScroll: boolean) => {
-      if (!open.current || wallet.transactions.length === 0) return;
+      if (!open.current || refreshDue.current || wallet.transactions.length === 0) return;
       if (wallet.isLoadingMore || wallet.isRefreshingLedger || !wallet.hasMore) return;
       if (!byScroll && wallet.transactionsError !== null) return;
       const { offset, content, viewport } = extent.current;

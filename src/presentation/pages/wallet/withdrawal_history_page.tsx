@@ -14,7 +14,7 @@ import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox } from '../../widgets/ui/state_views';
 import { PillTabBar, TabPager } from '../../widgets/wallet/swipe_tabs';
-import { WithdrawalCard } from '../../widgets/wallet/withdrawal_card';
+import { prepareWithdrawalCardStyles, WithdrawalCard } from '../../widgets/wallet/withdrawal_card';
 
 const TABS = ['All', 'Pending', 'Completed'] as const;
 
@@ -182,7 +182,6 @@ const _Body = observer(function Body({
 /** The player's withdrawal requests in three tabs: all, still open, paid out. */
 export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
   useScale();
-  const p = useAppTheme().palette;
   const wallet = useController(WalletController);
   const [tab, setTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -199,13 +198,27 @@ export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
     void load();
   }, [load]);
 
+  // The cards' styles are made while the first answer is out, once the spinner is on screen.
+  const theme = useAppTheme();
+  useEffect(() => {
+    if (wallet.withdrawalHistory.length > 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => prepareWithdrawalCardStyles(theme), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [wallet, theme]);
+
   const refresh = useCallback(() => {
     setRefreshing(true);
     void load().finally(() => setRefreshing(false));
   }, [load]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: p.background }}>
+    <View style={{ flex: 1, backgroundColor: theme.palette.background }}>
       <CommonAppBar title="Withdrawal History" back bell />
       <View style={{ paddingTop: h(8) }}>
         <PillTabBar labels={TABS} index={tab} onSelect={setTab} track />

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../app/themes/theme_provider';
 import { coinsText } from '../../../core/utils/formatters';
 import { asString } from '../../../core/utils/json_utils';
 import { paiseText, toPaise } from '../../../core/utils/money';
-import { h, r, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import { StatusColors, type WithdrawalModel } from '../../../data/models/wallet_models';
 import { nativeDriver } from '../common/entrance';
 import { AppIcon, type IconName } from '../ui/app_icon';
@@ -370,15 +370,29 @@ type CardSheet = ReturnType<typeof buildCardSheet>;
 
 const cardSheets = new WeakMap<AppThemeData, { factors: ScaleFactors; sheet: CardSheet }>();
 
-/** The cards' styles for the theme and scale in force; the caller re-renders when either changes. */
-function useCardSheet(): CardSheet {
-  const factors = useScale();
-  const theme = useAppTheme();
+function cardSheetFor(theme: AppThemeData, factors: ScaleFactors): CardSheet {
   const hit = cardSheets.get(theme);
   if (hit !== undefined && hit.factors === factors) return hit.sheet;
   const sheet = buildCardSheet(theme.colorScheme, textStylesOf(theme.text));
   cardSheets.set(theme, { factors, sheet });
   return sheet;
+}
+
+/** The cards' styles for the theme and scale in force; the caller re-renders when either changes. */
+function useCardSheet(): CardSheet {
+  const factors = useScale();
+  return cardSheetFor(useAppTheme(), factors);
+}
+
+const STATES = ['pending', 'processing', 'completed', 'rejected', 'cancelled', ''] as const;
+
+/**
+ * Makes the cards' styles, in every state's colour, ahead of the first cards (while the list
+ * loads), so that the render that shows the cards has only the cards to build.
+ */
+export function prepareWithdrawalCardStyles(theme: AppThemeData): void {
+  const sheet = cardSheetFor(theme, scaleFactors());
+  for (const state of STATES) sheet.look(withdrawalStatusLook(state).color);
 }
 
 function ExpandButton({
