@@ -219,6 +219,19 @@ describe('the page', () => {
     expect(ledgerRequests().map((r) => r.query.offset)).toEqual(['0', '0', '20']);
   });
 
+  test('rows held show at once and refresh once drawn; the end asks for more only after it', async () => {
+    await rig.wallet.loadTransactions({ refresh: true, showErrors: false });
+    render(<TransactionHistoryPage />);
+    expect(screen.getAllByTestId('ledger-entry').length).toBeGreaterThan(0);
+    // A list that looks too short before the refresh has left asks for nothing yet.
+    fireEvent(screen.getByTestId('ledger-list'), 'layout', {
+      nativeEvent: { layout: { width: 375, height: 800 } },
+    });
+    fireEvent(screen.getByTestId('ledger-list'), 'contentSizeChange', 375, 500);
+    await untilDrawn(() => ledgerRequests().length === 3);
+    expect(ledgerRequests().map((r) => r.query.offset)).toEqual(['0', '0', '20']);
+  });
+
   test('a filter too short to scroll asks for older pages until there are none', async () => {
     render(<TransactionHistoryPage />);
     await untilDrawn(() => rig.wallet.transactions.length === 20);

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -6,16 +7,21 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
-import type { AppPalette } from '../../../app/themes/app_palette';
-import { useTextStyles } from '../../../app/themes/text_styles';
-import { usePalette } from '../../../app/themes/theme_provider';
+import { AppPalette } from '../../../app/themes/app_palette';
+import type { AppThemeData } from '../../../app/themes/app_theme';
+import { textStylesOf, useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
+import { useAppTheme, usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
@@ -23,10 +29,9 @@ import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
 import { formatIstDate, parseIst, prettyDates } from '../../../core/utils/json_utils';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import type { TransactionModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
-import { CardRow } from '../../widgets/common/card_row';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
 import {
   AppCard,
@@ -385,6 +390,90 @@ export function showTransactionDetails(entry: TransactionModel): Promise<void> {
   return overlayService.showSheet<void>(() => <Details entry={entry} />).then(() => undefined);
 }
 
+/**
+ * The styles of the ledger's rows for one theme at one scale, made once: every row then passes
+ * the same style objects, which the web draws as classes instead of writing inline styles.
+ */
+function buildRowSheet(p: AppPalette, tx: TextStyles) {
+  const radius = r(16);
+  const fixed = StyleSheet.create({
+    // One row of the day's card: the first and last rows carry its rounded edges.
+    card: {
+      backgroundColor: p.surface,
+      borderColor: p.border,
+      borderLeftWidth: 1,
+      borderRightWidth: 1,
+      overflow: 'hidden',
+    },
+    cardFirst: { borderTopWidth: 1, borderTopLeftRadius: radius, borderTopRightRadius: radius },
+    cardLast: {
+      marginBottom: h(14),
+      borderBottomWidth: 1,
+      borderBottomLeftRadius: radius,
+      borderBottomRightRadius: radius,
+    },
+    // Between rows, past the row's icon.
+    divider: { height: 1, backgroundColor: p.border, marginLeft: w(66) },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: w(14),
+      paddingVertical: h(12),
+    },
+    rowPressed: { backgroundColor: p.tint(p.primary) },
+    middle: { flex: 1, marginHorizontal: w(12) },
+    end: { alignItems: 'flex-end' },
+    title: { ...tx.titleSmall, color: p.textPrimary },
+    subtitle: { ...tx.bodySmall, color: p.textSecondary },
+    amountCredit: { ...tx.titleSmall, color: p.success },
+    balance: { ...tx.bodySmall, color: p.textMuted },
+  });
+  const pressed: StyleProp<ViewStyle> = [fixed.row, fixed.rowPressed];
+  const side = w(40);
+  const icons = new Map<string, ViewStyle>();
+  return {
+    ...fixed,
+    ripple: { color: p.tint(p.primary) },
+    iconSize: side * 0.5,
+    /** The row's press feedback; Android draws its ripple instead. */
+    press: ({ pressed: down }: PressableStateCallbackType) =>
+      down && Platform.OS !== 'android' ? pressed : fixed.row,
+    /** The entry's icon on a soft circle of its colour. */
+    icon: (color: string): ViewStyle => {
+      let style = icons.get(color);
+      if (style === undefined) {
+        style = StyleSheet.create({
+          icon: {
+            width: side,
+            height: side,
+            borderRadius: side / 2,
+            backgroundColor: p.tint(color),
+            alignItems: 'center',
+            justifyContent: 'center',
+          },
+        }).icon;
+        icons.set(color, style);
+      }
+      return style;
+    },
+  };
+}
+
+type RowSheet = ReturnType<typeof buildRowSheet>;
+
+const rowSheets = new WeakMap<AppThemeData, { factors: ScaleFactors; sheet: RowSheet }>();
+
+/** The rows' styles for the theme and scale in force; the caller re-renders when either changes. */
+function useRowSheet(): RowSheet {
+  const factors = useScale();
+  const theme = useAppTheme();
+  const hit = rowSheets.get(theme);
+  if (hit !== undefined && hit.factors === factors) return hit.sheet;
+  const sheet = buildRowSheet(AppPalette.of(theme), textStylesOf(theme.text));
+  rowSheets.set(theme, { factors, sheet });
+  return sheet;
+}
+
 /** One entry of the ledger; drawn again only when its entry or its place in the day changes. */
 const TxnRow = memo(function TxnRow({
   entry,
@@ -395,55 +484,41 @@ const TxnRow = memo(function TxnRow({
   first: boolean;
   last: boolean;
 }) {
-  useScale();
-  const p = usePalette();
-  const tx = useTextStyles();
-  const style = txnStyle(p, entry);
+  const s = useRowSheet();
+  const style = txnStyle(usePalette(), entry);
   const subtitle = [timeOfDay(entry), prettyDates(entry.description)]
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
   return (
-    <View style={{ marginBottom: last ? h(14) : 0 }} testID="ledger-entry">
-      <CardRow first={first} last={last}>
-        <Pressable
-          onPress={() => void showTransactionDetails(entry)}
-          accessibilityRole="button"
-          android_ripple={{ color: p.tint(p.primary) }}
-          style={({ pressed }) => [
-            {
-              flexDirection: 'row',
-              alignItems: 'center',
-              paddingHorizontal: w(14),
-              paddingVertical: h(12),
-            },
-            pressed && Platform.OS !== 'android' ? { backgroundColor: p.tint(p.primary) } : null,
-          ]}
-        >
-          <SoftIcon icon={style.icon} color={style.color} size={40} circle />
-          <View style={{ flex: 1, marginHorizontal: w(12) }}>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[tx.titleSmall, { color: p.textPrimary }]}
-            >
-              {txnTitle(entry)}
+    <View
+      style={[s.card, first ? s.cardFirst : null, last ? s.cardLast : null]}
+      testID="ledger-entry"
+    >
+      {!first ? <View style={s.divider} /> : null}
+      <Pressable
+        onPress={() => void showTransactionDetails(entry)}
+        accessibilityRole="button"
+        android_ripple={s.ripple}
+        style={s.press}
+      >
+        <View style={s.icon(style.color)}>
+          <AppIcon icon={style.icon} size={s.iconSize} color={style.color} />
+        </View>
+        <View style={s.middle}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.title}>
+            {txnTitle(entry)}
+          </Text>
+          {subtitle !== '' ? (
+            <Text numberOfLines={1} style={s.subtitle}>
+              {subtitle}
             </Text>
-            {subtitle !== '' ? (
-              <Text numberOfLines={1} style={[tx.bodySmall, { color: p.textSecondary }]}>
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
-          <View style={{ alignItems: 'flex-end' }}>
-            <Text style={[tx.titleSmall, { color: entry.isCredit ? p.success : p.textPrimary }]}>
-              {amountLabel(entry)}
-            </Text>
-            <Text style={[tx.bodySmall, { color: p.textMuted }]}>
-              {`Bal ${coinsText(entry.balanceAfter)}`}
-            </Text>
-          </View>
-        </Pressable>
-      </CardRow>
+          ) : null}
+        </View>
+        <View style={s.end}>
+          <Text style={entry.isCredit ? s.amountCredit : s.title}>{amountLabel(entry)}</Text>
+          <Text style={s.balance}>{`Bal ${coinsText(entry.balanceAfter)}`}</Text>
+        </View>
+      </Pressable>
     </View>
   );
 });
@@ -504,9 +579,13 @@ const _Footer = observer(function Footer({ wallet }: { wallet: WalletController 
   );
 });
 
+function rowKey(row: LedgerRow): string {
+  return row.key;
+}
+
 /** The wallet's home: the balance, the ways to its histories, and the ledger by India day. */
 export const TransactionHistoryPage = observer(function TransactionHistoryPage() {
-  useScale();
+  const scale = useScale();
   const p = usePalette();
   const wallet = useController(WalletController);
   const [filter, setFilter] = useState<LedgerFilter>('all');
@@ -524,12 +603,31 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
   );
   const rows = useMemo(() => rowsOf(groups), [groups]);
 
+  // Rows already held are drawn first: their refresh leaves once they are on screen, and until
+  // then the end of the list asks for nothing (the refresh's end asks again).
+  const refreshDue = useRef(false);
   useEffect(() => {
     open.current = true;
-    void wallet.loadWalletBalance();
-    void wallet.loadTransactions({ refresh: true, showErrors: false });
+    const refresh = () => {
+      refreshDue.current = false;
+      void wallet.loadWalletBalance();
+      void wallet.loadTransactions({ refresh: true, showErrors: false });
+    };
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (wallet.transactions.length > 0) {
+      refreshDue.current = true;
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(refresh, 0);
+      });
+    } else {
+      refresh();
+    }
     return () => {
       open.current = false;
+      refreshDue.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [wallet]);
 
@@ -553,7 +651,7 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
    */
   const nearEnd = useCallback(
     (byScroll: boolean) => {
-      if (!open.current || wallet.transactions.length === 0) return;
+      if (!open.current || refreshDue.current || wallet.transactions.length === 0) return;
       if (wallet.isLoadingMore || wallet.isRefreshingLedger || !wallet.hasMore) return;
       if (!byScroll && wallet.transactionsError !== null) return;
       const { offset, content, viewport } = extent.current;
@@ -564,29 +662,44 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
     [wallet],
   );
   // A scroll to the end while a refresh was out asked for nothing: ask once it is in, as the
-  // list's size may not change to ask again.
-  const refreshing = wallet.isRefreshingLedger;
+  // list's size may not change to ask again. Watched apart from the render, so that a load
+  // starting or ending does not draw the page again.
   useEffect(() => {
-    if (!refreshing) nearEnd(false);
-  }, [refreshing, nearEnd]);
+    if (!wallet.isRefreshingLedger) nearEnd(false);
+    return reaction(
+      () => wallet.isRefreshingLedger,
+      (refreshing) => {
+        if (!refreshing) nearEnd(false);
+      },
+    );
+  }, [wallet, nearEnd]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    extent.current = {
-      offset: contentOffset.y,
-      content: contentSize.height,
-      viewport: layoutMeasurement.height,
-    };
-    nearEnd(true);
-  };
-  const onContentSize = (_width: number, height: number) => {
-    extent.current = { ...extent.current, content: height };
-    nearEnd(false);
-  };
-  const onLayout = (event: LayoutChangeEvent) => {
-    extent.current = { ...extent.current, viewport: event.nativeEvent.layout.height };
-    nearEnd(false);
-  };
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      extent.current = {
+        offset: contentOffset.y,
+        content: contentSize.height,
+        viewport: layoutMeasurement.height,
+      };
+      nearEnd(true);
+    },
+    [nearEnd],
+  );
+  const onContentSize = useCallback(
+    (_width: number, height: number) => {
+      extent.current = { ...extent.current, content: height };
+      nearEnd(false);
+    },
+    [nearEnd],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      extent.current = { ...extent.current, viewport: event.nativeEvent.layout.height };
+      nearEnd(false);
+    },
+    [nearEnd],
+  );
 
   const reload = useCallback(
     () =>
@@ -613,42 +726,59 @@ export const TransactionHistoryPage = observer(function TransactionHistoryPage()
     [],
   );
 
+  // The list's parts are made again only when what they show changes, so that the list does
+  // not draw its header and footer again with every render of the page.
+  const header = useMemo(
+    () => (
+      <View style={{ marginBottom: h(16) }}>
+        <_BalanceCard wallet={wallet} />
+        <Links />
+        <_Chips filter={filter} onSelect={setFilter} />
+      </View>
+    ),
+    // The scale is read by the header's own parts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [wallet, filter, scale],
+  );
+  const empty = useMemo(
+    () => <_Content wallet={wallet} filter={filter} onRetry={() => void reload()} />,
+    [wallet, filter, reload],
+  );
+  const footer = useMemo(() => <_Footer wallet={wallet} />, [wallet]);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={pulling}
+        onRefresh={onRefresh}
+        colors={[p.primary]}
+        tintColor={p.primary}
+      />
+    ),
+    [pulling, onRefresh, p],
+  );
+  const contentStyle = useMemo(() => ({ padding: 16 * scale.scaleWidth }), [scale]);
+
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>
       <CommonAppBar title="Transactions" back />
       <FlatList
         data={rows}
-        keyExtractor={(row) => row.key}
+        keyExtractor={rowKey}
         renderItem={renderRow}
-        ListHeaderComponent={
-          <View style={{ marginBottom: h(16) }}>
-            <_BalanceCard wallet={wallet} />
-            <Links />
-            <_Chips filter={filter} onSelect={setFilter} />
-          </View>
-        }
-        ListEmptyComponent={
-          <_Content wallet={wallet} filter={filter} onRetry={() => void reload()} />
-        }
-        ListFooterComponent={<_Footer wallet={wallet} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
         onScroll={onScroll}
         onContentSizeChange={onContentSize}
         onLayout={onLayout}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            colors={[p.primary]}
-            tintColor={p.primary}
-          />
-        }
+        refreshControl={refreshControl}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
-        contentContainerStyle={{ padding: w(16) }}
+        contentContainerStyle={contentStyle}
         testID="ledger-list"
       />
     </View>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { useTextStyles } from '../../../app/themes/text_styles';
@@ -14,7 +14,7 @@ import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox } from '../../widgets/ui/state_views';
 import { PillTabBar, TabPager } from '../../widgets/wallet/swipe_tabs';
-import { WithdrawalCard } from '../../widgets/wallet/withdrawal_card';
+import { prepareWithdrawalCardStyles, WithdrawalCard } from '../../widgets/wallet/withdrawal_card';
 
 const TABS = ['All', 'Pending', 'Completed'] as const;
 
@@ -69,6 +69,14 @@ function EmptyState() {
   );
 }
 
+function withdrawalKey(item: WithdrawalModel, i: number): string {
+  return `${item.createdAt ?? ''}:${item.amount}:${i}`;
+}
+
+function renderWithdrawal({ item }: { item: WithdrawalModel }) {
+  return <WithdrawalCard withdrawal={item} />;
+}
+
 function WithdrawalList({
   withdrawals,
   refreshing,
@@ -78,16 +86,21 @@ function WithdrawalList({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
+  const scale = useScale();
   const cs = useAppTheme().colorScheme;
+  const contentStyle = useMemo(
+    () => ({ padding: 16 * scale.scaleWidth, paddingBottom: 32 * scale.scaleHeight }),
+    [scale],
+  );
   if (withdrawals.length === 0) {
     return <Centred icon="search-off" circle={false} title="No withdrawals found" />;
   }
   return (
     <FlatList
       data={withdrawals}
-      keyExtractor={(item, i) => `${item.createdAt ?? ''}:${item.amount}:${i}`}
-      renderItem={({ item }) => <WithdrawalCard withdrawal={item} />}
-      contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
+      keyExtractor={withdrawalKey}
+      renderItem={renderWithdrawal}
+      contentContainerStyle={contentStyle}
       initialNumToRender={4}
       windowSize={5}
       refreshControl={
@@ -102,18 +115,80 @@ function WithdrawalList({
   );
 }
 
+/**
+ * What the page shows under its tabs: a spinner, the failure, the empty state or the lists. It
+ * follows the loads on its own, so that a load starting or ending draws only this part again.
+ */
+const _Body = observer(function Body({
+  wallet,
+  requested,
+  tab,
+  onTab,
+  refreshing,
+  onRefresh,
+  onRetry,
+}: {
+  wallet: WalletController;
+  /** Whether the page's first load has started; until then it is loading too. */
+  requested: { readonly current: boolean };
+  tab: number;
+  onTab: (tab: number) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onRetry: () => void;
+}) {
+  useScale();
+  const cs = useAppTheme().colorScheme;
+  const history = wallet.withdrawalHistory;
+  const loading = wallet.isLoading || !requested.current;
+  const cardsShown = useRef(false);
+  useEffect(() => {
+    if (cardsShown.current || history.length === 0) return;
+    cardsShown.current = true;
+    markPerformance('withdrawal_history_first_render');
+  }, [history.length]);
+  if (history.length === 0 && loading) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner color={cs.primary} />
+      </View>
+    );
+  }
+  if (history.length === 0 && wallet.withdrawalHistoryError !== null) {
+    return (
+      <View style={{ padding: w(16) }}>
+        <ErrorBox message={wallet.withdrawalHistoryError} onRetry={onRetry} />
+      </View>
+    );
+  }
+  if (history.length === 0) return <EmptyState />;
+  const lists = [history, wallet.pendingWithdrawals, wallet.completedWithdrawals];
+  return (
+    <TabPager
+      index={tab}
+      onIndex={onTab}
+      pages={lists.map((list, i) => (
+        <WithdrawalList
+          key={TABS[i]}
+          withdrawals={list}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
+      ))}
+    />
+  );
+});
+
 /** The player's withdrawal requests in three tabs: all, still open, paid out. */
 export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
   useScale();
-  const theme = useAppTheme();
-  const cs = theme.colorScheme;
-  const p = theme.palette;
   const wallet = useController(WalletController);
   const [tab, setTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const historyRequested = useRef(false);
 
   const load = useCallback(() => wallet.loadWithdrawalHistory(), [wallet]);
+  const retry = useCallback(() => void load(), [load]);
 
   useEffect(() => markPerformance('withdrawal_history_opened'), []);
 
@@ -123,58 +198,42 @@ export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
     void load();
   }, [load]);
 
+  // The cards' styles are made while the first answer is out, once the spinner is on screen.
+  const theme = useAppTheme();
+  useEffect(() => {
+    if (wallet.withdrawalHistory.length > 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => prepareWithdrawalCardStyles(theme), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [wallet, theme]);
+
   const refresh = useCallback(() => {
     setRefreshing(true);
     void load().finally(() => setRefreshing(false));
   }, [load]);
 
-  const history = wallet.withdrawalHistory;
-  const cardsShown = useRef(false);
-  useEffect(() => {
-    if (cardsShown.current || history.length === 0) return;
-    cardsShown.current = true;
-    markPerformance('withdrawal_history_first_render');
-  }, [history.length]);
-  let body;
-  if (history.length === 0 && wallet.isLoading) {
-    body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner color={cs.primary} />
-      </View>
-    );
-  } else if (history.length === 0 && wallet.withdrawalHistoryError !== null) {
-    body = (
-      <View style={{ padding: w(16) }}>
-        <ErrorBox message={wallet.withdrawalHistoryError} onRetry={() => void load()} />
-      </View>
-    );
-  } else if (history.length === 0) {
-    body = <EmptyState />;
-  } else {
-    const lists = [history, wallet.pendingWithdrawals, wallet.completedWithdrawals];
-    body = (
-      <TabPager
-        index={tab}
-        onIndex={setTab}
-        pages={lists.map((list, i) => (
-          <WithdrawalList
-            key={TABS[i]}
-            withdrawals={list}
-            refreshing={refreshing}
-            onRefresh={refresh}
-          />
-        ))}
-      />
-    );
-  }
-
   return (
-    <View style={{ flex: 1, backgroundColor: p.background }}>
+    <View style={{ flex: 1, backgroundColor: theme.palette.background }}>
       <CommonAppBar title="Withdrawal History" back bell />
       <View style={{ paddingTop: h(8) }}>
         <PillTabBar labels={TABS} index={tab} onSelect={setTab} track />
       </View>
-      <View style={{ flex: 1, marginTop: h(8) }}>{body}</View>
+      <View style={{ flex: 1, marginTop: h(8) }}>
+        <_Body
+          wallet={wallet}
+          requested={historyRequested}
+          tab={tab}
+          onTab={setTab}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          onRetry={retry}
+        />
+      </View>
     </View>
   );
 });

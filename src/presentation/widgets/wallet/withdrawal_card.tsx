@@ -1,13 +1,14 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { useTextStyles } from '../../../app/themes/text_styles';
+import type { AppThemeData } from '../../../app/themes/app_theme';
+import { textStylesOf, useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { coinsText } from '../../../core/utils/formatters';
 import { asString } from '../../../core/utils/json_utils';
 import { paiseText, toPaise } from '../../../core/utils/money';
-import { h, r, sp, useScale, w } from '../../../core/utils/scale';
+import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
 import { StatusColors, type WithdrawalModel } from '../../../data/models/wallet_models';
 import { nativeDriver } from '../common/entrance';
 import { AppIcon, type IconName } from '../ui/app_icon';
@@ -291,6 +292,109 @@ function Details({ withdrawal, color }: { withdrawal: WithdrawalModel; color: st
   );
 }
 
+/**
+ * The styles of the cards for one theme at one scale, and of each state's colour, made once:
+ * every card then passes the same style objects, which the web draws as classes instead of
+ * writing inline styles.
+ */
+function buildCardSheet(cs: AppThemeData['colorScheme'], tx: TextStyles) {
+  const fixed = StyleSheet.create({
+    head: { flexDirection: 'row', alignItems: 'flex-start', padding: w(14) },
+    who: { flex: 1, marginLeft: w(10) },
+    method: { ...tx.titleSmall, color: cs.onSurface },
+    dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
+    date: { ...tx.bodySmall, marginLeft: w(4), color: cs.onSurfaceVariant },
+    end: { alignItems: 'flex-end' },
+    amount: { ...tx.titleLarge, color: GREEN },
+    net: { ...tx.labelSmall, color: DARK_GREEN },
+    expand: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: h(10),
+      backgroundColor: cs.surfaceContainerHigh,
+    },
+    arrow: { marginLeft: w(4) },
+  });
+  const box = w(42);
+  const looks = new Map<string, ReturnType<typeof lookOf>>();
+  const lookOf = (color: string) =>
+    StyleSheet.create({
+      card: {
+        marginBottom: h(16),
+        backgroundColor: cs.surfaceContainerHighest,
+        borderWidth: 1.5,
+        borderColor: withOpacity(color, 0.2),
+        borderRadius: r(16),
+        overflow: 'hidden',
+      },
+      head: { backgroundColor: withOpacity(color, 0.08) },
+      box: {
+        width: box,
+        height: box,
+        borderRadius: r(12),
+        backgroundColor: withOpacity(color, 0.2),
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      pill: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        marginTop: h(6),
+        paddingHorizontal: w(8),
+        paddingVertical: h(3),
+        borderRadius: r(20),
+        borderWidth: 1.5,
+        borderColor: color,
+        backgroundColor: withOpacity(color, 0.15),
+      },
+      status: { ...tx.labelMedium, marginLeft: w(4), color },
+      expandText: { ...tx.labelLarge, color },
+    });
+  return {
+    ...fixed,
+    iconSize: { method: sp(22), small: sp(13), arrow: sp(20) },
+    /** The styles in a state's colour. */
+    look: (color: string) => {
+      let look = looks.get(color);
+      if (look === undefined) {
+        look = lookOf(color);
+        looks.set(color, look);
+      }
+      return look;
+    },
+  };
+}
+
+type CardSheet = ReturnType<typeof buildCardSheet>;
+
+const cardSheets = new WeakMap<AppThemeData, { factors: ScaleFactors; sheet: CardSheet }>();
+
+function cardSheetFor(theme: AppThemeData, factors: ScaleFactors): CardSheet {
+  const hit = cardSheets.get(theme);
+  if (hit !== undefined && hit.factors === factors) return hit.sheet;
+  const sheet = buildCardSheet(theme.colorScheme, textStylesOf(theme.text));
+  cardSheets.set(theme, { factors, sheet });
+  return sheet;
+}
+
+/** The cards' styles for the theme and scale in force; the caller re-renders when either changes. */
+function useCardSheet(): CardSheet {
+  const factors = useScale();
+  return cardSheetFor(useAppTheme(), factors);
+}
+
+const STATES = ['pending', 'processing', 'completed', 'rejected', 'cancelled', ''] as const;
+
+/**
+ * Makes the cards' styles, in every state's colour, ahead of the first cards (while the list
+ * loads), so that the render that shows the cards has only the cards to build.
+ */
+export function prepareWithdrawalCardStyles(theme: AppThemeData): void {
+  const sheet = cardSheetFor(theme, scaleFactors());
+  for (const state of STATES) sheet.look(withdrawalStatusLook(state).color);
+}
+
 function ExpandButton({
   expanded,
   color,
@@ -300,8 +404,7 @@ function ExpandButton({
   color: string;
   onToggle: () => void;
 }) {
-  const cs = useAppTheme().colorScheme;
-  const tx = useTextStyles();
+  const s = useCardSheet();
   // A card never opened draws its arrow still; the turning arrow comes with the first tap.
   const [opened, setOpened] = useState(expanded);
   if (expanded && !opened) setOpened(true);
@@ -310,21 +413,13 @@ function ExpandButton({
       accessibilityRole="button"
       accessibilityState={{ expanded }}
       onPress={onToggle}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingVertical: h(10),
-        backgroundColor: cs.surfaceContainerHigh,
-      }}
+      style={s.expand}
     >
-      <Text style={[tx.labelLarge, { color }]}>{expanded ? 'Show Less' : 'Show Details'}</Text>
+      <Text style={s.look(color).expandText}>{expanded ? 'Show Less' : 'Show Details'}</Text>
       {opened ? (
         <TurningArrow expanded={expanded} color={color} />
       ) : (
-        <View style={{ marginLeft: w(4) }}>
-          <AppIcon icon="keyboard-arrow-down" size={sp(20)} color={color} />
-        </View>
+        <AppIcon icon="keyboard-arrow-down" size={s.iconSize.arrow} color={color} style={s.arrow} />
       )}
     </Pressable>
   );
@@ -358,77 +453,34 @@ export const WithdrawalCard = memo(function WithdrawalCard({
 }: {
   withdrawal: WithdrawalModel;
 }) {
-  useScale();
+  const s = useCardSheet();
   const cs = useAppTheme().colorScheme;
-  const tx = useTextStyles();
   const [expanded, setExpanded] = useState(false);
   const { color, icon } = withdrawalStatusLook(withdrawal.status);
-  const box = w(42);
+  const look = s.look(color);
   return (
-    <View
-      testID="withdrawal-card"
-      style={{
-        marginBottom: h(16),
-        backgroundColor: cs.surfaceContainerHighest,
-        borderWidth: 1.5,
-        borderColor: withOpacity(color, 0.2),
-        borderRadius: r(16),
-        overflow: 'hidden',
-      }}
-    >
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'flex-start',
-          padding: w(14),
-          backgroundColor: withOpacity(color, 0.08),
-        }}
-      >
-        <View
-          style={{
-            width: box,
-            height: box,
-            borderRadius: r(12),
-            backgroundColor: withOpacity(color, 0.2),
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppIcon icon={methodIcon(withdrawal.withdrawalMethod)} size={sp(22)} color={color} />
+    <View testID="withdrawal-card" style={look.card}>
+      <View style={[s.head, look.head]}>
+        <View style={look.box}>
+          <AppIcon
+            icon={methodIcon(withdrawal.withdrawalMethod)}
+            size={s.iconSize.method}
+            color={color}
+          />
         </View>
-        <View style={{ flex: 1, marginLeft: w(10) }}>
-          <Text style={[tx.titleSmall, { color: cs.onSurface }]}>
-            {withdrawal.withdrawalMethod.toUpperCase()}
-          </Text>
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(4) }}>
-            <AppIcon icon="calendar-today" size={sp(13)} color={cs.onSurfaceVariant} />
-            <Text style={[tx.bodySmall, { marginLeft: w(4), color: cs.onSurfaceVariant }]}>
-              {withdrawal.createdAt ?? 'N/A'}
-            </Text>
+        <View style={s.who}>
+          <Text style={s.method}>{withdrawal.withdrawalMethod.toUpperCase()}</Text>
+          <View style={s.dateRow}>
+            <AppIcon icon="calendar-today" size={s.iconSize.small} color={cs.onSurfaceVariant} />
+            <Text style={s.date}>{withdrawal.createdAt ?? 'N/A'}</Text>
           </View>
         </View>
-        <View style={{ alignItems: 'flex-end' }}>
-          <Text style={[tx.titleLarge, { color: GREEN }]}>
-            {coinsText(withdrawal.netAmountValue)}
-          </Text>
-          <Text style={[tx.labelSmall, { color: DARK_GREEN }]}>Net Amount</Text>
-          <View
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              marginTop: h(6),
-              paddingHorizontal: w(8),
-              paddingVertical: h(3),
-              borderRadius: r(20),
-              borderWidth: 1.5,
-              borderColor: color,
-              backgroundColor: withOpacity(color, 0.15),
-            }}
-          >
-            <AppIcon icon={icon} size={sp(13)} color={color} />
-            <Text style={[tx.labelMedium, { marginLeft: w(4), color }]}>
-              {withdrawal.statusText}
-            </Text>
+        <View style={s.end}>
+          <Text style={s.amount}>{coinsText(withdrawal.netAmountValue)}</Text>
+          <Text style={s.net}>Net Amount</Text>
+          <View style={look.pill}>
+            <AppIcon icon={icon} size={s.iconSize.small} color={color} />
+            <Text style={look.status}>{withdrawal.statusText}</Text>
           </View>
         </View>
       </View>
