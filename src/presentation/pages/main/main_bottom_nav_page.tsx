@@ -33,6 +33,7 @@ import { TournamentController } from '../../controllers/tournament_controller';
 import { groupsController } from '../../controllers/groups_controller';
 import { rewardsController } from '../../controllers/rewards_controller';
 import { nativeDriver } from '../../widgets/common/entrance';
+import { Freeze } from '../../widgets/common/freeze';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { lazyPage, likelyNextPages, type LazyPage } from '../../widgets/common/lazy_page';
 import { DashboardPage } from '../dashboard/dashboard_page';
@@ -308,7 +309,10 @@ const BottomBar = observer(function BottomBar({
   );
 });
 
-/** Built on first show and kept alive while hidden, so no tab repeats its first load. */
+/**
+ * Built on first show and kept alive while hidden, so no tab repeats its first load; a hidden
+ * body skips renders until it shows again.
+ */
 const Bodies = observer(function Bodies({
   controller,
 }: {
@@ -331,7 +335,9 @@ const Bodies = observer(function Bodies({
             importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             testID={`body-${tab}`}
           >
-            <Body />
+            <Freeze frozen={!visible}>
+              <Body />
+            </Freeze>
           </View>
         );
       })}
