@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { Freeze } from './freeze';
+import { Freeze, useFrozenWhileHidden } from './freeze';
 
 const store = observable({ coins: 0 });
 let renders = 0;
@@ -68,4 +68,28 @@ test("a frozen screen's effects keep running and end with it", () => {
   view.unmount();
   jest.advanceTimersByTime(3000);
   expect(ticks).toBe(3);
+});
+
+function Tab({ hidden }: { hidden: boolean }) {
+  return (
+    <Freeze frozen={useFrozenWhileHidden(hidden)}>
+      <Balance />
+    </Freeze>
+  );
+}
+
+test('a hidden tab freezes only after the frame that hid it, and opens in the render that shows it', () => {
+  const view = render(<Tab hidden={false} />);
+  view.rerender(<Tab hidden />);
+  act(() => runInAction(() => (store.coins = 1)));
+  // Still open during the frame that hides it.
+  expect(screen.getByText('1 coins', { includeHiddenElements: true })).toBeTruthy();
+
+  act(() => jest.advanceTimersByTime(100));
+  const frozen = renders;
+  act(() => runInAction(() => (store.coins = 2)));
+  expect(renders).toBe(frozen);
+
+  view.rerender(<Tab hidden={false} />);
+  expect(screen.getByText('2 coins')).toBeTruthy();
 });

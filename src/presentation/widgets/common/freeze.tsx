@@ -1,4 +1,4 @@
-import React, { Suspense, type ReactNode } from 'react';
+import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 /** Never settles: a boundary suspended on it waits for its gate to open, not for a value. */
 const NEVER: PromiseLike<never> = { then: () => NEVER };
@@ -21,4 +21,33 @@ export function Freeze({ frozen, children }: { frozen: boolean; children: ReactN
       <Gate frozen={frozen}>{children}</Gate>
     </Suspense>
   );
+}
+
+/** Runs `run` right after the next frame is drawn; returns its cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Whether a subtree that is `hidden` should be frozen: only from the frame after the one that
+ * hid it, so that freezing (which detaches its layout effects) costs that frame nothing, and no
+ * longer in the very render that shows it again.
+ */
+export function useFrozenWhileHidden(hidden: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!hidden) {
+      setSettled(false);
+      return undefined;
+    }
+    return afterNextFrame(() => setSettled(true));
+  }, [hidden]);
+  return hidden && settled;
 }
