@@ -40,6 +40,7 @@ jest.mock('../dashboard/dashboard_page', () => {
 const session = { isLoggedIn: true };
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   registry.reset();
   await memoryStorage();
   messageQueue.clear();
@@ -61,6 +62,7 @@ beforeEach(async () => {
   mockHome.renders = 0;
 });
 afterEach(() => {
+  jest.useRealTimers();
   navigation.setNavigator(null);
   messageQueue.clear();
   registry.reset();
@@ -80,6 +82,9 @@ test('a hidden home skips the renders shared state asks for and shows its latest
   const controller = registry.find(BottomNavigationController);
   await act(async () => controller.openTab(MainTab.myTournaments));
   expect(await screen.findByTestId('body-myTournaments')).toBeTruthy();
+  // Frozen from the frame after the one that hid it.
+  act(() => jest.runOnlyPendingTimers());
+  act(() => jest.runOnlyPendingTimers());
   const hidden = mockHome.renders;
 
   act(() => runInAction(() => (mockHome.wallet.coins = 40)));
