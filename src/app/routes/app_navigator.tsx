@@ -19,7 +19,7 @@ import type { RouteArgsOf, RouteName } from '../../core/constants/app_routes';
 import type { RouteArgs } from '../../core/services/navigation_service';
 import { registry, type Key } from '../../core/services/registry';
 import { decodedOr } from '../../core/utils/uri_text';
-import { Freeze } from '../../presentation/widgets/common/freeze';
+import { Freeze, useFrozenWhileHidden } from '../../presentation/widgets/common/freeze';
 import { RouteNavigator, type RouteParams } from './route_navigator';
 import type { RouteEntry, RouteInfo, RouteMiddleware } from './route_table';
 
@@ -64,14 +64,17 @@ const Stack = createNativeStackNavigator<ParamListBase>();
  * Whether the calling route's page lies covered under another one and may skip its renders. It
  * opens in the render that brings it back on top, and as soon as a transition starts showing it
  * (a back gesture). On Android it closes once the page above has slid over it; the web has no
- * transition, and hides it at once. A page never shown yet (preloaded) stays open.
+ * transition and hides it at once, so there it closes after that frame. A page never shown yet
+ * (preloaded) stays open.
  */
 function useCovered(): boolean {
   const stack = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const focused = useIsFocused();
-  const [slidOver, setSlidOver] = useState(false);
   const shown = useRef(false);
   if (focused) shown.current = true;
+  const covered = !focused && shown.current;
+  const hiddenOnWeb = useFrozenWhileHidden(Platform.OS === 'web' && covered);
+  const [slidOver, setSlidOver] = useState(false);
   useEffect(() => {
     if (Platform.OS === 'web') return undefined;
     const offs = [
@@ -85,8 +88,7 @@ function useCovered(): boolean {
     ];
     return () => offs.forEach((off) => off());
   }, [stack]);
-  if (focused || !shown.current) return false;
-  return Platform.OS === 'web' || slidOver;
+  return covered && (Platform.OS === 'web' ? hiddenOnWeb : slidOver);
 }
 
 function RouteHost({
