@@ -33,7 +33,7 @@ import { TournamentController } from '../../controllers/tournament_controller';
 import { groupsController } from '../../controllers/groups_controller';
 import { rewardsController } from '../../controllers/rewards_controller';
 import { nativeDriver } from '../../widgets/common/entrance';
-import { Freeze, useFrozenWhileHidden } from '../../widgets/common/freeze';
+import { Freeze, freezesHidden, useFrozenWhileHidden } from '../../widgets/common/freeze';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { lazyPage, likelyNextPages, type LazyPage } from '../../widgets/common/lazy_page';
 import { DashboardPage } from '../dashboard/dashboard_page';
@@ -311,7 +311,7 @@ const BottomBar = observer(function BottomBar({
 
 /** One tab body, frozen while hidden from the frame after the one that hid it. */
 function TabBody({ tab, visible }: { tab: MainTab; visible: boolean }) {
-  const frozen = useFrozenWhileHidden(!visible);
+  const frozen = useFrozenWhileHidden(freezesHidden && !visible);
   const Body = BODIES[tab];
   return (
     <View
