@@ -264,13 +264,12 @@ describe('a page covered by another one', () => {
     homeRenders++;
     return <Text>{`Home ${wallet.coins}`}</Text>;
   });
-  const stackRoutes: RouteEntry[] = [
-    { name: AppRoutes.main, page: Home },
-    { name: AppRoutes.notifications, page: page('Notifications') },
-    { name: AppRoutes.notFound, page: page('Page not found') },
-  ];
-
-  async function coverHome() {
+  async function coverHome(home: Partial<RouteEntry> = {}) {
+    const stackRoutes: RouteEntry[] = [
+      { name: AppRoutes.main, page: Home, ...home },
+      { name: AppRoutes.notifications, page: page('Notifications') },
+      { name: AppRoutes.notFound, page: page('Page not found') },
+    ];
     render(
       <AppNavigator
         routes={stackRoutes}
@@ -311,6 +310,13 @@ describe('a page covered by another one', () => {
     await go(() => navigation.back());
     expect(screen.getByText('Home 7')).toBeTruthy();
     expect(homeRenders).toBe(covered + 1);
+  });
+
+  test('keeps rendering under the page above when its route asks for it', async () => {
+    await coverHome({ rendersCovered: true });
+    await go(() => homeScreen().props.onDisappear({ nativeEvent: {} }));
+    pay(9);
+    expect(screen.getByText('Home 9', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('opens as soon as a transition starts to show it again', async () => {

@@ -19,7 +19,7 @@ import type { RouteArgsOf, RouteName } from '../../core/constants/app_routes';
 import type { RouteArgs } from '../../core/services/navigation_service';
 import { registry, type Key } from '../../core/services/registry';
 import { decodedOr } from '../../core/utils/uri_text';
-import { Freeze, useFrozenWhileHidden } from '../../presentation/widgets/common/freeze';
+import { Freeze, freezesHidden } from '../../presentation/widgets/common/freeze';
 import { RouteNavigator, type RouteParams } from './route_navigator';
 import type { RouteEntry, RouteInfo, RouteMiddleware } from './route_table';
 
@@ -61,22 +61,20 @@ export function useController<T>(key: Key<T>): T {
 const Stack = createNativeStackNavigator<ParamListBase>();
 
 /**
- * Whether the calling route's page lies covered under another one and may skip its renders. It
- * opens in the render that brings it back on top, and as soon as a transition starts showing it
- * (a back gesture). On Android it closes once the page above has slid over it; the web has no
- * transition and hides it at once, so there it closes after that frame. A page never shown yet
- * (preloaded) stays open.
+ * Whether the calling route's page lies covered under another one and skips its renders: from
+ * the end of the transition that slid the page above over it, until the render that brings it
+ * back on top or a transition starts to show it again (a back gesture). A page never shown yet
+ * (preloaded) stays open, and so does one whose route keeps it rendering.
  */
-function useCovered(): boolean {
+function useCovered(rendersCovered: boolean): boolean {
   const stack = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const focused = useIsFocused();
   const shown = useRef(false);
   if (focused) shown.current = true;
-  const covered = !focused && shown.current;
-  const hiddenOnWeb = useFrozenWhileHidden(Platform.OS === 'web' && covered);
+  const freezes = freezesHidden && !rendersCovered;
   const [slidOver, setSlidOver] = useState(false);
   useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
+    if (!freezes) return undefined;
     const offs = [
       stack.addListener('transitionEnd', (e) => {
         if (e.data.closing && !stack.isFocused()) setSlidOver(true);
@@ -87,8 +85,8 @@ function useCovered(): boolean {
       stack.addListener('focus', () => setSlidOver(false)),
     ];
     return () => offs.forEach((off) => off());
-  }, [stack]);
-  return covered && (Platform.OS === 'web' ? hiddenOnWeb : slidOver);
+  }, [stack, freezes]);
+  return freezes && !focused && shown.current && slidOver;
 }
 
 function RouteHost({
@@ -118,7 +116,7 @@ function RouteHost({
       }),
     [stack, navigator],
   );
-  const covered = useCovered();
+  const covered = useCovered(entry.rendersCovered === true);
   // The same element each time: a change of focus re-renders the host, not the page.
   const Page = entry.page;
   const page = useMemo(() => <Page />, [Page]);
