@@ -4,6 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -253,4 +255,76 @@ test('an outside reset (the browser’s history) cannot bring back pages a repla
   await go(() => nav.toNamed(AppRoutes.main));
   await go(() => container(nav).dispatch(CommonActions.goBack()));
   expect(nav.stack).toEqual(['/login']);
+});
+
+describe('a page covered by another one', () => {
+  const wallet = observable({ coins: 0 });
+  let homeRenders = 0;
+  const Home = observer(function Home() {
+    homeRenders++;
+    return <Text>{`Home ${wallet.coins}`}</Text>;
+  });
+  async function coverHome(home: Partial<RouteEntry> = {}) {
+    const stackRoutes: RouteEntry[] = [
+      { name: AppRoutes.main, page: Home, ...home },
+      { name: AppRoutes.notifications, page: page('Notifications') },
+      { name: AppRoutes.notFound, page: page('Page not found') },
+    ];
+    render(
+      <AppNavigator
+        routes={stackRoutes}
+        initialRoute={AppRoutes.main}
+        notFoundRoute={AppRoutes.notFound}
+        title="Test"
+        onNavigator={(n) => navigation.setNavigator(n)}
+      />,
+    );
+    await screen.findByText('Home 0');
+    await go(() => navigation.toNamed(AppRoutes.notifications));
+    await screen.findByText('Notifications');
+  }
+
+  /** The native screen of the home, the first of the stack, which reports its transitions. */
+  function homeScreen() {
+    return screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreen')[0];
+  }
+
+  const pay = (coins: number) => act(() => runInAction(() => (wallet.coins = coins)));
+
+  beforeEach(() => {
+    runInAction(() => (wallet.coins = 0));
+    homeRenders = 0;
+  });
+
+  test('still renders while the page above slides in, then waits and comes back up to date', async () => {
+    await coverHome();
+    pay(5);
+    expect(screen.getByText('Home 5', { includeHiddenElements: true })).toBeTruthy();
+
+    await go(() => homeScreen().props.onDisappear({ nativeEvent: {} }));
+    const covered = homeRenders;
+    pay(6);
+    pay(7);
+    expect(homeRenders).toBe(covered);
+
+    await go(() => navigation.back());
+    expect(screen.getByText('Home 7')).toBeTruthy();
+    expect(homeRenders).toBe(covered + 1);
+  });
+
+  test('keeps rendering under the page above when its route asks for it', async () => {
+    await coverHome({ rendersCovered: true });
+    await go(() => homeScreen().props.onDisappear({ nativeEvent: {} }));
+    pay(9);
+    expect(screen.getByText('Home 9', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('opens as soon as a transition starts to show it again', async () => {
+    await coverHome();
+    await go(() => homeScreen().props.onDisappear({ nativeEvent: {} }));
+    pay(3);
+
+    await go(() => homeScreen().props.onWillAppear({ nativeEvent: {} }));
+    expect(screen.getByText('Home 3', { includeHiddenElements: true })).toBeTruthy();
+  });
 });

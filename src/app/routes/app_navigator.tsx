@@ -1,20 +1,25 @@
 import {
   NavigationContainer,
   createNavigationContainerRef,
+  useIsFocused,
   useNavigation,
   type LinkingOptions,
   type NavigationState,
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { RouteArgsOf, RouteName } from '../../core/constants/app_routes';
 import type { RouteArgs } from '../../core/services/navigation_service';
 import { registry, type Key } from '../../core/services/registry';
 import { decodedOr } from '../../core/utils/uri_text';
+import { Freeze, freezesHidden } from '../../presentation/widgets/common/freeze';
 import { RouteNavigator, type RouteParams } from './route_navigator';
 import type { RouteEntry, RouteInfo, RouteMiddleware } from './route_table';
 
@@ -55,6 +60,35 @@ export function useController<T>(key: Key<T>): T {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+/**
+ * Whether the calling route's page lies covered under another one and skips its renders: from
+ * the end of the transition that slid the page above over it, until the render that brings it
+ * back on top or a transition starts to show it again (a back gesture). A page never shown yet
+ * (preloaded) stays open, and so does one whose route keeps it rendering.
+ */
+function useCovered(rendersCovered: boolean): boolean {
+  const stack = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const focused = useIsFocused();
+  const shown = useRef(false);
+  if (focused) shown.current = true;
+  const freezes = freezesHidden && !rendersCovered;
+  const [slidOver, setSlidOver] = useState(false);
+  useEffect(() => {
+    if (!freezes) return undefined;
+    const offs = [
+      stack.addListener('transitionEnd', (e) => {
+        if (e.data.closing && !stack.isFocused()) setSlidOver(true);
+      }),
+      stack.addListener('transitionStart', (e) => {
+        if (!e.data.closing) setSlidOver(false);
+      }),
+      stack.addListener('focus', () => setSlidOver(false)),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [stack, freezes]);
+  return freezes && !focused && shown.current && slidOver;
+}
+
 function RouteHost({
   navigator,
   entry,
@@ -82,10 +116,13 @@ function RouteHost({
       }),
     [stack, navigator],
   );
+  const covered = useCovered(entry.rendersCovered === true);
+  // The same element each time: a change of focus re-renders the host, not the page.
   const Page = entry.page;
+  const page = useMemo(() => <Page />, [Page]);
   return (
     <RouteInfoProvider value={info}>
-      <Page />
+      <Freeze frozen={covered}>{page}</Freeze>
     </RouteInfoProvider>
   );
 }

@@ -114,12 +114,14 @@ const routes: readonly RouteEntry[] = [
       { likely: true },
     ),
     bindings: tournament,
+    rendersCovered: true,
   },
   {
     name: R.tournamentRegistration,
     page: LazyRegistrationPage,
     bindings: tournament,
     guarded: true,
+    rendersCovered: true,
   },
   {
     name: R.tournamentLeaderboard,

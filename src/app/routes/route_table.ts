@@ -30,6 +30,11 @@ export interface RouteEntry<N extends string = RouteName> {
    * log in with this text instead, and gets the page after the login.
    */
   loginText?: string;
+  /**
+   * The page keeps rendering while another page covers it: its page state attaches and detaches
+   * in layout effects, which a frozen page would run again on each cover and uncover.
+   */
+  rendersCovered?: true;
 }
 
 /** What a page knows of the route that built it. */

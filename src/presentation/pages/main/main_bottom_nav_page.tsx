@@ -33,6 +33,7 @@ import { TournamentController } from '../../controllers/tournament_controller';
 import { groupsController } from '../../controllers/groups_controller';
 import { rewardsController } from '../../controllers/rewards_controller';
 import { nativeDriver } from '../../widgets/common/entrance';
+import { Freeze, freezesHidden, useFrozenWhileHidden } from '../../widgets/common/freeze';
 import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { lazyPage, likelyNextPages, type LazyPage } from '../../widgets/common/lazy_page';
 import { DashboardPage } from '../dashboard/dashboard_page';
@@ -309,7 +310,28 @@ const BottomBar = observer(function BottomBar({
   );
 });
 
-/** Built on first show and kept alive while hidden, so no tab repeats its first load. */
+/** One tab body, frozen while hidden from the frame after the one that hid it. */
+function TabBody({ tab, visible }: { tab: MainTab; visible: boolean }) {
+  const frozen = useFrozenWhileHidden(freezesHidden && !visible);
+  const Body = BODIES[tab];
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none' }]}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      testID={`body-${tab}`}
+    >
+      <Freeze frozen={frozen}>
+        <Body />
+      </Freeze>
+    </View>
+  );
+}
+
+/**
+ * Built on first show and kept alive while hidden, so no tab repeats its first load; a hidden
+ * body skips renders until it shows again.
+ */
 const Bodies = observer(function Bodies({
   controller,
 }: {
@@ -320,22 +342,9 @@ const Bodies = observer(function Bodies({
   built.current.add(shown);
   return (
     <View style={{ flex: 1 }}>
-      {MAIN_TABS.map((tab) => {
-        if (!built.current.has(tab)) return null;
-        const Body = BODIES[tab];
-        const visible = tab === shown;
-        return (
-          <View
-            key={tab}
-            style={[StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none' }]}
-            accessibilityElementsHidden={!visible}
-            importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-            testID={`body-${tab}`}
-          >
-            <Body />
-          </View>
-        );
-      })}
+      {MAIN_TABS.map((tab) =>
+        built.current.has(tab) ? <TabBody key={tab} tab={tab} visible={tab === shown} /> : null,
+      )}
     </View>
   );
 });
