@@ -6,7 +6,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
   FlatList,
   Keyboard,
   Platform,
@@ -58,6 +57,7 @@ import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox, confirmDialog } from '../../widgets/ui/state_views';
 import { FriendsTab } from './friends_tab';
 import { copyToClipboard } from '../../widgets/common/copy_text';
+import { AnimatedView } from '../../widgets/common/animated_view';
 
 /** The panel's greatest width, in logical pixels (not scaled). */
 export const PANEL_MAX_WIDTH = 440;
@@ -102,7 +102,7 @@ export const FriendsPanelOverlay = observer(function FriendsPanelOverlay({
         label="Close friends"
         onPress={onClose}
       />
-      <Animated.View
+      <AnimatedView
         testID="friends-panel"
         style={{
           position: 'absolute',
@@ -116,7 +116,7 @@ export const FriendsPanelOverlay = observer(function FriendsPanelOverlay({
         }}
       >
         <FriendsPanel controller={controller} tab={tab} width={width} onClose={onClose} />
-      </Animated.View>
+      </AnimatedView>
     </View>
   );
 });

@@ -20,6 +20,7 @@ import { AppIcon } from '../../widgets/ui/app_icon';
 import { noBrowserFocusRing } from '../../widgets/ui/field_focus';
 import { FilledButton, TextButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
+import { AnimatedView } from '../../widgets/common/animated_view';
 
 export const DEFAULT_MAINTENANCE_TEXT =
   "We are performing scheduled maintenance.\nWe'll be back soon! 🙏";
@@ -227,7 +228,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
       }}
     >
       <Pressable onPress={onIconTap} accessibilityLabel="Maintenance" testID="maintenance-icon">
-        <Animated.View
+        <AnimatedView
           style={{
             width: w(120),
             height: w(120),
@@ -240,14 +241,14 @@ export const MaintenancePage = observer(function MaintenancePage() {
           }}
         >
           <AppIcon icon="build" size={w(56)} color={c.primary} />
-        </Animated.View>
+        </AnimatedView>
       </Pressable>
-      <Animated.View style={[{ marginTop: h(32) }, title]}>
+      <AnimatedView style={[{ marginTop: h(32) }, title]}>
         <Text style={[tx.headlineMedium, { textAlign: 'center', color: c.onSurface }]}>
           Under Maintenance
         </Text>
-      </Animated.View>
-      <Animated.View style={[{ marginTop: h(14) }, message]}>
+      </AnimatedView>
+      <AnimatedView style={[{ marginTop: h(14) }, message]}>
         <Text
           style={[
             tx.variant('bodyLarge', { height: 1.6 }),
@@ -256,15 +257,15 @@ export const MaintenancePage = observer(function MaintenancePage() {
         >
           {text}
         </Text>
-      </Animated.View>
-      <Animated.View style={[{ marginTop: h(36), alignSelf: 'stretch' }, button]}>
+      </AnimatedView>
+      <AnimatedView style={[{ marginTop: h(36), alignSelf: 'stretch' }, button]}>
         <FilledButton
           label="Check Again"
           icon="refresh"
           onPress={() => void onCheckAgain()}
           testID="check-again"
         />
-      </Animated.View>
+      </AnimatedView>
     </View>
   );
 });

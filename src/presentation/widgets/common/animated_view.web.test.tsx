@@ -10,6 +10,7 @@ jest.mock('react-native', () => jest.requireActual('react-native-web/dist/index'
 import { Easing } from 'react-native';
 import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';
 import { AnimatedView } from './animated_view.web';
+import { Freeze } from './freeze';
 
 // The animations themselves: under test, the browser's Animated ends every move at once.
 const Animated = AnimatedImplementation as unknown as typeof import('react-native').Animated;
@@ -112,6 +113,23 @@ describe('AnimatedView in the browser', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(box().style.opacity).toBe('1');
     expect(done).toHaveBeenCalledWith({ finished: true });
+  });
+
+  test('a view frozen in the middle of a move comes back at its end', () => {
+    const value = new Animated.Value(0);
+    const view = (frozen: boolean) => (
+      <Freeze frozen={frozen}>
+        <AnimatedView testID="box" style={{ opacity: value }} />
+      </Freeze>
+    );
+    mount(view(false));
+    const done = run(value, 1);
+    act(() => jest.advanceTimersByTime(100));
+    mount(view(true));
+    act(() => jest.advanceTimersByTime(300));
+    expect(done).toHaveBeenCalledWith({ finished: true });
+    mount(view(false));
+    expect(box().style.opacity).toBe('1');
   });
 
   test('a value set at once is drawn at once, and removing the view stops its move', () => {

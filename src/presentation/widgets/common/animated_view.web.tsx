@@ -5,7 +5,15 @@
  * render gives it, so a render in between draws what the last step wrote.
  * Animations, their timings and their end callbacks are untouched: only the drawing changes.
  */
-import { forwardRef, useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type Ref,
+} from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import AnimatedProps from 'react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedProps';
 import normalizeValueWithProperty from 'react-native-web/dist/exports/StyleSheet/compiler/normalizeValueWithProperty';
@@ -59,16 +67,20 @@ function AnimatedViewImpl({ style, ...props }: Props, ref: Ref<View>) {
     previous.current?.__detach();
     previous.current = node;
   }, [node]);
-  useLayoutEffect(
+  // Let go only on unmount. A frozen screen detaches its layout effects and refs while it stays
+  // mounted; its moves must go on meanwhile, so that it comes back at their end.
+  useEffect(
     () => () => {
       previous.current?.__detach();
       previous.current = null;
+      element.current = null;
     },
     [],
   );
   const attach = useCallback(
     (instance: View | null) => {
-      element.current = instance as unknown as HTMLElement | null;
+      // A freeze hands a null ref while the element stays; steps keep drawing on it.
+      if (instance !== null) element.current = instance as unknown as HTMLElement;
       if (typeof ref === 'function') ref(instance);
       else if (ref !== null && ref !== undefined)
         (ref as React.MutableRefObject<View | null>).current = instance;

@@ -1,12 +1,10 @@
 import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 /**
- * Whether screens the player cannot see freeze. Not in the browser: there Animated ends the
- * animation of a view whose layout effects are detached, so a frozen screen would come back with
- * its loops stopped and its moves left half-way.
+ * Whether screens the player cannot see freeze. Their animated views must keep their moves
+ * through a freeze: `AnimatedView` does, in the browser and on the phone.
  */
-export const freezesHidden = Platform.OS !== 'web';
+export const freezesHidden = true;
 
 /** Never settles: a boundary suspended on it waits for its gate to open, not for a value. */
 const NEVER: PromiseLike<never> = { then: () => NEVER };

@@ -12,6 +12,7 @@ import { w } from '../../../core/utils/scale';
 import { nativeDriver } from '../common/entrance';
 import { NetworkImage } from '../common/network_image';
 import { dialogInsets } from '../common/overlay_host';
+import { AnimatedView } from '../common/animated_view';
 
 const MAX_ZOOM = 4;
 const DOUBLE_TAP_MS = 280;
@@ -75,7 +76,7 @@ function ZoomablePicture({ uri, height }: { uri: string; height: number }) {
 
   return (
     <View {...responder.panHandlers} style={{ height, overflow: 'hidden' }}>
-      <Animated.View
+      <AnimatedView
         style={{
           flex: 1,
           transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }],
@@ -87,7 +88,7 @@ function ZoomablePicture({ uri, height }: { uri: string; height: number }) {
           style={{ flex: 1, backgroundColor: '#000000' }}
           accessibilityLabel="Payment screenshot"
         />
-      </Animated.View>
+      </AnimatedView>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { nativeDriver } from '../common/entrance';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { IconButton } from '../ui/buttons';
 import { copyToClipboard } from '../common/copy_text';
+import { AnimatedView } from '../common/animated_view';
 
 const GREEN = StatusColors.green;
 const DARK_GREEN = '#2E7D32';
@@ -441,9 +442,9 @@ function TurningArrow({ expanded, color }: { expanded: boolean; color: string })
   }, [expanded, turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
-    <Animated.View style={{ marginLeft: w(4), transform: [{ rotate }] }}>
+    <AnimatedView style={{ marginLeft: w(4), transform: [{ rotate }] }}>
       <AppIcon icon="keyboard-arrow-down" size={sp(20)} color={color} />
-    </Animated.View>
+    </AnimatedView>
   );
 }
 
