@@ -11,7 +11,7 @@ import { ApiException } from '../../../core/exceptions/api_exception';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
 import { formatIstDate, prettyDates } from '../../../core/utils/json_utils';
-import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import {
   GroupTier,
   GroupVia,
@@ -44,6 +44,7 @@ import { OutlinedButton, TextButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { confirmDialog } from '../../widgets/ui/state_views';
 import { shownLabel, spoken } from '../../widgets/ui/spoken';
+import { textSheetHook } from '../../../app/themes/scaled_sheet';
 
 /** The header is the light theme's primary colour in both themes, with white text. */
 const HEADER_COLOR = AppPalette.light.primary;
@@ -174,16 +175,7 @@ function makeStyles(tx: TextStyles) {
 type HeaderStyles = ReturnType<typeof makeStyles>;
 
 /** Built once for the screen's scale and text styles. */
-let sheet: { factors: ScaleFactors; tx: TextStyles; styles: HeaderStyles } | null = null;
-
-function useHeaderStyles(): HeaderStyles {
-  useScale();
-  const tx = useTextStyles();
-  const factors = scaleFactors();
-  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
-    sheet = { factors, tx, styles: makeStyles(tx) };
-  return sheet.styles;
-}
+const useHeaderStyles = textSheetHook(makeStyles);
 
 function Chip({ chip, s }: { chip: HeaderChip; s: HeaderStyles }) {
   return (

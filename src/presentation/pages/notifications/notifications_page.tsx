@@ -12,7 +12,7 @@ import { overlayService } from '../../../core/services/overlay_service';
 import { decimalId, PushRouter } from '../../../core/services/push_router';
 import { useController } from '../../../core/services/use_controller';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { NotificationModel } from '../../../data/models/notification_model';
 import { NotificationController } from '../../controllers/notification_controller';
 import { AppDialog } from '../../widgets/common/app_dialog';
@@ -32,6 +32,7 @@ import { AppIcon, type IconName } from '../../widgets/ui/app_icon';
 import { FilledButton, IconButton } from '../../widgets/ui/buttons';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ConfirmActions } from '../../widgets/ui/state_views';
+import { textSheetHook } from '../../../app/themes/scaled_sheet';
 
 /** The amber of the "Unread" tile, the same in both themes. */
 const UNREAD_AMBER = '#D97706';
@@ -386,19 +387,8 @@ function makeStyles(tx: TextStyles) {
   });
 }
 
-type PageStyles = ReturnType<typeof makeStyles>;
-
 /** Built once for the screen's scale and text styles. */
-let sheet: { factors: ScaleFactors; tx: TextStyles; styles: PageStyles } | null = null;
-
-function usePageStyles(): PageStyles {
-  useScale();
-  const tx = useTextStyles();
-  const factors = scaleFactors();
-  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
-    sheet = { factors, tx, styles: makeStyles(tx) };
-  return sheet.styles;
-}
+const usePageStyles = textSheetHook(makeStyles);
 
 const _buildStatItem = function StatItem({
   icon,

@@ -20,7 +20,7 @@ import { usePalette } from '../../../app/themes/theme_provider';
 import { useController } from '../../../core/services/use_controller';
 import { createLogger, describeError } from '../../../core/utils/logger';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import {
   BottomNavigationController,
@@ -41,6 +41,7 @@ import { ChoiceChip } from '../../widgets/ui/choice_chip';
 import { Spinner } from '../../widgets/ui/spinner';
 import { breakAnywhere } from '../../widgets/ui/break_anywhere';
 import { startTournamentListLoads } from './tournament_list_loads';
+import { textSheetHook } from '../../../app/themes/scaled_sheet';
 
 const log = createLogger('TournamentList');
 
@@ -95,19 +96,7 @@ function makeHeaderStyles(tx: TextStyles) {
 }
 
 /** Built once for the screen's scale and text styles. */
-let headerSheet: {
-  factors: ScaleFactors;
-  tx: TextStyles;
-  styles: ReturnType<typeof makeHeaderStyles>;
-} | null = null;
-
-function useHeaderStyles() {
-  const tx = useTextStyles();
-  const factors = scaleFactors();
-  if (headerSheet === null || headerSheet.factors !== factors || headerSheet.tx !== tx)
-    headerSheet = { factors, tx, styles: makeHeaderStyles(tx) };
-  return headerSheet.styles;
-}
+const useHeaderStyles = textSheetHook(makeHeaderStyles);
 
 const _SearchField = observer(function SearchField({ c }: { c: TournamentController }) {
   const p = usePalette();

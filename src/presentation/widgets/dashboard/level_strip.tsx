@@ -8,7 +8,7 @@ import type { PlayerProgress } from '../../../data/models/progress_models';
 import { AppCard, FillBar } from '../ui';
 import { AppIcon } from '../ui/app_icon';
 import { shownLabel, spoken } from '../ui/spoken';
-import { sheetHook } from './home_sheet';
+import { sheetHook } from '../../../app/themes/scaled_sheet';
 
 /** What the strip says of the next level: the XP missing, or that the level-up is ready. */
 export function nextLevelText(progress: PlayerProgress): string {

@@ -11,7 +11,7 @@ import type { TransactionModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { AppCard, EmptyState, SectionHeader, Skeleton, SoftIcon } from '../ui';
 import { ErrorBox } from '../ui/state_views';
-import { sheetHook } from './home_sheet';
+import { sheetHook } from '../../../app/themes/scaled_sheet';
 
 /** Entries the section shows at most. */
 export const RECENT_ROWS = 4;

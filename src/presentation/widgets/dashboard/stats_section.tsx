@@ -11,7 +11,7 @@ import type { UserRankModel, UserStatsModel } from '../../../data/models/tournam
 import { TournamentController } from '../../controllers/tournament_controller';
 import { AppCard, FillBar, FitText, SectionHeader, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
-import { sheetHook } from './home_sheet';
+import { sheetHook } from '../../../app/themes/scaled_sheet';
 
 const RANK_PINK = '#EC4899';
 

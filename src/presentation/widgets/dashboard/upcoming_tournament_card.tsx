@@ -17,7 +17,7 @@ import { AppCard, StatusChip } from '../ui';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
 import { shownLabel, spoken } from '../ui/spoken';
-import { sheetHook } from './home_sheet';
+import { sheetHook } from '../../../app/themes/scaled_sheet';
 import { PulsingDot } from './pulsing_dot';
 
 export const UPCOMING_CARD_WIDTH = 262;

@@ -14,7 +14,7 @@ import { depositEnabled, openAddMoney } from '../common/wallet_actions';
 import { AppCard, FitText, Skeleton } from '../ui';
 import { AppIcon } from '../ui/app_icon';
 import { shownLabel, spoken } from '../ui/spoken';
-import { sheetHook } from './home_sheet';
+import { sheetHook } from '../../../app/themes/scaled_sheet';
 
 /** The card's own colour, the same in both themes. */
 export const WALLET_CARD_COLOUR = '#6C63FF';

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { withOpacity, type AppPalette } from '../../../app/themes/app_palette';
-import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
+import { type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, r, sp, w } from '../../../core/utils/scale';
 import type { NotificationModel } from '../../../data/models/notification_model';
 import { useBrowserTrigger } from '../common/browser_triggers';
 import { nativeDriver } from '../common/entrance';
@@ -21,6 +21,7 @@ import { AppCard, SoftIcon, StatusChip } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { shownLabel, spoken } from '../ui/spoken';
 import { AnimatedView } from '../common/animated_view';
+import { textSheetHook } from '../../../app/themes/scaled_sheet';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -136,19 +137,8 @@ function makeStyles(tx: TextStyles) {
   });
 }
 
-type CardStyles = ReturnType<typeof makeStyles>;
-
 /** Built once for the screen's scale and text styles, not for every card. */
-let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CardStyles } | null = null;
-
-function useCardStyles(): CardStyles {
-  useScale();
-  const tx = useTextStyles();
-  const factors = scaleFactors();
-  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
-    sheet = { factors, tx, styles: makeStyles(tx) };
-  return sheet.styles;
-}
+const useCardStyles = textSheetHook(makeStyles);
 
 /** A release past this share of the card's width deletes (as does a fling). */
 const DISMISS_FRACTION = 0.4;

@@ -2,15 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../../app/themes/app_palette';
-import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
+import { type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
-import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, r, sp, w } from '../../../core/utils/scale';
 import { rewardAmountText as _num, type CheckinState } from '../../../data/models/rewards_models';
 import type { RewardsController } from '../../controllers/rewards_controller';
 import { useAnimatedTarget } from '../common/entrance';
 import { AppCard, BusyButton, FillBar } from '../ui';
 import { AppIcon } from '../ui/app_icon';
 import { AnimatedView } from '../common/animated_view';
+import { textSheetHook } from '../../../app/themes/scaled_sheet';
 
 /** A cycle without days counts as seven days of nothing. */
 const FALLBACK_CYCLE: readonly number[] = [0, 0, 0, 0, 0, 0, 0];
@@ -89,19 +90,8 @@ function makeStyles(tx: TextStyles) {
   });
 }
 
-type CellStyles = ReturnType<typeof makeStyles>;
-
 /** Built once for the screen's scale and text styles, not for every day. */
-let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CellStyles } | null = null;
-
-function useCellStyles(): CellStyles {
-  useScale();
-  const tx = useTextStyles();
-  const factors = scaleFactors();
-  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
-    sheet = { factors, tx, styles: makeStyles(tx) };
-  return sheet.styles;
-}
+const useCellStyles = textSheetHook(makeStyles);
 
 /** One day of the reward cycle. */
 export const _DayCell = function DayCell({ day, amount, done, today, last }: DayCellModel) {

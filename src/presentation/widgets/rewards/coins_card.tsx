@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
+import { type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { AppRoutes } from '../../../core/constants/app_routes';
 import { navigation } from '../../../core/services/navigation_service';
 import { formatIstDate } from '../../../core/utils/json_utils';
-import { h, scaleFactors, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, w } from '../../../core/utils/scale';
 import {
   rewardAmountText as _num,
   type BonusGrants,
@@ -13,6 +13,7 @@ import {
   type RewardTasks,
 } from '../../../data/models/rewards_models';
 import { AppCard, AppListRow, FillBar } from '../ui';
+import { textSheetHook } from '../../../app/themes/scaled_sheet';
 
 function makeStyles(tx: TextStyles) {
   return StyleSheet.create({
@@ -27,19 +28,8 @@ function makeStyles(tx: TextStyles) {
   });
 }
 
-type CoinsStyles = ReturnType<typeof makeStyles>;
-
 /** Built once for the screen's scale and text styles. */
-let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CoinsStyles } | null = null;
-
-function useCoinsStyles(): CoinsStyles {
-  useScale();
-  const tx = useTextStyles();
-  const factors = scaleFactors();
-  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
-    sheet = { factors, tx, styles: makeStyles(tx) };
-  return sheet.styles;
-}
+const useCoinsStyles = textSheetHook(makeStyles);
 
 /** Coins earned in a period, against its cap when it has one ("40 / 100 coins"). */
 export const _CapCell = function CapCell({ label, cap }: { label: string; cap: RewardCap }) {

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
+import { type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { formatIstDate } from '../../../core/utils/json_utils';
-import { h, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, sp, w } from '../../../core/utils/scale';
 import { rewardAmountText as _num, type RewardTask } from '../../../data/models/rewards_models';
 import type { RewardsController } from '../../controllers/rewards_controller';
 import { AppCard, FillBar, StatusChip } from '../ui';
 import { AppIcon, type IconName } from '../ui/app_icon';
 import { FilledButton } from '../ui/buttons';
 import { Spinner } from '../ui/spinner';
+import { textSheetHook } from '../../../app/themes/scaled_sheet';
 
 const PERIOD_ICONS: Readonly<Record<string, IconName>> = {
   daily: 'today',
@@ -38,19 +39,8 @@ function makeStyles(tx: TextStyles) {
   });
 }
 
-type TileStyles = ReturnType<typeof makeStyles>;
-
 /** Built once for the screen's scale and text styles, not for every task. */
-let sheet: { factors: ScaleFactors; tx: TextStyles; styles: TileStyles } | null = null;
-
-function useTileStyles(): TileStyles {
-  useScale();
-  const tx = useTextStyles();
-  const factors = scaleFactors();
-  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
-    sheet = { factors, tx, styles: makeStyles(tx) };
-  return sheet.styles;
-}
+const useTileStyles = textSheetHook(makeStyles);
 
 /** A claimable task's button: busy while its claim runs, counting down after a 429. */
 const _ClaimButton = observer(function ClaimButton({

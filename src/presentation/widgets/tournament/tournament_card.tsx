@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
-import { useTextStyles, type TextStyles } from '../../../app/themes/text_styles';
+import { type TextStyles } from '../../../app/themes/text_styles';
 import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
 import { asDouble, asInt, ownValue } from '../../../core/utils/json_utils';
-import { h, r, scaleFactors, sp, useScale, w, type ScaleFactors } from '../../../core/utils/scale';
+import { h, r, sp, w } from '../../../core/utils/scale';
 import type { TournamentModel } from '../../../data/models/tournament_models';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { BannerImage } from '../common/banner_image';
@@ -18,6 +18,7 @@ import { AppCard, FitText, StatusChip, type Tone } from '../ui';
 import { FilledButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
 import { shownLabel, spoken } from '../ui/spoken';
+import { textSheetHook } from '../../../app/themes/scaled_sheet';
 
 /** How full a tournament is, from its counts (unreadable counts are 0, the team size 1). */
 export class _Slots {
@@ -183,16 +184,7 @@ function makeStyles(tx: TextStyles) {
 type CardStyles = ReturnType<typeof makeStyles>;
 
 /** Built once for the screen's scale and text styles, not for every card. */
-let sheet: { factors: ScaleFactors; tx: TextStyles; styles: CardStyles } | null = null;
-
-function useCardStyles(): CardStyles {
-  useScale();
-  const tx = useTextStyles();
-  const factors = scaleFactors();
-  if (sheet === null || sheet.factors !== factors || sheet.tx !== tx)
-    sheet = { factors, tx, styles: makeStyles(tx) };
-  return sheet.styles;
-}
+const useCardStyles = textSheetHook(makeStyles);
 
 function Banner({ t, s }: { t: TournamentModel; s: CardStyles }) {
   const status = statusChipOf(t.status);
