@@ -1,14 +1,23 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { findChromium } from '../scripts/find_chromium';
 import { exitOnFailure } from '../scripts/run_step';
 import { serveStatic } from '../scripts/serve_static';
 import { startStub } from '../stub-server/src/server';
 import './figures';
+import {
+  OUT,
+  STUB_PORT,
+  TOP,
+  WEB_PORT,
+  add,
+  printTop,
+  where,
+  type Profile,
+} from './profile_common';
 import { allFigures } from './registry';
 import { countCommits } from './tap';
 
@@ -20,24 +29,9 @@ import { countCommits } from './tap';
 // started it: an answer, a timer, a frame) with its script/style/layout/paint, the time by
 // answer, and the profile by function, by file and by the app's own functions; writes the
 // profile for Chromium's performance panel.
-const OUT = path.resolve(process.env.PROFILE_EXPORT ?? 'dist-bench');
-const STUB_PORT = Number(process.env.BENCH_STUB_PORT ?? 4321);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4322);
-const TOP = Number(process.env.PROFILE_TOP ?? 25);
 /** Tasks shorter than this (ms) are summed, not listed. */
 const TASK_MIN_MS = Number(process.env.PROFILE_TASK_MIN_MS ?? 4);
 
-interface ProfileNode {
-  id: number;
-  children?: number[];
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
 interface TraceEvent {
   name: string;
   cat: string;
@@ -47,39 +41,6 @@ interface TraceEvent {
   pid: number;
   ts: number;
   args?: { data?: { url?: string; type?: string; functionName?: string } };
-}
-
-const maps = new Map<string, SourceMapConsumer | null>();
-
-function mapFor(url: string): SourceMapConsumer | null {
-  if (!maps.has(url)) {
-    const map = `${path.join(OUT, new URL(url).pathname)}.map`;
-    maps.set(
-      url,
-      existsSync(map)
-        ? new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8')) as RawSourceMap)
-        : null,
-    );
-  }
-  return maps.get(url) ?? null;
-}
-
-/** "file:function" of a frame, from the source map where the chunk has one. */
-function where({ functionName, url, lineNumber, columnNumber }: ProfileNode['callFrame']): string {
-  if (!url.startsWith('http')) return `(${functionName || 'program'})`;
-  const at = mapFor(url)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-  const source = at?.source ? at.source.replace(/^.*node_modules\//, '~/') : path.basename(url);
-  return `${source}:${at?.name ?? (functionName || 'anonymous')}`;
-}
-
-function print(title: string, entries: Map<string, number>, top = TOP): void {
-  console.log(`\n${title}:`);
-  for (const [key, ms] of [...entries].sort((a, b) => b[1] - a[1]).slice(0, top))
-    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
-}
-
-function add(map: Map<string, number>, key: string, ms: number): void {
-  map.set(key, (map.get(key) ?? 0) + ms);
 }
 
 const KINDS: Record<string, string> = {
@@ -343,8 +304,8 @@ async function main(): Promise<void> {
       );
     }
     console.log(`  shorter tasks: ${small.toFixed(1)} ms; busy in all: ${busy.toFixed(0)} ms`);
-    print('main thread by kind (own time)', totalKinds, 12);
-    print('main thread by what started each task', byCause);
+    printTop('main thread by kind (own time)', totalKinds, 12);
+    printTop('main thread by what started each task', byCause);
 
     console.log(`elements added in the window: ${addedIn(t0, t1)}`);
     const self = new Map<string, number>();
@@ -379,10 +340,10 @@ async function main(): Promise<void> {
       }
     });
     console.log(`\nsampled in the window: ${sampled.toFixed(0)} ms`);
-    print('by function (self)', self);
-    print('by file (self)', byFile);
-    print('by package (inclusive)', packages, 15);
-    print("the app's functions (inclusive)", inclusive, TOP * 2);
+    printTop('by function (self)', self);
+    printTop('by file (self)', byFile);
+    printTop('by package (inclusive)', packages, 15);
+    printTop("the app's functions (inclusive)", inclusive, TOP * 2);
     const file = path.resolve('bench', 'results', `profile-${Date.now()}.cpuprofile`);
     writeFileSync(file, JSON.stringify(profile));
     console.log(`\nwritten to ${path.relative(process.cwd(), file)}`);

@@ -1,14 +1,14 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { findChromium } from '../scripts/find_chromium';
 import { exitOnFailure } from '../scripts/run_step';
 import { serveStatic } from '../scripts/serve_static';
 import { startStub } from '../stub-server/src/server';
 import './figures';
+import { OUT, STUB_PORT, TOP, WEB_PORT, where, type Profile } from './profile_common';
 import { countCommits, measureTap, tapSpecs } from './tap';
 
 // `npx tsx bench/profile_tap.ts <part of a tap figure's name>`: one run of that tap on the
@@ -17,22 +17,6 @@ import { countCommits, measureTap, tapSpecs } from './tap';
 // Chromium's sampling profiler from the tap to the first content. Prints the tap's figures and
 // where the main thread's time went, by the app's own source file and function (source maps),
 // and writes the whole profile for Chromium's performance panel.
-const OUT = path.resolve(process.env.PROFILE_EXPORT ?? 'dist-bench');
-const STUB_PORT = Number(process.env.BENCH_STUB_PORT ?? 4321);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4322);
-const TOP = Number(process.env.PROFILE_TOP ?? 25);
-
-interface ProfileNode {
-  id: number;
-  children?: number[];
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
 interface TraceEvent {
   name: string;
   ph: string;
@@ -71,31 +55,6 @@ function printTrace(events: TraceEvent[]): void {
   console.log('\nmain thread by kind (ms):');
   for (const [name, ms] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 12))
     console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
-}
-
-const maps = new Map<string, SourceMapConsumer | null>();
-
-function mapFor(url: string): SourceMapConsumer | null {
-  if (!maps.has(url)) {
-    const file = path.join(OUT, new URL(url).pathname);
-    const map = `${file}.map`;
-    maps.set(
-      url,
-      existsSync(map)
-        ? new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8')) as RawSourceMap)
-        : null,
-    );
-  }
-  return maps.get(url) ?? null;
-}
-
-/** "file:function" of a frame, from the source map where the chunk has one. */
-function where({ functionName, url, lineNumber, columnNumber }: ProfileNode['callFrame']): string {
-  if (!url.startsWith('http')) return `(${functionName || 'program'})`;
-  const map = mapFor(url);
-  const at = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-  const source = at?.source ? at.source.replace(/^.*node_modules\//, '~/') : path.basename(url);
-  return `${source}:${at?.name ?? (functionName || 'anonymous')}`;
 }
 
 async function main(): Promise<void> {
