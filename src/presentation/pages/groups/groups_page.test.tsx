@@ -115,6 +115,30 @@ test('a member whose change time lies ahead sees the notice and a disabled Switc
   expect(screen.getByRole('button', { name: 'Leave' })).toBeEnabled();
 });
 
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+test("a member's view draws the group's tournaments from its next frame on, and follows a new membership", async () => {
+  showTab();
+  await act(async () => {
+    await held.take('me').answer(myGroup('GV-0042'));
+    await held.take('myTournaments').answer(groupTournaments(1, 2));
+    await held.take('announcements').answer([]);
+  });
+  expect(screen.getByText('Group GV-0042')).toBeTruthy();
+  await nextFrame();
+  expect(screen.getByText('Cup 1')).toBeTruthy();
+
+  await act(async () => {
+    c.setMyGroup(myGroup('GV-0077'));
+    await held.take('myTournaments').answer(groupTournaments(5, 1));
+    await held.take('announcements').answer([]);
+  });
+  expect(screen.getByText('Group GV-0077')).toBeTruthy();
+  expect(screen.queryByText('Group GV-0042')).toBeNull();
+  expect(screen.getByText('Cup 5')).toBeTruthy();
+  expect(screen.queryByText('Cup 1')).toBeNull();
+});
+
 test.each<[string, Record<string, unknown>, Date | null, string[]]>([
   ['a new group of one member', { tier: '', member_count: 1 }, null, ['NEW', '1 members']],
   [

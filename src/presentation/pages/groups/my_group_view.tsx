@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { AppPalette, withOpacity } from '../../../app/themes/app_palette';
@@ -187,7 +187,7 @@ function Chip({ chip, s }: { chip: HeaderChip; s: HeaderStyles }) {
 }
 
 /** The player's group on the primary colour: logo, name, ID and owner, and its chips. */
-export const _MyGroupHeader = function MyGroupHeader({
+export const _MyGroupHeader = memo(function MyGroupHeader({
   group,
   joinedAt,
 }: {
@@ -241,10 +241,10 @@ export const _MyGroupHeader = function MyGroupHeader({
       </View>
     </AppCard>
   );
-};
+});
 
 /** One announcement of the group manager, its message shown as sent. */
-export const _Announcement = function Announcement({ item }: { item: GroupAnnouncement }) {
+export const _Announcement = memo(function Announcement({ item }: { item: GroupAnnouncement }) {
   useScale();
   const p = usePalette();
   const tx = useTextStyles();
@@ -284,7 +284,7 @@ export const _Announcement = function Announcement({ item }: { item: GroupAnnoun
       </View>
     </View>
   );
-};
+});
 
 const Actions = observer(function Actions({
   mine,
@@ -414,6 +414,23 @@ function RowGap({ leadingItem }: { leadingItem?: GroupRow }) {
 /** Rows drawn with the list: a phone's first screen, down to the first group tournament. */
 const FIRST_DRAWN_ROWS = 6;
 
+/** The last row of the view's first frame: what lies under it comes one frame later. */
+const FIRST_FRAME_LAST_KEY = 'group-tournament-tabs';
+
+/**
+ * The rows of the view's first frame: the ones under the tab chips hold their place (key and
+ * space) but draw nothing yet, so that the group's card shows without waiting for the cards.
+ */
+function firstFrameOf(rows: readonly GroupRow[]): GroupRow[] {
+  const last = rows.findIndex((row) => row.key === FIRST_FRAME_LAST_KEY);
+  if (last < 0) return [...rows];
+  return rows.map((row, i) => (i <= last ? row : { ...row, render: drawnLater }));
+}
+
+function drawnLater(): ReactElement {
+  return <></>;
+}
+
 /** Everything of the player's group, top to bottom, as the list's rows. */
 function rowsOf(
   mine: MyGroup,
@@ -452,7 +469,7 @@ function rowsOf(
   return withGaps(rows);
 }
 
-function DetailsRow({ group }: { group: GroupInfo }) {
+const DetailsRow = memo(function DetailsRow({ group }: { group: GroupInfo }) {
   const p = usePalette();
   return (
     <AppListGroup
@@ -469,7 +486,7 @@ function DetailsRow({ group }: { group: GroupInfo }) {
       ]}
     />
   );
-}
+});
 
 /** The member's view of their group: card, switch and leave, tournaments and announcements. */
 export const MyGroupView = observer(function MyGroupView({
@@ -489,13 +506,18 @@ export const MyGroupView = observer(function MyGroupView({
     },
     [mark],
   );
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstFrame(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const group = mine.group;
   // Read here, inside the observer: the rows render later, in the list's own cells.
   const rows = group === null ? [] : rowsOf(mine, group, c, mark);
   return (
     <FlatList
       testID="my-group"
-      data={rows}
+      data={firstFrame ? firstFrameOf(rows) : rows}
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => item.render()}
       ItemSeparatorComponent={RowGap}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { usePalette } from '../../../app/themes/theme_provider';
@@ -50,7 +50,7 @@ const _TabChips = observer(function TabChips({ c }: { c: GroupsController }) {
   );
 });
 
-const _Entry = function Entry({ entry }: { entry: GroupTournament }) {
+const _Entry = memo(function Entry({ entry }: { entry: GroupTournament }) {
   useScale();
   return (
     <View style={{ marginBottom: h(12) }}>
@@ -62,7 +62,7 @@ const _Entry = function Entry({ entry }: { entry: GroupTournament }) {
       ) : null}
     </View>
   );
-};
+});
 
 const _LoadMore = observer(function LoadMore({
   c,
