@@ -488,6 +488,38 @@ const DetailsRow = memo(function DetailsRow({ group }: { group: GroupInfo }) {
   );
 });
 
+const keyOf = (row: GroupRow) => row.key;
+const drawRow = ({ item }: { item: GroupRow }) => item.render();
+
+/** The view's list; its first frame draws the rows down to the tab chips only. */
+function GroupList({
+  rows,
+  refreshControl,
+}: {
+  rows: GroupRow[];
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  useScale();
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstFrame(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <FlatList
+      testID="my-group"
+      data={firstFrame ? firstFrameOf(rows) : rows}
+      keyExtractor={keyOf}
+      renderItem={drawRow}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={FIRST_DRAWN_ROWS}
+      windowSize={7}
+      contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
 /** The member's view of their group: card, switch and leave, tournaments and announcements. */
 export const MyGroupView = observer(function MyGroupView({
   c,
@@ -506,25 +538,8 @@ export const MyGroupView = observer(function MyGroupView({
     },
     [mark],
   );
-  const [firstFrame, setFirstFrame] = useState(true);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setFirstFrame(false));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   const group = mine.group;
   // Read here, inside the observer: the rows render later, in the list's own cells.
   const rows = group === null ? [] : rowsOf(mine, group, c, mark);
-  return (
-    <FlatList
-      testID="my-group"
-      data={firstFrame ? firstFrameOf(rows) : rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => item.render()}
-      ItemSeparatorComponent={RowGap}
-      initialNumToRender={FIRST_DRAWN_ROWS}
-      windowSize={7}
-      contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
-      refreshControl={refreshControl}
-    />
-  );
+  return <GroupList rows={rows} refreshControl={refreshControl} />;
 });
