@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useReducer, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppPalette } from '../../../app/themes/app_palette';
@@ -107,7 +107,16 @@ export function _startLabel(start: Date, nowMs: number = systemClock.now()): str
   return `${day}, ${time}`;
 }
 
-/** Redraws every second with the time left to `deadline` ("0m" once it has passed). */
+/** The time left to `deadline` as the chip reads it ("0m" once it has passed). */
+function remainingText(deadline: Date): string {
+  const left = deadline.getTime() - systemClock.now();
+  return left < 0 ? '0m' : formatRemaining(left);
+}
+
+/**
+ * The time left to `deadline`, looked at every second. A second that leaves the text as it was
+ * ("3h 12m" for a whole minute) draws nothing again.
+ */
 export const _Countdown = memo(function Countdown({
   deadline,
   builder,
@@ -115,13 +124,14 @@ export const _Countdown = memo(function Countdown({
   deadline: Date;
   builder: (remaining: string) => ReactNode;
 }) {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const [, setTicked] = useState(() => remainingText(deadline));
+  const at = useRef(deadline);
+  at.current = deadline;
   useEffect(() => {
-    const timer = systemClock.setInterval(tick, 1000);
+    const timer = systemClock.setInterval(() => setTicked(remainingText(at.current)), 1000);
     return () => systemClock.clearInterval(timer);
   }, []);
-  const left = deadline.getTime() - systemClock.now();
-  return <>{builder(left < 0 ? '0m' : formatRemaining(left))}</>;
+  return <>{builder(remainingText(deadline))}</>;
 });
 
 /** The status over the banner, by the first rule that holds. */
