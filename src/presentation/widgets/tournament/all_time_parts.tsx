@@ -57,6 +57,18 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
     }
     return style;
   };
+  /**
+   * A style of one element of the first screen (a podium column's, a formula's), made once each
+   * but not compiled to classes: compiling it costs more than writing it on its single element.
+   */
+  const once = <T extends ViewStyle | TextStyle>(key: string, make: () => T): T => {
+    let style = made.get(key) as T | undefined;
+    if (style === undefined) {
+      style = make();
+      made.set(key, style);
+    }
+    return style;
+  };
   const fixed = StyleSheet.create({
     fallback: {
       flex: 1,
@@ -139,14 +151,14 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
         color: ACCENT,
       })),
     pill: (color: string) =>
-      keyed(`pill:${color}`, () => ({
+      once(`pill:${color}`, () => ({
         backgroundColor: tint(color),
         borderRadius: r(999),
         paddingHorizontal: w(12),
         paddingVertical: h(4),
       })),
     pillText: (color: string) =>
-      keyed(`pillText:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
+      once(`pillText:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
     /** A tile's chip is its text on a tinted pill: one element. */
     chip: (color: string) =>
       keyed(`chip:${color}`, () => ({
@@ -161,12 +173,12 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
         overflow: 'hidden',
       })),
     columnScore: (color: string) =>
-      keyed(`columnScore:${color}`, () => ({
+      once(`columnScore:${color}`, () => ({
         ...tx.variant('labelMedium', { weight: 700 }),
         color,
       })),
     step: (height: number, color: string) =>
-      keyed(`step:${height}:${color}`, (): ViewStyle => ({
+      once(`step:${height}:${color}`, (): ViewStyle => ({
         alignSelf: 'stretch',
         height: h(height),
         marginTop: h(6),
@@ -177,7 +189,7 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
         justifyContent: 'center',
       })),
     stepRank: (color: string) =>
-      keyed(`stepRank:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
+      once(`stepRank:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
   };
 }
 
