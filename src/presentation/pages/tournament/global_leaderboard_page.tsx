@@ -18,6 +18,7 @@ import {
   prepareAllTimeStyles,
   useOpenRank,
 } from '../../widgets/tournament/all_time_parts';
+import { myScoreOf } from '../../widgets/tournament/all_time';
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { Spinner } from '../../widgets/ui/spinner';
 import { ErrorBox } from '../../widgets/ui/state_views';
@@ -26,9 +27,10 @@ export const ALL_TIME_FAILED_TEXT = 'The leaderboard could not be loaded.';
 
 /**
  * The tiles of the first render: a phone's first screen shows the banners, the podium and two
- * tiles, or three without the player's own score.
+ * tiles, or three without the player's own score; the list adds the rest in its next batches.
  */
-const FIRST_TILES = 3;
+const FIRST_TILES = 2;
+const FIRST_TILES_WITHOUT_SCORE = 3;
 
 const keyOf = (player: GlobalLeaderboardPlayer, i: number) => `${player.rank}:${i}`;
 
@@ -73,7 +75,7 @@ const Ranking = observer(function Ranking({
       renderItem={renderItem}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={{ padding: w(16), paddingBottom: h(32) }}
-      initialNumToRender={FIRST_TILES}
+      initialNumToRender={myScoreOf(c.userStats) === null ? FIRST_TILES_WITHOUT_SCORE : FIRST_TILES}
       maxToRenderPerBatch={10}
       windowSize={5}
       removeClippedSubviews

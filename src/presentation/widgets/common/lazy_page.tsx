@@ -105,13 +105,15 @@ export function lazyPage<K extends string, M extends { [P in K]: ComponentType }
   const back = (options.frame ?? 'route') === 'route';
 
   function Lazy() {
-    const state = useSyncExternalStore(module.subscribe, () => module.state);
-    // Opening the page starts its load, or tries again after a preload that failed.
+    // Opening the page starts its load, or tries again after a preload that failed. It starts
+    // before the state is read, so that the state drawn is the loading one: read before, it
+    // would change under the first render and draw the frame a second time.
     const [waiting] = useState(() => {
       const { status } = module.state;
       if (status === 'idle' || status === 'failed') void fetchLogged();
       return status !== 'loaded';
     });
+    const state = useSyncExternalStore(module.subscribe, () => module.state);
     useEffect(() => {
       const opening = options.opening;
       if (!waiting || !opening) return;

@@ -34,6 +34,8 @@ import { AnimatedView } from '../common/animated_view';
 
 /** Tiles further down than this enter without an effect: only the first screen animates. */
 const ANIMATED_TILES = 10;
+/** The avatar size of a ranking tile; the podium's and the sheet's sizes appear once each. */
+const TILE_AVATAR = 40;
 
 function tint(color: string, alpha = 0.14): string {
   return withOpacity(color, alpha);
@@ -53,6 +55,18 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
     let style = made.get(key) as T | undefined;
     if (style === undefined) {
       style = StyleSheet.create({ style: make() }).style as T;
+      made.set(key, style);
+    }
+    return style;
+  };
+  /**
+   * A style of one element of the first screen (a podium column's, a formula's), made once each
+   * but not compiled to classes: compiling it costs more than writing it on its single element.
+   */
+  const once = <T extends ViewStyle | TextStyle>(key: string, make: () => T): T => {
+    let style = made.get(key) as T | undefined;
+    if (style === undefined) {
+      style = make();
       made.set(key, style);
     }
     return style;
@@ -117,11 +131,13 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
     tileBody: { paddingHorizontal: w(12), paddingBottom: h(12) },
     divider: { height: 1, backgroundColor: p.border, marginBottom: h(12) },
   });
+  /** Tiles repeat their avatar's styles; other avatars are one of a kind. */
+  const avatarStyle = (size: number) => (size === TILE_AVATAR ? keyed : once);
   return {
     ...fixed,
     /** The round frame of an avatar of `size`, ringed in `ring`. */
     ring: (size: number, ring: string) =>
-      keyed(`ring:${size}:${ring}`, (): ViewStyle => {
+      avatarStyle(size)(`ring:${size}:${ring}`, (): ViewStyle => {
         const side = w(size);
         return {
           width: side,
@@ -132,21 +148,24 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
           padding: 1,
         };
       }),
-    clip: (size: number) => keyed(`clip:${size}`, () => ({ flex: 1, borderRadius: w(size) / 2 })),
+    clip: (size: number) =>
+      avatarStyle(size)(`clip:${size}`, () => ({ flex: 1, borderRadius: w(size) / 2 })),
     letter: (size: number) =>
-      keyed(`letter:${size}`, () => ({
+      avatarStyle(size)(`letter:${size}`, () => ({
         ...tx.variant('titleMedium', { size: size * 0.4, weight: 700 }),
         color: ACCENT,
       })),
+    /** A formula's value is its text on a tinted pill: one element. */
     pill: (color: string) =>
-      keyed(`pill:${color}`, () => ({
+      once(`pill:${color}`, () => ({
+        ...tx.variant('titleSmall', { weight: 800 }),
+        color,
         backgroundColor: tint(color),
         borderRadius: r(999),
         paddingHorizontal: w(12),
         paddingVertical: h(4),
+        overflow: 'hidden',
       })),
-    pillText: (color: string) =>
-      keyed(`pillText:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
     /** A tile's chip is its text on a tinted pill: one element. */
     chip: (color: string) =>
       keyed(`chip:${color}`, () => ({
@@ -161,12 +180,12 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
         overflow: 'hidden',
       })),
     columnScore: (color: string) =>
-      keyed(`columnScore:${color}`, () => ({
+      once(`columnScore:${color}`, () => ({
         ...tx.variant('labelMedium', { weight: 700 }),
         color,
       })),
     step: (height: number, color: string) =>
-      keyed(`step:${height}:${color}`, (): ViewStyle => ({
+      once(`step:${height}:${color}`, (): ViewStyle => ({
         alignSelf: 'stretch',
         height: h(height),
         marginTop: h(6),
@@ -177,7 +196,7 @@ function buildSheet(p: AppPalette, tx: TextStyles) {
         justifyContent: 'center',
       })),
     stepRank: (color: string) =>
-      keyed(`stepRank:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
+      once(`stepRank:${color}`, () => ({ ...tx.variant('titleSmall', { weight: 800 }), color })),
   };
 }
 
@@ -217,12 +236,11 @@ export function prepareAllTimeStyles(theme: AppThemeData): void {
   }
   for (const color of [StatColors.earnings, StatColors.wins, StatColors.kills]) {
     s.pill(color);
-    s.pillText(color);
     s.chip(color);
   }
-  s.ring(40, ACCENT);
-  s.clip(40);
-  s.letter(40);
+  s.ring(TILE_AVATAR, ACCENT);
+  s.clip(TILE_AVATAR);
+  s.letter(TILE_AVATAR);
 }
 
 // ---- avatar ----------------------------------------------------------------------------------
@@ -280,9 +298,7 @@ function FormulaItem({ value, caption, color }: { value: string; caption: string
   const s = useSheet();
   return (
     <View style={s.formula}>
-      <View style={s.pill(color)}>
-        <Text style={s.pillText(color)}>{value}</Text>
-      </View>
+      <Text style={s.pill(color)}>{value}</Text>
       <Text style={s.formulaCaption}>{caption}</Text>
     </View>
   );
@@ -676,7 +692,7 @@ export const RankingTile = memo(function RankingTile({
         <Text numberOfLines={1} style={s.tileRank}>
           {`#${player.rank}`}
         </Text>
-        {_buildAvatar(player, ACCENT, 40)}
+        {_buildAvatar(player, ACCENT, TILE_AVATAR)}
         <View style={s.tileWho}>
           <Text numberOfLines={1} style={s.tileName}>
             {player.username}
