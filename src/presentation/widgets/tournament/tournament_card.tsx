@@ -128,7 +128,7 @@ function join(t: TournamentModel, controller: TournamentController | undefined):
   else navigation.toNamed(AppRoutes.tournamentDetail, { tournament: t });
 }
 
-/** The card's sizes, type and colours at the screen's scale and theme. */
+/** The sizes, type and colours of the card's top at the screen's scale and theme. */
 function makeStyles(tx: TextStyles, p: AppPalette) {
   return StyleSheet.create({
     chipStart: { position: 'absolute', top: h(10), left: w(10) },
@@ -143,17 +143,6 @@ function makeStyles(tx: TextStyles, p: AppPalette) {
       borderColor: p.border,
     },
     metaText: { marginLeft: w(4), ...tx.labelSmall, color: p.textSecondary },
-    note: { flexDirection: 'row', alignItems: 'center', marginTop: h(6) },
-    noteText: { marginLeft: w(5), ...tx.variant('labelSmall', { size: 11.5 }) },
-    figure: { flex: 1, alignItems: 'center', paddingHorizontal: w(4) },
-    // The thin line between two figures is the later one's left edge.
-    figureAfter: { borderLeftWidth: 1, borderLeftColor: p.border },
-    figureLabel: {
-      ...tx.variant('bodySmall', { size: 10.5, height: null }),
-      color: p.textSecondary,
-    },
-    figureValue: { marginTop: h(2), ...tx.variant('titleSmall', { weight: 700 }) },
-    action: { marginHorizontal: w(14), marginTop: h(12), marginBottom: h(14) },
     body: { paddingHorizontal: w(14), paddingTop: h(12) },
     bodyWithNote: { paddingBottom: h(14) },
     name: { ...tx.variant('titleMedium', { weight: 700 }), color: p.textPrimary },
@@ -167,6 +156,23 @@ function makeStyles(tx: TextStyles, p: AppPalette) {
       color: p.textSecondary,
     },
     metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: h(10) },
+  });
+}
+
+/** The same for what follows the facts: notes, figures, fill bar and action. */
+function makeLowerStyles(tx: TextStyles, p: AppPalette) {
+  return StyleSheet.create({
+    note: { flexDirection: 'row', alignItems: 'center', marginTop: h(6) },
+    noteText: { marginLeft: w(5), ...tx.variant('labelSmall', { size: 11.5 }) },
+    figure: { flex: 1, alignItems: 'center', paddingHorizontal: w(4) },
+    // The thin line between two figures is the later one's left edge.
+    figureAfter: { borderLeftWidth: 1, borderLeftColor: p.border },
+    figureLabel: {
+      ...tx.variant('bodySmall', { size: 10.5, height: null }),
+      color: p.textSecondary,
+    },
+    figureValue: { marginTop: h(2), ...tx.variant('titleSmall', { weight: 700 }) },
+    action: { marginHorizontal: w(14), marginTop: h(12), marginBottom: h(14) },
     figures: {
       flexDirection: 'row',
       alignItems: 'stretch',
@@ -198,8 +204,11 @@ function makeStyles(tx: TextStyles, p: AppPalette) {
 
 /** Built once for the screen's scale and theme, not for every card. */
 const useCardStyles = sheetHook(makeStyles);
+/** Apart, so that a card whose lower part comes later makes these only then. */
+const useLowerStyles = sheetHook(makeLowerStyles);
 
 type CardStyles = ReturnType<typeof useCardStyles>;
+type LowerStyles = ReturnType<typeof useLowerStyles>;
 
 function Banner({ t, s }: { t: TournamentModel; s: CardStyles }) {
   const status = statusChipOf(t.status);
@@ -236,7 +245,7 @@ function Note({
   icon: IconName;
   text: string;
   color: string;
-  s: CardStyles;
+  s: LowerStyles;
 }) {
   return (
     <View style={s.note}>
@@ -258,7 +267,7 @@ function Figure({
   color: string;
   /** Not the first figure: a thin line parts it from the one before. */
   after?: boolean;
-  s: CardStyles;
+  s: LowerStyles;
 }) {
   return (
     <View style={after ? [s.figure, s.figureAfter] : s.figure}>
@@ -267,6 +276,87 @@ function Figure({
         {value}
       </FitText>
     </View>
+  );
+}
+
+/** What follows the card's facts: its notes, figures, fill bar and blocked note. */
+function Lower({ t, slots }: { t: TournamentModel; slots: _Slots }) {
+  const s = useLowerStyles();
+  const p = s.p;
+  const prize = asDouble(t.totalPrizePool) ?? 0;
+  const cost = t.entryCost;
+  const note = t.joinBlockedNote;
+  return (
+    <>
+      {t.membersOnly ? <Note icon="lock" text="Members only" color={p.info} s={s} /> : null}
+      {!t.bonusAllowed ? (
+        <Note icon="info-outline" text="Bonus coins can't be used" color={p.warning} s={s} />
+      ) : null}
+      <View style={slots.capacity > 0 ? [s.figures, s.figuresOverFill] : s.figures}>
+        <Figure
+          label="Prize pool"
+          value={prize > 0 ? coinsText(prize) : 'TBA'}
+          color={p.gold}
+          s={s}
+        />
+        <Figure
+          label="Entry"
+          value={cost <= 0 ? 'Free' : coinsText(cost)}
+          color={cost <= 0 ? p.success : p.textPrimary}
+          after
+          s={s}
+        />
+        <Figure label="Slots" value={slots.label} color={p.textPrimary} after s={s} />
+      </View>
+      {slots.capacity > 0 ? (
+        <>
+          <FillBar
+            fraction={slots.fraction}
+            height={5}
+            color={slots.remaining > 0 ? p.primary : p.danger}
+            label="Slots filled"
+            max={slots.capacity}
+            now={slots.filled}
+            valueText={`${slots.filled} of ${slots.capacity}`}
+          />
+          <View style={s.fillCounts}>
+            <Text style={s.joined}>{`${slots.filled} joined`}</Text>
+            {slots.remaining > 0 ? (
+              <Text style={s.spotsLeft}>{`${slots.remaining} spots left`}</Text>
+            ) : (
+              <Text style={s.full}>Full</Text>
+            )}
+          </View>
+        </>
+      ) : null}
+      {note !== null ? (
+        <View style={s.blocked}>
+          <Text style={s.blockedText}>{note}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The card's one button, under the part that takes the card's tap. */
+function Action({
+  t,
+  slots,
+  controller,
+}: {
+  t: TournamentModel;
+  slots: _Slots;
+  controller: TournamentController | undefined;
+}) {
+  const s = useLowerStyles();
+  const action = joinActionOf(t, slots);
+  return (
+    <FilledButton
+      label={action.label}
+      onPress={action.enabled ? () => join(t, controller) : undefined}
+      buttonStyle={{ minHeight: h(44) }}
+      style={s.action}
+    />
   );
 }
 
@@ -299,20 +389,8 @@ export const TournamentCard = observer(function TournamentCard({
     return () => cancelAnimationFrame(frame);
   }, [lower]);
   const slots = _Slots.of(t);
-  const prize = asDouble(t.totalPrizePool) ?? 0;
-  const cost = t.entryCost;
   const note = t.joinBlockedNote;
-  const action = joinActionOf(t, slots);
   const team = t.teamTypeName ?? `${t.teamType}P`;
-  const button =
-    lower && note === null ? (
-      <FilledButton
-        label={action.label}
-        onPress={action.enabled ? () => join(t, controller) : undefined}
-        buttonStyle={{ minHeight: h(44) }}
-        style={s.action}
-      />
-    ) : undefined;
   return (
     <AppCard
       padding={0}
@@ -320,7 +398,9 @@ export const TournamentCard = observer(function TournamentCard({
       onPress={() => openDetail(t, controller)}
       accessibilityLabel={shownLabel(tournamentCardLabel(t, slots))}
       testID={`tournament-card-${t.id}`}
-      footer={button}
+      footer={
+        lower && note === null ? <Action t={t} slots={slots} controller={controller} /> : undefined
+      }
     >
       <Banner t={t} s={s} />
       <View style={note === null ? s.body : [s.body, s.bodyWithNote]}>
@@ -347,56 +427,7 @@ export const TournamentCard = observer(function TournamentCard({
           {t.mapName !== '' ? <MetaChip icon="map" text={t.mapName} s={s} /> : null}
           {t.gameType !== '' ? <MetaChip icon="videogame-asset" text={t.gameType} s={s} /> : null}
         </View>
-        {lower ? (
-          <>
-            {t.membersOnly ? <Note icon="lock" text="Members only" color={p.info} s={s} /> : null}
-            {!t.bonusAllowed ? (
-              <Note icon="info-outline" text="Bonus coins can't be used" color={p.warning} s={s} />
-            ) : null}
-            <View style={slots.capacity > 0 ? [s.figures, s.figuresOverFill] : s.figures}>
-              <Figure
-                label="Prize pool"
-                value={prize > 0 ? coinsText(prize) : 'TBA'}
-                color={p.gold}
-                s={s}
-              />
-              <Figure
-                label="Entry"
-                value={cost <= 0 ? 'Free' : coinsText(cost)}
-                color={cost <= 0 ? p.success : p.textPrimary}
-                after
-                s={s}
-              />
-              <Figure label="Slots" value={slots.label} color={p.textPrimary} after s={s} />
-            </View>
-            {slots.capacity > 0 ? (
-              <>
-                <FillBar
-                  fraction={slots.fraction}
-                  height={5}
-                  color={slots.remaining > 0 ? p.primary : p.danger}
-                  label="Slots filled"
-                  max={slots.capacity}
-                  now={slots.filled}
-                  valueText={`${slots.filled} of ${slots.capacity}`}
-                />
-                <View style={s.fillCounts}>
-                  <Text style={s.joined}>{`${slots.filled} joined`}</Text>
-                  {slots.remaining > 0 ? (
-                    <Text style={s.spotsLeft}>{`${slots.remaining} spots left`}</Text>
-                  ) : (
-                    <Text style={s.full}>Full</Text>
-                  )}
-                </View>
-              </>
-            ) : null}
-            {note !== null ? (
-              <View style={s.blocked}>
-                <Text style={s.blockedText}>{note}</Text>
-              </View>
-            ) : null}
-          </>
-        ) : null}
+        {lower ? <Lower t={t} slots={slots} /> : null}
       </View>
     </AppCard>
   );
