@@ -232,7 +232,7 @@ const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentCon
   );
   if (featured.length === 0) return null;
   return (
-    <View style={{ marginBottom: h(18) }}>
+    <>
       <SectionHeader title="Featured" subtitle={`${featured.length} events`} />
       <FlatList
         horizontal
@@ -241,15 +241,16 @@ const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentCon
         keyExtractor={keyOf}
         renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
-        // A phone shows one card and part of the next; the others follow a batch later.
-        initialNumToRender={2}
+        // A phone shows one card and the edge of the next; that edge and the others follow a
+        // batch later, out of the first build.
+        initialNumToRender={1}
         ItemSeparatorComponent={FeaturedGap}
         getItemLayout={featuredLayout}
-        style={{ height: h(240), marginHorizontal: -w(16) }}
+        style={{ height: h(240), marginHorizontal: -w(16), marginBottom: h(18) }}
         contentContainerStyle={{ paddingHorizontal: w(16), alignItems: 'flex-start' }}
         testID="featured-strip"
       />
-    </View>
+    </>
   );
 });
 
@@ -344,7 +345,7 @@ const _ListFooter = observer(function ListFooter({
 }) {
   const p = usePalette();
   return (
-    <View>
+    <>
       {c.hasMore && !empty ? (
         <View
           style={{ height: h(48), alignItems: 'center', justifyContent: 'center' }}
@@ -354,16 +355,26 @@ const _ListFooter = observer(function ListFooter({
         </View>
       ) : null}
       <View style={{ height: h(24) }} />
-    </View>
+    </>
   );
 });
 
 /** One card of the list; memoised, so a new page leaves the cards above it alone. */
-const _Row = observer(function Row({ tournament }: { tournament: TournamentModel }) {
-  return <TournamentCard tournament={tournament} style={{ marginBottom: h(12) }} />;
+const _Row = observer(function Row({
+  tournament,
+  lowerLater,
+}: {
+  tournament: TournamentModel;
+  lowerLater: boolean;
+}) {
+  return (
+    <TournamentCard
+      tournament={tournament}
+      style={{ marginBottom: h(12) }}
+      lowerLater={lowerLater}
+    />
+  );
 });
-
-const renderRow: ListRenderItem<TournamentModel> = ({ item }) => <_Row tournament={item} />;
 
 /**
  * The Tournaments tab: search, status chips and the filter dialog, the featured strip, the
@@ -447,6 +458,14 @@ export const TournamentListPage = observer(function TournamentListPage() {
   const goToMatches = () => tabs?.openTab(MainTab.myTournaments);
   // Read for the list's first render only: the strip's answer does not redraw the page.
   const firstCards = untracked(() => (c.featuredTournaments.length > 0 ? 1 : 2));
+  // The last card of the first build stands at the foot of the screen: what it shows below its
+  // facts is out of sight, and comes a frame later.
+  const renderRow = useCallback<ListRenderItem<TournamentModel>>(
+    ({ item, index }) => (
+      <_Row tournament={item} lowerLater={!firstCard.current && index === firstCards - 1} />
+    ),
+    [firstCards],
+  );
 
   return (
     <View style={{ flex: 1, backgroundColor: p.background }}>

@@ -185,3 +185,14 @@ test('the card is heard as it shows, in reading order, and its button is a contr
   const join = screen.getByRole('button', { name: 'Join for 50 coins' });
   expect(enclosingControl(join)).toBeNull();
 });
+
+test('built lower part later, the card shows its facts at once and the rest by the next frame', async () => {
+  render(<TournamentCard tournament={tournament({ members_only: true })} lowerLater />);
+  expect(screen.getByText('Sunday Squad Cup')).toBeOnTheScreen();
+  expect(screen.getByText('4P')).toBeOnTheScreen();
+  expect(screen.getAllByRole('button')[0].props.accessibilityLabel).toMatch(/30 spots left$/);
+  expect(await screen.findByRole('button', { name: 'Join for 50 coins' })).toBeEnabled();
+  for (const text of ['Members only', '1,000 coins', '18 joined', '30 spots left'])
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+});

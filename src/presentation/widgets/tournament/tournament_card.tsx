@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppRoutes } from '../../../core/constants/app_routes';
+import type { AppPalette } from '../../../app/themes/app_palette';
 import { type TextStyles } from '../../../app/themes/text_styles';
-import { usePalette } from '../../../app/themes/theme_provider';
 import { navigation } from '../../../core/services/navigation_service';
 import { useController } from '../../../core/services/use_controller';
 import { coinsText } from '../../../core/utils/formatters';
@@ -18,7 +19,7 @@ import { AppCard, FitText, StatusChip, type Tone } from '../ui';
 import { FilledButton } from '../ui/buttons';
 import { FillBar } from '../ui/fill_bar';
 import { shownLabel, spoken } from '../ui/spoken';
-import { textSheetHook } from '../../../app/themes/scaled_sheet';
+import { sheetHook } from '../../../app/themes/scaled_sheet';
 
 /** How full a tournament is, from its counts (unreadable counts are 0, the team size 1). */
 export class _Slots {
@@ -127,8 +128,8 @@ function join(t: TournamentModel, controller: TournamentController | undefined):
   else navigation.toNamed(AppRoutes.tournamentDetail, { tournament: t });
 }
 
-/** The card's sizes and type at the screen's scale; its colours come from the palette. */
-function makeStyles(tx: TextStyles) {
+/** The sizes, type and colours of the card's top at the screen's scale and theme. */
+function makeStyles(tx: TextStyles, p: AppPalette) {
   return StyleSheet.create({
     chipStart: { position: 'absolute', top: h(10), left: w(10) },
     chipEnd: { position: 'absolute', top: h(10), right: w(10) },
@@ -139,52 +140,75 @@ function makeStyles(tx: TextStyles) {
       borderRadius: r(8),
       paddingHorizontal: w(7),
       paddingVertical: h(3),
+      borderColor: p.border,
     },
-    metaText: { marginLeft: w(4), ...tx.labelSmall },
-    note: { flexDirection: 'row', alignItems: 'center', marginTop: h(6) },
-    noteText: { marginLeft: w(5), ...tx.variant('labelSmall', { size: 11.5 }) },
-    figure: { flex: 1, alignItems: 'center', paddingHorizontal: w(4) },
-    figureLabel: tx.variant('bodySmall', { size: 10.5, height: null }),
-    figureValue: { marginTop: h(2), ...tx.variant('titleSmall', { weight: 700 }) },
-    footer: { paddingHorizontal: w(14), paddingTop: h(12), paddingBottom: h(14) },
+    metaText: { marginLeft: w(4), ...tx.labelSmall, color: p.textSecondary },
     body: { paddingHorizontal: w(14), paddingTop: h(12) },
     bodyWithNote: { paddingBottom: h(14) },
-    name: tx.variant('titleMedium', { weight: 700 }),
+    name: { ...tx.variant('titleMedium', { weight: 700 }), color: p.textPrimary },
     row: { flexDirection: 'row', alignItems: 'center', marginTop: h(6) },
     when: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-    dot: tx.labelSmall,
+    dot: { ...tx.labelSmall, color: p.textMuted },
     date: {
       marginLeft: w(3),
       flexShrink: 1,
       ...tx.variant('bodySmall', { size: 11.5, height: null }),
+      color: p.textSecondary,
     },
     metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: h(10) },
+  });
+}
+
+/** The same for what follows the facts: notes, figures, fill bar and action. */
+function makeLowerStyles(tx: TextStyles, p: AppPalette) {
+  return StyleSheet.create({
+    note: { flexDirection: 'row', alignItems: 'center', marginTop: h(6) },
+    noteText: { marginLeft: w(5), ...tx.variant('labelSmall', { size: 11.5 }) },
+    figure: { flex: 1, alignItems: 'center', paddingHorizontal: w(4) },
+    // The thin line between two figures is the later one's left edge.
+    figureAfter: { borderLeftWidth: 1, borderLeftColor: p.border },
+    figureLabel: {
+      ...tx.variant('bodySmall', { size: 10.5, height: null }),
+      color: p.textSecondary,
+    },
+    figureValue: { marginTop: h(2), ...tx.variant('titleSmall', { weight: 700 }) },
+    action: { marginHorizontal: w(14), marginTop: h(12), marginBottom: h(14) },
     figures: {
       flexDirection: 'row',
       alignItems: 'stretch',
       marginTop: h(12),
       paddingVertical: h(10),
       borderRadius: r(12),
+      backgroundColor: p.surfaceAlt,
     },
-    divider: { width: 1 },
-    fill: { marginTop: h(12) },
+    // The fill bar's gap above it.
+    figuresOverFill: { marginBottom: h(12) },
     fillCounts: { flexDirection: 'row', marginTop: h(5) },
-    joined: { flex: 1, ...tx.variant('bodySmall', { size: 11, height: null }) },
-    left: tx.variant('labelSmall', { weight: 600 }),
+    joined: {
+      flex: 1,
+      ...tx.variant('bodySmall', { size: 11, height: null }),
+      color: p.textSecondary,
+    },
+    spotsLeft: { ...tx.variant('labelSmall', { weight: 600 }), color: p.success },
+    full: { ...tx.variant('labelSmall', { weight: 600 }), color: p.danger },
     blocked: {
       marginTop: h(12),
       borderRadius: r(10),
       paddingHorizontal: w(12),
       paddingVertical: h(10),
+      backgroundColor: p.surfaceAlt,
     },
-    blockedText: { textAlign: 'center', ...tx.labelMedium },
+    blockedText: { textAlign: 'center', ...tx.labelMedium, color: p.textSecondary },
   });
 }
 
-type CardStyles = ReturnType<typeof makeStyles>;
+/** Built once for the screen's scale and theme, not for every card. */
+const useCardStyles = sheetHook(makeStyles);
+/** Apart, so that a card whose lower part comes later makes these only then. */
+const useLowerStyles = sheetHook(makeLowerStyles);
 
-/** Built once for the screen's scale and text styles, not for every card. */
-const useCardStyles = textSheetHook(makeStyles);
+type CardStyles = ReturnType<typeof useCardStyles>;
+type LowerStyles = ReturnType<typeof useLowerStyles>;
 
 function Banner({ t, s }: { t: TournamentModel; s: CardStyles }) {
   const status = statusChipOf(t.status);
@@ -204,11 +228,10 @@ function Banner({ t, s }: { t: TournamentModel; s: CardStyles }) {
 }
 
 function MetaChip({ icon, text, s }: { icon: IconName; text: string; s: CardStyles }) {
-  const p = usePalette();
   return (
-    <View style={[s.metaChip, { borderColor: p.border }]}>
-      <AppIcon icon={icon} size={sp(13)} color={p.textSecondary} />
-      <Text style={[s.metaText, { color: p.textSecondary }]}>{text}</Text>
+    <View style={s.metaChip}>
+      <AppIcon icon={icon} size={sp(13)} color={s.p.textSecondary} />
+      <Text style={s.metaText}>{text}</Text>
     </View>
   );
 }
@@ -222,7 +245,7 @@ function Note({
   icon: IconName;
   text: string;
   color: string;
-  s: CardStyles;
+  s: LowerStyles;
 }) {
   return (
     <View style={s.note}>
@@ -236,17 +259,19 @@ function Figure({
   label,
   value,
   color,
+  after = false,
   s,
 }: {
   label: string;
   value: string;
   color: string;
-  s: CardStyles;
+  /** Not the first figure: a thin line parts it from the one before. */
+  after?: boolean;
+  s: LowerStyles;
 }) {
-  const p = usePalette();
   return (
-    <View style={s.figure}>
-      <Text style={[s.figureLabel, { color: p.textSecondary }]}>{label}</Text>
+    <View style={after ? [s.figure, s.figureAfter] : s.figure}>
+      <Text style={s.figureLabel}>{label}</Text>
       <FitText minimumFontScale={0.6} style={[s.figureValue, { color }]}>
         {value}
       </FitText>
@@ -254,39 +279,118 @@ function Figure({
   );
 }
 
+/** What follows the card's facts: its notes, figures, fill bar and blocked note. */
+function Lower({ t, slots }: { t: TournamentModel; slots: _Slots }) {
+  const s = useLowerStyles();
+  const p = s.p;
+  const prize = asDouble(t.totalPrizePool) ?? 0;
+  const cost = t.entryCost;
+  const note = t.joinBlockedNote;
+  return (
+    <>
+      {t.membersOnly ? <Note icon="lock" text="Members only" color={p.info} s={s} /> : null}
+      {!t.bonusAllowed ? (
+        <Note icon="info-outline" text="Bonus coins can't be used" color={p.warning} s={s} />
+      ) : null}
+      <View style={slots.capacity > 0 ? [s.figures, s.figuresOverFill] : s.figures}>
+        <Figure
+          label="Prize pool"
+          value={prize > 0 ? coinsText(prize) : 'TBA'}
+          color={p.gold}
+          s={s}
+        />
+        <Figure
+          label="Entry"
+          value={cost <= 0 ? 'Free' : coinsText(cost)}
+          color={cost <= 0 ? p.success : p.textPrimary}
+          after
+          s={s}
+        />
+        <Figure label="Slots" value={slots.label} color={p.textPrimary} after s={s} />
+      </View>
+      {slots.capacity > 0 ? (
+        <>
+          <FillBar
+            fraction={slots.fraction}
+            height={5}
+            color={slots.remaining > 0 ? p.primary : p.danger}
+            label="Slots filled"
+            max={slots.capacity}
+            now={slots.filled}
+            valueText={`${slots.filled} of ${slots.capacity}`}
+          />
+          <View style={s.fillCounts}>
+            <Text style={s.joined}>{`${slots.filled} joined`}</Text>
+            {slots.remaining > 0 ? (
+              <Text style={s.spotsLeft}>{`${slots.remaining} spots left`}</Text>
+            ) : (
+              <Text style={s.full}>Full</Text>
+            )}
+          </View>
+        </>
+      ) : null}
+      {note !== null ? (
+        <View style={s.blocked}>
+          <Text style={s.blockedText}>{note}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The card's one button, under the part that takes the card's tap. */
+function Action({
+  t,
+  slots,
+  controller,
+}: {
+  t: TournamentModel;
+  slots: _Slots;
+  controller: TournamentController | undefined;
+}) {
+  const s = useLowerStyles();
+  const action = joinActionOf(t, slots);
+  return (
+    <FilledButton
+      label={action.label}
+      onPress={action.enabled ? () => join(t, controller) : undefined}
+      buttonStyle={{ minHeight: h(44) }}
+      style={s.action}
+    />
+  );
+}
+
 /**
  * The catalogue card of one tournament: banner with status, name, organizer and date, facts,
- * notes, prize, entry and slots, the fill bar and one action. It keeps no state.
+ * notes, prize, entry and slots, the fill bar and one action. It keeps no state but `lowerLater`.
  */
 export const TournamentCard = observer(function TournamentCard({
   tournament: t,
   style,
+  lowerLater = false,
 }: {
   tournament: TournamentModel;
   /** Outer spacing; the list puts 12 below each card. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * Builds what follows the facts (notes, figures, fill bar, action) a frame after the rest:
+   * for the card at the foot of a list's first screen, where that part is still out of sight.
+   */
+  lowerLater?: boolean;
 }) {
   const s = useCardStyles();
-  const p = usePalette();
+  const p = s.p;
   // The group screens show the card too, where the controller may not be registered.
   const controller = useController(TournamentController, { optional: true });
+  const [lower, setLower] = useState(!lowerLater);
+  useEffect(() => {
+    if (lower) return;
+    const frame = requestAnimationFrame(() => setLower(true));
+    return () => cancelAnimationFrame(frame);
+  }, [lower]);
   const slots = _Slots.of(t);
-  const prize = asDouble(t.totalPrizePool) ?? 0;
-  const cost = t.entryCost;
   const note = t.joinBlockedNote;
-  const action = joinActionOf(t, slots);
   const team = t.teamTypeName ?? `${t.teamType}P`;
-  const button =
-    note === null ? (
-      <View style={s.footer}>
-        <FilledButton
-          label={action.label}
-          onPress={action.enabled ? () => join(t, controller) : undefined}
-          buttonStyle={{ minHeight: h(44) }}
-        />
-      </View>
-    ) : undefined;
-  const divider = [s.divider, { backgroundColor: p.border }];
   return (
     <AppCard
       padding={0}
@@ -294,24 +398,22 @@ export const TournamentCard = observer(function TournamentCard({
       onPress={() => openDetail(t, controller)}
       accessibilityLabel={shownLabel(tournamentCardLabel(t, slots))}
       testID={`tournament-card-${t.id}`}
-      footer={button}
+      footer={
+        lower && note === null ? <Action t={t} slots={slots} controller={controller} /> : undefined
+      }
     >
       <Banner t={t} s={s} />
       <View style={note === null ? s.body : [s.body, s.bodyWithNote]}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[s.name, { color: p.textPrimary }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={s.name}>
           {t.name}
         </Text>
         <View style={s.row}>
           <OrganizerBadge organizer={t.organizer} isOfficial={t.isOfficial} />
           {t.tournamentDateFormatted !== '' ? (
             <View style={s.when}>
-              <Text style={[s.dot, { color: p.textMuted }]}>{'  ·  '}</Text>
+              <Text style={s.dot}>{'  ·  '}</Text>
               <AppIcon icon="schedule" size={sp(13)} color={p.textSecondary} />
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[s.date, { color: p.textSecondary }]}
-              >
+              <Text numberOfLines={1} ellipsizeMode="tail" style={s.date}>
                 {t.tournamentDateFormatted}
               </Text>
             </View>
@@ -325,55 +427,7 @@ export const TournamentCard = observer(function TournamentCard({
           {t.mapName !== '' ? <MetaChip icon="map" text={t.mapName} s={s} /> : null}
           {t.gameType !== '' ? <MetaChip icon="videogame-asset" text={t.gameType} s={s} /> : null}
         </View>
-        {t.membersOnly ? <Note icon="lock" text="Members only" color={p.info} s={s} /> : null}
-        {!t.bonusAllowed ? (
-          <Note icon="info-outline" text="Bonus coins can't be used" color={p.warning} s={s} />
-        ) : null}
-        <View style={[s.figures, { backgroundColor: p.surfaceAlt }]}>
-          <Figure
-            label="Prize pool"
-            value={prize > 0 ? coinsText(prize) : 'TBA'}
-            color={p.gold}
-            s={s}
-          />
-          <View style={divider} />
-          <Figure
-            label="Entry"
-            value={cost <= 0 ? 'Free' : coinsText(cost)}
-            color={cost <= 0 ? p.success : p.textPrimary}
-            s={s}
-          />
-          <View style={divider} />
-          <Figure label="Slots" value={slots.label} color={p.textPrimary} s={s} />
-        </View>
-        {slots.capacity > 0 ? (
-          <View style={s.fill}>
-            <FillBar
-              fraction={slots.fraction}
-              height={5}
-              color={slots.remaining > 0 ? p.primary : p.danger}
-              label="Slots filled"
-              max={slots.capacity}
-              now={slots.filled}
-              valueText={`${slots.filled} of ${slots.capacity}`}
-            />
-            <View style={s.fillCounts}>
-              <Text style={[s.joined, { color: p.textSecondary }]}>{`${slots.filled} joined`}</Text>
-              {slots.remaining > 0 ? (
-                <Text
-                  style={[s.left, { color: p.success }]}
-                >{`${slots.remaining} spots left`}</Text>
-              ) : (
-                <Text style={[s.left, { color: p.danger }]}>Full</Text>
-              )}
-            </View>
-          </View>
-        ) : null}
-        {note !== null ? (
-          <View style={[s.blocked, { backgroundColor: p.surfaceAlt }]}>
-            <Text style={[s.blockedText, { color: p.textSecondary }]}>{note}</Text>
-          </View>
-        ) : null}
+        {lower ? <Lower t={t} slots={slots} /> : null}
       </View>
     </AppCard>
   );
