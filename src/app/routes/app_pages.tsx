@@ -6,6 +6,7 @@ import { MaintenancePage } from '../../presentation/pages/maintenance/maintenanc
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
 import { SplashPage } from '../../presentation/pages/splash/splash_page';
 import { LazyRegistrationPage } from '../../presentation/pages/tournament/lazy_registration_page';
+import { LazyUpiPaymentPage } from '../../presentation/pages/wallet/lazy_upi_payment_page';
 import { lazyPage } from '../../presentation/widgets/common/lazy_page';
 import { routeBinding, runStartRegistration } from '../bindings/registrations_chunk';
 import { AuthMiddleware } from '../middlewares/auth_middleware';
@@ -167,11 +168,7 @@ const routes: readonly RouteEntry[] = [
   },
   {
     name: R.upiPayment,
-    page: lazyPage(
-      'Pay via UPI',
-      () => import('../../presentation/pages/wallet/upi_payment_page'),
-      'UpiPaymentPage',
-    ),
+    page: LazyUpiPaymentPage,
     bindings: wallet,
     guarded: true,
   },

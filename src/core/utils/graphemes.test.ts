@@ -14,6 +14,8 @@ describe.each([
 ])('the first character, by %s', (_name, first) => {
   test.each<[string, string, string]>([
     ['a plain name', 'ace', 'a'],
+    ['a one-letter name', 'k', 'k'],
+    ['a digit before a space', '7 aces', '7'],
     ['a precomposed accent', 'élan', 'é'],
     ['an e with a combining accent', 'e\u0301lan', 'e\u0301'],
     ['a Devanagari letter with its vowel sign', 'कि रण', 'कि'],

@@ -85,6 +85,12 @@ let segmenter: Segmenter | null | undefined;
 /** The first user-perceived character of `text`; "" for the empty text. */
 export function firstGrapheme(text: string): string {
   if (text === '') return '';
+  // Two ASCII characters always part, but for a carriage return before a line feed: the most
+  // common names need no segmenter (whose first use in a page costs a lot) nor the rules.
+  const first = text.charCodeAt(0);
+  if (first < 0x80 && first !== 0x0d && (text.length === 1 || text.charCodeAt(1) < 0x80)) {
+    return text[0];
+  }
   if (segmenter === undefined) segmenter = platformSegmenter();
   if (segmenter !== null) {
     for (const { segment } of segmenter.segment(text)) return segment;

@@ -23,6 +23,7 @@ import { NoteBox } from '../../widgets/wallet/note_box';
 import { NumberedStepsCard, type BilingualStep } from '../../widgets/wallet/numbered_steps_card';
 import { QuickAmountChips } from '../../widgets/wallet/quick_amount_chips';
 import { TransactionSummaryCard } from '../../widgets/wallet/transaction_summary_card';
+import { LazyUpiPaymentPage } from './lazy_upi_payment_page';
 
 export const QUICK_AMOUNTS = [100, 200, 500, 1000, 2000, 5000] as const;
 /** The bonus preview shows from this amount on, whatever the minimum deposit. */
@@ -128,6 +129,11 @@ export const AddCoinsPage = observer(function AddCoinsPage() {
     // would wait for nothing.
     if (wallet.wallet === null) void wallet.loadWalletBalance();
   }, [wallet]);
+  useEffect(() => {
+    // The page "Proceed to Pay" opens: fetched behind this page's own loads.
+    const frame = requestAnimationFrame(() => void LazyUpiPaymentPage.preload());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const selectQuickAmount = (value: number) => {
     setSelected(value);
