@@ -450,7 +450,17 @@ function buildRowSheet(p: AppPalette, tx: TextStyles) {
     last: place(fixed.rowAfter, fixed.rowLast),
   };
   const side = w(40);
-  const icons = new Map<string, ViewStyle>();
+  // Only the circle's colour is made per colour.
+  const circle = StyleSheet.create({
+    icon: {
+      width: side,
+      height: side,
+      borderRadius: side / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }).icon;
+  const icons = new Map<string, StyleProp<ViewStyle>>();
   return {
     ...fixed,
     ripple: { color: p.tint(p.primary) },
@@ -459,19 +469,10 @@ function buildRowSheet(p: AppPalette, tx: TextStyles) {
     press: (first: boolean, last: boolean) =>
       first ? (last ? places.only : places.first) : last ? places.last : places.middle,
     /** The entry's icon on a soft circle of its colour. */
-    icon: (color: string): ViewStyle => {
+    icon: (color: string): StyleProp<ViewStyle> => {
       let style = icons.get(color);
       if (style === undefined) {
-        style = StyleSheet.create({
-          icon: {
-            width: side,
-            height: side,
-            borderRadius: side / 2,
-            backgroundColor: p.tint(color),
-            alignItems: 'center',
-            justifyContent: 'center',
-          },
-        }).icon;
+        style = [circle, StyleSheet.create({ tint: { backgroundColor: p.tint(color) } }).tint];
         icons.set(color, style);
       }
       return style;
