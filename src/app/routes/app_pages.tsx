@@ -2,6 +2,7 @@ import { AppRoutes as R } from '../../core/constants/app_routes';
 import { registry } from '../../core/services/registry';
 import { NotificationController } from '../../presentation/controllers/notification_controller';
 import { TournamentController } from '../../presentation/controllers/tournament_controller';
+import { WalletController } from '../../presentation/controllers/wallet_controller';
 import { MaintenancePage } from '../../presentation/pages/maintenance/maintenance_page';
 import { NotFoundPage } from '../../presentation/pages/common/not_found_page';
 import { SplashPage } from '../../presentation/pages/splash/splash_page';
@@ -199,6 +200,7 @@ const routes: readonly RouteEntry[] = [
       'Withdrawal History',
       () => import('../../presentation/pages/wallet/withdrawal_history_page'),
       'WithdrawalHistoryPage',
+      { opening: () => registry.maybeFind(WalletController)?.startWithdrawalHistoryOpening() },
     ),
     bindings: wallet,
     guarded: true,

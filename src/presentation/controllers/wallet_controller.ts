@@ -214,6 +214,17 @@ export class WalletController {
   loadWithdrawalHistory(): Promise<void> {
     return this.withdrawals.loadWithdrawalHistory();
   }
+  /** The history load of a page still on its way; see `WalletWithdrawals.startHistoryOpening`. */
+  startWithdrawalHistoryOpening(): () => void {
+    return this.withdrawals.startHistoryOpening();
+  }
+  get hasWithdrawalHistoryOpening(): boolean {
+    return this.withdrawals.hasHistoryOpening;
+  }
+  /** Takes over the history load the page's opening started; none when it started none. */
+  takeWithdrawalHistoryOpening(): Promise<void> | null {
+    return this.withdrawals.takeHistoryOpening();
+  }
   loadPaymentMethods(): Promise<void> {
     return this.withdrawals.loadPaymentMethods();
   }

@@ -136,6 +136,34 @@ export class WalletWithdrawals {
     });
   }
 
+  /** The history load its page's opening started while the page itself was on its way. */
+  private openingLoad: Promise<void> | null = null;
+
+  /**
+   * Starts the history load as its page opens, before the page is built: the page then takes
+   * this load over (`takeHistoryOpening`) instead of sending another. The function returned
+   * forgets it, for a page that closes without having taken it.
+   */
+  startHistoryOpening(): () => void {
+    const load = this.loadWithdrawalHistory();
+    this.openingLoad = load;
+    return () => {
+      if (this.openingLoad === load) this.openingLoad = null;
+    };
+  }
+
+  /** Whether the page's opening started a history load the page has not taken yet. */
+  get hasHistoryOpening(): boolean {
+    return this.openingLoad !== null;
+  }
+
+  /** The history load the page's opening started (then forgotten), or none. */
+  takeHistoryOpening(): Promise<void> | null {
+    const load = this.openingLoad;
+    this.openingLoad = null;
+    return load;
+  }
+
   /** Requests still open: pending or processing. */
   get pendingWithdrawals(): WithdrawalModel[] {
     return this.withdrawalHistory.filter((w) => w.isPending);
@@ -267,6 +295,7 @@ export class WalletWithdrawals {
   }
 
   clear(): void {
+    this.openingLoad = null;
     this.withdrawalHistory = [];
     this.withdrawalHistoryError = null;
     this.paymentMethods = [];

@@ -272,6 +272,11 @@ const _BalanceCard = observer(function BalanceCard({ wallet }: { wallet: WalletC
   );
 });
 
+const tileStyles = StyleSheet.create({
+  tile: { flex: 1 },
+  middle: { alignItems: 'center' },
+});
+
 function LinkTile({
   label,
   icon,
@@ -286,19 +291,14 @@ function LinkTile({
   const p = usePalette();
   const tx = useTextStyles();
   return (
-    <View style={{ flex: 1 }}>
-      <AppCard padding={12} onPress={onPress} accessibilityLabel={label}>
-        <View style={{ alignItems: 'center' }}>
-          <SoftIcon icon={icon} color={color} size={40} circle />
-          <Text
-            numberOfLines={1}
-            style={[tx.labelMedium, { marginTop: h(8), color: p.textPrimary }]}
-          >
-            {label}
-          </Text>
-        </View>
-      </AppCard>
-    </View>
+    <AppCard padding={12} onPress={onPress} accessibilityLabel={label} style={tileStyles.tile}>
+      <View style={tileStyles.middle}>
+        <SoftIcon icon={icon} color={color} size={40} circle />
+        <Text numberOfLines={1} style={[tx.labelMedium, { marginTop: h(8), color: p.textPrimary }]}>
+          {label}
+        </Text>
+      </View>
+    </AppCard>
   );
 }
 
@@ -397,30 +397,38 @@ export function showTransactionDetails(entry: TransactionModel): Promise<void> {
 function buildRowSheet(p: AppPalette, tx: TextStyles) {
   const radius = r(16);
   const fixed = StyleSheet.create({
-    // One row of the day's card: the first and last rows carry its rounded edges.
-    card: {
+    // One row of the day's card, a tap target of its own: the first and last rows carry the
+    // card's rounded edges.
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: w(14),
+      paddingVertical: h(12),
       backgroundColor: p.surface,
       borderColor: p.border,
       borderLeftWidth: 1,
       borderRightWidth: 1,
       overflow: 'hidden',
     },
-    cardFirst: { borderTopWidth: 1, borderTopLeftRadius: radius, borderTopRightRadius: radius },
-    cardLast: {
+    // A row under another one leaves a line at its top for the divider.
+    rowAfter: { paddingTop: h(12) + 1 },
+    rowFirst: { borderTopWidth: 1, borderTopLeftRadius: radius, borderTopRightRadius: radius },
+    rowLast: {
       marginBottom: h(14),
       borderBottomWidth: 1,
       borderBottomLeftRadius: radius,
       borderBottomRightRadius: radius,
     },
-    // Between rows, past the row's icon.
-    divider: { height: 1, backgroundColor: p.border, marginLeft: w(66) },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: w(14),
-      paddingVertical: h(12),
-    },
     rowPressed: { backgroundColor: p.tint(p.primary) },
+    // Between rows, past the row's icon.
+    divider: {
+      position: 'absolute',
+      top: 0,
+      left: w(66),
+      right: 0,
+      height: 1,
+      backgroundColor: p.border,
+    },
     middle: { flex: 1, marginHorizontal: w(12) },
     end: { alignItems: 'flex-end' },
     title: { ...tx.titleSmall, color: p.textPrimary },
@@ -428,30 +436,43 @@ function buildRowSheet(p: AppPalette, tx: TextStyles) {
     amountCredit: { ...tx.titleSmall, color: p.success },
     balance: { ...tx.bodySmall, color: p.textMuted },
   });
-  const pressed: StyleProp<ViewStyle> = [fixed.row, fixed.rowPressed];
+  /** The row's look at rest and its press feedback (Android draws its ripple instead). */
+  const place = (...parts: ViewStyle[]) => {
+    const rest: StyleProp<ViewStyle> = [fixed.row, ...parts];
+    const down: StyleProp<ViewStyle> = [...rest, fixed.rowPressed];
+    return ({ pressed }: PressableStateCallbackType) =>
+      pressed && Platform.OS !== 'android' ? down : rest;
+  };
+  const places = {
+    only: place(fixed.rowFirst, fixed.rowLast),
+    first: place(fixed.rowFirst),
+    middle: place(fixed.rowAfter),
+    last: place(fixed.rowAfter, fixed.rowLast),
+  };
   const side = w(40);
-  const icons = new Map<string, ViewStyle>();
+  // Only the circle's colour is made per colour.
+  const circle = StyleSheet.create({
+    icon: {
+      width: side,
+      height: side,
+      borderRadius: side / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }).icon;
+  const icons = new Map<string, StyleProp<ViewStyle>>();
   return {
     ...fixed,
     ripple: { color: p.tint(p.primary) },
     iconSize: side * 0.5,
-    /** The row's press feedback; Android draws its ripple instead. */
-    press: ({ pressed: down }: PressableStateCallbackType) =>
-      down && Platform.OS !== 'android' ? pressed : fixed.row,
+    /** The style of a row by its place in the day's card. */
+    press: (first: boolean, last: boolean) =>
+      first ? (last ? places.only : places.first) : last ? places.last : places.middle,
     /** The entry's icon on a soft circle of its colour. */
-    icon: (color: string): ViewStyle => {
+    icon: (color: string): StyleProp<ViewStyle> => {
       let style = icons.get(color);
       if (style === undefined) {
-        style = StyleSheet.create({
-          icon: {
-            width: side,
-            height: side,
-            borderRadius: side / 2,
-            backgroundColor: p.tint(color),
-            alignItems: 'center',
-            justifyContent: 'center',
-          },
-        }).icon;
+        style = [circle, StyleSheet.create({ tint: { backgroundColor: p.tint(color) } }).tint];
         icons.set(color, style);
       }
       return style;
@@ -490,36 +511,32 @@ const TxnRow = memo(function TxnRow({
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
   return (
-    <View
-      style={[s.card, first ? s.cardFirst : null, last ? s.cardLast : null]}
+    <Pressable
+      onPress={() => void showTransactionDetails(entry)}
+      accessibilityRole="button"
+      android_ripple={s.ripple}
+      style={s.press(first, last)}
       testID="ledger-entry"
     >
       {!first ? <View style={s.divider} /> : null}
-      <Pressable
-        onPress={() => void showTransactionDetails(entry)}
-        accessibilityRole="button"
-        android_ripple={s.ripple}
-        style={s.press}
-      >
-        <View style={s.icon(style.color)}>
-          <AppIcon icon={style.icon} size={s.iconSize} color={style.color} />
-        </View>
-        <View style={s.middle}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={s.title}>
-            {txnTitle(entry)}
+      <View style={s.icon(style.color)}>
+        <AppIcon icon={style.icon} size={s.iconSize} color={style.color} />
+      </View>
+      <View style={s.middle}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={s.title}>
+          {txnTitle(entry)}
+        </Text>
+        {subtitle !== '' ? (
+          <Text numberOfLines={1} style={s.subtitle}>
+            {subtitle}
           </Text>
-          {subtitle !== '' ? (
-            <Text numberOfLines={1} style={s.subtitle}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
-        <View style={s.end}>
-          <Text style={entry.isCredit ? s.amountCredit : s.title}>{amountLabel(entry)}</Text>
-          <Text style={s.balance}>{`Bal ${coinsText(entry.balanceAfter)}`}</Text>
-        </View>
-      </Pressable>
-    </View>
+        ) : null}
+      </View>
+      <View style={s.end}>
+        <Text style={entry.isCredit ? s.amountCredit : s.title}>{amountLabel(entry)}</Text>
+        <Text style={s.balance}>{`Bal ${coinsText(entry.balanceAfter)}`}</Text>
+      </View>
+    </Pressable>
   );
 });
 

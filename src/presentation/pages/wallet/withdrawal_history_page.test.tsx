@@ -95,3 +95,47 @@ test('each opening loads again and keeps the cards shown until the answer; a fai
   expect(screen.queryByText('Could not load')).toBeNull();
   expect(screen.getAllByTestId('withdrawal-card').length).toBeGreaterThan(0);
 });
+
+test.each([
+  ['before', true],
+  ['after', false],
+])(
+  "the load its opening started, answered %s the page is built, is the page's: one request",
+  async (_, answeredFirst) => {
+    await open();
+    rig.stub.state.addFault({ path: HISTORY, holdAnswer: 'opening', times: 1 });
+    const opened = rig.wallet.startWithdrawalHistoryOpening();
+    await rig.stub.state.whenHeld('opening');
+    if (answeredFirst) {
+      rig.stub.state.release('opening');
+      await waitFor(() => expect(rig.wallet.isLoading).toBe(false));
+    }
+    render(<WithdrawalHistoryPage />);
+    if (!answeredFirst) {
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      rig.stub.state.release('opening');
+    }
+    await waitFor(() => expect(screen.getAllByTestId('withdrawal-card').length).toBeGreaterThan(0));
+    expect(rig.requests(HISTORY)).toBe(1);
+    opened();
+  },
+);
+
+test('an opening answered with no withdrawals shows "No Withdrawals Yet" once the page is built', async () => {
+  await open(NO_DEPOSIT_PLAYER_ID);
+  rig.wallet.startWithdrawalHistoryOpening();
+  await waitFor(() => expect(rig.requests(HISTORY)).toBe(1));
+  await waitFor(() => expect(rig.wallet.isLoading).toBe(false));
+  render(<WithdrawalHistoryPage />);
+  expect(screen.getByText('No Withdrawals Yet')).toBeTruthy();
+  expect(rig.requests(HISTORY)).toBe(1);
+});
+
+test('a page closed before it was built leaves its opening load behind: the next page loads again', async () => {
+  await open();
+  const closed = rig.wallet.startWithdrawalHistoryOpening();
+  await waitFor(() => expect(rig.wallet.withdrawalHistory).toHaveLength(20));
+  closed();
+  render(<WithdrawalHistoryPage />);
+  await waitFor(() => expect(rig.requests(HISTORY)).toBe(2));
+});

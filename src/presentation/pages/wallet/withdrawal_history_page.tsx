@@ -185,7 +185,10 @@ export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
   const wallet = useController(WalletController);
   const [tab, setTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const historyRequested = useRef(false);
+  // Opened while its chunk loaded, the page takes over the load its opening started (whose
+  // answer may be in already, and then shows at once); otherwise it loads now.
+  const historyRequested = useRef(wallet.hasWithdrawalHistoryOpening);
+  const started = useRef(false);
 
   const load = useCallback(() => wallet.loadWithdrawalHistory(), [wallet]);
   const retry = useCallback(() => void load(), [load]);
@@ -193,10 +196,11 @@ export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
   useEffect(() => markPerformance('withdrawal_history_opened'), []);
 
   useEffect(() => {
-    if (historyRequested.current) return;
+    if (started.current) return;
+    started.current = true;
     historyRequested.current = true;
-    void load();
-  }, [load]);
+    if (wallet.takeWithdrawalHistoryOpening() === null) void load();
+  }, [wallet, load]);
 
   // The cards' styles are made while the first answer is out, once the spinner is on screen.
   const theme = useAppTheme();

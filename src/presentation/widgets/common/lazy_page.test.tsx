@@ -114,6 +114,17 @@ test('a page still loading starts its opening work after its frame, once; a load
   expect(opening).toHaveBeenCalledTimes(1);
 });
 
+test('a chunk that arrives before the frame leaves the opening work to the page', async () => {
+  const chunk = controlledChunk();
+  const opening = jest.fn();
+  const Page = lazyPage('Tournament', chunk.load, 'DetailPage', { opening });
+  render(<Page />);
+  await act(async () => chunk.fetches[0].resolve());
+  expect(screen.getByText('Tournament details')).toBeOnTheScreen();
+  await nextFrame();
+  expect(opening).not.toHaveBeenCalled();
+});
+
 test('a page closed before its first frame starts nothing', async () => {
   const opening = jest.fn();
   const Page = lazyPage('Tournament', controlledChunk().load, 'DetailPage', { opening });

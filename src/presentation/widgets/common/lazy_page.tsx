@@ -119,6 +119,8 @@ export function lazyPage<K extends string, M extends { [P in K]: ComponentType }
       if (!waiting || !opening) return;
       let closing: void | (() => void);
       const frame = requestAnimationFrame(() => {
+        // A chunk in before the frame: the page is built already and started its own work.
+        if (module.state.status === 'loaded') return;
         try {
           closing = opening();
         } catch (error) {

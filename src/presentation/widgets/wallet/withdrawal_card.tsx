@@ -316,42 +316,52 @@ function buildCardSheet(cs: AppThemeData['colorScheme'], tx: TextStyles) {
       backgroundColor: cs.surfaceContainerHigh,
     },
     arrow: { marginLeft: w(4) },
+    // The parts drawn in a state's colour; `look` adds the colour.
+    card: {
+      marginBottom: h(16),
+      backgroundColor: cs.surfaceContainerHighest,
+      borderWidth: 1.5,
+      borderRadius: r(16),
+      overflow: 'hidden',
+    },
+    box: {
+      width: w(42),
+      height: w(42),
+      borderRadius: r(12),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: h(6),
+      paddingHorizontal: w(8),
+      paddingVertical: h(3),
+      borderRadius: r(20),
+      borderWidth: 1.5,
+    },
+    status: { ...tx.labelMedium, marginLeft: w(4) },
+    expandText: { ...tx.labelLarge },
   });
-  const box = w(42);
   const looks = new Map<string, ReturnType<typeof lookOf>>();
-  const lookOf = (color: string) =>
-    StyleSheet.create({
-      card: {
-        marginBottom: h(16),
-        backgroundColor: cs.surfaceContainerHighest,
-        borderWidth: 1.5,
-        borderColor: withOpacity(color, 0.2),
-        borderRadius: r(16),
-        overflow: 'hidden',
-      },
+  // Only the colours are made per state: the rest of each part is the same in every state.
+  const lookOf = (color: string) => {
+    const tinted = StyleSheet.create({
+      card: { borderColor: withOpacity(color, 0.2) },
       head: { backgroundColor: withOpacity(color, 0.08) },
-      box: {
-        width: box,
-        height: box,
-        borderRadius: r(12),
-        backgroundColor: withOpacity(color, 0.2),
-        alignItems: 'center',
-        justifyContent: 'center',
-      },
-      pill: {
-        flexDirection: 'row',
-        alignItems: 'center',
-        marginTop: h(6),
-        paddingHorizontal: w(8),
-        paddingVertical: h(3),
-        borderRadius: r(20),
-        borderWidth: 1.5,
-        borderColor: color,
-        backgroundColor: withOpacity(color, 0.15),
-      },
-      status: { ...tx.labelMedium, marginLeft: w(4), color },
-      expandText: { ...tx.labelLarge, color },
+      box: { backgroundColor: withOpacity(color, 0.2) },
+      pill: { borderColor: color, backgroundColor: withOpacity(color, 0.15) },
+      text: { color },
     });
+    return {
+      card: [fixed.card, tinted.card],
+      head: [fixed.head, tinted.head],
+      box: [fixed.box, tinted.box],
+      pill: [fixed.pill, tinted.pill],
+      status: [fixed.status, tinted.text],
+      expandText: [fixed.expandText, tinted.text],
+    };
+  };
   return {
     ...fixed,
     iconSize: { method: sp(22), small: sp(13), arrow: sp(20) },
@@ -461,7 +471,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
   const look = s.look(color);
   return (
     <View testID="withdrawal-card" style={look.card}>
-      <View style={[s.head, look.head]}>
+      <View style={look.head}>
         <View style={look.box}>
           <AppIcon
             icon={methodIcon(withdrawal.withdrawalMethod)}
