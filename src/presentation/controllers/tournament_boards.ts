@@ -4,6 +4,7 @@ import { MessageService } from '../../core/services/message_service';
 import type { JsonMap } from '../../core/utils/json_utils';
 import type { ApiResponse } from '../../data/models/api_response';
 import { createLogger, describeError } from '../../core/utils/logger';
+import { OpeningLoad } from '../../core/utils/opening_load';
 import type { TournamentRuleSection } from '../../data/models/tournament_rule_model';
 import type {
   GlobalLeaderboardPlayer,
@@ -134,33 +135,8 @@ export class TournamentBoards {
     });
   }
 
-  /** The all-time load its page's opening started while the page itself was on its way. */
-  private openingLoad: Promise<void> | null = null;
-
-  /**
-   * Starts the all-time load as its page opens, before the page is built: the page then takes
-   * this load over (`takeOpeningLoad`) instead of sending another. The function returned
-   * forgets it, for a page that closes without having taken it.
-   */
-  startOpeningLoad(): () => void {
-    const load = this.fetchGlobalLeaderboard();
-    this.openingLoad = load;
-    return () => {
-      if (this.openingLoad === load) this.openingLoad = null;
-    };
-  }
-
-  /** Whether the page's opening started a load the page has not taken yet. */
-  get hasOpeningLoad(): boolean {
-    return this.openingLoad !== null;
-  }
-
-  /** The load the page's opening started (then forgotten), or none. */
-  takeOpeningLoad(): Promise<void> | null {
-    const load = this.openingLoad;
-    this.openingLoad = null;
-    return load;
-  }
+  /** The load its page's opening starts while the page itself is on its way. */
+  readonly globalOpening = new OpeningLoad(() => this.fetchGlobalLeaderboard());
 
   /** The general rules, for the rules page; failures are thrown with a player text. */
   loadTournamentRules(): Promise<TournamentRuleSection[]> {
@@ -171,6 +147,6 @@ export class TournamentBoards {
     this.roomDetails = null;
     this.leaderboard = null;
     this.leaderboardTournamentId = null;
-    this.openingLoad = null;
+    this.globalOpening.forget();
   }
 }

@@ -42,6 +42,7 @@ export { LEADERBOARD_FAILED_TEXT, ROOM_FAILED_TEXT } from './tournament_boards';
 export type { LoadOptions } from './tournament_catalogue';
 export { MY_TOURNAMENTS_MAX_PAGES } from './tournament_player_lists';
 import { WalletController } from './wallet_controller';
+import type { OpeningLoad } from '../../core/utils/opening_load';
 
 /** Whether the player is registered, as the reload after an unknown outcome found it. */
 export const RegistrationHeldTexts = {
@@ -531,16 +532,9 @@ export class TournamentController {
   fetchGlobalLeaderboard(): Promise<void> {
     return this.boards.fetchGlobalLeaderboard();
   }
-  /** The all-time load of a page still on its way; see `TournamentBoards.startOpeningLoad`. */
-  startGlobalLeaderboardOpening(): () => void {
-    return this.boards.startOpeningLoad();
-  }
-  get hasGlobalLeaderboardOpening(): boolean {
-    return this.boards.hasOpeningLoad;
-  }
-  /** Takes over the all-time load the page's opening started; none when it started none. */
-  takeGlobalLeaderboardOpening(): Promise<void> | null {
-    return this.boards.takeOpeningLoad();
+  /** The all-time load of a page still on its way, which the page then takes over. */
+  get globalLeaderboardOpening(): OpeningLoad {
+    return this.boards.globalOpening;
   }
   loadTournamentRules(): Promise<TournamentRuleSection[]> {
     return this.boards.loadTournamentRules();

@@ -17,6 +17,7 @@ import { WalletDeposits } from './wallet_deposits';
 import type { WalletDialogs } from './wallet_dialogs';
 import { WalletLedger, type LoadTransactionsOptions } from './wallet_ledger';
 import { WalletWithdrawals } from './wallet_withdrawals';
+import type { OpeningLoad } from '../../core/utils/opening_load';
 
 export {
   DepositTexts,
@@ -214,16 +215,9 @@ export class WalletController {
   loadWithdrawalHistory(): Promise<void> {
     return this.withdrawals.loadWithdrawalHistory();
   }
-  /** The history load of a page still on its way; see `WalletWithdrawals.startHistoryOpening`. */
-  startWithdrawalHistoryOpening(): () => void {
-    return this.withdrawals.startHistoryOpening();
-  }
-  get hasWithdrawalHistoryOpening(): boolean {
-    return this.withdrawals.hasHistoryOpening;
-  }
-  /** Takes over the history load the page's opening started; none when it started none. */
-  takeWithdrawalHistoryOpening(): Promise<void> | null {
-    return this.withdrawals.takeHistoryOpening();
+  /** The history load of a page still on its way, which the page then takes over. */
+  get withdrawalHistoryOpening(): OpeningLoad {
+    return this.withdrawals.historyOpening;
   }
   loadPaymentMethods(): Promise<void> {
     return this.withdrawals.loadPaymentMethods();

@@ -6,6 +6,7 @@ import { MessageService } from '../../core/services/message_service';
 import type { PlayerSession } from '../../core/services/player_session';
 import type { JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
+import { OpeningLoad } from '../../core/utils/opening_load';
 import { paiseText, toPaise } from '../../core/utils/money';
 import {
   CreateWithdrawalRequest,
@@ -136,33 +137,8 @@ export class WalletWithdrawals {
     });
   }
 
-  /** The history load its page's opening started while the page itself was on its way. */
-  private openingLoad: Promise<void> | null = null;
-
-  /**
-   * Starts the history load as its page opens, before the page is built: the page then takes
-   * this load over (`takeHistoryOpening`) instead of sending another. The function returned
-   * forgets it, for a page that closes without having taken it.
-   */
-  startHistoryOpening(): () => void {
-    const load = this.loadWithdrawalHistory();
-    this.openingLoad = load;
-    return () => {
-      if (this.openingLoad === load) this.openingLoad = null;
-    };
-  }
-
-  /** Whether the page's opening started a history load the page has not taken yet. */
-  get hasHistoryOpening(): boolean {
-    return this.openingLoad !== null;
-  }
-
-  /** The history load the page's opening started (then forgotten), or none. */
-  takeHistoryOpening(): Promise<void> | null {
-    const load = this.openingLoad;
-    this.openingLoad = null;
-    return load;
-  }
+  /** The load its page's opening starts while the page itself is on its way. */
+  readonly historyOpening = new OpeningLoad(() => this.loadWithdrawalHistory());
 
   /** Requests still open: pending or processing. */
   get pendingWithdrawals(): WithdrawalModel[] {
@@ -295,7 +271,7 @@ export class WalletWithdrawals {
   }
 
   clear(): void {
-    this.openingLoad = null;
+    this.historyOpening.forget();
     this.withdrawalHistory = [];
     this.withdrawalHistoryError = null;
     this.paymentMethods = [];

@@ -223,7 +223,7 @@ test.each([
   async (_, answeredFirst) => {
     rig = await setUpTournamentPage(ROUTE);
     registry.put(Haptics, new RecordingHaptics());
-    rig.c.startGlobalLeaderboardOpening();
+    rig.c.globalLeaderboardOpening.start();
     await waitForRequest(rig.tournaments, 'global');
     if (answeredFirst) await answerBoard(ApiResponse.ok(players(5)));
     await renderTournamentPage(GlobalLeaderboardPage, ROUTE);
@@ -239,7 +239,7 @@ test.each([
 test('a page closed before it was built leaves its opening load behind: the next opening loads again', async () => {
   rig = await setUpTournamentPage(ROUTE);
   registry.put(Haptics, new RecordingHaptics());
-  const closed = rig.c.startGlobalLeaderboardOpening();
+  const closed = rig.c.globalLeaderboardOpening.start();
   await answerBoard(ApiResponse.ok(players(5)));
   closed();
   await renderTournamentPage(GlobalLeaderboardPage, ROUTE);

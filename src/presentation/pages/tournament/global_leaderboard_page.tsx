@@ -96,11 +96,11 @@ export const GlobalLeaderboardPage = observer(function GlobalLeaderboardPage() {
   const c = useController(TournamentController);
   // Opened while its chunk loaded, the page takes over the load its opening started (whose
   // answer may be in already, and then shows at once); otherwise it loads now.
-  const [started, setStarted] = useState(() => c.hasGlobalLeaderboardOpening);
+  const [started, setStarted] = useState(() => c.globalLeaderboardOpening.waiting);
   useEffect(() => {
     markPerformance('all_time_opened');
     setStarted(true);
-    if (c.takeGlobalLeaderboardOpening() === null) void c.fetchGlobalLeaderboard();
+    if (c.globalLeaderboardOpening.take() === null) void c.fetchGlobalLeaderboard();
   }, [c]);
   useEffect(() => {
     // After the request is out, before its answer.

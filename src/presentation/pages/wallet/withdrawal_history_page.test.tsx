@@ -104,7 +104,7 @@ test.each([
   async (_, answeredFirst) => {
     await open();
     rig.stub.state.addFault({ path: HISTORY, holdAnswer: 'opening', times: 1 });
-    const opened = rig.wallet.startWithdrawalHistoryOpening();
+    const opened = rig.wallet.withdrawalHistoryOpening.start();
     await rig.stub.state.whenHeld('opening');
     if (answeredFirst) {
       rig.stub.state.release('opening');
@@ -123,7 +123,7 @@ test.each([
 
 test('an opening answered with no withdrawals shows "No Withdrawals Yet" once the page is built', async () => {
   await open(NO_DEPOSIT_PLAYER_ID);
-  rig.wallet.startWithdrawalHistoryOpening();
+  rig.wallet.withdrawalHistoryOpening.start();
   await waitFor(() => expect(rig.requests(HISTORY)).toBe(1));
   await waitFor(() => expect(rig.wallet.isLoading).toBe(false));
   render(<WithdrawalHistoryPage />);
@@ -133,7 +133,7 @@ test('an opening answered with no withdrawals shows "No Withdrawals Yet" once th
 
 test('a page closed before it was built leaves its opening load behind: the next page loads again', async () => {
   await open();
-  const closed = rig.wallet.startWithdrawalHistoryOpening();
+  const closed = rig.wallet.withdrawalHistoryOpening.start();
   await waitFor(() => expect(rig.wallet.withdrawalHistory).toHaveLength(20));
   closed();
   render(<WithdrawalHistoryPage />);

@@ -187,7 +187,7 @@ export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
   const [refreshing, setRefreshing] = useState(false);
   // Opened while its chunk loaded, the page takes over the load its opening started (whose
   // answer may be in already, and then shows at once); otherwise it loads now.
-  const historyRequested = useRef(wallet.hasWithdrawalHistoryOpening);
+  const historyRequested = useRef(wallet.withdrawalHistoryOpening.waiting);
   const started = useRef(false);
 
   const load = useCallback(() => wallet.loadWithdrawalHistory(), [wallet]);
@@ -199,7 +199,7 @@ export const WithdrawalHistoryPage = observer(function WithdrawalHistoryPage() {
     if (started.current) return;
     started.current = true;
     historyRequested.current = true;
-    if (wallet.takeWithdrawalHistoryOpening() === null) void load();
+    if (wallet.withdrawalHistoryOpening.take() === null) void load();
   }, [wallet, load]);
 
   // The cards' styles are made while the first answer is out, once the spinner is on screen.
