@@ -97,7 +97,9 @@ async function main(): Promise<void> {
   const [wanted = '', from, to] = process.argv.slice(2);
   if (!from || !to) throw new Error('Usage: profile_flow.ts <figure> <from mark> <to mark>');
   const figure = allFigures().find(
-    (f) => (f.kind === 'flow' || f.kind === 'parts') && f.name.toLowerCase().includes(wanted),
+    (f) =>
+      (f.kind === 'flow' || f.kind === 'parts') &&
+      f.name.toLowerCase().includes(wanted.toLowerCase()),
   );
   if (!figure || (figure.kind !== 'flow' && figure.kind !== 'parts'))
     throw new Error(`No flow figure holds "${wanted}"`);
