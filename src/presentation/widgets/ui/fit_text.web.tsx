@@ -67,20 +67,35 @@ function fitNextFrame(line: Line): () => void {
 /** The lines of each parent whose size is watched (one parent may hold more than one line). */
 const linesOf = new Map<Element, Set<Line>>();
 let resizes: ResizeObserver | null = null;
+/**
+ * Parents just watched: the observer's first report of a parent only tells its size as it is,
+ * which the frame callback that fits a new line measures already; measuring twice would lay the
+ * page out once more in that frame.
+ */
+const justWatched = new WeakSet<Element>();
 
 /** A parent that changes size (the window turned, a cell grew) fits its lines again. */
 function watchParent(line: Line): () => void {
   resizes ??= new ResizeObserver((entries) =>
-    fitAll(entries.flatMap(({ target }) => [...(linesOf.get(target) ?? [])])),
+    fitAll(
+      entries.flatMap(({ target }) => {
+        if (justWatched.delete(target)) return [];
+        return [...(linesOf.get(target) ?? [])];
+      }),
+    ),
   );
   const lines = linesOf.get(line.parent) ?? new Set<Line>();
-  if (lines.size === 0) resizes.observe(line.parent);
+  if (lines.size === 0) {
+    resizes.observe(line.parent);
+    justWatched.add(line.parent);
+  }
   linesOf.set(line.parent, lines);
   lines.add(line);
   return () => {
     lines.delete(line);
     if (lines.size > 0) return;
     linesOf.delete(line.parent);
+    justWatched.delete(line.parent);
     resizes?.unobserve(line.parent);
   };
 }
