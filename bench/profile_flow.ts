@@ -59,6 +59,10 @@ const KINDS: Record<string, string> = {
   MinorGC: 'gc',
   'V8.GC_SCAVENGER': 'gc',
   ScheduleStyleRecalculation: 'style',
+  // Functions compiled at their first call (PROFILE_CATEGORIES=',v8' adds V8's own steps).
+  'v8.compile': 'compile',
+  'V8.CompileLazy': 'compile',
+  'V8.ParseFunction': 'compile',
 };
 
 /** What started a task: the first named cause among its events. */
@@ -127,7 +131,9 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing' +
+        (process.env.PROFILE_CATEGORIES ?? ''),
       transferMode: 'ReportEvents',
     });
     const facts = await figure.run({

@@ -96,6 +96,37 @@ async function markTime(page: Page, name: string, timeoutMs = 20_000): Promise<n
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * The machine's own speed at the bench's slowdown: one fixed piece of script and of page
+ * building, timed in a blank page. Printed at the run's start and end, so that figures of runs
+ * on a shared machine can be read against how fast it was.
+ */
+const MACHINE_WORK = `(() => {
+  const t0 = performance.now();
+  let x = 0;
+  for (let i = 0; i < 5e6; i++) x = (x + i * 7) % 1000003;
+  const t1 = performance.now();
+  const box = document.createElement('div');
+  for (let i = 0; i < 2000; i++) {
+    const row = document.createElement('div');
+    row.style.cssText = 'display:flex;padding:4px;border:1px solid #ccc';
+    row.textContent = 'row ' + i + ' ' + x;
+    box.appendChild(row);
+  }
+  document.body.appendChild(box);
+  box.getBoundingClientRect();
+  return { script: t1 - t0, page: performance.now() - t1 };
+})()`;
+
+async function machineSpeed(browser: Browser): Promise<{ script: number; page: number }> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    return (await page.evaluate(MACHINE_WORK)) as { script: number; page: number };
+  } finally {
+    await close();
+  }
+}
+
 async function coldLoad(browser: Browser, url: string, marks: string[]): Promise<LoadFacts> {
   const { page, close } = await throttledPage(browser);
   try {
@@ -200,7 +231,9 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const appUrl = `http://127.0.0.1:${WEB_PORT}/`;
+  const machine: { script: number; page: number }[] = [];
   try {
+    machine.push(await machineSpeed(browser));
     for (let round = 0; round < LOADS; round++) {
       // Alternate which app goes first, so that neither always meets a warmer machine.
       const order = round % 2 === 0 ? ['bare', 'ours'] : ['ours', 'bare'];
@@ -242,6 +275,7 @@ async function main(): Promise<void> {
       }
       if (process.stdout.isTTY) process.stdout.write(`\rround ${round + 1} of ${LOADS}`);
     }
+    machine.push(await machineSpeed(browser));
   } finally {
     await browser.close();
     bareServer?.close();
@@ -300,6 +334,12 @@ async function main(): Promise<void> {
     }
   });
   printTable(rows);
+  console.log(
+    `\nmachine at ${CPU_SLOWDOWN}x, start → end of the run: fixed script ` +
+      machine.map((m) => `${m.script.toFixed(0)} ms`).join(' → ') +
+      ', fixed page building ' +
+      machine.map((m) => `${m.page.toFixed(0)} ms`).join(' → '),
+  );
   if (failedFlows.length > 0) {
     console.log(`\nflow samples lost (the figure is the median of the others):`);
     for (const line of failedFlows) console.log(`  ${line}`);
@@ -320,6 +360,7 @@ async function main(): Promise<void> {
         cpuSlowdown: CPU_SLOWDOWN,
         versions: bare?.versions,
         only: ONLY,
+        machine,
         figures: rows.map(({ name, unit, ours: o, bare: b, ratio, samples }) => ({
           name,
           unit,
