@@ -28,6 +28,8 @@ test('the card fills in its figures and its "Add money" follows the deposits swi
 
   const card = within(screen.getByTestId('wallet-summary'));
   await waitFor(() => expect(card.getByText('2,825.50 coins')).toBeTruthy());
+  // The bonus cell is a button whose spoken label carries its amount, as the answer has it.
+  expect(card.getByRole('button', { name: /^Bonus.*\d.* coins/ })).toBeTruthy();
   const label = () => card.getByText('Add money');
   expect(label()).toHaveStyle({ color: WALLET_CARD_COLOUR });
 

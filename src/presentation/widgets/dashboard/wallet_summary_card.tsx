@@ -9,6 +9,7 @@ import { StorageKeys, StorageService } from '../../../core/services/storage_serv
 import { useController } from '../../../core/services/use_controller';
 import { formatInr } from '../../../core/utils/formatters';
 import { h, r, sp, w } from '../../../core/utils/scale';
+import type { WalletModel } from '../../../data/models/wallet_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { depositEnabled, openAddMoney } from '../common/wallet_actions';
 import { AppCard, FitText, Skeleton } from '../ui';
@@ -89,38 +90,60 @@ function readHidden(): boolean {
   }
 }
 
-/** One cell of the lower row: a label (with an optional link) over its amount. */
-function Sub({
-  label,
-  value,
-  loading,
-  valueColor = '#FFFFFF',
-  linkLabel,
-  onTap,
-}: {
+/** What a cell shows of the balance: a placeholder while none is held, else its figure. */
+function useFigure(of: (wallet: WalletModel) => string | null | undefined, hidden: boolean) {
+  const controller = useController(WalletController);
+  const wallet = controller.wallet;
+  const failure = controller.balanceFailure;
+  return {
+    loading: wallet === null && failure === null,
+    value: failure !== null ? '—' : _money(wallet !== null ? of(wallet) : undefined, hidden),
+  };
+}
+
+interface SubProps {
   label: string;
-  value: string;
-  loading: boolean;
+  of: (wallet: WalletModel) => string | null | undefined;
+  hidden: boolean;
   valueColor?: string;
   linkLabel?: string;
   onTap?: () => void;
-}) {
+}
+
+/** A cell's amount, read on its own: a balance answer redraws the figures, not the card. */
+const SubFigure = observer(function SubFigure({
+  of,
+  hidden,
+  valueColor = '#FFFFFF',
+}: Pick<SubProps, 'of' | 'hidden' | 'valueColor'>) {
   const s = useCardStyles();
-  const body = (
+  const { loading, value } = useFigure(of, hidden);
+  return loading ? (
+    <Skeleton width={60} height={14} radius={4} />
+  ) : (
+    <FitText style={[s.subValue, { color: valueColor }]}>{value}</FitText>
+  );
+});
+
+function SubBody({ label, linkLabel, ...figure }: Omit<SubProps, 'onTap'>) {
+  const s = useCardStyles();
+  return (
     <View style={s.sub}>
       <View style={s.subHead}>
         <Text style={s.subLabel}>{label}</Text>
         {linkLabel !== undefined ? <Text style={s.subLink}>{`· ${linkLabel}`}</Text> : null}
       </View>
       <View style={s.subGap} />
-      {loading ? (
-        <Skeleton width={60} height={14} radius={4} />
-      ) : (
-        <FitText style={[s.subValue, { color: valueColor }]}>{value}</FitText>
-      )}
+      <SubFigure {...figure} />
     </View>
   );
-  if (onTap === undefined) return <View style={s.cell}>{body}</View>;
+}
+
+/** A cell that opens a page: its spoken label holds the amount, so it follows the balance. */
+const TappableSub = observer(function TappableSub(props: SubProps & { onTap: () => void }) {
+  const s = useCardStyles();
+  const { label, linkLabel, onTap } = props;
+  const { loading, value } = useFigure(props.of, props.hidden);
   return (
     <Pressable
       onPress={onTap}
@@ -130,10 +153,39 @@ function Sub({
       )}
       style={s.cell}
     >
-      {body}
+      <SubBody {...props} />
     </Pressable>
   );
+});
+
+/** One cell of the lower row: a label (with an optional link) over its amount. */
+function Sub({ onTap, ...props }: SubProps) {
+  const s = useCardStyles();
+  if (onTap !== undefined) return <TappableSub {...props} onTap={onTap} />;
+  return (
+    <View style={s.cell}>
+      <SubBody {...props} />
+    </View>
+  );
 }
+
+/** The total under its label: placeholder, figure, or the failure with a way to load again. */
+const Total = observer(function Total({ hidden }: { hidden: boolean }) {
+  const s = useCardStyles();
+  const controller = useController(WalletController);
+  const wallet = controller.wallet;
+  const failure = controller.balanceFailure;
+  if (failure !== null)
+    return <BalanceFailure message={failure} onRetry={() => void controller.loadWalletBalance()} />;
+  // A balance not known is never drawn as a figure: placeholders until one is held.
+  if (wallet === null) return <Skeleton width={130} height={28} radius={6} />;
+  return <FitText style={s.total}>{_money(wallet.totalBalance, hidden)}</FitText>;
+});
+
+const depositOf = (wallet: WalletModel) => wallet.depositBalance;
+const winningsOf = (wallet: WalletModel) => wallet.winningBalance;
+const bonusOf = (wallet: WalletModel) => wallet.bonusBalance;
+const openBonusHistory = () => navigation.toNamed(AppRoutes.bonusHistory);
 
 /** The way to buy coins; drawn apart from the figures, so that a balance answer leaves it be. */
 const AddMoney = observer(function AddMoney() {
@@ -159,14 +211,9 @@ const AddMoney = observer(function AddMoney() {
 });
 
 /** The player's balance with a way to buy coins, its three parts, and a mask that is kept. */
-export const WalletSummaryCard = observer(function WalletSummaryCard() {
+export function WalletSummaryCard() {
   const s = useCardStyles();
-  const controller = useController(WalletController);
   const [hidden, setHidden] = useState(readHidden);
-  const wallet = controller.wallet;
-  // A balance not known is never drawn as a figure: placeholders until one is held.
-  const loading = wallet === null;
-  const total = _money(wallet?.totalBalance, hidden);
 
   const toggle = () => {
     const next = !hidden;
@@ -179,9 +226,6 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
   };
 
   // A failed load keeps the card and its ways out; the error and Retry stand for the figures.
-  const failure = controller.balanceFailure;
-  const figure = (value: string | null | undefined) =>
-    failure !== null ? '—' : _money(value, hidden);
   return (
     <AppCard
       padding={0}
@@ -207,42 +251,27 @@ export const WalletSummaryCard = observer(function WalletSummaryCard() {
             />
           </Pressable>
           <View style={s.totalGap} />
-          {failure !== null ? (
-            <BalanceFailure message={failure} onRetry={() => void controller.loadWalletBalance()} />
-          ) : loading ? (
-            <Skeleton width={130} height={28} radius={6} />
-          ) : (
-            <FitText style={s.total}>{total}</FitText>
-          )}
+          <Total hidden={hidden} />
         </View>
         <AddMoney />
       </View>
       <View style={s.line} />
       <View style={s.parts}>
+        <Sub label="Deposit" of={depositOf} hidden={hidden} />
+        <View style={s.column} />
+        <Sub label="Winnings" of={winningsOf} hidden={hidden} valueColor={WINNINGS_GREEN} />
+        <View style={s.column} />
         <Sub
-          label="Deposit"
-          value={figure(wallet?.depositBalance)}
-          loading={loading && failure === null}
-        />
-        <View style={s.column} />
-        <_Sub
-          label="Winnings"
-          value={figure(wallet?.winningBalance)}
-          loading={loading && failure === null}
-          valueColor={WINNINGS_GREEN}
-        />
-        <View style={s.column} />
-        <_Sub
           label="Bonus"
-          value={figure(wallet?.bonusBalance)}
-          loading={loading && failure === null}
+          of={bonusOf}
+          hidden={hidden}
           linkLabel="Expiry"
-          onTap={() => navigation.toNamed(AppRoutes.bonusHistory)}
+          onTap={openBonusHistory}
         />
       </View>
     </AppCard>
   );
-});
+}
 
 export const _Sub = Sub;
 

@@ -40,7 +40,8 @@ export function createIconFace<G extends string>(
         mounted = false;
       };
     }, [faces, ready]);
-    if (!ready) return <Text />;
+    // Blank until the face is loaded, keeping the caller's margins.
+    if (!ready) return <Text style={style} />;
     const code = (glyphMap as Record<string, number | undefined>)[name];
     // A glyph's size and face are the icon's own, not a text style of the theme.
     // eslint-disable-next-line no-restricted-syntax

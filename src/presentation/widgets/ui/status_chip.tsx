@@ -23,6 +23,7 @@ export function StatusChip({
   const tx = useTextStyles();
   const c = toneColor(p, tone);
   const foreground = solid ? '#FFFFFF' : c;
+  const iconGap = { marginRight: w(3) };
   return (
     <View
       testID="status-chip"
@@ -36,11 +37,14 @@ export function StatusChip({
         backgroundColor: solid ? c : p.tint(c),
       }}
     >
-      {icon !== undefined ? (
-        <View style={{ marginRight: w(3) }}>
+      {icon === undefined ? null : typeof icon === 'function' ? (
+        <View style={iconGap}>
           <AppIcon icon={icon} size={sp(11)} color={foreground} />
         </View>
-      ) : null}
+      ) : (
+        // A glyph takes its gap itself: one element fewer in every chip of a list.
+        <AppIcon icon={icon} size={sp(11)} color={foreground} style={iconGap} />
+      )}
       <Text
         numberOfLines={1}
         maxFontSizeMultiplier={ONE_LINE_FONT_SCALE}
