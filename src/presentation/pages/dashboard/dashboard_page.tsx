@@ -55,10 +55,8 @@ import { PulsingDot } from '../../widgets/dashboard/pulsing_dot';
 import { QuickActions } from '../../widgets/dashboard/quick_actions';
 import { RecentTransactions } from '../../widgets/dashboard/recent_transactions';
 import { StatsSection } from '../../widgets/dashboard/stats_section';
-import {
-  UpcomingTournamentCard,
-  useUpcomingCardStyles,
-} from '../../widgets/dashboard/upcoming_tournament_card';
+import { UpcomingCardStrip } from '../../widgets/dashboard/upcoming_card_strip';
+import { useUpcomingCardStyles } from '../../widgets/dashboard/upcoming_tournament_card';
 import { WalletSummaryCard } from '../../widgets/dashboard/wallet_summary_card';
 import {
   AppCard,
@@ -444,10 +442,6 @@ const _AlertBanner = observer(function AlertBanner({ home }: { home: DashboardCo
   );
 });
 
-function UpcomingGap() {
-  return <View style={{ width: w(12) }} />;
-}
-
 const openTournaments = () =>
   registry.maybeFind(BottomNavigationController)?.openTab(MainTab.tournaments);
 
@@ -465,7 +459,7 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
 }) {
   const c = useController(TournamentController, { optional: true });
   useUpcomingCardStyles();
-  const list = [...(c?.featuredTournaments ?? [])];
+  const list = c?.featuredTournaments ?? [];
   let body: React.ReactNode;
   // The first-load flag only matters while no tournament is held: with a list it is not read,
   // so the end of the batch does not redraw the section.
@@ -489,16 +483,9 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
       </AppCard>
     );
   } else {
-    body = (
-      <ScrollView horizontal style={{ height: h(240) }} showsHorizontalScrollIndicator={false}>
-        {list.map((t, i) => (
-          <React.Fragment key={t.id}>
-            {i > 0 ? <UpcomingGap /> : null}
-            <UpcomingTournamentCard tournament={t} isRegistered={c!.isUserRegistered(t.id)} />
-          </React.Fragment>
-        ))}
-      </ScrollView>
-    );
+    // A phone shows one card and the edge of the next; the others follow at the first idle
+    // moment, out of the answers' way.
+    body = <UpcomingCardStrip c={c!} tournaments={list} shown={2} style={{ height: h(240) }} />;
   }
   return (
     <View>

@@ -28,10 +28,7 @@ import {
 } from '../../controllers/bottom_navigation_controller';
 import { TournamentController } from '../../controllers/tournament_controller';
 import { CommonAppBar } from '../../widgets/common/common_app_bar';
-import {
-  UPCOMING_CARD_WIDTH,
-  UpcomingTournamentCard,
-} from '../../widgets/dashboard/upcoming_tournament_card';
+import { UpcomingCardStrip } from '../../widgets/dashboard/upcoming_card_strip';
 import { TournamentCard } from '../../widgets/tournament/tournament_card';
 import { showTournamentFilter } from '../../widgets/tournament/tournament_filter';
 import { AppIcon } from '../../widgets/ui/app_icon';
@@ -209,43 +206,18 @@ function keyOf(t: TournamentModel, index: number): string {
   return `${t.id}#${index}`;
 }
 
-function FeaturedGap() {
-  return <View style={{ width: w(12) }} />;
-}
-
-function featuredLayout(_: unknown, index: number) {
-  const length = w(UPCOMING_CARD_WIDTH + 12);
-  return { length, offset: length * index, index };
-}
-
 const _FeaturedStrip = observer(function FeaturedStrip({ c }: { c: TournamentController }) {
   const featured = c.featuredTournaments;
-  // Read here, so the strip follows the player's registrations.
-  const registered = c.myTournaments;
-  const renderItem = useCallback<ListRenderItem<TournamentModel>>(
-    ({ item }) => (
-      <UpcomingTournamentCard tournament={item} isRegistered={c.isUserRegistered(item.id)} />
-    ),
-    // The registrations decide the "Registered" chips.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [c, registered],
-  );
   if (featured.length === 0) return null;
   return (
     <>
       <SectionHeader title="Featured" subtitle={`${featured.length} events`} />
-      <FlatList
-        horizontal
-        data={featured}
-        extraData={registered}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        showsHorizontalScrollIndicator={false}
+      <UpcomingCardStrip
+        c={c}
+        tournaments={featured}
         // A phone shows one card and the edge of the next; that edge and the others follow a
         // batch later, out of the first build.
-        initialNumToRender={1}
-        ItemSeparatorComponent={FeaturedGap}
-        getItemLayout={featuredLayout}
+        shown={1}
         style={{ height: h(240), marginHorizontal: -w(16), marginBottom: h(18) }}
         contentContainerStyle={{ paddingHorizontal: w(16), alignItems: 'flex-start' }}
         testID="featured-strip"
