@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { observable, observableRef, runInAction } from 'mobx';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { AppPalette } from '../../../app/themes/app_palette';
@@ -14,6 +15,7 @@ import { FakeNavigator } from '../../../testing/fake_navigator';
 import { RecordingLinks } from '../../../testing/fakes';
 import { memoryStorage } from '../../../testing/storage_test_kit';
 import { AppConfigController } from '../../controllers/app_config_controller';
+import { TournamentController } from '../../controllers/tournament_controller';
 import { WalletController } from '../../controllers/wallet_controller';
 import {
   _currentHeight,
@@ -22,7 +24,7 @@ import {
   depositNotice,
 } from '../../pages/dashboard/dashboard_page';
 import { _date } from './recent_transactions';
-import { rankFooter, statTiles } from './stats_section';
+import { rankFooter, StatsSection, statTiles } from './stats_section';
 import { _money, WalletSummaryCard } from './wallet_summary_card';
 
 beforeAll(() => loadFonts());
@@ -71,6 +73,44 @@ test.each([
 ])('the six figures: %s', (_name, json, values) => {
   const stats = json === null ? null : UserStatsModel.fromJson(json);
   expect(statTiles(AppPalette.light, stats).map((t) => t.value)).toEqual(values);
+});
+
+test('"My stats" fills its figures from the answer, follows a new one, and adds the rank', () => {
+  const held = observable(
+    { userStats: null as UserStatsModel | null, isLoadingStats: true },
+    { userStats: observableRef },
+  );
+  registry.put(TournamentController, held as unknown as TournamentController);
+  try {
+    render(<StatsSection />);
+    expect(screen.queryByText('36')).toBeNull();
+    expect(screen.getByText('Win rate')).toBeOnTheScreen();
+
+    act(() =>
+      runInAction(() => {
+        held.userStats = UserStatsModel.fromJson({ stats: { played: 36, win_rate: 50 } });
+        held.isLoadingStats = false;
+      }),
+    );
+    expect(screen.getByText('36')).toBeOnTheScreen();
+    expect(screen.getByText('50.0%')).toBeOnTheScreen();
+    expect(screen.queryByText(/pts/)).toBeNull();
+
+    act(() =>
+      runInAction(
+        () =>
+          (held.userStats = UserStatsModel.fromJson({
+            stats: { played: 37, win_rate: 50 },
+            rank: { position: 57, my_score: 120, points_to_top10: 30, total_users: 900 },
+          })),
+      ),
+    );
+    expect(screen.getByText('37')).toBeOnTheScreen();
+    expect(screen.getByText('#57')).toBeOnTheScreen();
+    expect(screen.getByText('30 pts to Top 10')).toBeOnTheScreen();
+  } finally {
+    registry.reset();
+  }
 });
 
 test.each([

@@ -33,12 +33,11 @@ export const useLevelStripStyles = sheetHook((tx, p) =>
       ...tx.variant('titleLarge', { size: 17, weight: 700, height: 1.1 }),
       color: '#FFFFFF',
     },
-    gap: { width: w(12) },
-    texts: { flex: 1 },
+    texts: { flex: 1, marginLeft: w(12) },
+    textsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: h(7) },
     xp: { ...tx.titleSmall, flex: 1, color: p.textPrimary },
     next: { ...tx.variant('bodySmall', { size: 11.5 }), color: p.textSecondary },
-    barGap: { height: h(7) },
-    endGap: { width: w(6) },
+    chevron: { marginLeft: w(6) },
   }),
 );
 
@@ -59,15 +58,13 @@ export function LevelStrip({ progress }: { progress: PlayerProgress }) {
           <Text style={s.badgeLabel}>LVL</Text>
           <Text style={s.badgeLevel}>{progress.level}</Text>
         </View>
-        <View style={s.gap} />
         <View style={s.texts}>
-          <View style={s.row}>
+          <View style={s.textsRow}>
             <Text numberOfLines={1} style={s.xp}>{`${formatCount(progress.xp)} XP`}</Text>
             <Text numberOfLines={1} style={s.next}>
               {nextLevelText(progress)}
             </Text>
           </View>
-          <View style={s.barGap} />
           <FillBar
             fraction={progress.progressPercent / 100}
             height={6}
@@ -77,8 +74,7 @@ export function LevelStrip({ progress }: { progress: PlayerProgress }) {
             now={Math.min(Math.max(progress.progressPercent, 0), 100)}
           />
         </View>
-        <View style={s.endGap} />
-        <AppIcon icon="chevron-right" size={sp(20)} color={s.p.textMuted} />
+        <AppIcon icon="chevron-right" size={sp(20)} color={s.p.textMuted} style={s.chevron} />
       </View>
     </AppCard>
   );

@@ -84,20 +84,27 @@ const useStatsStyles = sheetHook((tx, p) =>
   }),
 );
 
-type StatsStyles = ReturnType<typeof useStatsStyles>;
+/** One figure, read on its own: the answer redraws the six values, not the card around them. */
+const TileValue = observer(function TileValue({ at }: { at: number }) {
+  const s = useStatsStyles();
+  const c = useController(TournamentController);
+  const stats = c.userStats;
+  if (c.isLoadingStats && stats === null) return <Skeleton width={36} height={18} radius={4} />;
+  const tile = statTiles(s.p, stats)[at];
+  return <FitText style={[s.value, { color: tile.color }]}>{tile.value}</FitText>;
+});
 
-function _row(s: StatsStyles, tiles: Tile[], loading: boolean) {
+/** Three tiles from `from` on: their frames and labels, which no answer changes. */
+const StatRow = memo(function StatRow({ from }: { from: number }) {
+  const s = useStatsStyles();
+  const tiles = statTiles(s.p, null).slice(from, from + 3);
   return (
     <View style={s.row}>
       {tiles.map((tile, i) => (
         <View key={tile.label} style={s.cell}>
           {i > 0 ? <View style={s.divider} /> : null}
           <View style={s.tile}>
-            {loading ? (
-              <Skeleton width={36} height={18} radius={4} />
-            ) : (
-              <FitText style={[s.value, { color: tile.color }]}>{tile.value}</FitText>
-            )}
+            <TileValue at={from + i} />
             <View style={s.gap} />
             <Text style={s.label}>{tile.label}</Text>
           </View>
@@ -105,7 +112,7 @@ function _row(s: StatsStyles, tiles: Tile[], loading: boolean) {
       ))}
     </View>
   );
-}
+});
 
 function RankFooter({ rank }: { rank: UserRankModel }) {
   const s = useStatsStyles();
@@ -143,15 +150,14 @@ export const StatsSection = observer(function StatsSection() {
   const c = useController(TournamentController);
   const stats = c.userStats;
   const loading = c.isLoadingStats && stats === null;
-  const tiles = statTiles(s.p, stats);
   const rank = stats?.rank ?? null;
   return (
     <View>
       <StatsHeader />
       <AppCard padding={0} radius={16}>
-        {_row(s, tiles.slice(0, 3), loading)}
+        <StatRow from={0} />
         <View style={s.line} />
-        {_row(s, tiles.slice(3), loading)}
+        <StatRow from={3} />
         {rank !== null && !loading ? (
           <>
             <View style={s.line} />
