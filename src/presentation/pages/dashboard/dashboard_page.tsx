@@ -483,9 +483,9 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
       </AppCard>
     );
   } else {
-    // A phone shows one card and the edge of the next; the others follow at the first idle
-    // moment, out of the answers' way.
-    body = <UpcomingCardStrip c={c!} tournaments={list} shown={2} style={{ height: h(240) }} />;
+    // A phone shows one card and the edge of the next, both mostly under the tab bar: that edge
+    // and the others follow at the first idle moment, out of the answers' way (as on the tab).
+    body = <UpcomingCardStrip c={c!} tournaments={list} shown={1} style={{ height: h(240) }} />;
   }
   return (
     <View>
