@@ -29,6 +29,11 @@ import { countCommits } from './tap';
 // started it: an answer, a timer, a frame) with its script/style/layout/paint, the time by
 // answer, and the profile by function, by file and by the app's own functions; writes the
 // profile for Chromium's performance panel.
+/**
+ * PROFILE_DETAIL=<text>: every function of the tasks whose cause holds the text;
+ * PROFILE_RAW_KINDS=1: style, layout and paint by the browser's own step names.
+ */
+const DETAIL = process.env.PROFILE_DETAIL;
 /** Tasks shorter than this (ms) are summed, not listed. */
 const TASK_MIN_MS = Number(process.env.PROFILE_TASK_MIN_MS ?? 4);
 
@@ -226,6 +231,7 @@ async function main(): Promise<void> {
       }
       for (const [e, us] of own) {
         const kind =
+          (process.env.PROFILE_RAW_KINDS === '1' && KINDS[e.name] ? e.name : undefined) ??
           KINDS[e.name] ??
           (/^(FunctionCall|v8\.|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|XHR|RunMicrotasks|V8\.)/.test(
             e.name,
@@ -258,6 +264,25 @@ async function main(): Promise<void> {
         .slice(0, 5)
         .map(([k, v]) => `${v.toFixed(0)} ${k.replace(/^.*\//, '')}`)
         .join(', ');
+    };
+    /** Every function under a task's samples, by own and by inclusive time. */
+    const detailOf = (from: number, until: number) => {
+      const own = new Map<string, number>();
+      const under = new Map<string, number>();
+      for (const s of samples) {
+        if (s.ts < from || s.ts > until) continue;
+        add(own, where(byId.get(s.id)!.callFrame), s.ms);
+        const seen = new Set<string>();
+        for (let up: number | undefined = s.id; up !== undefined; up = parent.get(up)) {
+          const k = where(byId.get(up)!.callFrame);
+          if (!seen.has(k)) {
+            seen.add(k);
+            add(under, k, s.ms);
+          }
+        }
+      }
+      printTop('            by function (self)', own, 30);
+      printTop('            by function (inclusive)', under, 40);
     };
     /** The app's own functions under the task's samples, with what they call. */
     const ownOf = (from: number, until: number) => {
@@ -310,6 +335,7 @@ async function main(): Promise<void> {
           `${added > 0 ? `, ${added} elements added` : ''}\n          ${topOf(task.ts, task.ts + task.dur)}` +
           (ms >= 30 ? `\n          app: ${ownOf(task.ts, task.ts + task.dur)}` : ''),
       );
+      if (DETAIL !== undefined && why.includes(DETAIL)) detailOf(task.ts, task.ts + task.dur);
     }
     console.log(`  shorter tasks: ${small.toFixed(1)} ms; busy in all: ${busy.toFixed(0)} ms`);
     printTop('main thread by kind (own time)', totalKinds, 12);
