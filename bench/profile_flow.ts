@@ -1,25 +1,18 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../scripts/find_chromium';
 import { exitOnFailure } from '../scripts/run_step';
-import { serveStatic } from '../scripts/serve_static';
-import { startStub } from '../stub-server/src/server';
 import './figures';
 import {
-  OUT,
-  STUB_PORT,
   TOP,
-  WEB_PORT,
   add,
+  flowContext,
+  flowFigure,
+  openProfiledPage,
   printTop,
   where,
   type Profile,
 } from './profile_common';
-import { allFigures } from './registry';
-import { countCommits } from './tap';
 
 // `npx tsx bench/profile_flow.ts '<part of a flow figure's name>' <from mark> <to mark>`: one
 // run of that flow (or parts) figure on the bench's last export (dist-bench, built by a bench run
@@ -105,25 +98,9 @@ function countAdded(): void {
 async function main(): Promise<void> {
   const [wanted = '', from, to] = process.argv.slice(2);
   if (!from || !to) throw new Error('Usage: profile_flow.ts <figure> <from mark> <to mark>');
-  const figure = allFigures().find(
-    (f) =>
-      (f.kind === 'flow' || f.kind === 'parts') &&
-      f.name.toLowerCase().includes(wanted.toLowerCase()),
-  );
-  if (!figure || (figure.kind !== 'flow' && figure.kind !== 'parts'))
-    throw new Error(`No flow figure holds "${wanted}"`);
-  const stub = await startStub({ port: STUB_PORT });
-  const web = await serveStatic(OUT, WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const figure = flowFigure(wanted);
+  const { stub, page, cdp, close } = await openProfiledPage(figure.cpuSlowdown ?? 4);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: figure.cpuSlowdown ?? 4 });
-    await countCommits(page);
     await page.addInitScript(countAdded);
     const trace: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) =>
@@ -141,18 +118,7 @@ async function main(): Promise<void> {
         (process.env.PROFILE_CATEGORIES ?? ''),
       transferMode: 'ReportEvents',
     });
-    const facts = await figure.run({
-      page,
-      appUrl: `http://127.0.0.1:${WEB_PORT}/`,
-      stubUrl: stub.url,
-      mark: async (mark, timeoutMs = 60_000) =>
-        (await (
-          await page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, mark, {
-            timeout: timeoutMs,
-            polling: 50,
-          })
-        ).jsonValue()) as number,
-    });
+    const facts = await figure.run(flowContext(page, stub.url));
     // A moment more, so that the work right after the last mark is in the trace too.
     await page.waitForTimeout(300);
     const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
@@ -382,9 +348,7 @@ async function main(): Promise<void> {
     writeFileSync(file, JSON.stringify(profile));
     console.log(`\nwritten to ${path.relative(process.cwd(), file)}`);
   } finally {
-    await browser.close();
-    web.close();
-    await stub.close();
+    await close();
   }
 }
 

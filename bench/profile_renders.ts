@@ -1,15 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../scripts/find_chromium';
 import { exitOnFailure } from '../scripts/run_step';
-import { serveStatic } from '../scripts/serve_static';
-import { startStub } from '../stub-server/src/server';
 import './figures';
-import { STUB_PORT, WEB_PORT } from './profile_common';
-import { allFigures } from './registry';
+import { STUB_PORT, flowContext, flowFigure, openProfiledPage } from './profile_common';
+import type { CommitRenders } from './tap';
 
 // `npx tsx bench/profile_renders.ts '<part of a flow figure's name>' <from mark> <to mark>`: one
 // run of that flow on an unminified web export (dist-bench-names, built first unless
@@ -18,97 +13,10 @@ import { allFigures } from './registry';
 // elements it mounted. Shows which answer redraws what, which a sampled profile cannot tell.
 const OUT = path.resolve('dist-bench-names');
 
-/** The hook React reports each commit to; records what rendered, by component name. */
-function renderHook(): void {
-  type Fiber = {
-    tag: number;
-    flags: number;
-    type: unknown;
-    child: Fiber | null;
-    sibling: Fiber | null;
-    alternate: Fiber | null;
-  };
-  const w = window as unknown as {
-    __benchRenders: { at: number; rendered: Record<string, number>; mounted: number }[];
-    __REACT_DEVTOOLS_GLOBAL_HOOK__?: object;
-  };
-  w.__benchRenders = [];
-  // Function, class, forwardRef, memo and simple memo components.
-  const COMPONENT = new Set([0, 1, 11, 14, 15]);
-  const HOST = 5;
-  const nameOf = (type: unknown): string => {
-    const t = type as {
-      displayName?: string;
-      name?: string;
-      type?: unknown;
-      render?: unknown;
-    } | null;
-    if (t === null || t === undefined) return '?';
-    if (typeof type === 'function') {
-      const f = type as { displayName?: string; name: string };
-      return f.displayName || f.name || 'anonymous';
-    }
-    if (t.displayName) return t.displayName;
-    if (t.type) return nameOf(t.type);
-    if (t.render) return nameOf(t.render);
-    return '?';
-  };
-  let ids = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => ++ids,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      const rendered: Record<string, number> = {};
-      let mounted = 0;
-      const count = (f: Fiber) => {
-        if (COMPONENT.has(f.tag)) {
-          const name = nameOf(f.type);
-          rendered[name] = (rendered[name] ?? 0) + 1;
-        }
-      };
-      const mount = (f: Fiber) => {
-        for (let c: Fiber | null = f; c !== null; c = c.sibling) {
-          count(c);
-          if (c.tag === HOST) mounted++;
-          if (c.child) mount(c.child);
-        }
-      };
-      const update = (next: Fiber, prev: Fiber) => {
-        // PerformedWork: the component ran in this render (not bailed out).
-        if ((next.flags & 1) === 1) count(next);
-        if (next.child === prev.child) return;
-        for (let c = next.child; c !== null; c = c.sibling) {
-          if (c.alternate === null) {
-            count(c);
-            if (c.tag === HOST) mounted++;
-            if (c.child) mount(c.child);
-          } else update(c, c.alternate);
-        }
-      };
-      const current = root.current;
-      if (current.alternate) update(current, current.alternate);
-      else if (current.child) mount(current.child);
-      w.__benchRenders.push({ at: performance.now(), rendered, mounted });
-    },
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-  };
-}
-
 async function main(): Promise<void> {
   const [wanted = '', from, to] = process.argv.slice(2);
   if (!from || !to) throw new Error('Usage: profile_renders.ts <figure> <from mark> <to mark>');
-  const figure = allFigures().find(
-    (f) =>
-      (f.kind === 'flow' || f.kind === 'parts') &&
-      f.name.toLowerCase().includes(wanted.toLowerCase()),
-  );
-  if (!figure || (figure.kind !== 'flow' && figure.kind !== 'parts'))
-    throw new Error(`No flow figure holds "${wanted}"`);
+  const figure = flowFigure(wanted);
   if (process.env.PROFILE_NO_EXPORT !== '1') {
     const built = spawnSync(
       'npx',
@@ -125,31 +33,11 @@ async function main(): Promise<void> {
     );
     if (built.status !== 0) throw new Error('The unminified web export failed');
   }
-  const stub = await startStub({ port: STUB_PORT });
-  const web = await serveStatic(OUT, WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const { stub, page, close } = await openProfiledPage(figure.cpuSlowdown ?? 4, OUT);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: figure.cpuSlowdown ?? 4 });
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(renderHook);
-    const facts = await figure.run({
-      page,
-      appUrl: `http://127.0.0.1:${WEB_PORT}/`,
-      stubUrl: stub.url,
-      mark: async (mark, timeoutMs = 60_000) =>
-        (await (
-          await page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, mark, {
-            timeout: timeoutMs,
-            polling: 50,
-          })
-        ).jsonValue()) as number,
-    });
+    // The commit hook also records what each commit drew.
+    await page.addInitScript({ content: 'window.__benchRenders = [];' });
+    const facts = await figure.run(flowContext(page, stub.url));
     console.log(`${figure.name}: ${JSON.stringify(facts)}`);
     const seen = await page.evaluate(
       ([a, b]) => ({
@@ -157,7 +45,7 @@ async function main(): Promise<void> {
         to: performance.getEntriesByName(b)[0]?.startTime,
         renders: (
           window as unknown as {
-            __benchRenders: { at: number; rendered: Record<string, number>; mounted: number }[];
+            __benchRenders: CommitRenders[];
           }
         ).__benchRenders,
       }),
@@ -175,9 +63,7 @@ async function main(): Promise<void> {
       console.log(`    ${names.map(([k, n]) => (n > 1 ? `${k} ×${n}` : k)).join(', ')}`);
     }
   } finally {
-    await browser.close();
-    web.close();
-    await stub.close();
+    await close();
   }
 }
 

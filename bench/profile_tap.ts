@@ -1,15 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../scripts/find_chromium';
 import { exitOnFailure } from '../scripts/run_step';
-import { serveStatic } from '../scripts/serve_static';
-import { startStub } from '../stub-server/src/server';
 import './figures';
-import { OUT, STUB_PORT, TOP, WEB_PORT, where, type Profile } from './profile_common';
-import { countCommits, measureTap, tapSpecs } from './tap';
+import { TOP, flowContext, openProfiledPage, where, type Profile } from './profile_common';
+import { measureTap, tapSpecs } from './tap';
 
 // `npx tsx bench/profile_tap.ts <part of a tap figure's name>`: one run of that tap on the
 // bench's last export (dist-bench, built by a bench run with the same BENCH_STUB_PORT, which the
@@ -62,18 +57,8 @@ async function main(): Promise<void> {
   const name = [...tapSpecs.keys()].find((n) => n.toLowerCase().includes(wanted));
   if (!name) throw new Error(`No tap figure holds "${wanted}": ${[...tapSpecs.keys()].join('; ')}`);
   const spec = tapSpecs.get(name)!;
-  const stub = await startStub({ port: STUB_PORT });
-  const web = await serveStatic(OUT, WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const { stub, page, cdp, close } = await openProfiledPage(4);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await countCommits(page);
     let profile: Profile | undefined;
     const trace: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) =>
@@ -82,37 +67,22 @@ async function main(): Promise<void> {
     const traced = new Promise<void>((resolve) =>
       cdp.on('Tracing.tracingComplete', () => resolve()),
     );
-    const facts = await measureTap(
-      {
-        page,
-        appUrl: `http://127.0.0.1:${WEB_PORT}/`,
-        stubUrl: stub.url,
-        mark: async (mark, timeoutMs = 60_000) =>
-          (await (
-            await page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, mark, {
-              timeout: timeoutMs,
-              polling: 50,
-            })
-          ).jsonValue()) as number,
+    const facts = await measureTap(flowContext(page, stub.url), spec, {
+      async beforeTap() {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        await cdp.send('Tracing.start', {
+          categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+          transferMode: 'ReportEvents',
+        });
       },
-      spec,
-      {
-        async beforeTap() {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-          await cdp.send('Profiler.start');
-          await cdp.send('Tracing.start', {
-            categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-            transferMode: 'ReportEvents',
-          });
-        },
-        async afterContent() {
-          profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
-          await cdp.send('Tracing.end');
-          await traced;
-        },
+      async afterContent() {
+        profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+        await cdp.send('Tracing.end');
+        await traced;
       },
-    );
+    });
     console.log(`${name}: ${JSON.stringify(facts)}`);
     if (!profile) return;
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -158,9 +128,7 @@ async function main(): Promise<void> {
     writeFileSync(file, JSON.stringify(profile));
     console.log(`\nwritten to ${path.relative(process.cwd(), file)}`);
   } finally {
-    await browser.close();
-    web.close();
-    await stub.close();
+    await close();
   }
 }
 

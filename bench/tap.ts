@@ -30,16 +30,81 @@ export interface TapSpec {
 
 const SETTLE_MS = 1000;
 
+/** What one commit drew: components that ran, by name, and host elements mounted. */
+export interface CommitRenders {
+  at: number;
+  rendered: Record<string, number>;
+  mounted: number;
+}
+
 /**
  * Stands in for React's developer-tools hook before the app loads: React reports each commit of
- * a root to it, in production builds too, and the bench keeps the commits' times.
+ * a root to it, in production builds too, and the bench keeps the commits' times. A page that
+ * holds `window.__benchRenders` (an array) also gets what each commit drew.
  */
 function commitHook(): void {
+  type Fiber = {
+    tag: number;
+    flags: number;
+    type: unknown;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+  };
   const w = window as unknown as {
     __benchCommits: number[];
+    __benchRenders?: CommitRenders[];
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: object;
   };
   w.__benchCommits = [];
+  // Function, class, forwardRef, memo and simple memo components; host elements.
+  const COMPONENT = new Set([0, 1, 11, 14, 15]);
+  const HOST = 5;
+  const nameOf = (type: unknown): string => {
+    if (typeof type === 'function') {
+      const f = type as { displayName?: string; name: string };
+      return f.displayName || f.name || 'anonymous';
+    }
+    const t = type as { displayName?: string; type?: unknown; render?: unknown } | null;
+    if (t === null || t === undefined) return '?';
+    if (t.displayName) return t.displayName;
+    if (t.type) return nameOf(t.type);
+    if (t.render) return nameOf(t.render);
+    return '?';
+  };
+  const rendersOf = (root: { current: Fiber }): CommitRenders => {
+    const rendered: Record<string, number> = {};
+    let mounted = 0;
+    const count = (f: Fiber) => {
+      if (COMPONENT.has(f.tag)) {
+        const name = nameOf(f.type);
+        rendered[name] = (rendered[name] ?? 0) + 1;
+      }
+    };
+    const mount = (f: Fiber) => {
+      for (let c: Fiber | null = f; c !== null; c = c.sibling) {
+        count(c);
+        if (c.tag === HOST) mounted++;
+        if (c.child) mount(c.child);
+      }
+    };
+    const update = (next: Fiber, prev: Fiber) => {
+      // PerformedWork: the component ran in this render (it did not bail out).
+      if ((next.flags & 1) === 1) count(next);
+      if (next.child === prev.child) return;
+      for (let c = next.child; c !== null; c = c.sibling) {
+        if (c.alternate === null) {
+          count(c);
+          if (c.tag === HOST) mounted++;
+          if (c.child) mount(c.child);
+        } else update(c, c.alternate);
+      }
+    };
+    const current = root.current;
+    if (current.alternate) update(current, current.alternate);
+    else if (current.child) mount(current.child);
+    return { at: performance.now(), rendered, mounted };
+  };
   let ids = 0;
   w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -48,7 +113,10 @@ function commitHook(): void {
     inject: () => ++ids,
     checkDCE: () => undefined,
     onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: () => w.__benchCommits.push(performance.now()),
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      w.__benchCommits.push(performance.now());
+      w.__benchRenders?.push(rendersOf(root));
+    },
     onPostCommitFiberRoot: () => undefined,
     onCommitFiberUnmount: () => undefined,
   };
