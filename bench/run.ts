@@ -97,8 +97,8 @@ async function markTime(page: Page, name: string, timeoutMs = 20_000): Promise<n
 }
 
 /**
- * The machine's own speed at the bench's slowdown: one fixed piece of script and of page
- * building, timed in a blank page. Printed at the run's start and end, so that figures of runs
+ * The machine's own speed at the bench's slowdown: one fixed script and one fixed page
+ * build, timed in a blank page. Printed at the run's start and end, so that figures of runs
  * on a shared machine can be read against how fast it was.
  */
 const MACHINE_WORK = `(() => {
