@@ -1,12 +1,14 @@
 /**
  * The shimmer of loading placeholders in the browser: a soft highlight band sweeping across a
- * base colour. The bands follow the shared sweep, but are moved straight on their elements at
- * each step of it: an animated component here would redraw through React at every frame. A
- * band is one element painted with the steps as hard colour stops (the same picture as a row of
- * boxes), drawn with its placeholder; without a given width its size and path are shares of the
- * placeholder's width, which the browser's layout resolves, so nothing is measured.
+ * base colour. Each band runs the sweep as a browser animation of its transform, which the
+ * compositor plays on its own: a page of skeletons asks the main thread for no frame and no
+ * script while it waits (a script-driven sweep cost a frame of work between every two answers).
+ * The bands share one start time, so they move together as one sweep. A band is one element
+ * painted with the steps as hard colour stops (the same picture as a row of boxes), drawn with
+ * its placeholder; without a given width its size and path are shares of the placeholder's
+ * width, which the browser's layout resolves, so nothing is measured.
  */
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
@@ -14,34 +16,41 @@ import {
   bandSteps,
   bandWidth,
   minBand,
-  releaseSweep,
-  retainSweep,
-  sweepProgress,
+  sweepMs,
   type ShimmerProps,
 } from './shimmer_clock';
 
-/** Every band on screen, with its placeholder's width when known. */
-const bands = new Map<HTMLElement, number | undefined>();
-let at = 0;
-let listening = false;
+/** The timeline time of the sweep's start, shared by the bands on screen (null with none). */
+let start: number | null = null;
+let shown = 0;
 
-function place(band: HTMLElement, width: number | undefined): void {
-  if (width === undefined) {
-    // From one band's width left of the placeholder to its right edge, in band widths.
-    band.style.transform = `translateX(${(-100 + at * (100 + 100 / bandShare)).toFixed(2)}%)`;
-  } else {
-    const size = bandWidth(width);
-    band.style.transform = `translateX(${(-size + at * (width + size)).toFixed(2)}px)`;
+/** Starts a band's sweep in step with the others; returns what ends it. */
+function sweep(band: HTMLElement, width: number | undefined): () => void {
+  shown += 1;
+  // From one band's width left of the placeholder to its right edge.
+  const [from, to] =
+    width === undefined
+      ? ['-100%', `${(100 / bandShare).toFixed(2)}%`]
+      : [`${-bandWidth(width)}px`, `${width}px`];
+  const animation =
+    typeof band.animate === 'function'
+      ? band.animate([{ transform: `translateX(${from})` }, { transform: `translateX(${to})` }], {
+          duration: sweepMs,
+          iterations: Infinity,
+          easing: 'ease-in-out',
+        })
+      : null;
+  const now = document.timeline?.currentTime;
+  if (animation !== null && typeof now === 'number') {
+    start ??= now;
+    animation.startTime = start;
   }
-}
-
-function follow(): void {
-  if (listening) return;
-  listening = true;
-  sweepProgress.addListener(({ value }) => {
-    at = value;
-    for (const [band, width] of bands) place(band, width);
-  });
+  return () => {
+    animation?.cancel();
+    shown -= 1;
+    // The next placeholder starts a new sweep from its left edge.
+    if (shown === 0) start = null;
+  };
 }
 
 const paintedBands = new Map<string, ViewStyle>();
@@ -65,20 +74,10 @@ function paintedBand(color: string): ViewStyle {
 
 export function Shimmer({ baseColor, highlightColor, width, style, children }: ShimmerProps) {
   const band = useRef<View>(null);
-  useEffect(() => {
-    follow();
-    retainSweep();
-    return releaseSweep;
-  }, []);
-  // Placed before the first paint, at the sweep's point of the moment.
+  // Started before the first paint, at the sweep's point of the moment.
   useLayoutEffect(() => {
     const element = band.current as unknown as HTMLElement | null;
-    if (element === null) return;
-    bands.set(element, width);
-    place(element, width);
-    return () => {
-      bands.delete(element);
-    };
+    return element === null ? undefined : sweep(element, width);
   }, [width]);
   const size: ViewStyle =
     width !== undefined ? { width: bandWidth(width) } : { width: `${bandShare * 100}%` };

@@ -7,7 +7,8 @@ import { Animated, Easing } from 'react-native';
 
 import { nativeDriver } from './entrance';
 
-const sweepMs = 1400;
+/** One sweep across a placeholder. */
+export const sweepMs = 1400;
 /** From 0 (the band just left of its placeholder) to 1 (just past its right edge). */
 export const sweepProgress = new Animated.Value(0);
 let users = 0;
