@@ -124,6 +124,8 @@ async function main(): Promise<void> {
     const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
     await cdp.send('Tracing.end');
     await traced;
+    // PROFILE_TRACE=<file>: the whole trace too, for a closer look than this report gives.
+    if (process.env.PROFILE_TRACE) writeFileSync(process.env.PROFILE_TRACE, JSON.stringify(trace));
     console.log(`${figure.name}: ${JSON.stringify(facts)}`);
 
     const page_ = await page.evaluate(
