@@ -6,7 +6,6 @@ import { LatestRuns } from '../../../core/services/latest_run';
 import { LoginGate } from '../../../core/services/login_gate';
 import { MessageService, technicalErrorReplacement } from '../../../core/services/message_service';
 import { navigation } from '../../../core/services/navigation_service';
-import { afterNextFrame } from '../../../core/utils/after_next_frame';
 import { asText, formatIstDate, prettyDates } from '../../../core/utils/json_utils';
 import { RetryCooldown } from '../../../core/utils/retry_cooldown';
 import {
@@ -164,6 +163,11 @@ export function joinedText(name: string, mine: MyGroup): string {
   if (mine.canChangeNow || mine.nextChangeAllowedAt === null) return `You are now in ${name}`;
   const next = formatIstDate(mine.nextChangeAllowedAt, { withTime: true });
   return `You are now in ${name}. You can change group again after ${next}.`;
+}
+
+/** Runs `run` just after the next frame is drawn. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /**

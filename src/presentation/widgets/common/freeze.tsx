@@ -1,7 +1,5 @@
 import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
 
-import { afterNextFrame } from '../../../core/utils/after_next_frame';
-
 /**
  * Whether screens the player cannot see freeze. Their animated views must keep their moves
  * through a freeze: `AnimatedView` does, in the browser and on the phone.
@@ -29,6 +27,18 @@ export function Freeze({ frozen, children }: { frozen: boolean; children: ReactN
       <Gate frozen={frozen}>{children}</Gate>
     </Suspense>
   );
+}
+
+/** Runs `run` right after the next frame is drawn; returns its cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /**
