@@ -3,6 +3,7 @@ import {
   FIXED_OTP,
   RATE_LIMIT_SECONDS,
   RATE_LIMITED_EMAIL,
+  accounts,
   SEEDED_PASSWORD,
   SeededEmails,
 } from '../../../stub-server/src/routes/auth';
@@ -731,6 +732,20 @@ describe('profile', () => {
     });
     expect(auth.user?.username).toBe('ace_renamed');
     expect(stack.storage.getUserData(User.fromJson)?.username).toBe('ace_renamed');
+  });
+
+  test('a refresh that answers the same profile keeps the held user; a changed one replaces it', async () => {
+    const auth = await loggedIn();
+    await auth.refreshProfile({ silent: true });
+    const held = auth.user;
+    await auth.refreshProfile({ silent: true });
+    expect(auth.user).toBe(held);
+
+    stub.state.slice(accounts).users.find((u) => u.email === SeededEmails.player)!.username =
+      'ace_elsewhere';
+    await auth.refreshProfile({ silent: true });
+    expect(auth.user).not.toBe(held);
+    expect(auth.user?.username).toBe('ace_elsewhere');
   });
 
   test('a failed silent refresh leaves the user and shows nothing', async () => {

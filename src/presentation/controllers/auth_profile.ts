@@ -4,6 +4,7 @@ import { pickGalleryImage } from '../../core/services/pick_gallery_image';
 import type { StorageService } from '../../core/services/storage_service';
 import type { JsonMap } from '../../core/utils/json_utils';
 import { createLogger, describeError } from '../../core/utils/logger';
+import { sameValue } from '../../core/utils/same_value';
 import type { User } from '../../data/models/user';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import { firstFieldMessage } from './auth_error_handler';
@@ -37,7 +38,8 @@ export class AuthProfile {
       const user = await repository.getProfile();
       // An answer for a session that has ended since must not bring it back.
       if (generation !== storage.sessionGeneration || !this.session.isLoggedIn) return;
-      this.session.setUser(user);
+      // The same profile again keeps the held one: nothing that shows the player redraws.
+      if (!sameValue(this.session.user, user)) this.session.setUser(user);
       storage.saveUserData(user);
     } catch (error) {
       if (options.silent === true || generation !== storage.sessionGeneration) return;

@@ -4,34 +4,12 @@ import { AppRoutes } from '../../core/constants/app_routes';
 import { MessageService } from '../../core/services/message_service';
 import { navigation } from '../../core/services/navigation_service';
 import { createLogger, describeError } from '../../core/utils/logger';
+import { sameValue } from '../../core/utils/same_value';
 import type { ApiResponse } from '../../data/models/api_response';
 import type { AvailableSlot, TournamentModel } from '../../data/models/tournament_models';
 import { answerOf, TournamentLoadKeys as K, type TournamentLoads } from './tournament_loads';
 
 const log = createLogger('Tournaments');
-
-/**
- * Two read-only records with the same class and the same fields, all the way down. Values with
- * hidden state of their own (maps, sets) never count as the same.
- */
-function sameRecord(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
-  if (a instanceof Map || a instanceof Set || ArrayBuffer.isView(a)) return false;
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    return a.length === other.length && a.every((value, i) => sameRecord(value, other[i]));
-  }
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  return (
-    keys.length === Object.keys(y).length &&
-    keys.every((key) => Object.prototype.hasOwnProperty.call(y, key) && sameRecord(x[key], y[key]))
-  );
-}
 
 /** The tournament of the detail and registration pages, and the terms tick given for it. */
 export class TournamentOnScreen {
@@ -71,7 +49,7 @@ export class TournamentOnScreen {
         apply: (response) => {
           if (response.success && response.data !== null) {
             // A reload that brings back the record on screen keeps it: nothing showing it redraws.
-            if (!sameRecord(this.selectedTournament, response.data)) {
+            if (!sameValue(this.selectedTournament, response.data)) {
               this.selectedTournament = response.data;
             }
             this.detailsFailure = null;

@@ -788,9 +788,9 @@ const RegistrationView = observer(function RegistrationView({
         ListFooterComponent={
           <RegistrationFooter state={state} tournamentId={state.routeId ?? t.id} />
         }
-        // Under the page's header a phone shows about five rows: the first frame builds those,
-        // the window fills in behind it.
-        initialNumToRender={6}
+        // Under the page's header (with its banner) a phone shows about four rows: the first
+        // frame builds those, the window fills in behind it.
+        initialNumToRender={4}
         windowSize={7}
       />
       <JoinBar state={state} />
