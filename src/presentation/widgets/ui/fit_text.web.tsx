@@ -15,13 +15,15 @@ interface Line {
   readonly setScale: (scale: number) => void;
 }
 
-/** The share of the full size that fits the line in its parent's room (1 when it fits). */
-function scaleOf({ element, parent, base, minimumFontScale }: Line): number {
+/**
+ * The share of the full size that fits the line in its parent's room (1 when it fits); none when
+ * the parent has no room at all (a hidden tab), whose line then keeps the size it has.
+ */
+function scaleOf({ element, parent, base, minimumFontScale }: Line): number | null {
+  const width = parent.getBoundingClientRect().width;
+  if (width <= 0) return null;
   const box = getComputedStyle(parent);
-  const room =
-    parent.getBoundingClientRect().width -
-    parseFloat(box.paddingLeft) -
-    parseFloat(box.paddingRight);
+  const room = width - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
   // The text's own width (also where it overflows), brought back to the full size.
   const text = document.createRange();
   text.selectNodeContents(element);
@@ -39,7 +41,7 @@ function scaleOf({ element, parent, base, minimumFontScale }: Line): number {
 function fitAll(lines: Iterable<Line>, now = false): void {
   const sizes = [...lines].map((line) => [line, scaleOf(line)] as const);
   for (const [line, scale] of sizes) {
-    if (Math.abs(line.scale.current - scale) < 0.001) continue;
+    if (scale === null || Math.abs(line.scale.current - scale) < 0.001) continue;
     line.scale.current = scale;
     if (now) line.element.style.fontSize = `${line.base * scale}px`;
     line.setScale(scale);
