@@ -69,6 +69,7 @@ import {
 import { AppIcon } from '../../widgets/ui/app_icon';
 import { FilledButton, OutlinedButton } from '../../widgets/ui/buttons';
 import { AnimatedView } from '../../widgets/common/animated_view';
+import { useLaidOutWidth } from '../../widgets/ui/laid_out_width';
 
 const idle = async (): Promise<void> => undefined;
 
@@ -315,7 +316,7 @@ function MessagePageView({
 }) {
   const [current, setCurrent] = useState(() => clamp(index, messages.length));
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useLaidOutWidth();
   const pager = useRef<FlatList<ImportantMessage>>(null);
   const given = useRef(index);
   const shown = useRef(true);
@@ -367,10 +368,7 @@ function MessagePageView({
   if (messages.length === 0) return null;
   return (
     <View>
-      <AnimatedView
-        style={{ height: animatedHeight, overflow: 'hidden' }}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      >
+      <AnimatedView style={{ height: animatedHeight, overflow: 'hidden' }} onLayout={onLayout}>
         {width > 0
           ? messages.map((m) => (
               <View

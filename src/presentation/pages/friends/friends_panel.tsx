@@ -211,7 +211,8 @@ export const FriendsPanel = observer(function FriendsPanel({
         onScroll={onScroll}
         keyboardShouldPersistTaps="handled"
         onLayout={(e) => {
-          setPageHeight(e.nativeEvent.layout.height);
+          // Behind another screen the panel is laid out at no height: its pages keep theirs.
+          if (e.nativeEvent.layout.height > 0) setPageHeight(e.nativeEvent.layout.height);
           if (!placed.current) {
             placed.current = true;
             // Opened on a later tab: there at once, without scrolling past the others.

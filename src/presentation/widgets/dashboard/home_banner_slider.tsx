@@ -3,7 +3,6 @@ import {
   FlatList,
   Pressable,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -25,6 +24,7 @@ import { NetworkImage } from '../common/network_image';
 import { openAddMoney } from '../common/wallet_actions';
 import { Shimmer } from '../common/shimmer';
 import { AnimatedView } from '../common/animated_view';
+import { useLaidOutWidth } from '../ui/laid_out_width';
 
 export const BannerTexts = {
   unableToOpen: 'Unable to open',
@@ -156,7 +156,7 @@ export function HomeBannerSlider({
   const p = usePalette();
   const [index, setIndex] = useState(0);
   const [failedIds, setFailedIds] = useState<ReadonlySet<number>>(new Set());
-  const [width, setWidth] = useState(0);
+  const [width, onFrameLayout] = useLaidOutWidth();
   const [list, setList] = useState(banners);
   const pager = useRef<FlatList<AppBanner>>(null);
   const timer = useRef<TimerHandle | undefined>(undefined);
@@ -231,7 +231,7 @@ export function HomeBannerSlider({
   return (
     <View style={{ marginVertical: h(12) }} testID="home-banners">
       <View
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={onFrameLayout}
         onTouchStart={restartTimer}
         testID="banner-frame"
         style={{ aspectRatio: 3, borderRadius: r(14), overflow: 'hidden' }}

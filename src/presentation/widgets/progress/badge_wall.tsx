@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../../../app/themes/theme_provider';
@@ -10,6 +9,7 @@ import type { AchievementBadge } from '../../../data/models/progress_models';
 import { AppDialog } from '../common/app_dialog';
 import { TextButton } from '../ui/buttons';
 import { pressedWash } from '../ui/pressed_wash';
+import { useLaidOutWidth } from '../ui/laid_out_width';
 
 /** Widest a tile grows; the columns are as many as that allows. */
 const MAX_TILE_WIDTH = 110;
@@ -106,7 +106,7 @@ export function BadgeWall({ badges }: { badges: readonly AchievementBadge[] }) {
   const tx = useTextStyles();
   const { width: windowWidth } = useWindowDimensions();
   // The page's width less its margins until the first layout says otherwise.
-  const [width, setWidth] = useState(() => Math.max(appWidth(windowWidth) - w(32), 1));
+  const [width, onLayout] = useLaidOutWidth(() => Math.max(appWidth(windowWidth) - w(32), 1));
   if (badges.length === 0) {
     return (
       <Text style={[tx.bodyMedium, { color: theme.palette.textSecondary }]}>No badges yet.</Text>
@@ -118,7 +118,7 @@ export function BadgeWall({ badges }: { badges: readonly AchievementBadge[] }) {
   return (
     <View
       testID="badge-wall"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={onLayout}
       style={{ flexDirection: 'row', flexWrap: 'wrap', gap }}
     >
       {badges.map((badge, i) => (

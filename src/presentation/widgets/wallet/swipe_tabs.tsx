@@ -12,6 +12,7 @@ import {
 import { useTextStyles } from '../../../app/themes/text_styles';
 import { useAppTheme } from '../../../app/themes/theme_provider';
 import { appWidth, h, r, w } from '../../../core/utils/scale';
+import { useLaidOutWidth } from '../ui/laid_out_width';
 
 /** Equal tabs as pills; the chosen one filled with the primary colour, optionally in a track. */
 export function PillTabBar({
@@ -91,7 +92,7 @@ export function TabPager({
 }) {
   const { width: windowWidth } = useWindowDimensions();
   // The pager's width until its first layout says otherwise.
-  const [width, setWidth] = useState(() => appWidth(windowWidth));
+  const [width, onLayout] = useLaidOutWidth(() => appWidth(windowWidth));
   const pager = useRef<ScrollView>(null);
   // The page a switch is scrolling to, and until when: the scroll events of that animation
   // pass the pages on the way, which must not take the choice back.
@@ -122,7 +123,7 @@ export function TabPager({
   };
 
   return (
-    <View style={{ flex: 1 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={{ flex: 1 }} onLayout={onLayout}>
       <ScrollView
         ref={pager}
         horizontal
