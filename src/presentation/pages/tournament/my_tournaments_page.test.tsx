@@ -48,6 +48,16 @@ test.each<[string, string | null]>([
   expect(tabOf(status)).toBe(expected);
 });
 
+test('the first frame, before the load starts, shows the skeleton, not an empty tab', async () => {
+  renderWithOverlays(<MyTournamentsPage />);
+  expect(screen.getByTestId('matches-skeletons')).toBeOnTheScreen();
+  expect(screen.queryByText('No live matches')).toBeNull();
+  expect(offsets()).toEqual([]);
+  await nextFrame();
+  expect(offsets()).toEqual([0]);
+  expect(screen.getByTestId('matches-skeletons')).toBeOnTheScreen();
+});
+
 test('loading first, then the error with "Try again", then the tabs with each row in its own', async () => {
   await open();
   expect(offsets()).toEqual([0]);

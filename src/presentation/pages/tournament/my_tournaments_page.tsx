@@ -169,6 +169,7 @@ function Loading() {
 /** Loading, the error, or the three tab lists, by the controller's state. */
 const _Body = observer(function Body({
   c,
+  opening,
   tab,
   onTab,
   onReload,
@@ -176,6 +177,8 @@ const _Body = observer(function Body({
   onBrowse,
 }: {
   c: TournamentController;
+  /** The page's first load has not started yet (it starts after the first frame). */
+  opening: boolean;
   tab: number;
   onTab: (index: number) => void;
   onReload: () => void;
@@ -189,7 +192,7 @@ const _Body = observer(function Body({
     marked.current = true;
     markPerformance('my_matches_first_card');
   }, [empty]);
-  if (empty && (c.isRefreshing || c.isLoading)) return <Loading />;
+  if (empty && (opening || c.isRefreshing || c.isLoading)) return <Loading />;
   if (empty && c.errorMessage !== '') {
     return (
       <View style={{ flex: 1, justifyContent: 'center' }}>
@@ -266,6 +269,9 @@ export const MyTournamentsPage = observer(function MyTournamentsPage() {
   const [tab, setTab] = useState(0);
   const open = useRef(true);
   const started = useRef(false);
+  // Until the first load starts, an empty list is one not asked for yet: the skeleton, not
+  // the tabs' empty states.
+  const [opening, setOpening] = useState(true);
 
   const loadDataSafely = useCallback(() => {
     if (!open.current) return;
@@ -280,6 +286,7 @@ export const MyTournamentsPage = observer(function MyTournamentsPage() {
       if (started.current || !open.current) return;
       started.current = true;
       loadDataSafely();
+      setOpening(false);
     });
     return () => {
       open.current = false;
@@ -297,6 +304,7 @@ export const MyTournamentsPage = observer(function MyTournamentsPage() {
       <_AppBar tabs={tabs} tab={tab} onTab={setTab} onRefresh={loadDataSafely} />
       <_Body
         c={c}
+        opening={opening}
         tab={tab}
         onTab={setTab}
         onReload={loadDataSafely}
