@@ -98,10 +98,12 @@ describe('the opening batch', () => {
     expect(calls).toEqual(
       expect.arrayContaining(['unread', 'popups', 'tournaments', 'config', 'progress', 'banners']),
     );
+    expect(controller.openingEnded).toBe(false);
     gate.resolve();
     await done;
     expect(controller.progress).toBe(progress);
     expect(controller.firstLoad).toBe(false);
+    expect(controller.openingEnded).toBe(true);
   });
 
   test('a failed tournament load still ends the skeleton once the batch has ended', async () => {

@@ -72,6 +72,11 @@ export class DashboardController {
   firstLoad = true;
   banners: AppBanner[] = [];
   bannersLoading = true;
+  /**
+   * True once the opening batch has ended (every item, in success or failure): what the page
+   * draws off screen waits for it, so that it never holds up an answer the player sees.
+   */
+  openingEnded = false;
   private _progress: { value: PlayerProgress; generation: number } | null = null;
   private _shown = true;
   /** The player's loads, which belong to the session they started in. */
@@ -88,6 +93,7 @@ export class DashboardController {
       firstLoad: observable,
       banners: observableRef,
       bannersLoading: observable,
+      openingEnded: observable,
       _progress: observableRef,
       setMessageIndex: action,
       close: action,
@@ -142,7 +148,10 @@ export class DashboardController {
       this.loadBanners(),
     );
     await Promise.all(items);
-    this._apply(() => (this.firstLoad = false));
+    this._apply(() => {
+      this.firstLoad = false;
+      this.openingEnded = true;
+    });
   }
 
   /** The pull-to-refresh batch; settles when every item has ended. */

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
+import React, { lazy, memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Easing,
   FlatList,
@@ -41,6 +41,7 @@ import {
 import { DashboardController, type DashboardSources } from '../../controllers/dashboard_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { TournamentController } from '../../controllers/tournament_controller';
+import type { TournamentModel } from '../../../data/models/tournament_models';
 import { WalletController } from '../../controllers/wallet_controller';
 import { useAnimatedTarget } from '../../widgets/common/entrance';
 import { ImportantMessageBanner } from '../../widgets/common/important_message_banner';
@@ -450,7 +451,58 @@ const UpcomingHeader = memo(function UpcomingHeader() {
   );
 });
 
-const _UpcomingTournaments = observer(function UpcomingTournaments({
+/** How long what is held for the opening batch waits at most, on a network that answers late. */
+export const HELD_FOR_OPENING_MS = 1500;
+
+/** True once `ended` is, or `HELD_FOR_OPENING_MS` after the first drawing at the latest. */
+function useEndedOrLate(ended: boolean): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (ended) return undefined;
+    const timer = setTimeout(() => setLate(true), HELD_FOR_OPENING_MS);
+    return () => clearTimeout(timer);
+  }, [ended]);
+  return ended || late;
+}
+
+// The rest of the strip, held back for the opening batch (the list itself is the caller's).
+function HeldStrip({
+  c,
+  list,
+  ended,
+}: {
+  c: TournamentController;
+  list: readonly TournamentModel[];
+  ended: boolean;
+}) {
+  const all = useEndedOrLate(ended);
+  const first = useMemo(() => list.slice(0, 1), [list]);
+  return (
+    <UpcomingCardStrip
+      c={c}
+      tournaments={all ? list : first}
+      shown={1}
+      style={{ height: h(240) }}
+    />
+  );
+}
+
+// The last block of the column, far below a phone's screen: its chunk is fetched and run once
+// the opening batch has ended, so that it holds up none of its answers.
+const _HelpAndFollowBlock = observer(function HelpAndFollowBlock({
+  home,
+}: {
+  home: DashboardController;
+}) {
+  const shown = useEndedOrLate(home.openingEnded);
+  return shown ? (
+    <Suspense fallback={null}>
+      <HelpAndFollow />
+    </Suspense>
+  ) : null;
+});
+
+export const _UpcomingTournaments = observer(function UpcomingTournaments({
   home,
 }: {
   home: DashboardController;
@@ -482,8 +534,9 @@ const _UpcomingTournaments = observer(function UpcomingTournaments({
     );
   } else {
     // A phone shows one card and the edge of the next, both mostly under the tab bar: that edge
-    // and the others follow at the first idle moment, out of the answers' way (as on the tab).
-    body = <UpcomingCardStrip c={c!} tournaments={list} shown={1} style={{ height: h(240) }} />;
+    // and the others follow once the opening batch has ended, at the first idle moment, so that
+    // they hold up none of its answers.
+    body = <HeldStrip c={c!} list={list} ended={home.openingEnded} />;
   }
   return (
     <View>
@@ -550,9 +603,7 @@ export const DashboardPage = observer(function DashboardPage() {
             <_UpcomingTournaments home={home} />
             {loggedIn && tournaments ? <StatsSection /> : null}
             {loggedIn && wallet ? <RecentTransactions /> : null}
-            <Suspense fallback={null}>
-              <HelpAndFollow />
-            </Suspense>
+            <_HelpAndFollowBlock home={home} />
           </View>
         </ScrollView>
       </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable, observableRef, runInAction } from 'mobx';
+import { FlatList } from 'react-native';
 
 import { loadFonts } from '../../../app/themes/fonts';
 import { AppPalette } from '../../../app/themes/app_palette';
@@ -9,7 +10,11 @@ import { registry } from '../../../core/services/registry';
 import { h } from '../../../core/utils/scale';
 import { StorageKeys, type StorageService } from '../../../core/services/storage_service';
 import { ImportantMessage } from '../../../data/models/app_config_models';
-import { UserRankModel, UserStatsModel } from '../../../data/models/tournament_models';
+import {
+  TournamentModel,
+  UserRankModel,
+  UserStatsModel,
+} from '../../../data/models/tournament_models';
 import { DepositModel, TransactionModel, WalletModel } from '../../../data/models/wallet_models';
 import { FakeNavigator } from '../../../testing/fake_navigator';
 import { RecordingLinks } from '../../../testing/fakes';
@@ -21,8 +26,11 @@ import {
   _currentHeight,
   _goToContinueDeposit,
   _LiveStreamCard,
+  _UpcomingTournaments,
   depositNotice,
+  HELD_FOR_OPENING_MS,
 } from '../../pages/dashboard/dashboard_page';
+import type { DashboardController } from '../../controllers/dashboard_controller';
 import { _date } from './recent_transactions';
 import { rankFooter, StatsSection, statTiles } from './stats_section';
 import { _money, WalletSummaryCard } from './wallet_summary_card';
@@ -111,6 +119,46 @@ test('"My stats" fills its figures from the answer, follows a new one, and adds 
   } finally {
     registry.reset();
   }
+});
+
+describe('the upcoming strip during the opening batch', () => {
+  const featured = [102, 103, 104].map((id) =>
+    TournamentModel.fromJson({ id, name: `Cup ${id}`, status: 'open', max_slots: 12 }),
+  );
+  // The cards the strip's list is given (a list in tests is never laid out, so it builds only
+  // its first batch whatever it holds).
+  const cardsShown = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[]).length;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    registry.put(TournamentController, {
+      featuredTournaments: featured,
+      myTournaments: [],
+      isUserRegistered: () => false,
+    } as unknown as TournamentController);
+  });
+  afterEach(() => {
+    registry.reset();
+    jest.useRealTimers();
+  });
+
+  // [case, whether the batch ends, the time passed, cards built]
+  test.each<[string, boolean, number, number]>([
+    ['the batch still running', false, 1000, 1],
+    ['the batch ended', true, 1000, 3],
+    ['the batch too slow to wait for', false, HELD_FOR_OPENING_MS, 3],
+  ])('%s (ended: %s): %i ms on, %i cards listed', (_name, ends, ms, cards) => {
+    const home = observable({ firstLoad: false, openingEnded: false });
+    render(<_UpcomingTournaments home={home as unknown as DashboardController} />);
+    expect(cardsShown()).toBe(1);
+    expect(screen.getByTestId('upcoming-card-102')).toBeOnTheScreen();
+    act(() => {
+      if (ends) runInAction(() => (home.openingEnded = true));
+      jest.advanceTimersByTime(ms);
+    });
+    expect(cardsShown()).toBe(cards);
+  });
 });
 
 test.each([
