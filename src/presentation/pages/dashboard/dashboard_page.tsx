@@ -27,6 +27,7 @@ import { StorageService } from '../../../core/services/storage_service';
 import { useController } from '../../../core/services/use_controller';
 import { asDouble } from '../../../core/utils/json_utils';
 import { markPerformance } from '../../../core/utils/performance_marks';
+import { runWhenIdle } from '../../../core/utils/when_idle';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { ImportantMessage } from '../../../data/models/app_config_models';
 import type { DepositModel } from '../../../data/models/wallet_models';
@@ -454,15 +455,19 @@ const UpcomingHeader = memo(function UpcomingHeader() {
 /** How long what is held for the opening batch waits at most, on a network that answers late. */
 export const HELD_FOR_OPENING_MS = 1500;
 
-/** True once `ended` is, or `HELD_FOR_OPENING_MS` after the first drawing at the latest. */
-function useEndedOrLate(ended: boolean): boolean {
-  const [late, setLate] = useState(false);
+/**
+ * True at the first idle moment after `ended` is, or `HELD_FOR_OPENING_MS` after the first
+ * drawing at the latest: what it lets in is drawn after the answers of the batch, not with them.
+ */
+function useAfterOpening(ended: boolean): boolean {
+  const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (ended) return undefined;
-    const timer = setTimeout(() => setLate(true), HELD_FOR_OPENING_MS);
+    if (after) return undefined;
+    if (ended) return runWhenIdle([() => setAfter(true)]);
+    const timer = setTimeout(() => setAfter(true), HELD_FOR_OPENING_MS);
     return () => clearTimeout(timer);
-  }, [ended]);
-  return ended || late;
+  }, [ended, after]);
+  return after;
 }
 
 // The rest of the strip, held back for the opening batch (the list itself is the caller's).
@@ -475,7 +480,7 @@ function HeldStrip({
   list: readonly TournamentModel[];
   ended: boolean;
 }) {
-  const all = useEndedOrLate(ended);
+  const all = useAfterOpening(ended);
   const first = useMemo(() => list.slice(0, 1), [list]);
   return (
     <UpcomingCardStrip
@@ -494,7 +499,7 @@ const _HelpAndFollowBlock = observer(function HelpAndFollowBlock({
 }: {
   home: DashboardController;
 }) {
-  const shown = useEndedOrLate(home.openingEnded);
+  const shown = useAfterOpening(home.openingEnded);
   return shown ? (
     <Suspense fallback={null}>
       <HelpAndFollow />

@@ -155,8 +155,10 @@ describe('the upcoming strip during the opening batch', () => {
     expect(screen.getByTestId('upcoming-card-102')).toBeOnTheScreen();
     act(() => {
       if (ends) runInAction(() => (home.openingEnded = true));
-      jest.advanceTimersByTime(ms);
     });
+    // Not in the commit of the batch's last answer: at the idle moment after it.
+    expect(cardsShown()).toBe(1);
+    act(() => jest.advanceTimersByTime(ms));
     expect(cardsShown()).toBe(cards);
   });
 });
