@@ -470,27 +470,23 @@ function useAfterOpening(ended: boolean): boolean {
   return after;
 }
 
-// The rest of the strip, held back for the opening batch (the list itself is the caller's).
-function HeldStrip({
+// The rest of the strip, held back for the opening batch (the list itself is the caller's). It
+// reads the batch's end itself, so that the end redraws it and not the section.
+const HeldStrip = observer(function HeldStrip({
   c,
   list,
-  ended,
+  home,
 }: {
   c: TournamentController;
   list: readonly TournamentModel[];
-  ended: boolean;
+  home: DashboardController;
 }) {
-  const all = useAfterOpening(ended);
+  const all = useAfterOpening(home.openingEnded);
   const first = useMemo(() => list.slice(0, 1), [list]);
-  return (
-    <UpcomingCardStrip
-      c={c}
-      tournaments={all ? list : first}
-      shown={1}
-      style={{ height: h(240) }}
-    />
-  );
-}
+  const height = h(240);
+  const style = useMemo(() => ({ height }), [height]);
+  return <UpcomingCardStrip c={c} tournaments={all ? list : first} shown={1} style={style} />;
+});
 
 // The last block of the column, far below a phone's screen: its chunk is fetched and run once
 // the opening batch has ended, so that it holds up none of its answers.
@@ -541,7 +537,7 @@ export const _UpcomingTournaments = observer(function UpcomingTournaments({
     // A phone shows one card and the edge of the next, both mostly under the tab bar: that edge
     // and the others follow once the opening batch has ended, at the first idle moment, so that
     // they hold up none of its answers.
-    body = <HeldStrip c={c!} list={list} ended={home.openingEnded} />;
+    body = <HeldStrip c={c!} list={list} home={home} />;
   }
   return (
     <View>
@@ -581,6 +577,8 @@ export const DashboardPage = observer(function DashboardPage() {
   const [home] = useState(() => new DashboardController(homeSources(wallet, tournaments, config)));
   useEffect(() => () => home.close(), [home]);
   const refreshControl = usePullRefresh(() => home.refresh());
+  // Until the opening's tournament load has ended, figures not held are figures not asked for.
+  const [statsOpening] = useState(() => () => home.firstLoad);
   // Read at every drawing; the observable flag redraws the page at a login or logout.
   const loggedIn = auth !== undefined ? auth.isLoggedIn : LoginGate.isLoggedIn;
   const checkUpdate = () => (config ? _checkUpdate(config, () => home.isShown) : Promise.resolve());
@@ -606,7 +604,7 @@ export const DashboardPage = observer(function DashboardPage() {
             <QuickActions />
             {loggedIn ? <_LevelSection home={home} /> : null}
             <_UpcomingTournaments home={home} />
-            {loggedIn && tournaments ? <StatsSection /> : null}
+            {loggedIn && tournaments ? <StatsSection opening={statsOpening} /> : null}
             {loggedIn && wallet ? <RecentTransactions /> : null}
             <_HelpAndFollowBlock home={home} />
           </View>

@@ -163,6 +163,33 @@ describe('the upcoming strip during the opening batch', () => {
   });
 });
 
+test('"My stats" shows no figures before the page has asked for them, and the defaults after a load that brought none', () => {
+  const held = observable(
+    { userStats: null as UserStatsModel | null, isLoadingStats: false },
+    { userStats: observableRef },
+  );
+  const page = observable({ firstLoad: true });
+  registry.put(TournamentController, held as unknown as TournamentController);
+  try {
+    // The page's first frame: its load has not started yet.
+    render(<StatsSection opening={() => page.firstLoad} />);
+    expect(screen.queryByText('0.0%')).toBeNull();
+    act(() => runInAction(() => (held.isLoadingStats = true)));
+    expect(screen.queryByText('0.0%')).toBeNull();
+    // The load failed: nothing held, the page's load over.
+    act(() =>
+      runInAction(() => {
+        held.isLoadingStats = false;
+        page.firstLoad = false;
+      }),
+    );
+    expect(screen.getByText('0.0%')).toBeOnTheScreen();
+    expect(screen.getByText('0 coins')).toBeOnTheScreen();
+  } finally {
+    registry.reset();
+  }
+});
+
 test.each([
   [
     { status: 'pending', proof_attempts_count: 0, attempts_remaining: 3 },

@@ -84,18 +84,32 @@ const useStatsStyles = sheetHook((tx, p) =>
   }),
 );
 
+/**
+ * Whether the page that shows the section has yet to end its first load of the figures: before
+ * that load starts, no figures held means none asked for yet, not none at all.
+ */
+type Opening = () => boolean;
+
+const never: Opening = () => false;
+
+/** No figures held while they load, or before the page's first load of them has ended. */
+function loadingOf(c: TournamentController, opening: Opening): boolean {
+  // The page's flag first: while it holds, the load's own flag changes nothing shown.
+  return c.userStats === null && (opening() || c.isLoadingStats);
+}
+
 /** One figure, read on its own: the answer redraws the six values, not the card around them. */
-const TileValue = observer(function TileValue({ at }: { at: number }) {
+const TileValue = observer(function TileValue({ at, opening }: { at: number; opening: Opening }) {
   const s = useStatsStyles();
   const c = useController(TournamentController);
   const stats = c.userStats;
-  if (c.isLoadingStats && stats === null) return <Skeleton width={36} height={18} radius={4} />;
+  if (loadingOf(c, opening)) return <Skeleton width={36} height={18} radius={4} />;
   const tile = statTiles(s.p, stats)[at];
   return <FitText style={[s.value, { color: tile.color }]}>{tile.value}</FitText>;
 });
 
 /** Three tiles from `from` on: their frames and labels, which no answer changes. */
-const StatRow = memo(function StatRow({ from }: { from: number }) {
+const StatRow = memo(function StatRow({ from, opening }: { from: number; opening: Opening }) {
   const s = useStatsStyles();
   const tiles = statTiles(s.p, null).slice(from, from + 3);
   return (
@@ -104,7 +118,7 @@ const StatRow = memo(function StatRow({ from }: { from: number }) {
         <View key={tile.label} style={s.cell}>
           {i > 0 ? <View style={s.divider} /> : null}
           <View style={s.tile}>
-            <TileValue at={from + i} />
+            <TileValue at={from + i} opening={opening} />
             <View style={s.gap} />
             <Text style={s.label}>{tile.label}</Text>
           </View>
@@ -144,20 +158,27 @@ const StatsHeader = memo(function StatsHeader() {
   return <SectionHeader title="My stats" actionLabel="Leaderboard" onAction={openLeaderboards} />;
 });
 
-/** "My stats": six figures of the player's record and, when ranked, the way to the top ten. */
-export const StatsSection = observer(function StatsSection() {
+/**
+ * "My stats": six figures of the player's record and, when ranked, the way to the top ten.
+ * `opening` (stable) tells whether the page has yet to end its first load of the figures.
+ */
+export const StatsSection = observer(function StatsSection({
+  opening = never,
+}: {
+  opening?: Opening;
+}) {
   const s = useStatsStyles();
   const c = useController(TournamentController);
   const stats = c.userStats;
-  const loading = c.isLoadingStats && stats === null;
+  const loading = loadingOf(c, opening);
   const rank = stats?.rank ?? null;
   return (
     <View>
       <StatsHeader />
       <AppCard padding={0} radius={16}>
-        <StatRow from={0} />
+        <StatRow from={0} opening={opening} />
         <View style={s.line} />
-        <StatRow from={3} />
+        <StatRow from={3} opening={opening} />
         {rank !== null && !loading ? (
           <>
             <View style={s.line} />
