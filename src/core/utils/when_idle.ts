@@ -25,6 +25,31 @@ function nextIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * How long what waits for a page's opening batch (the parts it holds back, a dialog over it)
+ * waits at most, on a network that answers late.
+ */
+export const HELD_FOR_OPENING_MS = 1500;
+
+/** Resolves once `promise` has settled, after `ms` at the latest, or once `signal` aborts. */
+export function settledWithin(
+  promise: Promise<unknown>,
+  ms: number,
+  signal?: AbortSignal,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const end = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', end);
+      resolve();
+    };
+    const timer = setTimeout(end, ms);
+    signal?.addEventListener('abort', end, { once: true });
+    promise.then(end, end);
+  });
+}
+
 /** Resolves at the next idle moment; at once when `signal` is already aborted, or once it is. */
 export function idleMoment(signal?: AbortSignal): Promise<void> {
   return new Promise((resolve) => {

@@ -24,6 +24,8 @@ const update = AppUpdateModel.fromJson({
 interface Rig {
   controller: DashboardController;
   calls: string[];
+  /** What the popup notices were told to wait for. */
+  popupsAfter: Promise<unknown>[];
   sources: DashboardSources;
   session: { isLoggedIn: boolean; generation: number };
   storage: StorageService;
@@ -38,6 +40,7 @@ async function rig(
   } = {},
 ): Promise<Rig> {
   const calls: string[] = [];
+  const popupsAfter: Promise<unknown>[] = [];
   const session = { isLoggedIn: options.loggedIn ?? true, generation: 1 };
   const storage = await memoryStorage({ register: false });
   const record =
@@ -57,7 +60,10 @@ async function rig(
     },
     notifications: () => ({
       ensureUnreadCount: record('unread'),
-      loadPopupNotifications: record('popups'),
+      loadPopupNotifications: async ({ after }) => {
+        calls.push('popups');
+        if (after) popupsAfter.push(after);
+      },
       loadUnreadCount: record('unread reload'),
     }),
     progress: async ({ force }) => {
@@ -73,7 +79,14 @@ async function rig(
     },
     ...options.overrides,
   };
-  return { controller: new DashboardController(sources), calls, sources, session, storage };
+  return {
+    controller: new DashboardController(sources),
+    calls,
+    popupsAfter,
+    sources,
+    session,
+    storage,
+  };
 }
 
 afterEach(() => LoadGate.clear());
@@ -88,7 +101,7 @@ describe('the opening batch', () => {
 
   test('a player: the count and popups first, then the five items together', async () => {
     const gate = deferred();
-    const { controller, calls } = await rig({
+    const { controller, calls, popupsAfter } = await rig({
       overrides: { wallet: { loadHome: () => gate.promise } },
     });
     const done = controller.init();
@@ -99,8 +112,16 @@ describe('the opening batch', () => {
       expect.arrayContaining(['unread', 'popups', 'tournaments', 'config', 'progress', 'banners']),
     );
     expect(controller.openingEnded).toBe(false);
+    // The popups wait for the batch: their promise settles only once it has ended.
+    let popupsMayOpen = false;
+    expect(popupsAfter).toHaveLength(1);
+    void popupsAfter[0].then(() => (popupsMayOpen = true));
+    await Promise.resolve();
+    expect(popupsMayOpen).toBe(false);
     gate.resolve();
     await done;
+    await Promise.resolve();
+    expect(popupsMayOpen).toBe(true);
     expect(controller.progress).toBe(progress);
     expect(controller.firstLoad).toBe(false);
     expect(controller.openingEnded).toBe(true);

@@ -25,7 +25,7 @@ export interface DashboardSources {
   readonly notifications: () =>
     | {
         ensureUnreadCount(): Promise<void>;
-        loadPopupNotifications(): Promise<unknown>;
+        loadPopupNotifications(options: { after?: Promise<unknown> }): Promise<unknown>;
         loadUnreadCount(): Promise<unknown>;
       }
     | undefined;
@@ -125,11 +125,14 @@ export class DashboardController {
   async init(): Promise<void> {
     if (!this._shown) return;
     const { session, wallet, tournaments, config } = this.sources;
+    // The popup notices open over the home once its batch has drawn, not between its answers.
+    let ended = () => {};
+    const after = new Promise<void>((resolve) => (ended = resolve));
     if (session.isLoggedIn) {
       void _safe(async () => {
         const notifications = this.sources.notifications();
         void _safe(() => notifications?.ensureUnreadCount() ?? Promise.resolve());
-        void _safe(() => notifications?.loadPopupNotifications() ?? Promise.resolve());
+        void _safe(() => notifications?.loadPopupNotifications({ after }) ?? Promise.resolve());
       });
     }
     const items: Promise<void>[] = [];
@@ -152,6 +155,7 @@ export class DashboardController {
       this.firstLoad = false;
       this.openingEnded = true;
     });
+    ended();
   }
 
   /** The pull-to-refresh batch; settles when every item has ended. */

@@ -416,16 +416,21 @@ describe('popup notices', () => {
 
   test('the logout closes the notices of the player who left', async () => {
     let closedBy: AbortSignal | undefined;
+    let waitedFor: Promise<unknown> | undefined;
     const showPopups: ShowPopupNotifications = (_notices, _onSeen, options) =>
       new Promise<void>((resolve) => {
         closedBy = options?.signal;
+        waitedFor = options?.after;
         options?.signal?.addEventListener('abort', () => resolve());
       });
     controller = new NotificationController(controller.repository, rig.stack.storage, {
       show: showPopups,
     });
-    const showing = controller.loadPopupNotifications();
+    // The page under the notices is handed on to the dialog.
+    const page = new Promise<void>(() => {});
+    const showing = controller.loadPopupNotifications({ after: page });
     await until(() => closedBy !== undefined);
+    expect(waitedFor).toBe(page);
     controller.clearUserData();
     await showing;
     expect(closedBy?.aborted).toBe(true);

@@ -303,8 +303,9 @@ export class NotificationController {
   /**
    * Shows the unread popup notices once per login, each marked read when the player has seen
    * it; completes when they are closed. A failed fetch is not repeated in the same login.
+   * `after` is what the page under the notices still draws: they open once it has settled.
    */
-  async loadPopupNotifications(): Promise<void> {
+  async loadPopupNotifications(options: { after?: Promise<unknown> } = {}): Promise<void> {
     if (this._popupsLoaded || this._popupsShowing || !this._hasToken()) return;
     this._popupsLoaded = true;
     const generation = this.storage.sessionGeneration;
@@ -319,6 +320,7 @@ export class NotificationController {
       this._popupsClose = close;
       await this.popups.show(unread, (notice) => void this.markAsRead(notice.id), {
         signal: close.signal,
+        after: options.after,
       });
     } catch (error) {
       log.warn('Popup notices failed:', describeError(error));

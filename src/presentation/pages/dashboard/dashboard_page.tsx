@@ -27,7 +27,7 @@ import { StorageService } from '../../../core/services/storage_service';
 import { useController } from '../../../core/services/use_controller';
 import { asDouble } from '../../../core/utils/json_utils';
 import { markPerformance } from '../../../core/utils/performance_marks';
-import { runWhenIdle } from '../../../core/utils/when_idle';
+import { HELD_FOR_OPENING_MS, runWhenIdle } from '../../../core/utils/when_idle';
 import { h, r, sp, useScale, w } from '../../../core/utils/scale';
 import type { ImportantMessage } from '../../../data/models/app_config_models';
 import type { DepositModel } from '../../../data/models/wallet_models';
@@ -451,9 +451,6 @@ const UpcomingHeader = memo(function UpcomingHeader() {
     <SectionHeader title="Upcoming tournaments" actionLabel="See all" onAction={openTournaments} />
   );
 });
-
-/** How long what is held for the opening batch waits at most, on a network that answers late. */
-export const HELD_FOR_OPENING_MS = 1500;
 
 /**
  * True at the first idle moment after `ended` is, or `HELD_FOR_OPENING_MS` after the first

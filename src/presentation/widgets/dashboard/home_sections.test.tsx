@@ -28,8 +28,8 @@ import {
   _LiveStreamCard,
   _UpcomingTournaments,
   depositNotice,
-  HELD_FOR_OPENING_MS,
 } from '../../pages/dashboard/dashboard_page';
+import { HELD_FOR_OPENING_MS } from '../../../core/utils/when_idle';
 import type { DashboardController } from '../../controllers/dashboard_controller';
 import { _date } from './recent_transactions';
 import { rankFooter, StatsSection, statTiles } from './stats_section';

@@ -8,7 +8,9 @@ import { FakeNavigator } from '../../../testing/fake_navigator';
 import { navigation } from '../../../core/services/navigation_service';
 import { overlayService } from '../../../core/services/overlay_service';
 import { registry } from '../../../core/services/registry';
+import { HELD_FOR_OPENING_MS } from '../../../core/utils/when_idle';
 import { NotificationModel } from '../../../data/models/notification_model';
+import { deferred } from '../../../testing/deferred';
 import { OverlayHost } from '../common/overlay_host';
 import { flingStep, showPopupNotifications } from './popup_notifications';
 
@@ -193,6 +195,29 @@ test('a signal aborted before the dialog opens leaves it closed and hands over n
   expect(done).toBe(true);
   expect(overlayService.isOpen).toBe(false);
   expect(seen).toEqual([]);
+});
+
+// The page under the dialog still drawing its answers holds the dialog back, for a while at most.
+test.each([
+  ['its answers drawn', true, 0],
+  ['its answers too slow to wait for', false, HELD_FOR_OPENING_MS],
+])('the dialog waits for the page under it: %s', async (_, settles, waited) => {
+  const page = deferred();
+  act(() => {
+    void showPopupNotifications([notice(1)], (n) => seen.push(n.id), { after: page.promise });
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(HELD_FOR_OPENING_MS - 100);
+  });
+  expect(overlayService.isOpen).toBe(false);
+  expect(seen).toEqual([]);
+  await act(async () => {
+    if (settles) page.resolve();
+    await jest.advanceTimersByTimeAsync(waited);
+  });
+  await opening();
+  expect(screen.getByTestId('popup-card')).toBeOnTheScreen();
+  expect(seen).toEqual([1]);
 });
 
 test.each<[number, 1 | -1 | 0]>([

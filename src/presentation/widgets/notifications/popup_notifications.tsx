@@ -26,7 +26,7 @@ import {
   type OverlayFrame,
 } from '../../../core/services/overlay_service';
 import { formatIstDate, prettyDates } from '../../../core/utils/json_utils';
-import { idleMoment } from '../../../core/utils/when_idle';
+import { HELD_FOR_OPENING_MS, idleMoment, settledWithin } from '../../../core/utils/when_idle';
 import { h, sp, useScale, w } from '../../../core/utils/scale';
 import type { NotificationModel } from '../../../data/models/notification_model';
 import { PopupNotices } from '../../controllers/popup_notices';
@@ -87,8 +87,10 @@ export const showPopupNotifications: ShowPopupNotifications = async (
   if (notifications.length === 0 || options.signal?.aborted) return;
   // The dialog pages over its own copy: what the caller does to its list changes no page.
   const notices = [...notifications];
-  // Built at the next idle moment: the answers that came with the notices (the page under the
-  // dialog) draw first, and the dialog then opens over them in one go.
+  // Built once the page under the dialog has drawn its answers (`after`, waited for a while at
+  // most), at the next idle moment: the dialog then opens over them in one go, and its drawing
+  // holds up none of them.
+  if (options.after) await settledWithin(options.after, HELD_FOR_OPENING_MS, options.signal);
   await idleMoment(options.signal);
   if (options.signal?.aborted) return;
   await overlayService.showCustom<void>((close, frame) => (
