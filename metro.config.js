@@ -3,7 +3,7 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./scripts/deferred_shared_chunk');
-const { withEagerStartScripts } = require('./scripts/eager_compile');
+const { withEagerScripts } = require('./scripts/eager_compile');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
@@ -19,8 +19,8 @@ const buildSettings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildSettings).digest('hex')}`;
 
 // The code that lazy pages share loads with the first of them, not with the first frame.
-// The scripts of the first frame compile as they download (see scripts/eager_compile.js).
-config.serializer.customSerializer = withEagerStartScripts(
+// Every script compiles as it downloads (see scripts/eager_compile.js).
+config.serializer.customSerializer = withEagerScripts(
   withDeferredSharedChunk(config.serializer.customSerializer),
 );
 

@@ -1,13 +1,14 @@
-// The web export's start-up scripts, compiled by the browser while they download.
+// The web export's scripts, compiled by the browser while they download.
 //
-// V8 compiles a function only when it is first called, on the main thread: for the scripts the
-// page runs before the first frame (the runtime, the entry with every module the first frame
-// needs) that lazy compilation was the largest single cost of the start. A script that begins
-// with the comment `//# allFunctionsCalledOnLoad` is compiled whole, on a background thread, as
-// it streams in (Chromium's explicit compile hints; to other engines it is a plain comment). This
-// serializer step puts that comment at the top of the scripts the page loads itself, and moves
-// their source maps down one line to match. Lazy chunks stay as they are: most of their code
-// runs only when a player opens the page.
+// V8 compiles a function only when it is first called, on the main thread. For the scripts the
+// page runs before the first frame that lazy compilation was the largest single cost of the
+// start; for a lazy chunk it falls on the main thread when its page is first drawn (the shell
+// at the splash's end, a tab at its first tap), in the middle of that frame. A script that
+// begins with the comment `//# allFunctionsCalledOnLoad` is compiled whole, on a background
+// thread, as it streams in (Chromium's explicit compile hints; to other engines it is a plain
+// comment). This serializer step puts that comment at the top of every script of the export and
+// moves their source maps down one line to match. A lazy chunk is fetched when its page opens
+// or is about to, so most of its code runs soon after.
 
 /** The comment that asks for the whole file to be compiled at once. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -20,9 +21,6 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  *   metadata: { isAsync?: boolean } & Record<string, unknown>;
  * }} Artifact
  */
-
-/** @param {Artifact} artifact */
-const loadsAtStart = (artifact) => artifact.type === 'js' && !artifact.metadata?.isAsync;
 
 /**
  * A source map with every generated line one further down. Plain maps get an empty first line;
@@ -42,16 +40,16 @@ function shiftMapOneLine(text) {
 }
 
 /**
- * The export's artifacts with the compile hint at the top of every script the page loads at
- * start, and their maps moved to match. A script that already starts with it is left alone.
+ * The export's artifacts with the compile hint at the top of every script, and their maps moved
+ * to match. A script that already starts with it is left alone.
  * @template {Artifact} A
  * @param {A[]} artifacts
  * @returns {A[]}
  */
-function markStartScripts(artifacts) {
+function markScripts(artifacts) {
   const marked = new Set(
     artifacts
-      .filter((a) => loadsAtStart(a) && !a.source.startsWith(COMPILE_HINT))
+      .filter((a) => a.type === 'js' && !a.source.startsWith(COMPILE_HINT))
       .map((a) => a.filename),
   );
   return artifacts.map((artifact) => {
@@ -70,17 +68,17 @@ function markStartScripts(artifacts) {
  * bytecode, and the development server's bundles are not worth compiling whole).
  * @param {(...args: any[]) => Promise<any>} serializer
  */
-function withEagerStartScripts(serializer) {
+function withEagerScripts(serializer) {
   /** @param {any[]} args */
   const wrapped = async (...args) => {
     const output = await serializer(...args);
     if (!output || typeof output !== 'object' || !Array.isArray(output.artifacts)) return output;
     const [, , graph, options] = args;
     if (graph?.transformOptions?.platform !== 'web' || options?.dev) return output;
-    return { ...output, artifacts: markStartScripts(output.artifacts) };
+    return { ...output, artifacts: markScripts(output.artifacts) };
   };
   // Expo looks for the serializer it wrapped on its own.
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { COMPILE_HINT, markStartScripts, withEagerStartScripts };
+module.exports = { COMPILE_HINT, markScripts, withEagerScripts };

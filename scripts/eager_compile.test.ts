@@ -1,7 +1,7 @@
-import { COMPILE_HINT, markStartScripts, withEagerStartScripts } from './eager_compile';
+import { COMPILE_HINT, markScripts, withEagerScripts } from './eager_compile';
 
 // A web export cut down to what the step reads: the runtime and the entry (loaded by the page),
-// a lazy page, and the entry's source map.
+// a lazy page, the entry's and the page's source maps, and a style sheet.
 const DIR = '_expo/static/js/web/';
 const ENTRY = `${DIR}index-3333.js`;
 const LAZY = `${DIR}login_page-4444.js`;
@@ -28,6 +28,8 @@ function exportOf(): Artifact[] {
     },
     { filename: `${ENTRY}.map`, type: 'map', source: JSON.stringify(ENTRY_MAP), metadata: {} },
     { filename: LAZY, type: 'js', source: '__d(function(){},9,[]);', metadata: { isAsync: true } },
+    { filename: `${LAZY}.map`, type: 'map', source: JSON.stringify(ENTRY_MAP), metadata: {} },
+    { filename: `${DIR}app.css`, type: 'css', source: 'body{margin:0}', metadata: {} },
   ];
 }
 
@@ -37,24 +39,27 @@ const sourceOf = (artifacts: Artifact[], name: string) =>
 /** The segments of each generated line of a plain source map. */
 const lineSegments = (map: string) => (JSON.parse(map) as { mappings: string }).mappings.split(';');
 
-test('the scripts the page loads start with the hint; lazy chunks are left as they were', () => {
-  const result = markStartScripts(exportOf());
+test('every script starts with the hint, lazy chunks too; other files are left as they were', () => {
+  const result = markScripts(exportOf());
 
-  for (const name of [RUNTIME, ENTRY]) {
+  for (const name of [RUNTIME, ENTRY, LAZY]) {
     const [first, ...rest] = sourceOf(result, name).split('\n');
     expect(first).toBe(COMPILE_HINT);
     expect(rest.join('\n')).toBe(sourceOf(exportOf(), name));
   }
-  expect(sourceOf(result, LAZY)).toBe(sourceOf(exportOf(), LAZY));
+  expect(sourceOf(result, `${DIR}app.css`)).toBe('body{margin:0}');
 });
 
-test("each line of the entry still maps to its own source after the hint's line", () => {
-  const before = lineSegments(sourceOf(exportOf(), `${ENTRY}.map`));
-  const after = lineSegments(sourceOf(markStartScripts(exportOf()), `${ENTRY}.map`));
+test.each([ENTRY, LAZY])(
+  "each line of %s still maps to its own source after the hint's line",
+  (script) => {
+    const before = lineSegments(sourceOf(exportOf(), `${script}.map`));
+    const after = lineSegments(sourceOf(markScripts(exportOf()), `${script}.map`));
 
-  expect(after[0]).toBe('');
-  expect(after.slice(1)).toEqual(before);
-});
+    expect(after[0]).toBe('');
+    expect(after.slice(1)).toEqual(before);
+  },
+);
 
 test('an index map moves each section down a line', () => {
   const indexed = {
@@ -68,19 +73,19 @@ test('an index map moves each section down a line', () => {
     a.type === 'map' ? { ...a, source: JSON.stringify(indexed) } : a,
   );
 
-  const map = JSON.parse(sourceOf(markStartScripts(artifacts), `${ENTRY}.map`)) as typeof indexed;
+  const map = JSON.parse(sourceOf(markScripts(artifacts), `${ENTRY}.map`)) as typeof indexed;
   expect(map.sections.map((s) => s.offset.line)).toEqual([1, 3]);
 });
 
 test('a second pass adds no second hint and moves no map again', () => {
-  const once = markStartScripts(exportOf());
-  expect(markStartScripts(once)).toEqual(once);
+  const once = markScripts(exportOf());
+  expect(markScripts(once)).toEqual(once);
 });
 
 describe('the wrapped serializer', () => {
   const serializer = async () => ({ artifacts: exportOf() });
   const run = (platform: string, dev: boolean) =>
-    withEagerStartScripts(serializer)('index.ts', [], { transformOptions: { platform } }, { dev });
+    withEagerScripts(serializer)('index.ts', [], { transformOptions: { platform } }, { dev });
 
   test.each([
     ['web', false, true],
